@@ -21,7 +21,7 @@ export default defineConfig({
   },
   webServer: {
     command: 'npx tsx server/src/main.ts',
-    url: `http://127.0.0.1:${port}/attendance/api/app/latest?platform=android`,
+    url: `http://127.0.0.1:${port}/attendance/api/auth/presence`,
     reuseExistingServer: false,
     timeout: 120_000,
     env: { PORT: String(port), DATABASE_PATH: ':memory:', HOST: '127.0.0.1' },
