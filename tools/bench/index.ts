@@ -1,0 +1,13 @@
+// `npm run bench`: runs every benchmark module listed here, one after another, in one process.
+// Each module exports `run(): Promise<void>` and prints its own ratios.
+const benches: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
+  // ['server', () => import('./server')],
+  // ['face', () => import('./face')],
+];
+
+const only = process.argv[2];
+for (const [name, load] of benches) {
+  if (only && only !== name) continue;
+  console.log(`\n## ${name}`);
+  await (await load()).run();
+}
