@@ -1,0 +1,49 @@
+import { ApiError, apiClient, type ApiClient } from './client';
+import { isJsonObject, readBool, readText, readTextOrNull } from './json';
+import { UnexpectedAnswerError } from './session';
+import { SecureKeys, SecureStore } from '../app/stores';
+
+/** What the server says about this punch device. */
+export interface DeviceInfo {
+  orgName: string;
+  branchName: string | null;
+  /** The device's own name; shown in place of the branch when there is none. */
+  device: string;
+  developerActive: boolean;
+}
+
+export function parseDeviceInfo(answer: unknown): DeviceInfo {
+  if (!isJsonObject(answer)) throw new UnexpectedAnswerError('/face/device-info');
+  return {
+    orgName: readText(answer.org_name),
+    branchName: readTextOrNull(answer.branch_name),
+    device: readText(answer.device),
+    developerActive: readBool(answer.developer_active),
+  };
+}
+
+export async function fetchDeviceInfo(client: ApiClient = apiClient()): Promise<DeviceInfo> {
+  return parseDeviceInfo(await client.get('/face/device-info', undefined, true));
+}
+
+/** Checks a typed or issued key with the server and, when it is accepted, keeps and stores it. */
+export async function activateDeviceKey(key: string, client: ApiClient = apiClient()): Promise<DeviceInfo> {
+  const previous = client.deviceKey;
+  const trimmed = key.trim();
+  client.deviceKey = trimmed;
+  try {
+    const info = parseDeviceInfo(await client.get('/face/device-info', undefined, true));
+    await SecureStore.write(SecureKeys.deviceKey, trimmed);
+    return info;
+  } catch (e) {
+    client.deviceKey = previous;
+    if (e instanceof ApiError && e.status === 401) throw new ApiError(401, 'unknown_device');
+    throw e;
+  }
+}
+
+/** Turns the punch device back into an ordinary app. */
+export async function clearDeviceKey(client: ApiClient = apiClient()): Promise<void> {
+  client.deviceKey = null;
+  await SecureStore.delete(SecureKeys.deviceKey);
+}

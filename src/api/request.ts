@@ -1,0 +1,53 @@
+// Builds the HTTP request of one API call: address, headers in their fixed order, body.
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface RequestSpec {
+  method: HttpMethod;
+  path: string;
+  body?: unknown;
+  query?: Record<string, string>;
+  deviceMode?: boolean;
+}
+
+export interface Credentials {
+  token: string | null;
+  deviceKey: string | null;
+}
+
+export interface BuiltRequest {
+  url: string;
+  method: HttpMethod;
+  /** Name and value pairs, in the order they are sent. */
+  headers: [string, string][];
+  body: string | undefined;
+}
+
+export function buildUrl(base: string, path: string, query?: Record<string, string>): string {
+  const address = base + path;
+  if (query === undefined) return address;
+  // The parameters replace whatever query the address had.
+  const hash = address.indexOf('#');
+  const noFragment = hash < 0 ? address : address.slice(0, hash);
+  const q = noFragment.indexOf('?');
+  const bare = q < 0 ? noFragment : noFragment.slice(0, q);
+  const search = new URLSearchParams(query).toString();
+  return search === '' ? bare : `${bare}?${search}`;
+}
+
+export function buildRequest(base: string, spec: RequestSpec, creds: Credentials): BuiltRequest {
+  const headers: [string, string][] = [['Accept', 'application/json']];
+  const hasBody = spec.body !== undefined;
+  if (hasBody) headers.push(['Content-Type', 'application/json; charset=utf-8']);
+  if (spec.deviceMode) {
+    if (creds.deviceKey !== null) headers.push(['X-Device-Key', creds.deviceKey]);
+  } else if (creds.token !== null) {
+    headers.push(['Authorization', `Bearer ${creds.token}`]);
+  }
+  return {
+    url: buildUrl(base, spec.path, spec.query),
+    method: spec.method,
+    headers,
+    body: hasBody ? JSON.stringify(spec.body) : undefined,
+  };
+}

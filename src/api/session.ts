@@ -1,0 +1,69 @@
+import { ApiError, apiClient, type ApiClient } from './client';
+import { isJsonObject } from './json';
+import { parseCurrentUser, type CurrentUser } from './user';
+import { persistSession } from '../app/stores';
+
+/** An answer of a shape the endpoint never gives: a failure, but not an ApiError. */
+export class UnexpectedAnswerError extends Error {
+  constructor(path: string) {
+    super(`unexpected answer from ${path}`);
+    this.name = 'UnexpectedAnswerError';
+  }
+}
+
+/** Reads a {token, user} answer of a sign-in endpoint. */
+export function parseSignInAnswer(path: string, answer: unknown): { token: string; user: CurrentUser } {
+  if (!isJsonObject(answer) || typeof answer.token !== 'string') throw new UnexpectedAnswerError(path);
+  try {
+    return { token: answer.token, user: parseCurrentUser(answer.user) };
+  } catch {
+    throw new UnexpectedAnswerError(path);
+  }
+}
+
+/** Password sign-in; stores the new sign-in. A 401 of any code reads as wrong credentials. */
+export async function signIn(username: string, password: string, client: ApiClient = apiClient()): Promise<CurrentUser> {
+  let answer: unknown;
+  try {
+    answer = await client.post('/auth/login', { username, password, remember: true });
+  } catch (e) {
+    if (e instanceof ApiError && e.status === 401) throw new ApiError(401, 'invalid_credentials');
+    throw e;
+  }
+  const { token, user } = parseSignInAnswer('/auth/login', answer);
+  client.token = token;
+  client.user = user;
+  await persistSession(client);
+  return user;
+}
+
+/** Local sign-out: drops every credential of a user (the device key and biometric account stay). */
+export async function signOut(client: ApiClient = apiClient()): Promise<void> {
+  client.developerToken = null;
+  client.developerUser = null;
+  client.token = null;
+  client.user = null;
+  await persistSession(client);
+}
+
+/** Ends a developer's visit to a client organisation; the stored sign-in already is the developer's own. */
+export function developerLeave(client: ApiClient = apiClient()): void {
+  if (client.developerToken === null) return;
+  // Built now, so it still carries the client organisation's token; its outcome does not matter.
+  client.post('/auth/developer-leave', {}).catch(() => undefined);
+  client.token = client.developerToken;
+  client.user = client.developerUser;
+  client.developerToken = null;
+  client.developerUser = null;
+}
+
+/** Whether a developer is inside the signed-in user's organisation; on any failure, the previous answer. */
+export async function fetchPresence(previous: boolean, client: ApiClient = apiClient()): Promise<boolean> {
+  try {
+    const answer = await client.get('/auth/presence');
+    if (!isJsonObject(answer)) return previous;
+    return answer.developer_active === true;
+  } catch {
+    return previous;
+  }
+}

@@ -1,0 +1,17 @@
+import { useSyncExternalStore } from 'react';
+import { appSettings, type AppSettings } from './settings';
+import { dataVersion } from './dataVersion';
+
+/** The settings; the caller re-renders on every notifyChanged. */
+export function useAppSettings(): AppSettings {
+  const s = appSettings();
+  useSyncExternalStore(s.subscribe, s.getSnapshot);
+  return s;
+}
+
+/** The current data version; the caller re-renders when it moves. */
+export function useDataVersion(): number {
+  const d = dataVersion();
+  useSyncExternalStore(d.subscribe, () => d.value);
+  return d.value;
+}

@@ -1,0 +1,141 @@
+import { Observable } from './observable';
+import { LocalPrefs, PrefKeys, restoreSession, biometricAccounts } from './stores';
+import { apiClient, type ApiClient } from '../api/client';
+import { currentLanguage, setCurrentLanguage, isLanguage, type Language } from './l10n';
+import type { LifecycleState } from '../platform/lifecycle';
+
+export const DEFAULT_LOCK_MINUTES = 5;
+
+export interface AppSettingsDeps {
+  client?: ApiClient;
+  /** Wall-clock milliseconds. */
+  now?: () => number;
+}
+
+/** The app's observable settings; every notification makes the root view rebuild. */
+export class AppSettings extends Observable {
+  dark = false;
+  kioskLanguage: Language = 'ar';
+  pendingMessage: string | null = null;
+  lockMinutes = DEFAULT_LOCK_MINUTES;
+  locked = false;
+  /** Wall-clock milliseconds when the app last left the foreground. */
+  backgroundSince: number | null = null;
+
+  private readonly client: () => ApiClient;
+  private readonly now: () => number;
+
+  constructor(deps: AppSettingsDeps = {}) {
+    super();
+    const { client, now } = deps;
+    this.client = client ? () => client : apiClient;
+    this.now = now ?? Date.now;
+  }
+
+  notifyChanged(): void {
+    this.notify();
+  }
+
+  /** Start-up loading: settings, stored sign-in, biometric account, lock state, forced sign-out callback. */
+  async load(): Promise<void> {
+    const prefs = await LocalPrefs.obtain();
+    const lang = prefs.getText(PrefKeys.lang);
+    setCurrentLanguage(isLanguage(lang) ? lang : 'ar');
+    this.dark = prefs.getBool(PrefKeys.dark) ?? false;
+    const kiosk = prefs.getText(PrefKeys.kioskLang);
+    this.kioskLanguage = isLanguage(kiosk) ? kiosk : currentLanguage();
+    const client = this.client();
+    await restoreSession(client);
+    await biometricAccounts().load();
+    if (client.deviceKey !== null) setCurrentLanguage(this.kioskLanguage);
+    const minutes = prefs.getInt(PrefKeys.lockMinutes);
+    this.lockMinutes = minutes !== null && minutes >= 0 ? minutes : DEFAULT_LOCK_MINUTES;
+    this.locked = this.lockApplies;
+    client.onUnauthorised = (message) => {
+      this.pendingMessage = message;
+      this.notifyChanged();
+    };
+  }
+
+  setLanguage(code: Language): void {
+    setCurrentLanguage(code);
+    this.write((p) => p.setText(PrefKeys.lang, code));
+    this.notifyChanged();
+  }
+
+  setKioskLanguage(code: Language): void {
+    this.kioskLanguage = code;
+    setCurrentLanguage(code);
+    this.write((p) => p.setText(PrefKeys.kioskLang, code));
+    this.notifyChanged();
+  }
+
+  setDark(on: boolean): void {
+    this.dark = on;
+    this.write((p) => p.setBool(PrefKeys.dark, on));
+    this.notifyChanged();
+  }
+
+  setLockMinutes(n: number): void {
+    this.lockMinutes = n;
+    this.write((p) => p.setInt(PrefKeys.lockMinutes, n));
+    this.notifyChanged();
+  }
+
+  unlock(): void {
+    this.locked = false;
+    this.notifyChanged();
+  }
+
+  /** The message for the sign-in screen, once; no notification. */
+  takePendingMessage(): string | null {
+    const m = this.pendingMessage;
+    this.pendingMessage = null;
+    return m;
+  }
+
+  /** Signed in as a user (not a punch device) with a lock time chosen. */
+  get lockApplies(): boolean {
+    return this.lockHolder && this.lockMinutes >= 1;
+  }
+
+  /** The lock view may show: a user is signed in and this is not a punch device. */
+  get lockHolder(): boolean {
+    const c = this.client();
+    return c.token !== null && c.user !== null && c.deviceKey === null;
+  }
+
+  /** The lock view is drawn: locked, and a user who could unlock it is signed in. */
+  get lockShown(): boolean {
+    return this.locked && this.lockHolder;
+  }
+
+  onLifecycleChange(state: LifecycleState): void {
+    if (state === 'paused' || state === 'hidden') {
+      this.backgroundSince ??= this.now();
+      return;
+    }
+    if (state !== 'resumed') return;
+    const since = this.backgroundSince;
+    this.backgroundSince = null;
+    if (since === null || !this.lockApplies || this.locked) return;
+    const seconds = Math.floor((this.now() - since) / 1000);
+    if (seconds >= this.lockMinutes * 60) {
+      this.locked = true;
+      this.notifyChanged();
+    }
+  }
+
+  // The value is already in force; the store write runs on its own and a failure is not reported.
+  private write(action: (prefs: LocalPrefs) => void): void {
+    LocalPrefs.obtain().then(action, () => console.debug('prefs: store unavailable'));
+  }
+}
+
+let instance: AppSettings | null = null;
+
+/** The process-wide settings, created on first use. */
+export function appSettings(): AppSettings {
+  instance ??= new AppSettings();
+  return instance;
+}
