@@ -1,10 +1,11 @@
+import { ar } from './ar';
 import { en, type TextKey } from './en';
 
 type Table = Readonly<Record<TextKey, string>>;
 
-// Arabic, French and Turkish are being translated; until each lands it reads English.
+// French and Turkish are being translated; until each lands it reads English.
 export const tables: Readonly<Record<'ar' | 'en' | 'fr' | 'tr', Table>> = {
-  ar: en,
+  ar,
   en,
   fr: en,
   tr: en,
