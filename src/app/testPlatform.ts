@@ -1,0 +1,12 @@
+import { usePlatformForTests } from '../platform';
+import { memoryPrefs, memorySecureStore } from '../platform/memory';
+import { LocalPrefs } from './stores';
+
+/** Fresh in-memory stores in place of the browser's, for tests in node. */
+export function freshStores(prefs: Record<string, string> = {}, secure: Record<string, string> = {}) {
+  const p = memoryPrefs(prefs);
+  const s = memorySecureStore(secure);
+  usePlatformForTests({ prefs: p, secureStore: s });
+  LocalPrefs.resetForTests();
+  return { prefs: p, secure: s };
+}
