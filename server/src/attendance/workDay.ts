@@ -1,0 +1,37 @@
+// Which work day a moment belongs to. A work day opens some hours before the shift starts and
+// lasts 24 hours, so a shift that crosses midnight stays with the day it started on, and a late
+// punch-out after midnight still closes the day before.
+import { addDays, clockMinutes, localParts, zonedInstant } from './zone';
+
+/** Hours before the shift start at which its work day opens. */
+const LEAD_MINUTES = 4 * 60;
+/** Without a shift the work day opens at 04:00. */
+const DEFAULT_OPEN_MINUTES = 4 * 60;
+
+/** Minutes after local midnight of the date at which its work day opens (may be negative). */
+export function dayOpenMinutes(shiftStart: string | null): number {
+  return shiftStart === null ? DEFAULT_OPEN_MINUTES : clockMinutes(shiftStart) - LEAD_MINUTES;
+}
+
+export interface Window {
+  from: number;
+  to: number;
+}
+
+/** The instants [from, to) of the work day of `date`. */
+export function workDayWindow(date: string, shiftStart: string | null, zone: string): Window {
+  const open = dayOpenMinutes(shiftStart);
+  return { from: zonedInstant(date, open, zone), to: zonedInstant(addDays(date, 1), open, zone) };
+}
+
+/** The work day (a local date) that the instant falls into. */
+export function workDayOf(ms: number, shiftStart: string | null, zone: string): string {
+  const open = dayOpenMinutes(shiftStart);
+  const local = localParts(ms, zone);
+  // open may be below 0 (shift before 04:00) or, near midnight, the window may belong to tomorrow.
+  for (const candidate of [local.date, addDays(local.date, -1), addDays(local.date, 1)]) {
+    const w = workDayWindow(candidate, shiftStart, zone);
+    if (ms >= w.from && ms < w.to) return candidate;
+  }
+  return local.date;
+}

@@ -1,0 +1,88 @@
+// Nearest enrolled employee by cosine similarity (dot product of unit vectors), best per employee,
+// with a threshold and a margin over the runner-up that depend on the organisation's sensitivity.
+import { FACE_DIM } from './vector';
+
+export const SENSITIVITIES = ['high', 'balanced', 'strict'] as const;
+export type Sensitivity = (typeof SENSITIVITIES)[number];
+
+// Measured with the client's model: the same person scores 0.69–0.96, different people at most
+// 0.23. Every threshold sits between the two, "high" nearest the impostors' side.
+export const RULES: Record<Sensitivity, { threshold: number; margin: number }> = {
+  high: { threshold: 0.42, margin: 0.06 },
+  balanced: { threshold: 0.5, margin: 0.08 },
+  strict: { threshold: 0.6, margin: 0.12 },
+};
+
+/** An organisation's enrolled vectors, grouped by employee, in one flat array for the scan. */
+export interface FaceIndex {
+  /** employee ids, one per group */
+  employees: Int32Array;
+  /** start of each group in vectors (in vectors, not floats); starts[n] = total */
+  starts: Int32Array;
+  data: Float32Array;
+}
+
+export function buildIndex(groups: ReadonlyArray<{ employeeId: number; vectors: Float32Array[] }>): FaceIndex {
+  const used = groups.filter((g) => g.vectors.length > 0);
+  const total = used.reduce((n, g) => n + g.vectors.length, 0);
+  const employees = new Int32Array(used.length);
+  const starts = new Int32Array(used.length + 1);
+  const data = new Float32Array(total * FACE_DIM);
+  let at = 0;
+  used.forEach((g, i) => {
+    employees[i] = g.employeeId;
+    starts[i] = at;
+    for (const v of g.vectors) data.set(v, (at++) * FACE_DIM);
+  });
+  starts[used.length] = at;
+  return { employees, starts, data };
+}
+
+export interface Ranking {
+  employeeId: number;
+  score: number;
+  /** best score of any other employee, -1 when there is none */
+  runnerUp: number;
+}
+
+/** Best and second-best employee; null when the index is empty. */
+export function rank(index: FaceIndex, probe: Float32Array): Ranking | null {
+  const { employees, starts, data } = index;
+  let best = -Infinity;
+  let second = -Infinity;
+  let bestEmployee = -1;
+  for (let g = 0; g < employees.length; g++) {
+    let groupBest = -Infinity;
+    for (let v = starts[g]!; v < starts[g + 1]!; v++) {
+      const s = dot(data, v * FACE_DIM, probe);
+      if (s > groupBest) groupBest = s;
+    }
+    if (groupBest > best) {
+      second = best;
+      best = groupBest;
+      bestEmployee = employees[g]!;
+    } else if (groupBest > second) second = groupBest;
+  }
+  if (bestEmployee < 0) return null;
+  return { employeeId: bestEmployee, score: best, runnerUp: second === -Infinity ? -1 : second };
+}
+
+export function dot(data: Float32Array, offset: number, probe: Float32Array): number {
+  let s0 = 0;
+  let s1 = 0;
+  let s2 = 0;
+  let s3 = 0;
+  for (let i = 0; i < FACE_DIM; i += 4) {
+    s0 += data[offset + i]! * probe[i]!;
+    s1 += data[offset + i + 1]! * probe[i + 1]!;
+    s2 += data[offset + i + 2]! * probe[i + 2]!;
+    s3 += data[offset + i + 3]! * probe[i + 3]!;
+  }
+  return s0 + s1 + s2 + s3;
+}
+
+/** Whether the ranking is a match under the sensitivity. */
+export function accepts(r: Ranking, sensitivity: Sensitivity): boolean {
+  const rule = RULES[sensitivity];
+  return r.score > rule.threshold && r.score - r.runnerUp >= rule.margin;
+}
