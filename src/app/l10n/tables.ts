@@ -1,12 +1,13 @@
 import { ar } from './ar';
+import { fr } from './fr';
 import { en, type TextKey } from './en';
 
 type Table = Readonly<Record<TextKey, string>>;
 
-// French and Turkish are being translated; until each lands it reads English.
+// Turkish is being translated; until it lands it reads English.
 export const tables: Readonly<Record<'ar' | 'en' | 'fr' | 'tr', Table>> = {
   ar,
   en,
-  fr: en,
+  fr,
   tr: en,
 };
