@@ -1,0 +1,190 @@
+// The embedding of one decoded still, given the faces the accurate detector found on it and the model.
+// Pure apart from the model run, so every rule can be exercised on crafted pictures.
+import {
+  type RgbaImage, crop, rotate, resize, luma, mean, percentiles, gammaFor, stretchLimits, applyGamma, clamp,
+} from './imageOps';
+
+export type EmbedFailure = 'no_face' | 'too_small' | 'too_dark';
+
+export interface EmbedResult {
+  embedding?: number[];
+  code?: EmbedFailure;
+  brightness?: number;
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface StillFace {
+  box: { left: number; top: number; right: number; bottom: number };
+  /** Eye centres, when the detector gave both. */
+  eyes?: [Point, Point];
+}
+
+/** What the pipeline needs of the model: its shapes, and one run of [rows, H, W, 3] into [rows, N]. */
+export interface EmbeddingModel {
+  inputShape: readonly number[];
+  outputShape: readonly number[];
+  run(input: Float32Array): Promise<Float32Array>;
+}
+
+/** Halves away from zero. */
+export function roundHalfAway(v: number): number {
+  return Math.sign(v) * Math.round(Math.abs(v));
+}
+
+const MIN_FACE = 80;
+const MIN_SECOND_CROP = 60;
+const FLAT_RANGE = 35;
+
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** A square of `side` around (cx, cy), its corner clamped into the picture and its size to what is left. */
+export function clampedSquare(cx: number, cy: number, side: number, W: number, H: number): Rect {
+  const x = clamp(cx - Math.floor(side / 2), 0, Math.max(W - 1, 0));
+  const y = clamp(cy - Math.floor(side / 2), 0, Math.max(H - 1, 0));
+  return { x, y, width: Math.min(W - x, side), height: Math.min(H - y, side) };
+}
+
+/** Tilt of the line between the eyes in degrees, or null when it is not to be levelled. */
+export function levellingAngle(eyes: [Point, Point] | undefined): number | null {
+  if (!eyes) return null;
+  const [p1, p2] = eyes[0].x <= eyes[1].x ? eyes : [eyes[1], eyes[0]];
+  const r = (Math.atan2(p2.y - p1.y, p2.x - p1.x) * 180) / Math.PI;
+  return Math.abs(r) > 3 && Math.abs(r) < 35 ? r : null;
+}
+
+/** Where a point at (px, py) of a W×H image lands after `rotate` by θ degrees into a W′×H′ image. */
+export function rotatePoint(px: number, py: number, W: number, H: number, Wr: number, Hr: number, degrees: number): Point {
+  const t = (degrees * Math.PI) / 180;
+  const dx = px - W / 2;
+  const dy = py - H / 2;
+  return { x: Wr / 2 + dx * Math.cos(t) - dy * Math.sin(t), y: Hr / 2 + dx * Math.sin(t) + dy * Math.cos(t) };
+}
+
+export interface Tone {
+  brightness: number;
+  g: number;
+  low: number;
+  range: number;
+}
+
+/** Brightness, flatness and the tone mapping of the model-sized face; a failure code when it is unusable. */
+export function toneOf(face: RgbaImage, minBrightness: number): Tone | { code: 'too_dark'; brightness: number } {
+  const y = luma(face);
+  const brightness = mean(y);
+  if (brightness < minBrightness) return { code: 'too_dark', brightness };
+  const { p2, p98 } = percentiles(y);
+  if (p98 - p2 < FLAT_RANGE) return { code: 'too_dark', brightness };
+  const g = gammaFor(brightness);
+  const { low, range } = stretchLimits(y, g);
+  return { brightness, g, low, range };
+}
+
+/** Writes one model input row (H × W × 3, R G B) at `offset`, optionally mirrored left to right. */
+export function writeInputRow(out: Float32Array, offset: number, face: RgbaImage, tone: Tone, mirrored: boolean): void {
+  const { width: W, height: H, data } = face;
+  // The tone curve depends only on the channel value: one table for all pixels.
+  const table = new Float32Array(256);
+  for (let c = 0; c < 256; c++) {
+    const v = clamp(((applyGamma(c, tone.g) - tone.low) / tone.range) * 255, 0, 255);
+    table[c] = (v - 127.5) / 128;
+  }
+  let o = offset;
+  for (let y = 0; y < H; y++)
+    for (let x = 0; x < W; x++) {
+      const sx = mirrored ? W - 1 - x : x;
+      const i = (y * W + sx) * 4;
+      out[o++] = table[data[i]];
+      out[o++] = table[data[i + 1]];
+      out[o++] = table[data[i + 2]];
+    }
+}
+
+export function normalised(v: ArrayLike<number>): number[] {
+  let s = 0;
+  for (let i = 0; i < v.length; i++) s += v[i] * v[i];
+  const norm = Math.sqrt(s);
+  return Array.from(v, (x) => (norm === 0 ? x : x / norm));
+}
+
+export function largestFace<F extends StillFace>(faces: readonly F[]): F | undefined {
+  const area = (f: StillFace) => (f.box.right - f.box.left) * (f.box.bottom - f.box.top);
+  return [...faces].sort((a, b) => area(b) - area(a))[0];
+}
+
+/** The face crop in model input size, or a failure code. */
+export function faceCrop(img: RgbaImage, face: StillFace, W: number, H: number): RgbaImage | EmbedFailure {
+  const bw = face.box.right - face.box.left;
+  const bh = face.box.bottom - face.box.top;
+  const d = Math.max(bw, bh);
+  if (d < MIN_FACE) return 'too_small';
+  const cx = roundHalfAway((face.box.left + face.box.right) / 2);
+  const cy = roundHalfAway((face.box.top + face.box.bottom) / 2);
+  const first = clampedSquare(cx, cy, roundHalfAway(1.7 * d), img.width, img.height);
+  let work = crop(img, first.x, first.y, first.width, first.height);
+  let centre: Point = { x: cx - first.x, y: cy - first.y };
+  const r = levellingAngle(face.eyes);
+  if (r !== null) {
+    const rotated = rotate(work, -r);
+    centre = rotatePoint(centre.x, centre.y, work.width, work.height, rotated.width, rotated.height, -r);
+    work = rotated;
+  }
+  const second = clampedSquare(
+    roundHalfAway(centre.x), roundHalfAway(centre.y), roundHalfAway(1.15 * d), work.width, work.height,
+  );
+  if (second.width < MIN_SECOND_CROP || second.height < MIN_SECOND_CROP) return 'too_small';
+  return resize(crop(work, second.x, second.y, second.width, second.height), W, H);
+}
+
+/** Model input height, width and embedding length, read from the model's own shapes. */
+export function modelDims(model: EmbeddingModel): { rows: number; H: number; W: number; N: number } {
+  const [rows, H, W] = model.inputShape;
+  const N = model.outputShape[model.outputShape.length - 1];
+  return { rows, H, W, N };
+}
+
+/**
+ * Embeds the largest face: picture and mirror, each output row L2-normalised, summed and normalised again.
+ * With a batch of 2 both go in one run (the rows are independent); a batch-1 model runs twice.
+ */
+export async function embedImage(
+  img: RgbaImage, faces: readonly StillFace[], minBrightness: number, model: EmbeddingModel,
+): Promise<EmbedResult> {
+  const face = largestFace(faces);
+  if (!face) return { code: 'no_face' };
+  const { rows, H, W, N } = modelDims(model);
+  const sized = faceCrop(img, face, W, H);
+  if (typeof sized === 'string') return { code: sized };
+  const tone = toneOf(sized, minBrightness);
+  if ('code' in tone) return { code: tone.code, brightness: tone.brightness };
+
+  const rowSize = H * W * 3;
+  let outputs: ArrayLike<number>[];
+  if (rows >= 2) {
+    const input = new Float32Array(rows * rowSize);
+    writeInputRow(input, 0, sized, tone, false);
+    writeInputRow(input, rowSize, sized, tone, true);
+    const out = await model.run(input);
+    outputs = [out.subarray(0, N), out.subarray(N, 2 * N)];
+  } else {
+    outputs = [];
+    for (const mirrored of [false, true]) {
+      const input = new Float32Array(rowSize);
+      writeInputRow(input, 0, sized, tone, mirrored);
+      outputs.push((await model.run(input)).subarray(0, N));
+    }
+  }
+  const [a, b] = outputs.map(normalised);
+  const sum = a.map((v, i) => v + b[i]);
+  const s = Math.sqrt(sum.reduce((acc, v) => acc + v * v, 0));
+  if (!(s > 0) || !Number.isFinite(s)) return { code: 'no_face' };
+  return { embedding: sum.map((v) => v / s), brightness: tone.brightness };
+}
