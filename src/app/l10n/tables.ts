@@ -1,13 +1,9 @@
 import { ar } from './ar';
-import { fr } from './fr';
 import { en, type TextKey } from './en';
+import { fr } from './fr';
+import { tr } from './tr';
 
 type Table = Readonly<Record<TextKey, string>>;
 
-// Turkish is being translated; until it lands it reads English.
-export const tables: Readonly<Record<'ar' | 'en' | 'fr' | 'tr', Table>> = {
-  ar,
-  en,
-  fr,
-  tr: en,
-};
+/** One table per language; each is typed against the English key set. */
+export const tables: Readonly<Record<'ar' | 'en' | 'fr' | 'tr', Table>> = { ar, en, fr, tr };
