@@ -26,9 +26,8 @@ export function workDayWindow(date: string, shiftStart: string | null, zone: str
 
 /** The work day (a local date) that the instant falls into. */
 export function workDayOf(ms: number, shiftStart: string | null, zone: string): string {
-  const open = dayOpenMinutes(shiftStart);
   const local = localParts(ms, zone);
-  // open may be below 0 (shift before 04:00) or, near midnight, the window may belong to tomorrow.
+  // The window may open before midnight (early shifts) or start tomorrow: try the neighbours.
   for (const candidate of [local.date, addDays(local.date, -1), addDays(local.date, 1)]) {
     const w = workDayWindow(candidate, shiftStart, zone);
     if (ms >= w.from && ms < w.to) return candidate;

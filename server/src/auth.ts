@@ -1,0 +1,288 @@
+import crypto from 'node:crypto';
+import { promisify } from 'node:util';
+import type { FastifyRequest } from 'fastify';
+import type { Db } from './db/open';
+import { httpError } from './errors';
+import { isoAt } from './time';
+
+// ---------- hashing ----------
+
+const SCRYPT_N = 16384;
+const SCRYPT_R = 8;
+const SCRYPT_P = 1;
+const KEY_LEN = 32;
+const scryptAsync = promisify(crypto.scrypt) as (
+  pw: crypto.BinaryLike,
+  salt: crypto.BinaryLike,
+  len: number,
+  opts: crypto.ScryptOptions,
+) => Promise<Buffer>;
+
+function encodeHash(salt: Buffer, key: Buffer): string {
+  return `scrypt$${SCRYPT_N}$${SCRYPT_R}$${SCRYPT_P}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+export function hashPasswordSync(password: string): string {
+  const salt = crypto.randomBytes(16);
+  return encodeHash(salt, crypto.scryptSync(password.normalize('NFC'), salt, KEY_LEN, { N: SCRYPT_N, r: SCRYPT_R, p: SCRYPT_P }));
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  return encodeHash(salt, await scryptAsync(password.normalize('NFC'), salt, KEY_LEN, { N: SCRYPT_N, r: SCRYPT_R, p: SCRYPT_P }));
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [N, r, p] = parts.slice(1, 4).map(Number);
+  const salt = Buffer.from(parts[4], 'base64');
+  const expected = Buffer.from(parts[5], 'base64');
+  const got = await scryptAsync(password.normalize('NFC'), salt, expected.length, { N, r, p, maxmem: 256 * N * r });
+  return crypto.timingSafeEqual(got, expected);
+}
+
+// Compared against when the user name is unknown, so both cases cost the same.
+const DUMMY_HASH = hashPasswordSync(crypto.randomBytes(12).toString('hex'));
+
+/** 256 random bits, URL-safe text. Used for tokens, device keys and trusted-device secrets. */
+export function newSecret(): string {
+  return crypto.randomBytes(32).toString('base64url');
+}
+
+export function sha256Hex(text: string): string {
+  return crypto.createHash('sha256').update(text, 'utf8').digest('hex');
+}
+
+/** User names are unique whatever their letter case. */
+export function usernameKey(username: string): string {
+  return username.trim().normalize('NFC').toLowerCase();
+}
+
+// ---------- sign-in attempts ----------
+
+export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
+export const LOGIN_MAX_FAILURES = 5;
+
+export function isLockedOut(db: Db, key: string, nowMs: number): boolean {
+  const row = db
+    .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE username_key = ? AND at_ms > ?')
+    .get(key, nowMs - LOGIN_WINDOW_MS) as { n: number };
+  return row.n >= LOGIN_MAX_FAILURES;
+}
+
+export function recordFailure(db: Db, key: string, nowMs: number): void {
+  db.prepare('DELETE FROM login_failures WHERE at_ms <= ?').run(nowMs - LOGIN_WINDOW_MS);
+  db.prepare('INSERT INTO login_failures (username_key, at_ms) VALUES (?, ?)').run(key, nowMs);
+}
+
+export function clearFailures(db: Db, key: string): void {
+  db.prepare('DELETE FROM login_failures WHERE username_key = ?').run(key);
+}
+
+export interface UserRow {
+  id: number;
+  org_id: number;
+  username: string;
+  password_hash: string;
+  role: Role;
+  employee_id: number | null;
+  is_active: number;
+}
+
+/**
+ * Checks a password for a user name under the attempt limit: 429 too_many_attempts while locked,
+ * null for a wrong name or password (counted), the user row otherwise.
+ */
+export async function checkPassword(db: Db, username: string, password: string, nowMs: number): Promise<UserRow | null> {
+  const key = usernameKey(username);
+  if (isLockedOut(db, key, nowMs)) throw httpError(429, 'too_many_attempts');
+  const user = db.prepare('SELECT * FROM users WHERE username_key = ?').get(key) as UserRow | undefined;
+  const ok = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
+  if (!ok || !user || !user.is_active) {
+    recordFailure(db, key, nowMs);
+    return null;
+  }
+  clearFailures(db, key);
+  return user;
+}
+
+// ---------- sessions ----------
+
+export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000;
+export const SHORT_SESSION_TTL_MS = 24 * 3600 * 1000;
+export const VISIT_TTL_MS = 12 * 3600 * 1000;
+/** A developer counts as inside an organisation while the visit was used this recently. */
+export const DEVELOPER_ACTIVE_MS = 2 * 60 * 1000;
+const TOUCH_EVERY_MS = 15 * 1000;
+
+export function createSession(
+  db: Db,
+  s: { userId: number; orgId: number; visitId?: number | null; ttlMs: number; nowMs: number },
+): string {
+  const token = newSecret();
+  db.prepare(
+    `INSERT INTO sessions (token_hash, user_id, org_id, visit_id, created_at, last_used_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(sha256Hex(token), s.userId, s.orgId, s.visitId ?? null, isoAt(s.nowMs), isoAt(s.nowMs), isoAt(s.nowMs + s.ttlMs));
+  return token;
+}
+
+export function isDeveloperActive(db: Db, orgId: number, nowMs: number): boolean {
+  const row = db
+    .prepare('SELECT 1 FROM developer_visits WHERE org_id = ? AND ended_at IS NULL AND last_used_at >= ? LIMIT 1')
+    .get(orgId, isoAt(nowMs - DEVELOPER_ACTIVE_MS));
+  return row !== undefined;
+}
+
+// ---------- the caller ----------
+
+export type Role = 'admin' | 'manager' | 'employee';
+
+/** The signed-in caller. orgId is the organisation the session works in: every query is scoped to it. */
+export interface AuthContext {
+  sessionId: number;
+  userId: number;
+  username: string;
+  role: Role;
+  employeeId: number | null;
+  orgId: number;
+  orgName: string;
+  impersonating: boolean;
+  visitId: number | null;
+}
+
+/** The punch device making a request in device mode. */
+export interface DeviceContext {
+  id: number;
+  orgId: number;
+  orgName: string;
+  branchId: number | null;
+  name: string;
+}
+
+/** The user record the client reads (exactly its members). */
+export function currentUserJson(a: AuthContext) {
+  return {
+    id: a.userId,
+    username: a.username,
+    role: a.role,
+    employee_id: a.employeeId,
+    org: { id: a.orgId, name: a.orgName },
+    impersonating: a.impersonating,
+  };
+}
+
+interface SessionJoin {
+  sid: number;
+  user_id: number;
+  org_id: number;
+  visit_id: number | null;
+  expires_at: string;
+  last_used_at: string;
+  username: string;
+  role: Role;
+  employee_id: number | null;
+  is_active: number;
+  home_org: number;
+  org_name: string;
+  visit_ended: string | null;
+}
+
+function header(req: FastifyRequest, name: string): string | undefined {
+  const v = req.headers[name];
+  return Array.isArray(v) ? v[0] : v;
+}
+
+export function createGuards(db: Db, now: () => number) {
+  const sessionByHash = db.prepare(
+    `SELECT s.id AS sid, s.user_id, s.org_id, s.visit_id, s.expires_at, s.last_used_at,
+            u.username, u.role, u.employee_id, u.is_active, u.org_id AS home_org,
+            o.name AS org_name, v.ended_at AS visit_ended
+       FROM sessions s
+       JOIN users u ON u.id = s.user_id
+       JOIN organizations o ON o.id = s.org_id
+       LEFT JOIN developer_visits v ON v.id = s.visit_id
+      WHERE s.token_hash = ?`,
+  );
+  const touchSession = db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?');
+  const touchVisit = db.prepare('UPDATE developer_visits SET last_used_at = ? WHERE id = ?');
+  const deviceByHash = db.prepare(
+    `SELECT d.id, d.org_id, d.branch_id, d.name, d.is_active, d.last_seen_at, o.name AS org_name
+       FROM devices d JOIN organizations o ON o.id = d.org_id
+      WHERE d.key_hash = ?`,
+  );
+  const touchDevice = db.prepare('UPDATE devices SET last_seen_at = ? WHERE id = ?');
+
+  /** Bearer token -> caller; 401 unauthorized without a valid session, 403 forbidden for another role. */
+  function user(req: FastifyRequest, roles?: readonly Role[]): AuthContext {
+    const m = /^Bearer\s+(\S+)\s*$/i.exec(header(req, 'authorization') ?? '');
+    if (!m) throw httpError(401, 'unauthorized');
+    const row = sessionByHash.get(sha256Hex(m[1])) as SessionJoin | undefined;
+    const nowMs = now();
+    if (!row || row.expires_at <= isoAt(nowMs) || !row.is_active) throw httpError(401, 'unauthorized');
+    const impersonating = row.visit_id !== null;
+    // A visit ends when it is left, or when its developer is no longer an administrator of organisation 1.
+    if (impersonating && (row.visit_ended !== null || row.home_org !== 1 || row.role !== 'admin')) {
+      throw httpError(401, 'unauthorized');
+    }
+    if (Date.parse(row.last_used_at) <= nowMs - TOUCH_EVERY_MS) {
+      touchSession.run(isoAt(nowMs), row.sid);
+      if (row.visit_id !== null) touchVisit.run(isoAt(nowMs), row.visit_id);
+    }
+    const ctx: AuthContext = {
+      sessionId: row.sid,
+      userId: row.user_id,
+      username: row.username,
+      role: impersonating ? 'admin' : row.role,
+      employeeId: impersonating ? null : row.employee_id,
+      orgId: row.org_id,
+      orgName: row.org_name,
+      impersonating,
+      visitId: row.visit_id,
+    };
+    if (roles && !roles.includes(ctx.role)) throw httpError(403, 'forbidden');
+    return ctx;
+  }
+
+  /** An administrator of organisation 1 at home (not inside a client). */
+  function owner(req: FastifyRequest): AuthContext {
+    const me = user(req, ['admin']);
+    if (me.orgId !== 1 || me.impersonating) throw httpError(403, 'forbidden');
+    return me;
+  }
+
+  /** A developer: inside a client organisation, or an administrator of organisation 1. */
+  function developer(req: FastifyRequest): AuthContext {
+    const me = user(req, ['admin']);
+    if (!me.impersonating && me.orgId !== 1) throw httpError(403, 'forbidden');
+    return me;
+  }
+
+  /** X-Device-Key -> device; 401 unknown_device for an unknown key, 403 forbidden while disabled. */
+  function device(req: FastifyRequest): DeviceContext {
+    const key = (header(req, 'x-device-key') ?? '').trim();
+    if (!key) throw httpError(401, 'unknown_device');
+    const row = deviceByHash.get(sha256Hex(key)) as
+      | { id: number; org_id: number; branch_id: number | null; name: string; is_active: number; last_seen_at: string | null; org_name: string }
+      | undefined;
+    if (!row) throw httpError(401, 'unknown_device');
+    // Disabled, not deleted: the kiosk keeps its key (a 401 would unpair it) until it is enabled again.
+    if (!row.is_active) throw httpError(403, 'forbidden');
+    const nowMs = now();
+    if (!row.last_seen_at || Date.parse(row.last_seen_at) <= nowMs - TOUCH_EVERY_MS) touchDevice.run(isoAt(nowMs), row.id);
+    return { id: row.id, orgId: row.org_id, orgName: row.org_name, branchId: row.branch_id, name: row.name };
+  }
+
+  return { user, owner, developer, device };
+}
+
+export type Guards = ReturnType<typeof createGuards>;
+
+/** The row with this id in the caller's organisation, or 404 not_found (ids of other organisations included). */
+export function rowInOrg<T>(db: Db, table: string, id: number, orgId: number): T {
+  if (!/^[a-z_]+$/.test(table)) throw new Error(`bad table name ${table}`);
+  const row = db.prepare(`SELECT * FROM ${table} WHERE id = ? AND org_id = ?`).get(id, orgId) as T | undefined;
+  if (!row) throw httpError(404, 'not_found');
+  return row;
+}

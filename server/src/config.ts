@@ -1,0 +1,48 @@
+import path from 'node:path';
+
+export interface ServerConfig {
+  /** Password of every demo account created by the seed. */
+  demoPassword: string;
+  /** Folder holding manifest.json and the Android package. */
+  releasesDir: string;
+  /** Built app served at "/"; skipped when the folder does not exist. */
+  staticDir: string;
+  /** Folder for the backups taken before a wipe. */
+  backupDir: string;
+  /** IANA zone used for organisations without their own; undefined = the server's zone. */
+  orgTimezone?: string;
+  /** Fixed key for the demo punch device (otherwise a random one is made and printed once). */
+  demoDeviceKey?: string;
+  /** Largest accepted request body in bytes. */
+  bodyLimit: number;
+  /** Clock in milliseconds; tests move it forward. */
+  now: () => number;
+}
+
+export interface EnvConfig extends ServerConfig {
+  port: number;
+  host: string;
+  databasePath: string;
+}
+
+export const DEFAULT_BODY_LIMIT = 256 * 1024;
+
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): EnvConfig {
+  const databasePath = env.DATABASE_PATH || 'data/attendance.db';
+  const dataDir = databasePath === ':memory:' ? 'data' : path.dirname(databasePath);
+  const port = Number(env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port: ${env.PORT}`);
+  return {
+    port,
+    host: env.HOST || '0.0.0.0',
+    databasePath,
+    demoPassword: env.DEMO_PASSWORD || 'demo1234',
+    releasesDir: env.RELEASES_DIR || 'releases',
+    staticDir: env.STATIC_DIR || 'dist',
+    backupDir: env.BACKUP_DIR || path.join(dataDir, 'backups'),
+    orgTimezone: env.ORG_TIMEZONE || undefined,
+    demoDeviceKey: env.DEMO_DEVICE_KEY || undefined,
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    now: Date.now,
+  };
+}

@@ -1,0 +1,72 @@
+import type { Db } from '../db/open';
+import { hashPasswordSync, usernameKey, type Role } from '../auth';
+import { registerDevice } from '../devices';
+import { isoAt } from '../time';
+
+export interface SeedOptions {
+  demoPassword: string;
+  /** Use this key for the demo punch device instead of a random one. */
+  demoDeviceKey?: string;
+  nowMs: number;
+}
+
+export interface DemoAccount {
+  username: string;
+  role: Role;
+  org: string;
+}
+
+/** Ids the business seed builds on. */
+export interface AccountSeed {
+  orgs: { maker: number; demo: number; bistro: number };
+  branches: { demoDowntown: number; demoAirport: number; bistroMain: number };
+  users: { owner: number; admin: number; supervisor: number; employee: number; bistro: number };
+  device: { id: number; key: string };
+  accounts: DemoAccount[];
+}
+
+export function seedAccounts(db: Db, opts: SeedOptions): AccountSeed {
+  const at = isoAt(opts.nowMs);
+  const org = db.prepare('INSERT INTO organizations (id, name, created_at) VALUES (?, ?, ?)');
+  org.run(1, 'Vamor Software', at);
+  org.run(2, 'Demo Restaurant', at);
+  org.run(3, 'Second Bistro', at);
+
+  const branch = db.prepare(
+    'INSERT INTO branches (id, org_id, name, latitude, longitude, radius_m, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  branch.run(1, 2, 'Downtown', 41.0369, 28.985, 150, at);
+  branch.run(2, 2, 'Airport', null, null, null, at);
+  branch.run(3, 3, 'Main', null, null, null, at);
+
+  const accounts: (DemoAccount & { id: number; orgId: number })[] = [
+    { id: 1, orgId: 1, username: 'owner', role: 'admin', org: 'Vamor Software' },
+    { id: 2, orgId: 2, username: 'admin', role: 'admin', org: 'Demo Restaurant' },
+    { id: 3, orgId: 2, username: 'supervisor', role: 'manager', org: 'Demo Restaurant' },
+    { id: 4, orgId: 2, username: 'employee', role: 'employee', org: 'Demo Restaurant' },
+    { id: 5, orgId: 3, username: 'bistro', role: 'admin', org: 'Second Bistro' },
+  ];
+  const user = db.prepare(
+    `INSERT INTO users (id, org_id, username, username_key, password_hash, role, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const a of accounts) {
+    user.run(a.id, a.orgId, a.username, usernameKey(a.username), hashPasswordSync(opts.demoPassword), a.role, at);
+  }
+
+  const { row, key } = registerDevice(db, {
+    orgId: 2,
+    branchId: 1,
+    name: 'Door device',
+    nowMs: opts.nowMs,
+    key: opts.demoDeviceKey,
+  });
+
+  return {
+    orgs: { maker: 1, demo: 2, bistro: 3 },
+    branches: { demoDowntown: 1, demoAirport: 2, bistroMain: 3 },
+    users: { owner: 1, admin: 2, supervisor: 3, employee: 4, bistro: 5 },
+    device: { id: row.id, key },
+    accounts: accounts.map(({ username, role, org }) => ({ username, role, org })),
+  };
+}

@@ -1,0 +1,80 @@
+import type { Db } from '../db/open';
+import { httpError } from '../errors';
+
+export interface EmployeeRow {
+  id: number;
+  org_id: number;
+  code: string;
+  full_name: string;
+  phone: string | null;
+  job_title: string | null;
+  default_shift_id: number | null;
+  branch_id: number | null;
+  department_name: string | null;
+  weekly_off: number;
+  kiosk_only: number;
+  status: 'active' | 'inactive';
+  employed_from: string;
+  created_at: string;
+}
+
+/** An employee with the names and counts the lists show. */
+export interface EmployeeView extends EmployeeRow {
+  shift_name: string | null;
+  branch_name: string | null;
+  face_count: number;
+}
+
+export function weeklyOffDays(mask: number): number[] {
+  return [0, 1, 2, 3, 4, 5, 6].filter((d) => (mask & (1 << d)) !== 0);
+}
+
+export function weeklyOffMask(days: readonly number[]): number {
+  return days.reduce((m, d) => m | (1 << d), 0);
+}
+
+export function employeeJson(e: EmployeeView) {
+  return {
+    id: e.id,
+    full_name: e.full_name,
+    code: e.code,
+    phone: e.phone,
+    job_title: e.job_title,
+    default_shift_id: e.default_shift_id,
+    weekly_off: weeklyOffDays(e.weekly_off),
+    kiosk_only: e.kiosk_only === 1,
+    status: e.status,
+    face_count: e.face_count,
+    shift_name: e.shift_name,
+    branch_id: e.branch_id,
+    branch_name: e.branch_name,
+    department_name: e.department_name,
+    employed_from: e.employed_from,
+  };
+}
+
+const VIEW = `SELECT e.*, s.name AS shift_name, b.name AS branch_name,
+       (SELECT COUNT(*) FROM face_vectors f WHERE f.employee_id = e.id) AS face_count
+  FROM employees e
+  LEFT JOIN shifts s ON s.id = e.default_shift_id
+  LEFT JOIN branches b ON b.id = e.branch_id`;
+
+export function employeesOf(db: Db, orgId: number, status?: 'active' | 'inactive'): EmployeeView[] {
+  return (
+    status
+      ? db.prepare(`${VIEW} WHERE e.org_id = ? AND e.status = ? ORDER BY e.full_name, e.id`).all(orgId, status)
+      : db.prepare(`${VIEW} WHERE e.org_id = ? ORDER BY e.full_name, e.id`).all(orgId)
+  ) as EmployeeView[];
+}
+
+/** The employee in the caller's organisation, or 404 not_found. */
+export function employeeInOrg(db: Db, id: number, orgId: number): EmployeeView {
+  const e = db.prepare(`${VIEW} WHERE e.id = ? AND e.org_id = ?`).get(id, orgId) as EmployeeView | undefined;
+  if (!e) throw httpError(404, 'not_found');
+  return e;
+}
+
+/** Short form carried by punch answers and errors. */
+export function employeeRef(e: Pick<EmployeeRow, 'id' | 'full_name' | 'code'>) {
+  return { id: e.id, full_name: e.full_name, code: e.code };
+}
