@@ -1,0 +1,78 @@
+import { useCallback, useEffect, useRef, useState, type DependencyList, type ReactNode } from 'react';
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { ApiError } from '../api/client';
+import { errorMessage, tr } from '../app/l10n';
+import { ErrorView } from './ErrorView';
+import { useAlive } from './useAlive';
+
+export interface ListState<T> {
+  /** Null until the first answer; kept through later reloads until their answer arrives. */
+  items: readonly T[] | null;
+  /** The message of the last failed load, if it failed. */
+  error: string | null;
+  loading: boolean;
+  reload: () => void;
+}
+
+/**
+ * Loads a list on opening, when `deps` change and on `reload`. Only the latest request's answer
+ * is used, and none after the screen closed.
+ */
+export function useListLoader<T>(load: () => Promise<readonly T[]>, deps: DependencyList): ListState<T> {
+  const alive = useAlive();
+  const [items, setItems] = useState<readonly T[] | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
+  const latest = useRef(0);
+  const loadRef = useRef(load);
+  loadRef.current = load;
+
+  const reload = useCallback(() => {
+    const request = ++latest.current;
+    setLoading(true);
+    setError(null);
+    loadRef.current().then(
+      (answer) => {
+        if (!alive() || request !== latest.current) return;
+        setItems(answer);
+        setLoading(false);
+      },
+      (e: unknown) => {
+        if (!alive() || request !== latest.current) return;
+        // A failure that is not the server's still ends the wait, or the spinner would turn forever.
+        setError(e instanceof ApiError ? errorMessage(e) : tr('e_generic'));
+        setLoading(false);
+      },
+    );
+  }, [alive]);
+
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(reload, deps);
+
+  return { items, error, loading, reload };
+}
+
+interface ListContentProps<T> {
+  state: ListState<T>;
+  children: (items: readonly T[]) => ReactNode;
+}
+
+/** By priority: the error after a failed load, progress before the first answer, the items, or "No data". */
+export function ListContent<T>({ state, children }: ListContentProps<T>) {
+  if (state.error !== null) return <ErrorView message={state.error} onRetry={state.reload} />;
+  if (state.items === null) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress aria-label={tr('loading')} />
+      </Box>
+    );
+  }
+  if (state.items.length === 0) {
+    return (
+      <Typography color="text.secondary" sx={{ textAlign: 'center', p: 4 }}>
+        {tr('no_data')}
+      </Typography>
+    );
+  }
+  return <>{children(state.items)}</>;
+}

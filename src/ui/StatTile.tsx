@@ -1,0 +1,66 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Box } from '@mui/material';
+
+interface StatTileProps {
+  value: string | number;
+  label: string;
+  color?: string;
+}
+
+/** A big value over a small label; the value shrinks to fit a narrow tile. */
+export function StatTile({ value, label, color }: StatTileProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const text = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const inner = text.current;
+    if (!outer || !inner) return;
+    // A transform leaves the layout width alone, so offsetWidth is always the natural width.
+    const fit = () => {
+      const natural = inner.offsetWidth;
+      const room = outer.clientWidth;
+      setScale(natural > room && room > 0 ? room / natural : 1);
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(outer);
+    return () => observer.disconnect();
+  }, [value]);
+
+  return (
+    <Box sx={{ borderRadius: '16px', bgcolor: 'background.paper', p: 1.5, minWidth: 0, textAlign: 'center' }}>
+      <Box ref={box} sx={{ overflow: 'hidden', whiteSpace: 'nowrap' }}>
+        <Box
+          ref={text}
+          component="span"
+          sx={{
+            display: 'inline-block',
+            fontSize: 22,
+            fontWeight: 800,
+            lineHeight: 1.3,
+            color: color ?? 'text.primary',
+            transform: scale < 1 ? `scale(${scale})` : undefined,
+            transformOrigin: 'center',
+          }}
+        >
+          {value}
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          fontSize: 12,
+          color: 'text.secondary',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {label}
+      </Box>
+    </Box>
+  );
+}

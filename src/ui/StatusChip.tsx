@@ -1,0 +1,25 @@
+import { Box } from '@mui/material';
+import { withAlpha } from './colors';
+
+/** A short status text in its colour, on that colour at 12 % opacity. */
+export function StatusChip({ text, color }: { text: string; color: string }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-block',
+        fontSize: 12,
+        fontWeight: 700,
+        lineHeight: 1.5,
+        color,
+        bgcolor: withAlpha(color, 0.12),
+        borderRadius: '10px',
+        px: 1,
+        py: 0.25,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {text}
+    </Box>
+  );
+}

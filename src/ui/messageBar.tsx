@@ -1,0 +1,33 @@
+import { useSyncExternalStore } from 'react';
+import { Snackbar, SnackbarContent } from '@mui/material';
+import { navy, statusColors } from './colors';
+import { currentMessage, hideMessage, subscribeMessage } from './messageStore';
+
+export { showMessage, MESSAGE_MS } from './messageStore';
+
+/**
+ * Draws the current message; mounted once at the root. The store owns the 4 s timer, so the
+ * bar needs no auto-hide of its own, and the key makes a replacing message a fresh bar.
+ */
+export function MessageBarHost() {
+  const message = useSyncExternalStore(subscribeMessage, currentMessage, currentMessage);
+  if (!message) return null;
+  return (
+    <Snackbar
+      key={message.id}
+      open
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      onClose={(_, reason) => {
+        if (reason !== 'clickaway') hideMessage();
+      }}
+      sx={{ bottom: 'calc(16px + var(--vamor-bottom-bar, 0px))' }}
+    >
+      <SnackbarContent
+        role="alert"
+        data-error={message.error ? 'true' : 'false'}
+        message={message.text}
+        sx={{ bgcolor: message.error ? statusColors.red : navy, color: '#fff', whiteSpace: 'pre-line' }}
+      />
+    </Snackbar>
+  );
+}

@@ -1,0 +1,52 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import { brandBlue, navy, pageDark, pageLight, statusColors } from './colors';
+
+// Roboto has no Arabic glyphs, so Arabic text falls through to Noto Sans Arabic letter by letter.
+export const fontFamily = '"Roboto", "Noto Sans Arabic", system-ui, sans-serif';
+
+/** Material 3 look: tonal surfaces, large rounded corners, pill buttons, no capitals. */
+export function createAppTheme(dark: boolean, direction: 'rtl' | 'ltr'): Theme {
+  return createTheme({
+    direction,
+    palette: {
+      mode: dark ? 'dark' : 'light',
+      primary: { main: dark ? '#5B8CFF' : brandBlue, contrastText: '#FFFFFF' },
+      secondary: { main: navy },
+      error: { main: statusColors.red },
+      success: { main: statusColors.green },
+      warning: { main: statusColors.amber },
+      background: dark
+        ? { default: pageDark, paper: '#0D1A36' }
+        : { default: pageLight, paper: '#FFFFFF' },
+      text: dark
+        ? { primary: '#E6ECF8', secondary: '#9AA8C7' }
+        : { primary: '#0F1B33', secondary: '#52607A' },
+      divider: dark ? 'rgba(255,255,255,0.10)' : 'rgba(15,27,51,0.10)',
+    },
+    shape: { borderRadius: 12 },
+    typography: {
+      fontFamily,
+      button: { textTransform: 'none', fontWeight: 600 },
+      h5: { fontWeight: 700 },
+      h6: { fontWeight: 700 },
+    },
+    components: {
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: { root: { borderRadius: 20, paddingInline: 20, minHeight: 40 } },
+      },
+      MuiPaper: { styleOverrides: { rounded: { borderRadius: 18 } } },
+      MuiCard: { defaultProps: { elevation: 0 } },
+      MuiDialog: { styleOverrides: { paper: { borderRadius: 28 } } },
+      MuiOutlinedInput: { styleOverrides: { root: { borderRadius: 12 } } },
+      MuiBottomNavigation: { styleOverrides: { root: { height: 72 } } },
+      MuiBottomNavigationAction: {
+        styleOverrides: {
+          root: { minWidth: 0, paddingInline: 4 },
+          label: { fontSize: 12, '&.Mui-selected': { fontSize: 12, fontWeight: 700 } },
+        },
+      },
+      MuiSnackbarContent: { styleOverrides: { root: { borderRadius: 12 } } },
+    },
+  });
+}
