@@ -1,0 +1,155 @@
+// The encrypted store in a real Chromium: after a sign-in is persisted, neither localStorage nor IndexedDB holds
+// the token or the user in readable form, and a fresh page reads everything back.
+import { test, expect, type Page } from '@playwright/test';
+import { createServer, type ViteDevServer } from 'vite';
+import type { StoresPage } from './pages/stores';
+
+const TOKEN = 'tok-4f9c2e71b8a3d5e6f0a1b2c3d4e5f6a7';
+const USERNAME = 'zainab.hassan-7731';
+const ORG = 'Palmyra Grill Demo';
+const DEVICE_KEY = 'dk-9e8d7c6b5a4f3e2d1c0b';
+const USER = { id: 41, username: USERNAME, role: 'manager', employee_id: 12, org: { id: 6, name: ORG } };
+
+let vite: ViteDevServer;
+let pageUrl: string;
+
+test.beforeAll(async () => {
+  const port = Number(process.env.E2E_PORT ?? 4317) + 1000;
+  vite = await createServer({ configFile: 'vite.config.ts', logLevel: 'warn', server: { host: '127.0.0.1', port, strictPort: false } });
+  await vite.listen();
+  const address = vite.httpServer?.address();
+  const actual = typeof address === 'object' && address ? address.port : port;
+  pageUrl = `http://127.0.0.1:${actual}/tests/e2e/pages/stores.html`;
+});
+
+test.afterAll(async () => {
+  await vite?.close();
+});
+
+async function open(page: Page): Promise<void> {
+  await page.goto(pageUrl);
+  await expect(page).toHaveTitle('stores ready', { timeout: 30_000 });
+}
+
+function call<K extends keyof StoresPage>(page: Page, name: K, ...args: Parameters<StoresPage[K]>) {
+  return page.evaluate(
+    ([n, a]) => (window as unknown as { storesPage: Record<string, (...x: unknown[]) => unknown> }).storesPage[n as string](...(a as unknown[])),
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<StoresPage[K]>>>;
+}
+
+/** Everything the origin keeps in localStorage and IndexedDB, with every byte array read as text in several ways. */
+function dumpStorage(page: Page): Promise<{ text: string; records: number; keys: string[] }> {
+  return page.evaluate(async () => {
+    const parts: string[] = [];
+    const keys: string[] = [];
+    let records = 0;
+    const bytesAsText = (b: Uint8Array) => {
+      parts.push(new TextDecoder('utf-8').decode(b));
+      parts.push(new TextDecoder('utf-16le').decode(b.byteLength % 2 ? b.subarray(1) : b));
+      parts.push(Array.from(b, (x) => String.fromCharCode(x)).join(''));
+      parts.push(btoa(Array.from(b, (x) => String.fromCharCode(x)).join('')));
+    };
+    const walk = (v: unknown): void => {
+      if (v === null || v === undefined) return;
+      if (typeof v === 'string') parts.push(v);
+      else if (typeof v === 'number' || typeof v === 'boolean') parts.push(String(v));
+      else if (v instanceof ArrayBuffer) bytesAsText(new Uint8Array(v));
+      else if (ArrayBuffer.isView(v)) bytesAsText(new Uint8Array(v.buffer, v.byteOffset, v.byteLength));
+      else if (v instanceof CryptoKey) {
+        parts.push(`CryptoKey:${v.algorithm.name}:${v.extractable}`);
+        keys.push(`${v.algorithm.name}:${v.extractable}`);
+      } else if (Array.isArray(v)) v.forEach(walk);
+      else if (typeof v === 'object') for (const [k, x] of Object.entries(v)) (parts.push(k), walk(x));
+    };
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      parts.push(k, localStorage.getItem(k) ?? '');
+    }
+    const req = (r: IDBRequest) => new Promise<unknown>((res, rej) => ((r.onsuccess = () => res(r.result)), (r.onerror = () => rej(r.error))));
+    for (const info of await indexedDB.databases()) {
+      const db = (await req(indexedDB.open(info.name!))) as IDBDatabase;
+      for (const name of Array.from(db.objectStoreNames)) {
+        const store = db.transaction(name).objectStore(name);
+        const storeKeys = (await req(store.getAllKeys())) as IDBValidKey[];
+        const values = (await req(store.getAll())) as unknown[];
+        records += values.length;
+        storeKeys.forEach((k) => parts.push(String(k)));
+        values.forEach(walk);
+      }
+      db.close();
+    }
+    return { text: parts.join('\n'), records, keys };
+  });
+}
+
+test('a persisted sign-in is unreadable at rest and comes back in a fresh page', async ({ page }) => {
+  await open(page);
+  await call(page, 'signInLocally', TOKEN, USER, DEVICE_KEY);
+
+  const dump = await dumpStorage(page);
+  // token, user, device key, biometric account, the AES key; and the two preferences
+  expect(dump.records).toBeGreaterThanOrEqual(5);
+  expect(dump.text).toContain('vamor.lang');
+  expect(dump.keys).toEqual(['AES-CBC:false']);
+  for (const secret of [TOKEN, USERNAME, ORG, DEVICE_KEY, '"username"', 'tok-4f9c']) {
+    expect(dump.text, `"${secret}" readable at rest`).not.toContain(secret);
+  }
+
+  // Encrypting the same value twice gives different bytes (a fresh IV each time).
+  await call(page, 'signInLocally', TOKEN, USER, DEVICE_KEY);
+  const again = await dumpStorage(page);
+  expect(again.text).not.toBe(dump.text);
+
+  await page.reload();
+  await expect(page).toHaveTitle('stores ready');
+  const back = await call(page, 'restored');
+  expect(back).toEqual({
+    token: TOKEN,
+    user: { id: 41, username: USERNAME, role: 'manager', employeeId: 12, org: { id: 6, name: ORG }, impersonating: false },
+    deviceKey: DEVICE_KEY,
+    bio: { id: 9, u: USERNAME, o: ORG },
+  });
+
+  await call(page, 'signOutLocally');
+  const after = await call(page, 'restored');
+  expect([after.token, after.user, after.deviceKey]).toEqual([null, null, DEVICE_KEY]);
+});
+
+test('the storage dump would see a secret kept in plain text', async ({ page }) => {
+  await open(page);
+  await page.evaluate(async (secret) => {
+    const open = indexedDB.open('plain-control', 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('v');
+    const db = await new Promise<IDBDatabase>((r) => (open.onsuccess = () => r(open.result)));
+    const tx = db.transaction('v', 'readwrite');
+    tx.objectStore('v').put({ data: new TextEncoder().encode(secret).buffer }, 'k');
+    await new Promise((r) => (tx.oncomplete = r));
+    db.close();
+  }, TOKEN);
+  expect((await dumpStorage(page)).text).toContain(TOKEN);
+});
+
+test('a damaged value reads as none and is left in place', async ({ page }) => {
+  await open(page);
+  await call(page, 'signInLocally', TOKEN, USER, null);
+  await page.evaluate(async () => {
+    const open = indexedDB.open('vamor-secure');
+    const db = await new Promise<IDBDatabase>((r) => (open.onsuccess = () => r(open.result)));
+    const tx = db.transaction('values', 'readwrite');
+    const store = tx.objectStore('values');
+    const get = store.get('user');
+    const sealed = await new Promise<{ iv: Uint8Array; data: ArrayBuffer }>((r) => (get.onsuccess = () => r(get.result)));
+    const bytes = new Uint8Array(sealed.data);
+    bytes[bytes.length - 1] ^= 0xff;
+    store.put({ iv: sealed.iv, data: bytes.buffer }, 'user');
+    await new Promise((r) => (tx.oncomplete = r));
+    db.close();
+  });
+  expect(await call(page, 'read', 'user')).toBeNull();
+  expect(await call(page, 'read', 'token')).toBe(TOKEN);
+  const back = await call(page, 'restored');
+  expect([back.token, back.user]).toEqual([null, null]);
+  const dump = await dumpStorage(page);
+  expect(dump.records).toBeGreaterThanOrEqual(4);
+});
