@@ -232,7 +232,7 @@ export const ar: Readonly<Record<TextKey, string>> = {
   short: 'نقص',
   short_days: 'أيام ناقصة',
   late_arrival: 'تأخر في الحضور',
-  device_for: 'الجهاز لـ',
+  device_for: 'الجهاز لحساب',
   devices_list: 'الأجهزة المسجّلة',
   devices_list_sub: 'عرض الأجهزة وتعطيلها وحذفها (Vamor فقط)',
   checking: 'جارٍ الفحص…',
