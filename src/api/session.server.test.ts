@@ -1,0 +1,235 @@
+// Sign-in, presence, device key and the forced sign-out against the real reference server.
+import { describe, test, expect, beforeAll, afterAll, beforeEach } from 'vitest';
+import { startServer, DEMO_PASSWORD, type TestServer } from '../../server/test/helpers';
+import { ApiClient, ApiError } from './client';
+import { parseCurrentUser } from './user';
+import { signIn, signOut, developerLeave, fetchPresence } from './session';
+import { activateDeviceKey, clearDeviceKey, fetchDeviceInfo } from './device';
+import { freshStores } from '../app/testPlatform';
+import { setCurrentLanguage } from '../app/l10n';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => setCurrentLanguage('en'));
+
+function setup() {
+  const stores = freshStores();
+  const client = new ApiClient({ baseUrl: server.base });
+  const messages: string[] = [];
+  client.onUnauthorised = (m) => messages.push(m);
+  return { stores, client, messages };
+}
+
+async function caught(p: Promise<unknown>): Promise<ApiError> {
+  const e = await p.then(
+    () => null,
+    (x: unknown) => x,
+  );
+  expect(e).toBeInstanceOf(ApiError);
+  return e as ApiError;
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 150));
+
+/** A developer who entered a client organisation the way the client list does it. */
+async function developerInside(client: ApiClient, orgId = 2) {
+  await signIn('owner', DEMO_PASSWORD, client);
+  const answer = (await client.post(`/owner/orgs/${orgId}/enter`, { owner_password: DEMO_PASSWORD })) as { token: string; user: unknown };
+  client.developerToken = client.token;
+  client.developerUser = client.user;
+  client.token = answer.token;
+  client.user = parseCurrentUser(answer.user);
+  return answer.token;
+}
+
+describe('signIn', () => {
+  test('signs in, holds and stores the token and the user', async () => {
+    const { client, stores } = setup();
+    const user = await signIn('admin', DEMO_PASSWORD, client);
+    expect(user).toMatchObject({ username: 'admin', role: 'admin', org: { id: 2, name: 'Demo Restaurant' }, impersonating: false });
+    expect(client.user).toEqual(user);
+    expect(client.token).toEqual(expect.any(String));
+    expect(stores.secure.data.get('token')).toBe(client.token);
+    expect(JSON.parse(stores.secure.data.get('user')!)).toEqual({ id: user.id, username: 'admin', role: 'admin', employee_id: user.employeeId, org: { id: 2, name: 'Demo Restaurant' } });
+    expect(await client.get('/auth/presence')).toEqual({ developer_active: false });
+  });
+
+  test('wrong password: invalid_credentials, and whoever was signed in stays', async () => {
+    const { client, stores, messages } = setup();
+    await signIn('supervisor', DEMO_PASSWORD, client);
+    const token = client.token;
+    const e = await caught(signIn('supervisor', 'not-the-password', client));
+    expect([e.status, e.code, e.body]).toEqual([401, 'invalid_credentials', null]);
+    expect(client.token).toBe(token);
+    expect(stores.secure.data.get('token')).toBe(token);
+    expect(messages).toEqual([]);
+  });
+});
+
+describe('forced sign-out', () => {
+  test('a 401 on an ordinary request signs out, deletes the stored sign-in and reports the message', async () => {
+    const { client, stores, messages } = setup();
+    await signIn('admin', DEMO_PASSWORD, client);
+    stores.secure.data.set('device_key', 'kept-as-it-is');
+    await server.api('POST', '/auth/developer-leave', {}); // unrelated call, no effect
+    client.token = 'revoked-token-0000';
+    const e = await caught(client.get('/auth/presence'));
+    expect([e.status, e.code]).toEqual([401, 'unauthorized']);
+    expect(e.body).toMatchObject({ error: 'unauthorized' });
+    expect([client.token, client.user, client.developerToken, client.developerUser]).toEqual([null, null, null, null]);
+    expect([...stores.secure.data.keys()]).toEqual(['device_key']);
+    expect(messages).toEqual(['Session expired. Please sign in again.']);
+  });
+
+  test('the sign-in paths never sign out', async () => {
+    const { client, messages } = setup();
+    await signIn('employee', DEMO_PASSWORD, client);
+    const token = client.token;
+    const e = await caught(client.post('/auth/change-password', { old_password: 'wrong-one-123', new_password: 'whatever-123' }));
+    expect(e.status).toBe(401);
+    const bio = await caught(client.post('/auth/biometric-login', { device_id: 999, secret: 'nope' }));
+    expect(bio.status).toBe(401);
+    expect(client.token).toBe(token);
+    expect(messages).toEqual([]);
+  });
+
+  test('a 401 in device mode signs nobody out', async () => {
+    const { client, messages } = setup();
+    await signIn('admin', DEMO_PASSWORD, client);
+    client.deviceKey = 'not-a-real-device-key';
+    const e = await caught(fetchDeviceInfo(client));
+    expect(e.status).toBe(401);
+    expect(client.user?.username).toBe('admin');
+    expect(messages).toEqual([]);
+  });
+
+  test('a developer inside a client goes back home instead of being signed out', async () => {
+    const { client, stores, messages } = setup();
+    const clientToken = await developerInside(client);
+    const ownToken = client.developerToken;
+    // The client session ends on the server (as when the visit expires).
+    await server.api('POST', '/auth/developer-leave', { token: clientToken });
+    const e = await caught(client.get('/auth/presence'));
+    expect([e.status, e.code, e.body]).toEqual([401, 'unauthorized', null]);
+    expect(client.token).toBe(ownToken);
+    expect(client.user).toMatchObject({ username: 'owner', org: { id: 1 }, impersonating: false });
+    expect([client.developerToken, client.developerUser]).toEqual([null, null]);
+    expect(messages).toEqual(['Session expired. Please sign in again.']);
+    // The leave request that went out with the dead client token gets a 401 too: it must not sign the developer out.
+    await settle();
+    expect(client.token).toBe(ownToken);
+    expect(stores.secure.data.get('token')).toBe(ownToken);
+    expect(await client.get('/auth/presence')).toEqual({ developer_active: false });
+  });
+
+  test('two requests failing together while inside a client leave the developer signed in at home', async () => {
+    const { client, messages } = setup();
+    const clientToken = await developerInside(client);
+    const ownToken = client.developerToken;
+    await server.api('POST', '/auth/developer-leave', { token: clientToken });
+    const results = await Promise.allSettled([client.get('/auth/presence'), client.get('/auth/presence')]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    await settle();
+    expect(client.token).toBe(ownToken);
+    expect(client.user?.username).toBe('owner');
+    expect(messages).toEqual(['Session expired. Please sign in again.']);
+  });
+
+  test('the message follows the current language', async () => {
+    const { client, messages } = setup();
+    await signIn('admin', DEMO_PASSWORD, client);
+    client.token = 'revoked-token-0001';
+    setCurrentLanguage('fr');
+    await caught(client.get('/auth/presence'));
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).not.toBe('Session expired. Please sign in again.');
+    expect(messages[0].length).toBeGreaterThan(0);
+  });
+});
+
+describe('developer visit', () => {
+  test('entering is visible to the client administrators; leaving ends it and writes nothing', async () => {
+    const { client, stores } = setup();
+    await developerInside(client);
+    const stored = Object.fromEntries(stores.secure.data);
+    const admin = setup().client;
+    await signIn('admin', DEMO_PASSWORD, admin);
+    expect(await fetchPresence(false, admin)).toBe(true);
+
+    const devClient = client;
+    developerLeave(devClient);
+    expect(devClient.user?.username).toBe('owner');
+    expect(devClient.developerToken).toBeNull();
+    await settle();
+    expect(await fetchPresence(true, admin)).toBe(false);
+    expect(Object.fromEntries(stores.secure.data)).toEqual(stored);
+  });
+
+  test('developerLeave without a visit does nothing', async () => {
+    const { client } = setup();
+    await signIn('owner', DEMO_PASSWORD, client);
+    const before = { token: client.token, user: client.user };
+    developerLeave(client);
+    expect({ token: client.token, user: client.user }).toEqual(before);
+  });
+
+  test('signing out inside a client drops both sign-ins and the stored one', async () => {
+    const { client, stores } = setup();
+    await developerInside(client);
+    await signOut(client);
+    expect([client.token, client.user, client.developerToken, client.developerUser]).toEqual([null, null, null, null]);
+    expect(stores.secure.data.size).toBe(0);
+  });
+});
+
+describe('fetchPresence', () => {
+  test('a failure keeps the previous answer', async () => {
+    const { client } = setup();
+    await signIn('admin', DEMO_PASSWORD, client);
+    const offline = new ApiClient({ baseUrl: 'http://127.0.0.1:1/attendance/api' });
+    offline.token = client.token;
+    offline.user = client.user;
+    expect(await fetchPresence(true, offline)).toBe(true);
+    expect(await fetchPresence(false, offline)).toBe(false);
+  });
+});
+
+describe('device key', () => {
+  test('a wrong key: unknown_device, the previous key stays, nothing stored', async () => {
+    const { client, stores } = setup();
+    const e = await caught(activateDeviceKey('  definitely-not-a-key-1234  ', client));
+    expect([e.status, e.code, e.body]).toEqual([401, 'unknown_device', null]);
+    expect(client.deviceKey).toBeNull();
+    expect(stores.secure.data.has('device_key')).toBe(false);
+  });
+
+  test('the issued key, with blanks around it, is trimmed, checked, stored and then cleared', async () => {
+    const { client, stores } = setup();
+    const info = await activateDeviceKey(`  ${server.seed.device.key}\n`, client);
+    expect(info).toEqual({ orgName: 'Demo Restaurant', branchName: expect.any(String), device: 'Door device', developerActive: expect.any(Boolean) });
+    expect(client.deviceKey).toBe(server.seed.device.key);
+    expect(stores.secure.data.get('device_key')).toBe(server.seed.device.key);
+    expect((await fetchDeviceInfo(client)).orgName).toBe('Demo Restaurant');
+    await clearDeviceKey(client);
+    expect(client.deviceKey).toBeNull();
+    expect(stores.secure.data.has('device_key')).toBe(false);
+  });
+
+  test('a network failure keeps the previous key and reports network', async () => {
+    const { client } = setup();
+    const offline = new ApiClient({ baseUrl: 'http://127.0.0.1:1/attendance/api' });
+    offline.deviceKey = 'previous-key-abcdef';
+    const e = await caught(activateDeviceKey(server.seed.device.key, offline));
+    expect([e.status, e.code]).toEqual([0, 'network']);
+    expect(offline.deviceKey).toBe('previous-key-abcdef');
+    expect(client.deviceKey).toBeNull();
+  });
+});
