@@ -11,11 +11,13 @@ import type { RouteDeps, RoutePlugin } from './deps';
 import { authRoutes } from './routes/auth';
 import { deviceRoutes } from './routes/devices';
 import { ownerRoutes } from './routes/owner';
+import { devToolRoutes } from './routes/devtools';
+import { updateRoutes } from './routes/updates';
 
 export const API_PREFIX = '/attendance/api';
 
 // Every route module, registered under the API prefix in this order.
-const routes: readonly RoutePlugin[] = [authRoutes, deviceRoutes, ownerRoutes];
+const routes: readonly RoutePlugin[] = [authRoutes, deviceRoutes, ownerRoutes, devToolRoutes, updateRoutes];
 
 export interface AppOptions extends Partial<ServerConfig> {
   db: Db;

@@ -1,0 +1,98 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import crypto from 'node:crypto';
+
+export interface Release {
+  version: string;
+  notes: Record<string, string>;
+  mandatory: boolean;
+  file: string;
+  size: number;
+  sha256: string;
+}
+
+/** Numeric parts of a version ("1.10.2-beta" -> [1, 10, 2]); null when it does not start with one. */
+export function parseVersion(v: string): number[] | null {
+  const m = /^v?(\d+(?:\.\d+)*)/.exec(v.trim());
+  return m ? m[1].split('.').map(Number) : null;
+}
+
+/** Compares numerically part by part; missing parts count as 0 (1.2 == 1.2.0). */
+export function compareVersions(a: number[], b: number[]): number {
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const d = (a[i] ?? 0) - (b[i] ?? 0);
+    if (d !== 0) return Math.sign(d);
+  }
+  return 0;
+}
+
+const digestCache = new Map<string, { mtimeMs: number; size: number; sha256: string }>();
+
+async function sha256File(file: string, stat: fs.Stats): Promise<string> {
+  const hit = digestCache.get(file);
+  if (hit && hit.mtimeMs === stat.mtimeMs && hit.size === stat.size) return hit.sha256;
+  const hash = crypto.createHash('sha256');
+  for await (const chunk of fs.createReadStream(file)) hash.update(chunk as Buffer);
+  const sha256 = hash.digest('hex');
+  digestCache.set(file, { mtimeMs: stat.mtimeMs, size: stat.size, sha256 });
+  return sha256;
+}
+
+/**
+ * The Android release described by RELEASES_DIR/manifest.json:
+ * {"version": "1.2.0", "file": "VamorAttendance-1.2.0.apk", "notes": {"en": "...", "ar": "..."}, "mandatory": false}.
+ * "file" defaults to VamorAttendance-<version>.apk. Null when there is no usable release; a broken manifest is
+ * reported through `onProblem` and never offered.
+ */
+export async function loadRelease(dir: string, onProblem: (msg: string) => void): Promise<Release | null> {
+  const manifestPath = path.join(dir, 'manifest.json');
+  let raw: string;
+  try {
+    raw = await fs.promises.readFile(manifestPath, 'utf8');
+  } catch {
+    return null;
+  }
+  let m: unknown;
+  try {
+    m = JSON.parse(raw);
+  } catch {
+    onProblem(`${manifestPath} is not JSON`);
+    return null;
+  }
+  if (typeof m !== 'object' || m === null) {
+    onProblem(`${manifestPath} is not an object`);
+    return null;
+  }
+  const o = m as Record<string, unknown>;
+  if (typeof o.version !== 'string' || !parseVersion(o.version)) {
+    onProblem(`${manifestPath}: version missing or not a version`);
+    return null;
+  }
+  const fileName = typeof o.file === 'string' ? o.file : `VamorAttendance-${o.version}.apk`;
+  // The package must sit in the releases folder itself.
+  if (path.basename(fileName) !== fileName) {
+    onProblem(`${manifestPath}: file must be a plain file name`);
+    return null;
+  }
+  const file = path.join(dir, fileName);
+  let stat: fs.Stats;
+  try {
+    stat = await fs.promises.stat(file);
+  } catch {
+    onProblem(`${file} is missing`);
+    return null;
+  }
+  if (!stat.isFile()) return null;
+  const notes: Record<string, string> = {};
+  if (typeof o.notes === 'object' && o.notes !== null && !Array.isArray(o.notes)) {
+    for (const [lang, text] of Object.entries(o.notes)) if (typeof text === 'string') notes[lang] = text;
+  }
+  return {
+    version: o.version,
+    notes,
+    mandatory: o.mandatory === true,
+    file,
+    size: stat.size,
+    sha256: await sha256File(file, stat),
+  };
+}
