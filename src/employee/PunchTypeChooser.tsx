@@ -1,0 +1,92 @@
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { keyframes } from '@emotion/react';
+import { withAlpha } from '../ui/colors';
+import { PunchType, isPunchAllowed, type WorkState } from './punch';
+
+export type ChooserStyle = 'device' | 'home';
+
+interface PunchTypeChooserProps {
+  state: WorkState | string | null;
+  onPick: (type: PunchType) => void;
+  chooserStyle: ChooserStyle;
+  /** Button height in logical pixels: 128 on the punch device, 88 on the home screen. */
+  size: number;
+}
+
+// Reading order: in and out first, then the breaks; the grid itself mirrors in right-to-left.
+const rows: readonly (readonly PunchType[])[] = [
+  [PunchType.in, PunchType.out],
+  [PunchType.break_start, PunchType.break_end],
+];
+
+/** The glow of a fitting button on the punch device, at phase v from 0 to 1. */
+export function glowShadow(color: string, v: number): string {
+  return `0 0 ${14 + 20 * v}px ${1 + 3 * v}px ${withAlpha(color, 0.18 + 0.32 * v)}`;
+}
+
+const glowCache = new Map<string, ReturnType<typeof keyframes>>();
+
+function glowFor(color: string) {
+  let k = glowCache.get(color);
+  if (!k) {
+    k = keyframes`
+      from { box-shadow: ${glowShadow(color, 0)}; }
+      to { box-shadow: ${glowShadow(color, 1)}; }
+    `;
+    glowCache.set(color, k);
+  }
+  return k;
+}
+
+/** Four punch buttons in two rows; fitting ones are bright, the others dimmed. Every button can be tapped. */
+export function PunchTypeChooser({ state, onPick, chooserStyle, size }: PunchTypeChooserProps) {
+  const device = chooserStyle === 'device';
+  const big = size > 110;
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px', width: '100%' }}>
+      {rows.flat().map((type) => {
+        const fits = isPunchAllowed(type, state);
+        const Icon = type.icon;
+        return (
+          <ButtonBase
+            key={type.code}
+            data-punch-type={type.code}
+            data-fits={fits ? 'true' : 'false'}
+            onClick={() => onPick(type)}
+            sx={{
+              height: size,
+              borderRadius: '20px',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: '8px',
+              px: 1,
+              opacity: fits ? 1 : 0.38,
+              bgcolor: fits ? withAlpha(type.color, device ? 0.26 : 0.1) : device ? '#0E2350' : 'background.paper',
+              border: fits ? `1.4px solid ${withAlpha(type.color, 0.55)}` : '1.4px solid transparent',
+              animation: fits && device ? `${glowFor(type.color)} 1.8s ease-in-out infinite alternate` : 'none',
+            }}
+          >
+            <Icon
+              sx={{
+                fontSize: big ? 40 : 30,
+                color: fits ? type.color : device ? '#9FB2DA' : 'text.secondary',
+              }}
+            />
+            <Typography
+              component="span"
+              sx={{
+                fontSize: big ? 19 : 15,
+                fontWeight: 800,
+                textAlign: 'center',
+                lineHeight: 1.2,
+                color: device ? '#FFFFFF' : 'text.primary',
+              }}
+            >
+              {PunchType.label(type)}
+            </Typography>
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
