@@ -1,0 +1,4 @@
+export interface HapticsPlatform {
+  /** A medium-impact pulse. */
+  pulse(): Promise<void>;
+}
