@@ -44,7 +44,6 @@ const routes: Record<string, (req: IncomingMessage, res: ServerResponse) => void
     res.write('{"partial":');
     setTimeout(() => req.socket.destroy(), 50);
   },
-  '/unauthorised': (_q, res) => res.writeHead(401, { 'content-type': 'application/json' }).end('{"error":"unauthorized"}'),
 };
 
 beforeAll(async () => {

@@ -120,7 +120,12 @@ export class ApiClient {
         this.onUnauthorised?.(errorMessage(new ApiError(401, 'unauthorized')));
         throw new ApiError(response.status, code);
       }
-      await signOut(this);
+      try {
+        await signOut(this);
+      } catch {
+        // The credentials are already gone from memory; a store failure must not hide the 401.
+        console.debug('forced sign-out: stored sign-in could not be deleted');
+      }
       this.onUnauthorised?.(errorMessage(new ApiError(response.status, code)));
     }
     throw new ApiError(response.status, code, isJsonObject(decoded) ? decoded : null);

@@ -89,6 +89,17 @@ describe('forced sign-out', () => {
     expect(messages).toEqual(['Session expired. Please sign in again.']);
   });
 
+  test('a store that fails while signing out still ends the session and reports the 401', async () => {
+    const { client, stores, messages } = setup();
+    await signIn('admin', DEMO_PASSWORD, client);
+    stores.secure.remove = () => Promise.reject(new Error('keystore busy'));
+    client.token = 'revoked-token-0002';
+    const e = await caught(client.get('/auth/presence'));
+    expect([e.status, e.code]).toEqual([401, 'unauthorized']);
+    expect([client.token, client.user]).toEqual([null, null]);
+    expect(messages).toEqual(['Session expired. Please sign in again.']);
+  });
+
   test('the sign-in paths never sign out', async () => {
     const { client, messages } = setup();
     await signIn('employee', DEMO_PASSWORD, client);
