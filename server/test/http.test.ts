@@ -1,0 +1,81 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type TestServer } from './helpers';
+
+const ISOLATION = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-embedder-policy': 'require-corp',
+  'cross-origin-resource-policy': 'same-origin',
+};
+
+let s: TestServer;
+let staticDir: string;
+beforeAll(async () => {
+  staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vamor-static-'));
+  fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>Vamor</title>');
+  fs.mkdirSync(path.join(staticDir, 'assets'));
+  fs.writeFileSync(path.join(staticDir, 'assets', 'app.js'), 'console.log(1)');
+  s = await startServer({ staticDir, bodyLimit: 16 * 1024 });
+});
+afterAll(async () => {
+  await s.close();
+  fs.rmSync(staticDir, { recursive: true, force: true });
+});
+
+describe('bad input never reaches a 500', () => {
+  it.each([
+    ['malformed JSON', { raw: '{"username": "admin", ' }, 400, 'bad_request'],
+    ['JSON of another type', { raw: '"admin"' }, 400, 'bad_request'],
+    ['null body', { raw: 'null' }, 400, 'bad_request'],
+    ['prototype pollution', { raw: '{"__proto__": {"x": 1}, "username": "a", "password": "b"}' }, 400, 'bad_request'],
+    ['oversized body', { body: { username: 'a'.repeat(20 * 1024), password: 'x' } }, 413, 'payload_too_large'],
+    ['form body', { raw: 'username=a&password=b', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }, 415, 'unsupported_media_type'],
+    ['very long user name', { body: { username: 'a'.repeat(151), password: 'x' } }, 400, 'bad_request'],
+  ])('%s -> %i %s', async (_n, opts, status, code) => {
+    const r = await s.api('POST', '/auth/login', opts);
+    expect(r.status).toBe(status);
+    expect(r.body.error).toBe(code);
+    expect(r.headers.get('content-type')).toMatch(/^application\/json/);
+  });
+
+  it.each([
+    ['id too large', 'PUT', '/devices/99999999999999999999', { is_active: true }],
+    ['negative id', 'DELETE', '/devices/-1', undefined],
+    ['fractional id', 'PUT', '/devices/1.5', { is_active: true }],
+    ['empty update', 'PUT', '/devices/1', {}],
+  ])('%s -> 400', async (_n, method, p, body) => {
+    const token = await s.login('admin');
+    const r = await s.api(method, p, { token, body });
+    expect(r.status).toBe(400);
+    expect(r.body.error).toBe('bad_request');
+  });
+
+  it('unknown API route and unknown method answer 404 not_found', async () => {
+    expect((await s.api('GET', '/no/such/thing')).body).toEqual({ error: 'not_found' });
+    expect((await s.api('PATCH', '/devices/1', { body: {} })).body).toEqual({ error: 'not_found' });
+  });
+});
+
+describe('served app and isolation headers', () => {
+  it('serves the built app at / with the isolation headers', async () => {
+    for (const p of ['/', '/assets/app.js']) {
+      const res = await fetch(s.origin + p);
+      expect(res.status).toBe(200);
+      for (const [h, v] of Object.entries(ISOLATION)) expect(res.headers.get(h)).toBe(v);
+    }
+    expect(await (await fetch(s.origin + '/')).text()).toContain('<title>Vamor</title>');
+  });
+
+  it('sends the isolation headers on API answers and errors too', async () => {
+    for (const r of [await s.api('GET', '/auth/presence'), await s.api('GET', '/nothing'), await s.api('POST', '/auth/login', { raw: '{' })]) {
+      for (const [h, v] of Object.entries(ISOLATION)) expect(r.headers.get(h)).toBe(v);
+    }
+  });
+
+  it('does not serve files outside the static folder', async () => {
+    const res = await fetch(s.origin + '/..%2f..%2fetc%2fpasswd');
+    expect(res.status).toBe(404);
+  });
+});
