@@ -1,0 +1,27 @@
+const EARTH_RADIUS_M = 6_371_008.8;
+
+/** Great-circle distance in metres (haversine). */
+export function distanceMetres(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (lat2 - lat1) * rad;
+  const dLon = (lon2 - lon1) * rad;
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+export interface Place {
+  latitude: number | null;
+  longitude: number | null;
+  radius_m: number | null;
+}
+
+/**
+ * Whether a reported position may belong to one of the places. Places without a location and
+ * radius do not restrict; with none that restricts, anywhere is fine. The reported accuracy widens
+ * the radius, since the phone may be anywhere within it.
+ */
+export function withinAny(places: readonly Place[], lat: number, lon: number, accuracy: number): boolean {
+  const fenced = places.filter((p) => p.latitude !== null && p.longitude !== null && p.radius_m !== null);
+  if (fenced.length === 0) return true;
+  return fenced.some((p) => distanceMetres(p.latitude!, p.longitude!, lat, lon) <= p.radius_m! + accuracy);
+}

@@ -1,0 +1,195 @@
+// Recording punches under the work-state rules. Every check and its insert run in one immediate
+// transaction, so two punches at once (or two server processes) can never both pass.
+import type { Db } from '../db/open';
+import { httpError } from '../errors';
+import { employeeRef, type EmployeeRow } from '../staff/employees';
+import { isoAt } from '../time';
+import { workDayOf, workDayWindow } from './workDay';
+import { nextState, sequenceMessage, stateAfter, type PunchType, type WorkState } from './workState';
+import { localParts } from './zone';
+
+export const DUPLICATE_MS = 2 * 60 * 1000;
+export const UNDO_MS = 5 * 60 * 1000;
+
+export type PunchSource = 'kiosk' | 'mobile' | 'manual';
+
+export interface PunchEventRow {
+  id: number;
+  org_id: number;
+  employee_id: number;
+  event_type: PunchType;
+  occurred_at: string;
+  source: PunchSource;
+  device_id: number | null;
+  match_score: number | null;
+  note: string | null;
+  brightness: number | null;
+  latitude: number | null;
+  longitude: number | null;
+  accuracy: number | null;
+  device_info: string | null;
+  app_version: string | null;
+  created_by: number | null;
+  created_at: string;
+}
+
+export interface PunchDetails {
+  deviceId?: number | null;
+  score?: number | null;
+  note?: string | null;
+  brightness?: number | null;
+  latitude?: number | null;
+  longitude?: number | null;
+  accuracy?: number | null;
+  deviceInfo?: string | null;
+  appVersion?: string | null;
+  createdBy?: number | null;
+}
+
+type Employee = Pick<EmployeeRow, 'id' | 'org_id' | 'full_name' | 'code' | 'status'> & { shift_start: string | null };
+
+export function punchEventJson(e: PunchEventRow & { full_name: string; code: string }, zone: string) {
+  const ms = Date.parse(e.occurred_at);
+  const local = localParts(ms, zone);
+  return {
+    id: e.id,
+    employee_id: e.employee_id,
+    full_name: e.full_name,
+    code: e.code,
+    event_type: e.event_type,
+    event_time: e.occurred_at,
+    local_time: `${local.date} ${local.time}`,
+    source: e.source,
+    match_score: e.match_score,
+    note: e.note,
+    device_id: e.device_id,
+  };
+}
+
+export function createPunches(db: Db) {
+  const employeeOf = db.prepare(
+    `SELECT e.id, e.org_id, e.full_name, e.code, e.status, s.start_time AS shift_start
+       FROM employees e LEFT JOIN shifts s ON s.id = e.default_shift_id
+      WHERE e.id = ? AND e.org_id = ?`,
+  );
+  const dayEvents = db.prepare(
+    `SELECT * FROM punch_events WHERE employee_id = ? AND occurred_at >= ? AND occurred_at < ?
+      ORDER BY occurred_at, id`,
+  );
+  const latestOf = db.prepare('SELECT * FROM punch_events WHERE employee_id = ? ORDER BY occurred_at DESC, id DESC LIMIT 1');
+  const insert = db.prepare(
+    `INSERT INTO punch_events (org_id, employee_id, event_type, occurred_at, source, device_id, match_score, note,
+       brightness, latitude, longitude, accuracy, device_info, app_version, created_by, created_at)
+     VALUES (@org_id, @employee_id, @event_type, @occurred_at, @source, @device_id, @match_score, @note,
+       @brightness, @latitude, @longitude, @accuracy, @device_info, @app_version, @created_by, @created_at)`,
+  );
+  const byId = db.prepare('SELECT * FROM punch_events WHERE id = ?');
+  const remove = db.prepare('DELETE FROM punch_events WHERE id = ?');
+
+  function employee(orgId: number, employeeId: number): Employee {
+    const e = employeeOf.get(employeeId, orgId) as Employee | undefined;
+    if (!e) throw httpError(404, 'not_found');
+    return e;
+  }
+
+  /** The employee's punches of the work day that the instant falls into. */
+  function workDay(e: Employee, atMs: number, zone: string): PunchEventRow[] {
+    const w = workDayWindow(workDayOf(atMs, e.shift_start, zone), e.shift_start, zone);
+    return dayEvents.all(e.id, isoAt(w.from), isoAt(w.to)) as PunchEventRow[];
+  }
+
+  function refused(e: Employee, type: PunchType, state: WorkState) {
+    return httpError(409, 'invalid_sequence', { employee: employeeRef(e), state, message: sequenceMessage(type, state) });
+  }
+
+  function write(e: Employee, type: PunchType, atMs: number, source: PunchSource, d: PunchDetails, nowMs: number): PunchEventRow {
+    const r = insert.run({
+      org_id: e.org_id,
+      employee_id: e.id,
+      event_type: type,
+      occurred_at: isoAt(atMs),
+      source,
+      device_id: d.deviceId ?? null,
+      match_score: d.score ?? null,
+      note: d.note ?? null,
+      brightness: d.brightness ?? null,
+      latitude: d.latitude ?? null,
+      longitude: d.longitude ?? null,
+      accuracy: d.accuracy ?? null,
+      device_info: d.deviceInfo ?? null,
+      app_version: d.appVersion ?? null,
+      created_by: d.createdBy ?? null,
+      created_at: isoAt(nowMs),
+    });
+    return byId.get(r.lastInsertRowid) as PunchEventRow;
+  }
+
+  /** The current work state of an employee. */
+  function stateOf(orgId: number, employeeId: number, nowMs: number, zone: string): { state: WorkState; last: PunchEventRow | null } {
+    const e = employee(orgId, employeeId);
+    const day = workDay(e, nowMs, zone);
+    const last = day[day.length - 1] ?? null;
+    return { state: stateAfter(last?.event_type), last };
+  }
+
+  /**
+   * A punch happening now (punch device or phone). The same type again within 2 minutes answers
+   * the earlier punch as a duplicate.
+   */
+  const punchNow = db.transaction(
+    (p: { orgId: number; employeeId: number; type: PunchType; source: PunchSource; nowMs: number; zone: string; details: PunchDetails }) => {
+      const e = employee(p.orgId, p.employeeId);
+      if (e.status !== 'active') throw httpError(404, 'no_match');
+      const latest = latestOf.get(e.id) as PunchEventRow | undefined;
+      if (latest && latest.event_type === p.type && Date.parse(latest.occurred_at) >= p.nowMs - DUPLICATE_MS) {
+        return { event: latest, employee: e, duplicate: true, state: stateAfter(latest.event_type) };
+      }
+      const day = workDay(e, p.nowMs, p.zone);
+      const state = stateAfter(day[day.length - 1]?.event_type);
+      const next = nextState(state, p.type);
+      if (next === null) throw refused(e, p.type, state);
+      const event = write(e, p.type, p.nowMs, p.source, p.details, p.nowMs);
+      return { event, employee: e, duplicate: false, state: next };
+    },
+  );
+
+  /**
+   * A punch added by hand at a past moment: it must fit the punch before it on that work day, and
+   * the punch after it must still fit.
+   */
+  const punchManual = db.transaction(
+    (p: { orgId: number; employeeId: number; type: PunchType; atMs: number; nowMs: number; zone: string; details: PunchDetails }) => {
+      const e = employee(p.orgId, p.employeeId);
+      const at = isoAt(p.atMs);
+      const day = workDay(e, p.atMs, p.zone);
+      const before = day.filter((x) => x.occurred_at <= at);
+      const after = day.find((x) => x.occurred_at > at);
+      const state = stateAfter(before[before.length - 1]?.event_type);
+      const next = nextState(state, p.type);
+      if (next === null) throw refused(e, p.type, state);
+      if (after && nextState(next, after.event_type) === null) throw refused(e, p.type, state);
+      return { event: write(e, p.type, p.atMs, 'manual', p.details, p.nowMs), employee: e };
+    },
+  );
+
+  /** Cancels a punch: only the device that recorded it, within 5 minutes, and only the employee's latest. */
+  const undo = db.transaction((p: { orgId: number; deviceId: number; eventId: number; nowMs: number }) => {
+    const ev = byId.get(p.eventId) as PunchEventRow | undefined;
+    if (!ev || ev.org_id !== p.orgId) throw httpError(404, 'not_found');
+    if (ev.device_id !== p.deviceId || ev.source !== 'kiosk') throw httpError(403, 'forbidden');
+    if (Date.parse(ev.created_at) < p.nowMs - UNDO_MS) throw httpError(403, 'forbidden', { message: 'too late to undo' });
+    const latest = latestOf.get(ev.employee_id) as PunchEventRow;
+    if (latest.id !== ev.id) throw httpError(409, 'conflict', { message: 'a later punch exists' });
+    remove.run(ev.id);
+    return ev;
+  });
+
+  return {
+    stateOf,
+    punchNow: (p: Parameters<typeof punchNow>[0]) => punchNow.immediate(p),
+    punchManual: (p: Parameters<typeof punchManual>[0]) => punchManual.immediate(p),
+    undo: (p: Parameters<typeof undo>[0]) => undo.immediate(p),
+  };
+}
+
+export type Punches = ReturnType<typeof createPunches>;

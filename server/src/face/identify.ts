@@ -1,0 +1,13 @@
+import type { Db } from '../db/open';
+import { httpError } from '../errors';
+import { accepts, rank, type Ranking } from './matcher';
+import { faceStore } from './store';
+
+/** The organisation's matching employee: 409 not_enrolled when nothing is enrolled, 404 no_match when nobody fits. */
+export function identify(db: Db, orgId: number, probe: Float32Array): Ranking {
+  const store = faceStore(db);
+  const ranking = rank(store.index(orgId), probe);
+  if (!ranking) throw httpError(409, 'not_enrolled');
+  if (!accepts(ranking, store.sensitivity(orgId))) throw httpError(404, 'no_match');
+  return ranking;
+}

@@ -1,0 +1,69 @@
+// Each organisation's enrolled vectors, kept in memory for the scan. An index is rebuilt when the
+// organisation's vector rows change (count or highest id, which only rises) or when it is marked
+// stale (an employee became inactive or active again).
+import type { Db } from '../db/open';
+import { buildIndex, type FaceIndex, type Sensitivity } from './matcher';
+import { FACE_MODEL, fromBlob } from './vector';
+
+interface Entry {
+  signature: string;
+  index: FaceIndex;
+}
+
+export interface FaceStore {
+  /** Index of the active employees' vectors of the organisation. */
+  index(orgId: number): FaceIndex;
+  invalidate(orgId: number): void;
+  sensitivity(orgId: number): Sensitivity;
+}
+
+const stores = new WeakMap<Db, FaceStore>();
+
+/** The one store of this database. */
+export function faceStore(db: Db): FaceStore {
+  let s = stores.get(db);
+  if (!s) {
+    s = createStore(db);
+    stores.set(db, s);
+  }
+  return s;
+}
+
+export const DEFAULT_SENSITIVITY: Sensitivity = 'high';
+
+function createStore(db: Db): FaceStore {
+  const entries = new Map<number, Entry>();
+  const signatureOf = db.prepare('SELECT COUNT(*) AS n, COALESCE(MAX(id), 0) AS top FROM face_vectors WHERE org_id = ?');
+  const rowsOf = db.prepare(
+    `SELECT f.employee_id, f.vector FROM face_vectors f
+       JOIN employees e ON e.id = f.employee_id
+      WHERE f.org_id = ? AND f.model = ? AND e.status = 'active'
+      ORDER BY f.employee_id, f.id`,
+  );
+  const sensitivityOf = db.prepare('SELECT sensitivity FROM face_settings WHERE org_id = ?');
+
+  return {
+    index(orgId) {
+      const sig = signatureOf.get(orgId) as { n: number; top: number };
+      const signature = `${sig.n}:${sig.top}`;
+      const cached = entries.get(orgId);
+      if (cached && cached.signature === signature) return cached.index;
+      const groups: Array<{ employeeId: number; vectors: Float32Array[] }> = [];
+      for (const r of rowsOf.all(orgId, FACE_MODEL) as Array<{ employee_id: number; vector: Buffer }>) {
+        const last = groups[groups.length - 1];
+        if (last && last.employeeId === r.employee_id) last.vectors.push(fromBlob(r.vector));
+        else groups.push({ employeeId: r.employee_id, vectors: [fromBlob(r.vector)] });
+      }
+      const index = buildIndex(groups);
+      entries.set(orgId, { signature, index });
+      return index;
+    },
+    invalidate(orgId) {
+      entries.delete(orgId);
+    },
+    sensitivity(orgId) {
+      const row = sensitivityOf.get(orgId) as { sensitivity: Sensitivity } | undefined;
+      return row?.sensitivity ?? DEFAULT_SENSITIVITY;
+    },
+  };
+}

@@ -1,0 +1,48 @@
+import type { RoutePlugin } from '../deps';
+import { httpError } from '../errors';
+import { idSchema } from '../schemas';
+import { employeeInOrg, employeesOf } from '../staff/employees';
+import { orgZone } from '../attendance/orgZone';
+import { createReports, todayOf } from '../attendance/reports';
+import { isDate } from '../attendance/zone';
+
+export const reportRoutes: RoutePlugin = async (app, { db, config, auth }) => {
+  const reports = createReports(db);
+
+  app.get<{ Querystring: { date?: string } }>(
+    '/attendance/reports/daily',
+    { schema: { querystring: { type: 'object', properties: { date: { type: 'string', maxLength: 10 } } } } },
+    async (req) => {
+      const me = auth.user(req, ['admin', 'manager']);
+      const clock = { zone: orgZone(db, config, me.orgId), nowMs: config.now() };
+      const date = req.query.date ?? todayOf(clock);
+      if (!isDate(date)) throw httpError(400, 'bad_request', { message: 'date must be YYYY-MM-DD' });
+      const employees = employeesOf(db, me.orgId, 'active');
+      const rows = reports.rows(me.orgId, employees, [date], clock).map((r) => r[0]!);
+      return { date, rows };
+    },
+  );
+
+  app.get<{ Querystring: { month?: string; employee_id?: number } }>(
+    '/attendance/reports/monthly',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { month: { type: 'string', pattern: '^\\d{4}-(0[1-9]|1[0-2])$' }, employee_id: idSchema },
+        },
+      },
+    },
+    async (req) => {
+      const me = auth.user(req);
+      const clock = { zone: orgZone(db, config, me.orgId), nowMs: config.now() };
+      const month = req.query.month ?? todayOf(clock).slice(0, 7);
+      const employeeId = req.query.employee_id ?? me.employeeId;
+      // Employees see only their own month.
+      if (me.role === 'employee' && employeeId !== me.employeeId) throw httpError(403, 'forbidden');
+      if (employeeId === null) return { month, employees: [] };
+      const e = employeeInOrg(db, employeeId, me.orgId);
+      return { month, employees: [reports.month(me.orgId, e, month, clock)] };
+    },
+  );
+};
