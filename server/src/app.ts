@@ -13,11 +13,31 @@ import { deviceRoutes } from './routes/devices';
 import { ownerRoutes } from './routes/owner';
 import { devToolRoutes } from './routes/devtools';
 import { updateRoutes } from './routes/updates';
+import { employeeRoutes } from './routes/employees';
+import { shiftRoutes } from './routes/shifts';
+import { faceRoutes } from './routes/face';
+import { punchRoutes } from './routes/punches';
+import { reportRoutes } from './routes/reports';
+import { leaveRoutes } from './routes/leaves';
+import { eventRoutes } from './routes/events';
 
 export const API_PREFIX = '/attendance/api';
 
 // Every route module, registered under the API prefix in this order.
-const routes: readonly RoutePlugin[] = [authRoutes, deviceRoutes, ownerRoutes, devToolRoutes, updateRoutes];
+const routes: readonly RoutePlugin[] = [
+  authRoutes,
+  deviceRoutes,
+  ownerRoutes,
+  devToolRoutes,
+  updateRoutes,
+  employeeRoutes,
+  shiftRoutes,
+  faceRoutes,
+  punchRoutes,
+  reportRoutes,
+  leaveRoutes,
+  eventRoutes,
+];
 
 export interface AppOptions extends Partial<ServerConfig> {
   db: Db;

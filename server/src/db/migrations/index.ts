@@ -1,5 +1,6 @@
 import type { Migration } from '../migrate';
 import { accounts } from './001_accounts';
+import { business } from './002_business';
 
 // Ordered list of every schema change; append new areas here (002_business, ...).
-export const migrations: readonly Migration[] = [accounts];
+export const migrations: readonly Migration[] = [accounts, business];
