@@ -11,3 +11,4 @@ for (const [name, load] of benches) {
   console.log(`\n## ${name}`);
   await (await load()).run();
 }
+export {};
