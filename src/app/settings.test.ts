@@ -49,6 +49,14 @@ describe('load', () => {
     expect([currentLanguage(), settings.kioskLanguage]).toEqual(['ar', 'ar']);
   });
 
+  test('without a preference store the app starts on the defaults, with the stored sign-in', async () => {
+    const { settings, stores, client } = setup({ lang: 'fr' }, signedIn);
+    stores.prefs.loadAll = () => Promise.reject(new Error('storage disabled'));
+    await settings.load();
+    expect([currentLanguage(), settings.dark, settings.lockMinutes, settings.locked]).toEqual(['ar', false, 5, true]);
+    expect(client.user?.username).toBe('sara');
+  });
+
   test('a device key wins: the kiosk language is shown and the lock never applies', async () => {
     const { settings, client } = setup({ lang: 'en', kiosk_lang: 'tr' }, { ...signedIn, device_key: 'dk' });
     await settings.load();

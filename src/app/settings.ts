@@ -38,17 +38,18 @@ export class AppSettings extends Observable {
 
   /** Start-up loading: settings, stored sign-in, biometric account, lock state, forced sign-out callback. */
   async load(): Promise<void> {
-    const prefs = await LocalPrefs.obtain();
-    const lang = prefs.getText(PrefKeys.lang);
+    // Without a preference store the app still starts, on the defaults; the store is asked again at the next write.
+    const prefs = await LocalPrefs.obtain().catch(() => null);
+    const lang = prefs?.getText(PrefKeys.lang);
     setCurrentLanguage(isLanguage(lang) ? lang : 'ar');
-    this.dark = prefs.getBool(PrefKeys.dark) ?? false;
-    const kiosk = prefs.getText(PrefKeys.kioskLang);
+    this.dark = prefs?.getBool(PrefKeys.dark) ?? false;
+    const kiosk = prefs?.getText(PrefKeys.kioskLang);
     this.kioskLanguage = isLanguage(kiosk) ? kiosk : currentLanguage();
     const client = this.client();
     await restoreSession(client);
     await biometricAccounts().load();
     if (client.deviceKey !== null) setCurrentLanguage(this.kioskLanguage);
-    const minutes = prefs.getInt(PrefKeys.lockMinutes);
+    const minutes = prefs?.getInt(PrefKeys.lockMinutes) ?? null;
     this.lockMinutes = minutes !== null && minutes >= 0 ? minutes : DEFAULT_LOCK_MINUTES;
     this.locked = this.lockApplies;
     client.onUnauthorised = (message) => {

@@ -27,7 +27,15 @@ function openDb(): Promise<IDBDatabase> {
       req.result.createObjectStore(KEY_STORE);
       req.result.createObjectStore(VALUE_STORE);
     };
-    req.onsuccess = () => resolve(req.result);
+    req.onsuccess = () => {
+      const d = req.result;
+      // Another tab upgrading the database: let it, and open again on the next call.
+      d.onversionchange = () => {
+        d.close();
+        dbPromise = null;
+      };
+      resolve(d);
+    };
     req.onerror = () => reject(req.error);
   });
 }
