@@ -1,0 +1,121 @@
+import { useRef, useState } from 'react';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
+import { ApiError, apiClient } from '../api/client';
+import { dataVersion } from '../app/dataVersion';
+import { currentLanguage, errorMessage, tr } from '../app/l10n';
+import { statusColors } from '../ui/colors';
+import { pickerLocaleText } from '../ui/pickerLocale';
+import { useAlive } from '../ui/useAlive';
+import { ClockTimeButton } from './ClockTimeButton';
+import { digitsOnly, shiftBody, shiftFormOf, type Shift, type ShiftForm } from './shift';
+
+interface ShiftDialogProps {
+  /** Absent for a new shift. */
+  shift: Shift | null;
+  /** true after a save, false for Cancel, undefined for a tap outside. */
+  close: (result?: boolean) => void;
+}
+
+export function ShiftDialog({ shift, close }: ShiftDialogProps) {
+  const alive = useAlive();
+  const [form, setForm] = useState<ShiftForm>(() => shiftFormOf(shift));
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const busy = useRef(false);
+
+  const set = <K extends keyof ShiftForm>(key: K, value: ShiftForm[K]) => setForm((f) => ({ ...f, [key]: value }));
+
+  const save = async () => {
+    if (busy.current) return;
+    if (form.name.trim() === '') {
+      setError(tr('name_required'));
+      return;
+    }
+    busy.current = true;
+    setSaving(true);
+    setError(null);
+    try {
+      const body = shiftBody(form);
+      if (shift) await apiClient().put(`/shifts/${shift.id}`, body);
+      else await apiClient().post('/shifts', body);
+      dataVersion().increment();
+      if (alive()) close(true);
+    } catch (e) {
+      if (e instanceof ApiError && alive()) setError(errorMessage(e));
+    } finally {
+      busy.current = false;
+      if (alive()) setSaving(false);
+    }
+  };
+
+  const minutesLabel = (key: 'grace' | 'break') => `${tr(key)} (${tr('min')})`;
+
+  return (
+    <Dialog open onClose={() => close(undefined)} fullWidth maxWidth="xs">
+      <DialogTitle>{tr(shift ? 'edit_shift' : 'new_shift')}</DialogTitle>
+      <DialogContent>
+        <Stack spacing={2} sx={{ pt: 1 }}>
+          <TextField
+            label={tr('shift_name')}
+            value={form.name}
+            onChange={(e) => set('name', e.target.value)}
+            autoFocus={!shift}
+            fullWidth
+          />
+          <LocalizationProvider dateAdapter={AdapterDayjs} localeText={pickerLocaleText(currentLanguage())}>
+            <Box sx={{ display: 'flex', gap: 1.5 }}>
+              <ClockTimeButton label={tr('starts')} value={form.start} onChange={(t) => set('start', t)} />
+              <ClockTimeButton label={tr('ends')} value={form.end} onChange={(t) => set('end', t)} />
+            </Box>
+          </LocalizationProvider>
+          <Box sx={{ display: 'flex', gap: 1.5 }}>
+            <TextField
+              label={minutesLabel('grace')}
+              value={form.grace}
+              onChange={(e) => set('grace', digitsOnly(e.target.value))}
+              slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' } }}
+            />
+            <TextField
+              label={minutesLabel('break')}
+              value={form.breakText}
+              onChange={(e) => set('breakText', digitsOnly(e.target.value))}
+              slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' } }}
+            />
+          </Box>
+          <Typography variant="body2" color="text.secondary">
+            {tr('grace_hint')}
+          </Typography>
+          {error !== null ? (
+            <Typography role="alert" sx={{ color: statusColors.red }}>
+              {error}
+            </Typography>
+          ) : null}
+        </Stack>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={() => close(false)}>{tr('cancel')}</Button>
+        <Button
+          variant="contained"
+          onClick={() => void save()}
+          disabled={saving}
+          startIcon={saving ? <CircularProgress size={16} color="inherit" /> : undefined}
+        >
+          {tr('save')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,83 @@
+import { enUS, frFR, trTR, type PickersLocaleText } from '@mui/x-date-pickers/locales';
+import type { Language } from '../app/l10n';
+
+// MUI X ships no Arabic texts for its pickers; these are ours. The other three come with it.
+const views: Record<string, string> = { hours: 'الساعات', minutes: 'الدقائق', seconds: 'الثواني', meridiem: 'ص/م' };
+
+export const arPickerText: PickersLocaleText = {
+  previousMonth: 'الشهر السابق',
+  nextMonth: 'الشهر التالي',
+  openPreviousView: 'العرض السابق',
+  openNextView: 'العرض التالي',
+  calendarViewSwitchingButtonAriaLabel: (view) =>
+    view === 'year' ? 'عرض السنة مفتوح، الانتقال إلى عرض التقويم' : 'عرض التقويم مفتوح، الانتقال إلى عرض السنة',
+  start: 'البداية',
+  end: 'النهاية',
+  startDate: 'تاريخ البداية',
+  startTime: 'وقت البداية',
+  endDate: 'تاريخ النهاية',
+  endTime: 'وقت النهاية',
+  cancelButtonLabel: 'إلغاء',
+  clearButtonLabel: 'مسح',
+  okButtonLabel: 'موافق',
+  todayButtonLabel: 'اليوم',
+  nextStepButtonLabel: 'التالي',
+  datePickerToolbarTitle: 'اختر التاريخ',
+  dateTimePickerToolbarTitle: 'اختر التاريخ والوقت',
+  timePickerToolbarTitle: 'اختر الوقت',
+  dateRangePickerToolbarTitle: 'اختر الفترة',
+  timeRangePickerToolbarTitle: 'اختر فترة الوقت',
+  clockLabelText: (view, formattedTime) =>
+    `اختر ${views[view] ?? view}. ${formattedTime ? `الوقت المختار ${formattedTime}` : 'لم يُختر وقت'}`,
+  hoursClockNumberText: (hours) => `${hours} ساعة`,
+  minutesClockNumberText: (minutes) => `${minutes} دقيقة`,
+  secondsClockNumberText: (seconds) => `${seconds} ثانية`,
+  selectViewText: (view) => `اختر ${views[view] ?? view}`,
+  calendarWeekNumberHeaderLabel: 'رقم الأسبوع',
+  calendarWeekNumberHeaderText: '#',
+  calendarWeekNumberAriaLabelText: (weekNumber) => `الأسبوع ${weekNumber}`,
+  calendarWeekNumberText: (weekNumber) => `${weekNumber}`,
+  openDatePickerDialogue: (formattedDate) =>
+    formattedDate ? `اختر التاريخ، التاريخ المختار ${formattedDate}` : 'اختر التاريخ',
+  openTimePickerDialogue: (formattedTime) =>
+    formattedTime ? `اختر الوقت، الوقت المختار ${formattedTime}` : 'اختر الوقت',
+  openRangePickerDialogue: (formattedRange) =>
+    formattedRange ? `اختر الفترة، الفترة المختارة ${formattedRange}` : 'اختر الفترة',
+  fieldClearLabel: 'مسح القيمة',
+  timeTableLabel: 'اختر الوقت',
+  dateTableLabel: 'اختر التاريخ',
+  fieldYearPlaceholder: (params) => 'س'.repeat(params.digitAmount),
+  fieldMonthPlaceholder: (params) => (params.contentType === 'letter' ? 'شهر' : 'شش'),
+  fieldDayPlaceholder: () => 'يي',
+  fieldWeekDayPlaceholder: (params) => (params.contentType === 'letter' ? 'يوم' : 'يي'),
+  fieldHoursPlaceholder: () => 'سس',
+  fieldMinutesPlaceholder: () => 'دد',
+  fieldSecondsPlaceholder: () => 'ثث',
+  fieldMeridiemPlaceholder: () => 'م',
+  year: 'السنة',
+  month: 'الشهر',
+  day: 'اليوم',
+  weekDay: 'يوم الأسبوع',
+  hours: 'الساعات',
+  minutes: 'الدقائق',
+  seconds: 'الثواني',
+  meridiem: 'ص/م',
+  empty: 'فارغ',
+};
+
+type Localization = { components: { MuiLocalizationProvider: { defaultProps: { localeText: Partial<PickersLocaleText> } } } };
+const shipped = (l: Localization) => l.components.MuiLocalizationProvider.defaultProps.localeText;
+
+/** The picker texts for `LocalizationProvider`'s `localeText`, in the app's language. */
+export function pickerLocaleText(lang: Language): Partial<PickersLocaleText> {
+  switch (lang) {
+    case 'ar':
+      return arPickerText;
+    case 'fr':
+      return shipped(frFR);
+    case 'tr':
+      return shipped(trTR);
+    default:
+      return shipped(enUS);
+  }
+}
