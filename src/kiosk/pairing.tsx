@@ -1,0 +1,89 @@
+import { ApiError, apiClient, type ApiClient } from '../api/client';
+import { activateDeviceKey } from '../api/device';
+import { readObject, readText } from '../api/json';
+import { signOut } from '../api/session';
+import { isDeveloperAtHome } from '../api/user';
+import { appSettings, type AppSettings } from '../app/settings';
+import { currentLanguage, errorMessage, tr } from '../app/l10n';
+import { showMessage } from '../ui/messageBar';
+import type { Navigator } from '../ui/navigator';
+import { pairableOrgs, type OrgEntry } from './pairingOrgs';
+import { PairingDialog, type PairingChoice } from './PairingDialog';
+
+/** The screen the flow was started from: whether it is still shown, and its navigator. */
+export interface PairingOwner {
+  alive: () => boolean;
+  navigator: Navigator;
+}
+
+function report(owner: PairingOwner, e: unknown): void {
+  if (e instanceof ApiError) {
+    if (owner.alive()) showMessage(errorMessage(e), true);
+  } else {
+    console.debug('pairing: failed', e instanceof Error ? e.name : typeof e);
+  }
+}
+
+/**
+ * Registers this device on the server, takes its key, signs the administrator out and turns
+ * the app into the punch screen. Reports every failure itself; nothing done is undone.
+ */
+export async function startPairing(
+  owner: PairingOwner,
+  client: ApiClient = apiClient(),
+  settings: AppSettings = appSettings(),
+): Promise<void> {
+  const user = client.user;
+  if (!user) return;
+  const developer = isDeveloperAtHome(user);
+  let orgs: OrgEntry[] | null = null;
+  let orgId: number | null = null;
+  let orgName = user.org.name;
+
+  if (developer) {
+    try {
+      orgs = pairableOrgs(await client.get('/owner/orgs'));
+    } catch (e) {
+      report(owner, e);
+      return;
+    }
+    if (orgs.length === 0) {
+      if (owner.alive()) showMessage(tr('no_data'), true);
+      return;
+    }
+    orgId = orgs[0].id;
+    orgName = orgs[0].name;
+  }
+  if (!owner.alive()) return;
+
+  const shownOrgs = orgs;
+  const choice = await owner.navigator.openOverlay<PairingChoice>((close) => (
+    <PairingDialog
+      orgs={shownOrgs}
+      orgName={orgName}
+      initialOrgId={orgId}
+      initialName={tr('door_device')}
+      initialLanguage={currentLanguage()}
+      onClose={close}
+    />
+  ));
+  if (!choice) return;
+  const name = choice.name.trim();
+  if (name === '') return;
+
+  try {
+    const path = developer ? `/owner/orgs/${choice.orgId ?? 0}/devices` : '/devices';
+    const answer = await client.post(path, { name });
+    // The key goes from this answer into the client and the encrypted store, nowhere else.
+    await activateDeviceKey(readText(readObject(answer).device_key), client);
+  } catch (e) {
+    report(owner, e);
+    return;
+  }
+  await signOut(client);
+  settings.setKioskLanguage(choice.language);
+  if (owner.alive()) {
+    owner.navigator.closeAboveFirst();
+    settings.notifyChanged();
+  }
+}
