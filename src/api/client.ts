@@ -21,6 +21,14 @@ export class ApiError extends Error {
   }
 }
 
+/** An answer of a shape the endpoint never gives: a failure, but not an ApiError. */
+export class UnexpectedAnswerError extends Error {
+  constructor(path: string) {
+    super(`unexpected answer from ${path}`);
+    this.name = 'UnexpectedAnswerError';
+  }
+}
+
 /** Paths whose 401 means wrong credentials, never an expired session. */
 const SIGN_IN_PATHS = new Set(['/auth/login', '/auth/change-password', '/auth/biometric-login']);
 

@@ -1,6 +1,5 @@
-import { ApiError, apiClient, type ApiClient } from './client';
+import { ApiError, UnexpectedAnswerError, apiClient, type ApiClient } from './client';
 import { isJsonObject, readBool, readText, readTextOrNull } from './json';
-import { UnexpectedAnswerError } from './session';
 import { SecureKeys, SecureStore } from '../app/stores';
 
 /** What the server says about this punch device. */

@@ -1,15 +1,7 @@
-import { ApiError, apiClient, type ApiClient } from './client';
+import { ApiError, UnexpectedAnswerError, apiClient, type ApiClient } from './client';
 import { isJsonObject } from './json';
 import { parseCurrentUser, type CurrentUser } from './user';
 import { persistSession } from '../app/stores';
-
-/** An answer of a shape the endpoint never gives: a failure, but not an ApiError. */
-export class UnexpectedAnswerError extends Error {
-  constructor(path: string) {
-    super(`unexpected answer from ${path}`);
-    this.name = 'UnexpectedAnswerError';
-  }
-}
 
 /** Reads a {token, user} answer of a sign-in endpoint. */
 export function parseSignInAnswer(path: string, answer: unknown): { token: string; user: CurrentUser } {
