@@ -1,5 +1,6 @@
 import type { Db } from '../db/open';
 import { seedAccounts, type AccountSeed, type SeedOptions } from './accounts';
+import { seedBusiness, type BusinessSeedOptions } from './business';
 
 export type { AccountSeed, SeedOptions };
 
@@ -10,12 +11,12 @@ export interface SeedResult {
 }
 
 /** Demo data for an empty database, in one transaction. Same rows every time (except random secrets). */
-export function seedDatabase(db: Db, opts: SeedOptions): SeedResult {
+export function seedDatabase(db: Db, opts: BusinessSeedOptions): SeedResult {
   const n = (db.prepare('SELECT COUNT(*) AS n FROM organizations').get() as { n: number }).n;
   if (n > 0) return { created: false };
   const seed = db.transaction(() => {
     const accounts = seedAccounts(db, opts);
-    // Business data (employees, shifts, punches, leaves) builds on the ids in `accounts`.
+    seedBusiness(db, accounts, opts);
     return accounts;
   })();
   return { created: true, seed };
