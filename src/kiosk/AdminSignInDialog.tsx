@@ -1,0 +1,87 @@
+import { useState } from 'react';
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { ApiError, apiClient } from '../api/client';
+import { signIn, signOut } from '../api/session';
+import { errorMessage, tr } from '../app/l10n';
+import { statusColors } from '../ui/colors';
+import { useAlive } from '../ui/useAlive';
+
+/** Signs in with the given credentials; anyone but an administrator is signed out again and refused. */
+export async function signInAdministrator(username: string, password: string): Promise<void> {
+  const user = await signIn(username.trim(), password);
+  if (user.role !== 'admin') {
+    await signOut();
+    throw new ApiError(403, 'forbidden');
+  }
+}
+
+/** Closes with true once an administrator is signed in; false (or nothing) otherwise. */
+export function AdminSignInDialog({ onClose }: { onClose: (ok: boolean) => void }) {
+  const alive = useAlive();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const submit = async () => {
+    if (busy) return;
+    setBusy(true);
+    setError(null);
+    try {
+      await signInAdministrator(username, password);
+      if (alive()) onClose(true);
+      else await signOut(apiClient());
+    } catch (e) {
+      if (alive()) setError(e instanceof ApiError ? errorMessage(e) : tr('e_generic'));
+    } finally {
+      if (alive()) setBusy(false);
+    }
+  };
+
+  return (
+    <Dialog open onClose={() => onClose(false)} maxWidth="xs" fullWidth>
+      <DialogTitle>{tr('device_settings')}</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <DialogContentText>{tr('admin_needed')}</DialogContentText>
+        <TextField
+          label={tr('username')}
+          value={username}
+          autoComplete="off"
+          onChange={(e) => setUsername(e.target.value)}
+          slotProps={{ htmlInput: { 'data-testid': 'admin-username' } }}
+        />
+        <TextField
+          label={tr('password')}
+          type="password"
+          value={password}
+          autoComplete="off"
+          onChange={(e) => setPassword(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') void submit();
+          }}
+          slotProps={{ htmlInput: { 'data-testid': 'admin-password' } }}
+        />
+        {error !== null ? (
+          <Typography role="alert" sx={{ color: statusColors.red, fontSize: 14 }}>
+            {error}
+          </Typography>
+        ) : null}
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={() => onClose(false)}>{tr('cancel')}</Button>
+        <Button variant="contained" disabled={busy} onClick={() => void submit()}>
+          {tr('login')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

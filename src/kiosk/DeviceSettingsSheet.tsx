@@ -1,0 +1,52 @@
+import { Box, Divider, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Radio, Typography } from '@mui/material';
+import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import { languageNames, languages, tr, type Language } from '../app/l10n';
+import { brandBlue, statusColors } from '../ui/colors';
+
+/** "exit", "lang:" + a code, or undefined when dismissed. */
+export type DeviceSettingsAnswer = 'exit' | `lang:${Language}`;
+
+interface DeviceSettingsSheetProps {
+  kioskLanguage: Language;
+  onClose: (answer?: DeviceSettingsAnswer) => void;
+}
+
+export function DeviceSettingsSheet({ kioskLanguage, onClose }: DeviceSettingsSheetProps) {
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={() => onClose()}
+      slotProps={{ paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, pb: 'env(safe-area-inset-bottom)' } } }}
+    >
+      <Box sx={{ px: 3, pt: 2.5, pb: 1 }}>
+        <Typography sx={{ fontWeight: 700 }}>{tr('device_lang')}</Typography>
+        <Typography variant="body2" color="text.secondary">
+          {tr('device_lang_sub')}
+        </Typography>
+      </Box>
+      <List>
+        {languages.map((l) => (
+          <ListItemButton key={l} data-lang={l} onClick={() => onClose(`lang:${l}`)}>
+            <ListItemIcon>
+              <Radio
+                checked={l === kioskLanguage}
+                tabIndex={-1}
+                disableRipple
+                sx={{ color: brandBlue, '&.Mui-checked': { color: brandBlue } }}
+              />
+            </ListItemIcon>
+            <ListItemText primary={languageNames[l]} />
+          </ListItemButton>
+        ))}
+        <Divider sx={{ my: 1 }} />
+        <ListItemButton data-testid="kiosk-exit" onClick={() => onClose('exit')}>
+          <ListItemIcon>
+            <LogoutRounded sx={{ color: statusColors.red }} />
+          </ListItemIcon>
+          <ListItemText primary={tr('kiosk_exit')} slotProps={{ primary: { sx: { color: statusColors.red, fontWeight: 600 } } }} />
+        </ListItemButton>
+      </List>
+    </Drawer>
+  );
+}
