@@ -1,7 +1,8 @@
 // The encrypted store in a real Chromium: after a sign-in is persisted, neither localStorage nor IndexedDB holds
 // the token or the user in readable form, and a fresh page reads everything back.
 import { test, expect, type Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
+import { startPageServer } from './devServer';
 import type { StoresPage } from './pages/stores';
 
 const TOKEN = 'tok-4f9c2e71b8a3d5e6f0a1b2c3d4e5f6a7';
@@ -14,12 +15,9 @@ let vite: ViteDevServer;
 let pageUrl: string;
 
 test.beforeAll(async () => {
-  const port = Number(process.env.E2E_PORT ?? 4317) + 1000;
-  vite = await createServer({ configFile: 'vite.config.ts', logLevel: 'warn', server: { host: '127.0.0.1', port, strictPort: false } });
-  await vite.listen();
-  const address = vite.httpServer?.address();
-  const actual = typeof address === 'object' && address ? address.port : port;
-  pageUrl = `http://127.0.0.1:${actual}/tests/e2e/pages/stores.html`;
+  const started = await startPageServer();
+  vite = started.server;
+  pageUrl = `${started.origin}/tests/e2e/pages/stores.html`;
 });
 
 test.afterAll(async () => {

@@ -1,0 +1,56 @@
+// The real API client and session operations in a page, talking to the reference server through the dev proxy.
+import { ApiClient, ApiError } from '../../../src/api/client';
+import { signIn, fetchPresence } from '../../../src/api/session';
+import { activateDeviceKey } from '../../../src/api/device';
+import { setCurrentLanguage } from '../../../src/app/l10n';
+
+const client = new ApiClient();
+const messages: string[] = [];
+client.onUnauthorised = (m) => messages.push(m);
+
+function outcome(e: unknown) {
+  return e instanceof ApiError ? { status: e.status, code: e.code, body: e.body } : { thrown: String(e) };
+}
+
+const clientPage = {
+  async signIn(username: string, password: string) {
+    try {
+      const user = await signIn(username, password, client);
+      return { user, hasToken: client.token !== null };
+    } catch (e) {
+      return outcome(e);
+    }
+  },
+  async presence() {
+    return fetchPresence(false, client);
+  },
+  async expire() {
+    client.token = 'revoked-0123456789';
+    setCurrentLanguage('en');
+    try {
+      await client.get('/auth/presence');
+      return null;
+    } catch (e) {
+      return { ...outcome(e), token: client.token, user: client.user, messages };
+    }
+  },
+  async activate(key: string) {
+    try {
+      return { info: await activateDeviceKey(key, client), key: client.deviceKey };
+    } catch (e) {
+      return { ...outcome(e), key: client.deviceKey };
+    }
+  },
+  async unreachable() {
+    const c = new ApiClient({ baseUrl: 'http://127.0.0.1:9/attendance/api' });
+    try {
+      await c.get('/auth/presence');
+      return null;
+    } catch (e) {
+      return outcome(e);
+    }
+  },
+};
+export type ClientPage = typeof clientPage;
+(window as unknown as { clientPage: ClientPage }).clientPage = clientPage;
+document.title = 'client ready';
