@@ -97,12 +97,12 @@ export interface UserRow {
 export async function checkPassword(db: Db, username: string, password: string, nowMs: number): Promise<UserRow | null> {
   const key = usernameKey(username);
   if (isLockedOut(db, key, nowMs)) throw httpError(429, 'too_many_attempts');
+  // Counted as a failure before the (slow, asynchronous) check, so that attempts sent all at once
+  // cannot all pass the limit while none of them has been recorded yet.
+  recordFailure(db, key, nowMs);
   const user = db.prepare('SELECT * FROM users WHERE username_key = ?').get(key) as UserRow | undefined;
   const ok = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
-  if (!ok || !user || !user.is_active) {
-    recordFailure(db, key, nowMs);
-    return null;
-  }
+  if (!ok || !user || !user.is_active) return null;
   clearFailures(db, key);
   return user;
 }
@@ -121,6 +121,7 @@ export function createSession(
   s: { userId: number; orgId: number; visitId?: number | null; ttlMs: number; nowMs: number },
 ): string {
   const token = newSecret();
+  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(isoAt(s.nowMs));
   db.prepare(
     `INSERT INTO sessions (token_hash, user_id, org_id, visit_id, created_at, last_used_at, expires_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,

@@ -96,6 +96,20 @@ describe('sign-in attempt limit', () => {
     }
   });
 
+  it('holds when the attempts arrive all at once', async () => {
+    const srv = await startServer();
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, () => srv.api('POST', '/auth/login', { body: { username: 'supervisor', password: 'guess' } })),
+      );
+      const statuses = answers.map((a) => a.status);
+      expect(statuses.filter((x) => x === 401)).toHaveLength(5);
+      expect(statuses.filter((x) => x === 429)).toHaveLength(7);
+    } finally {
+      await srv.close();
+    }
+  });
+
   it('counts unknown user names too, and a success clears the count', async () => {
     const srv = await startServer();
     try {
