@@ -179,6 +179,21 @@ describe('on the wire', () => {
     expect(headerPairs(seen.findLast((s) => s.url.endsWith('/slow-body'))!)).toContainEqual(['authorization', 'Bearer first']);
   });
 
+  test('no cache, no cookies, and the limit is cleared once the head is in', async () => {
+    const inits: RequestInit[] = [];
+    const c = new ApiClient({
+      baseUrl: base,
+      headTimeoutMs: 150,
+      fetch: (input, init) => {
+        inits.push(init!);
+        return fetch(input, init);
+      },
+    });
+    expect(await c.get('/slow-body')).toEqual({ slow: true });
+    expect(inits[0]).toMatchObject({ cache: 'no-store', credentials: 'omit' });
+    expect(inits[0].signal?.aborted).toBe(false);
+  });
+
   test('put and delete', async () => {
     const c = client();
     await c.put('/echo', {});
