@@ -1,0 +1,95 @@
+import { ApiError } from '../api/client';
+import { isJsonObject, readBool, readIntOrNull, readObject, readText } from '../api/json';
+import { errorMessage, tr } from '../app/l10n';
+import { PunchType, greetingFor, sequenceMessage } from '../employee/punch';
+import { statusColors } from '../ui/colors';
+import { twoDigits } from './clock';
+import type { PunchEntry } from './latestPunches';
+
+export const EMBEDDING_MODEL = 'mobilefacenet-v2';
+
+export interface PunchSampleLike {
+  embedding: ArrayLike<number>;
+  /** 0..255, or null when none was measured. */
+  brightness: number | null | undefined;
+}
+
+/** The body of POST /face/punch; `quality` only when a brightness was measured. */
+export function punchBody(sample: PunchSampleLike, type: PunchType): Record<string, unknown> {
+  const body: Record<string, unknown> = {
+    embedding: Array.from(sample.embedding),
+    liveness: true,
+    event_type: type.code,
+    model: EMBEDDING_MODEL,
+  };
+  if (typeof sample.brightness === 'number' && Number.isFinite(sample.brightness)) {
+    body.quality = { brightness: sample.brightness };
+  }
+  return body;
+}
+
+export type CardIcon = 'type' | 'history' | 'info' | 'error' | 'undo';
+
+export interface ResultCard {
+  ok: boolean;
+  title: string;
+  subtitle: string | null;
+  color: string;
+  icon: CardIcon;
+  /** The punch type whose icon an ok card shows. */
+  type: PunchType | null;
+  eventId: number | null;
+  entry: PunchEntry | null;
+}
+
+/**
+ * The card of an answered punch. `now` is when the answer arrived, `clockHour` the hour of the
+ * clock on screen (the greeting follows what people see, not the exact second).
+ */
+export function cardForAnswer(answer: unknown, type: PunchType, now: Date, clockHour: number): ResultCard {
+  const o = readObject(answer);
+  const name = readText(readObject(o.employee).full_name);
+  if (readBool(o.duplicate)) {
+    return { ok: true, title: name, subtitle: tr('duplicate'), color: statusColors.darkAmber, icon: 'history', type: null, eventId: null, entry: null };
+  }
+  const entry: PunchEntry = { name, type, at: now };
+  return {
+    ok: true,
+    title: greetingFor(type, name, clockHour),
+    subtitle: `${PunchType.doneLabel(type)} · ${twoDigits(now.getHours())}:${twoDigits(now.getMinutes())}`,
+    color: type.color,
+    icon: 'type',
+    type,
+    eventId: 'id' in o ? readIntOrNull(o.id) : null,
+    entry,
+  };
+}
+
+/** The red card of a refused or failed punch. */
+export function cardForError(e: unknown): ResultCard {
+  const base = { ok: false, color: statusColors.red, type: null, eventId: null, entry: null } as const;
+  if (e instanceof ApiError && e.code === 'invalid_sequence') {
+    const body = e.body ?? {};
+    const state = isJsonObject(body) ? body.state : undefined;
+    return {
+      ...base,
+      title: readText(readObject(body.employee).full_name),
+      subtitle: sequenceMessage(typeof state === 'string' ? state : null),
+      icon: 'info',
+    };
+  }
+  return { ...base, title: e instanceof ApiError ? errorMessage(e) : tr('e_generic'), subtitle: null, icon: 'error' };
+}
+
+export function undoneCard(): ResultCard {
+  return {
+    ok: false,
+    title: tr('punch_undone'),
+    subtitle: tr('punch_undone_sub'),
+    color: statusColors.darkAmber,
+    icon: 'undo',
+    type: null,
+    eventId: null,
+    entry: null,
+  };
+}
