@@ -1,0 +1,73 @@
+import { ApiError } from '../api/client';
+import { readInt, readObject } from '../api/json';
+import { errorMessage, tr } from '../app/l10n';
+import { employeeBody, isFormComplete, readEmployee, type Employee, type EmployeeBody, type EmployeeForm } from './employee';
+
+/** What saving needs from the outside world. */
+export interface EmployeeSaveDeps {
+  create(body: EmployeeBody): Promise<unknown>;
+  update(id: number, body: EmployeeBody): Promise<unknown>;
+  enrol(employeeId: number, embedding: readonly number[]): Promise<unknown>;
+  bumpDataVersion(): void;
+}
+
+export type SaveOutcome =
+  | { kind: 'incomplete' }
+  | { kind: 'saved'; fullName: string; uploaded: number }
+  | { kind: 'failed'; error: ApiError };
+
+/**
+ * One editor's saving across several Save presses. What a press achieved survives its failure:
+ * the employee it created is updated, never created twice, and only the embeddings not yet
+ * uploaded are sent.
+ */
+export class EmployeeSave {
+  /** The employee an earlier press created. */
+  created: Employee | null = null;
+  /** How many of the handed-over embeddings are on the server. */
+  uploaded = 0;
+
+  constructor(
+    private readonly opened: Employee | null,
+    private readonly embeddings: readonly (readonly number[])[],
+    private readonly deps: EmployeeSaveDeps,
+  ) {}
+
+  /** Writes the employee, then the remaining embeddings. Errors other than ApiError are thrown. */
+  async save(form: EmployeeForm): Promise<SaveOutcome> {
+    if (!isFormComplete(form)) return { kind: 'incomplete' };
+    const body = employeeBody(form, this.opened !== null);
+    try {
+      let answer: unknown;
+      const target = this.created ?? this.opened;
+      if (target === null) {
+        answer = await this.deps.create(body);
+        this.created = readEmployee(readObject(answer));
+        this.deps.bumpDataVersion();
+      } else {
+        answer = await this.deps.update(target.id, body);
+      }
+      const employeeId = readInt(readObject(answer).id);
+      while (this.uploaded < this.embeddings.length) {
+        await this.deps.enrol(employeeId, this.embeddings[this.uploaded]);
+        this.uploaded += 1;
+      }
+      this.deps.bumpDataVersion();
+      return { kind: 'saved', fullName: body.full_name, uploaded: this.uploaded };
+    } catch (e) {
+      if (e instanceof ApiError) return { kind: 'failed', error: e };
+      throw e;
+    }
+  }
+}
+
+/** The red text under the form for a failed press. */
+export function saveErrorText(outcome: Exclude<SaveOutcome, { kind: 'saved' }>): string {
+  if (outcome.kind === 'incomplete') return tr('name_required');
+  return outcome.error.code === 'conflict' ? tr('code_taken') : errorMessage(outcome.error);
+}
+
+/** The green message after a save: "Saved", or "Saved: name · Face photos: n" when faces went up. */
+export function savedMessage(fullName: string, uploaded: number): string {
+  return uploaded === 0 ? tr('saved') : `${tr('saved')}: ${fullName} · ${tr('face_count')}: ${uploaded}`;
+}
