@@ -1,3 +1,11 @@
 import { createRoot } from 'react-dom/client';
+import { RootView } from './app/RootView';
+import { startApp } from './app/startup';
 
-createRoot(document.getElementById('root')!).render(<div>Vamor Attendance</div>);
+// Nothing is drawn before the stored settings and sign-in are loaded. A start-up that fails
+// (a store that cannot be opened) still shows the app, signed out.
+startApp()
+  .catch((e: unknown) => console.debug('start-up failed', e))
+  .finally(() => {
+    createRoot(document.getElementById('root')!).render(<RootView />);
+  });

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Snackbar, SnackbarContent } from '@mui/material';
 import { navy, statusColors } from './colors';
 import { currentMessage, hideMessage, subscribeMessage } from './messageStore';
@@ -30,4 +30,16 @@ export function MessageBarHost() {
       />
     </Snackbar>
   );
+}
+
+/** While a screen with a bottom bar is on top, the message bar floats above that bar. */
+export function useMessageBarLift(px: number, active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    const root = document.documentElement;
+    root.style.setProperty('--vamor-bottom-bar', `${px}px`);
+    return () => {
+      root.style.removeProperty('--vamor-bottom-bar');
+    };
+  }, [px, active]);
 }

@@ -55,6 +55,13 @@ export function navigatorFor(store: NavStore): Navigator {
 }
 
 const NavContext = createContext<{ store: NavStore; navigator: Navigator } | null>(null);
+/** Whether the layer a view sits in is the one on top. */
+const TopContext = createContext(true);
+
+/** True while no screen covers the screen this view belongs to. */
+export function useIsTopScreen(): boolean {
+  return useContext(TopContext);
+}
 
 function useNav() {
   const nav = useContext(NavContext);
@@ -128,7 +135,7 @@ export function NavigatorHost({ children, backSource = 'browser', store: given }
             aria-hidden={covered || undefined}
             sx={{ ...layerSx, visibility: covered ? 'hidden' : 'visible' }}
           >
-            {layer.node}
+            <TopContext.Provider value={!covered}>{layer.node}</TopContext.Provider>
           </Box>
         );
       })}

@@ -1,0 +1,145 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Box, Button } from '@mui/material';
+import DashboardOutlined from '@mui/icons-material/DashboardOutlined';
+import DashboardRounded from '@mui/icons-material/DashboardRounded';
+import DeveloperModeRounded from '@mui/icons-material/DeveloperModeRounded';
+import FaceOutlined from '@mui/icons-material/FaceOutlined';
+import FaceRounded from '@mui/icons-material/FaceRounded';
+import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
+import GroupsRounded from '@mui/icons-material/GroupsRounded';
+import ReceiptOutlined from '@mui/icons-material/ReceiptOutlined';
+import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
+import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
+import TuneOutlined from '@mui/icons-material/TuneOutlined';
+import TuneRounded from '@mui/icons-material/TuneRounded';
+import { apiClient } from '../api/client';
+import { developerLeave, fetchPresence } from '../api/session';
+import type { CurrentUser } from '../api/user';
+import { bannerPurple, bannerPurpleText } from '../ui/colors';
+import { TabShell, type ShellTab } from '../ui/TabShell';
+import { useAlive } from '../ui/useAlive';
+import { AdminMenu } from './AdminMenu';
+import { tr } from './l10n';
+import { NotAvailableScreen } from './NotAvailableScreen';
+import { appSettings } from './settings';
+
+export const PRESENCE_INTERVAL_MS = 60_000;
+
+function Banner({ icon, children, action }: { icon: ReactNode; children: ReactNode; action?: ReactNode }) {
+  return (
+    <Box
+      role="status"
+      sx={{
+        bgcolor: bannerPurple,
+        color: bannerPurpleText,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 2,
+        py: 1,
+        fontSize: 13,
+        fontWeight: 500,
+      }}
+    >
+      {icon}
+      <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>
+      {action}
+    </Box>
+  );
+}
+
+/** Whether a developer is inside this organisation: asked on opening and every 60 s, never while impersonating. */
+function useDeveloperPresence(user: CurrentUser): boolean {
+  const alive = useAlive();
+  const [active, setActive] = useState(false);
+  useEffect(() => {
+    if (user.impersonating) return;
+    let last = false;
+    const ask = async () => {
+      const answer = await fetchPresence(last);
+      if (!alive()) return;
+      last = answer;
+      setActive(answer);
+    };
+    void ask();
+    const timer = setInterval(() => void ask(), PRESENCE_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [user, alive]);
+  return active;
+}
+
+/** The administrators' and supervisors' shell. */
+export function AdminShell({ user }: { user: CurrentUser }) {
+  const developerActive = useDeveloperPresence(user);
+  const client = apiClient();
+  const inside = client.developerToken !== null || user.impersonating;
+
+  const tabs: ShellTab[] = [
+    {
+      id: 'today_board',
+      label: tr('today_board'),
+      icon: <DashboardOutlined />,
+      selectedIcon: <DashboardRounded />,
+      screen: <NotAvailableScreen title={tr('today_board')} back={false} />,
+    },
+    {
+      id: 'records',
+      label: tr('records'),
+      icon: <ReceiptOutlined />,
+      selectedIcon: <ReceiptRounded />,
+      screen: <NotAvailableScreen title={tr('records')} back={false} />,
+    },
+    {
+      id: 'employees',
+      label: tr('employees'),
+      icon: <GroupsOutlined />,
+      selectedIcon: <GroupsRounded />,
+      screen: <NotAvailableScreen title={tr('employees')} back={false} />,
+    },
+  ];
+  if (user.employeeId !== null) {
+    tabs.push({
+      id: 'my_attendance',
+      label: tr('my_attendance'),
+      icon: <FaceOutlined />,
+      selectedIcon: <FaceRounded />,
+      screen: <NotAvailableScreen title={tr('my_attendance')} back={false} />,
+    });
+  }
+  tabs.push({
+    id: 'admin',
+    label: tr('admin'),
+    icon: <TuneOutlined />,
+    selectedIcon: <TuneRounded />,
+    screen: <AdminMenu user={user} />,
+  });
+
+  const banners = (
+    <>
+      {developerActive && !user.impersonating ? (
+        <Banner icon={<SupportAgentRounded fontSize="small" />}>{tr('dev_inside')}</Banner>
+      ) : null}
+      {inside ? (
+        <Banner
+          icon={<DeveloperModeRounded fontSize="small" />}
+          action={
+            <Button
+              size="small"
+              sx={{ color: '#fff', flex: 'none' }}
+              onClick={() => {
+                developerLeave();
+                appSettings().notifyChanged();
+              }}
+            >
+              {tr('dev_leave')}
+            </Button>
+          }
+        >
+          {`${tr('dev_banner')} ${user.org.name}`}
+        </Banner>
+      ) : null}
+    </>
+  );
+
+  return <TabShell tabs={tabs} banners={banners} />;
+}

@@ -1,0 +1,85 @@
+import { useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { apiClient } from '../api/client';
+import { isManagerOrAdmin } from '../api/user';
+import { isNative } from '../platform';
+import { AppTheme } from '../ui/AppTheme';
+import { appName } from '../ui/AppLogo';
+import { MessageBarHost } from '../ui/messageBar';
+import { NavigatorHost } from '../ui/navigator';
+import { NavStore } from '../ui/navStore';
+import { applySystemBars } from '../ui/systemBars';
+import { AdminShell } from './AdminShell';
+import { EmployeeShell } from './EmployeeShell';
+import { homeKey } from './homeKey';
+import { useAppSettings } from './hooks';
+import { currentLanguage, subscribeLanguage, textDirection } from './l10n';
+import { NotAvailableScreen } from './NotAvailableScreen';
+import { SignInScreen } from './SignInScreen';
+
+/** The first screen; the first matching row wins. */
+function FirstScreen() {
+  const client = apiClient();
+  const user = client.user;
+  if (client.deviceKey !== null) return <NotAvailableScreen title={appName} back={false} />;
+  if (client.token === null || user === null) return <SignInScreen />;
+  if (isManagerOrAdmin(user)) return <AdminShell user={user} />;
+  return <EmployeeShell />;
+}
+
+/** Where the update watcher will wrap the first screen; it passes the screen through until then. */
+function UpdateWatcher({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+/**
+ * Where the lock view is drawn, above the navigation and so above every screen and dialog,
+ * while the app is locked and a user who can unlock it is signed in.
+ */
+function LockSlot() {
+  return null;
+}
+
+/**
+ * Theme, language and direction for the whole app, and the first screen. It rebuilds on every
+ * settings notification; when the home key changes the first screen is created anew and every
+ * screen opened above the old one is closed.
+ */
+export function RootView() {
+  const settings = useAppSettings();
+  const language = useSyncExternalStore(subscribeLanguage, currentLanguage, currentLanguage);
+  const client = apiClient();
+  const key = homeKey(client, language);
+  const direction = textDirection(language);
+  const store = useMemo(() => new NavStore(), []);
+  const shownKey = useRef(key);
+
+  useLayoutEffect(() => {
+    if (shownKey.current === key) return;
+    shownKey.current = key;
+    store.closeAboveFirst();
+  }, [key, store]);
+
+  useLayoutEffect(() => {
+    const html = document.documentElement;
+    html.lang = language;
+    html.dir = direction;
+    document.title = appName;
+  }, [language, direction]);
+
+  const kiosk = client.deviceKey !== null;
+  useLayoutEffect(() => {
+    if (isNative()) applySystemBars(!settings.dark && !kiosk);
+  }, [settings.dark, kiosk]);
+
+  return (
+    <AppTheme dark={settings.dark} direction={direction}>
+      <NavigatorHost store={store} backSource={isNative() ? 'android' : 'browser'}>
+        <UpdateWatcher>
+          <FirstScreen key={key} />
+        </UpdateWatcher>
+      </NavigatorHost>
+      <LockSlot />
+      <MessageBarHost />
+    </AppTheme>
+  );
+}

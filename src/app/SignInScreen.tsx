@@ -1,0 +1,295 @@
+import { useMemo, useRef, useState, type FormEvent } from 'react';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  InputAdornment,
+  TextField,
+  ThemeProvider,
+  Typography,
+} from '@mui/material';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
+import KeyRounded from '@mui/icons-material/KeyRounded';
+import LockRounded from '@mui/icons-material/LockRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import TabletAndroidRounded from '@mui/icons-material/TabletAndroidRounded';
+import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
+import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
+import { ApiError } from '../api/client';
+import { activateDeviceKey } from '../api/device';
+import { signIn } from '../api/session';
+import { AppLogo, appName } from '../ui/AppLogo';
+import { brandBlue, navy, statusColors, withAlpha } from '../ui/colors';
+import { MakerFooter } from '../ui/MakerFooter';
+import { useNavigator } from '../ui/navigator';
+import { createAppTheme } from '../ui/theme';
+import { useAlive } from '../ui/useAlive';
+import { biometricSignIn } from './biometricHooks';
+import { errorMessage, textDirection, tr } from './l10n';
+import { LanguageMenu } from './LanguageMenu';
+import { appSettings } from './settings';
+import { biometricAccounts } from './stores';
+
+/** Shorter keys are refused on the device, without asking the server. */
+export const MIN_DEVICE_KEY_LENGTH = 16;
+
+export function SignInScreen() {
+  const settings = appSettings();
+  const navigator = useNavigator();
+  const alive = useAlive();
+  const biometrics = biometricSignIn();
+  const remembered = biometrics ? biometricAccounts().current : null;
+
+  const [username, setUsername] = useState(remembered?.u ?? '');
+  const [password, setPassword] = useState('');
+  const [deviceKey, setDeviceKey] = useState('');
+  const [kioskMode, setKioskMode] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [obscurePassword, setObscurePassword] = useState(true);
+  // Read once on opening: the message of a forced sign-out or of a rejected device key.
+  const [error, setError] = useState<string | null>(() => settings.takePendingMessage());
+  const [welcome, setWelcome] = useState(remembered !== null);
+  const [autoStart, setAutoStart] = useState(true);
+  // A second trigger can arrive before the busy state is drawn.
+  const busyNow = useRef(false);
+
+  const direction = textDirection();
+  // The page is dark navy whatever the theme, so its fields and buttons use the dark palette.
+  const theme = useMemo(() => createAppTheme(true, direction), [direction]);
+
+  async function submit() {
+    if (busyNow.current) return;
+    busyNow.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      if (kioskMode) {
+        const key = deviceKey.trim();
+        if (key.length < MIN_DEVICE_KEY_LENGTH) throw new ApiError(401, 'unknown_device');
+        await activateDeviceKey(key);
+      } else {
+        const name = username.trim();
+        if (name === '' || password === '') throw new ApiError(401, 'invalid_credentials');
+        const user = await signIn(name, password);
+        if (alive() && biometrics) await biometrics.offer(navigator, user, password);
+      }
+      settings.notifyChanged();
+    } catch (e) {
+      if (e instanceof ApiError) {
+        if (alive()) setError(errorMessage(e));
+      } else {
+        console.debug('sign-in failed', e);
+      }
+    } finally {
+      busyNow.current = false;
+      if (alive()) setBusy(false);
+    }
+  }
+
+  function onSubmit(event: FormEvent) {
+    event.preventDefault();
+    void submit();
+  }
+
+  function switchForm() {
+    setKioskMode((k) => !k);
+    setError(null);
+  }
+
+  function startBiometric() {
+    setWelcome(true);
+    setError(null);
+    setUsername(remembered?.u ?? '');
+    setAutoStart(true);
+  }
+
+  const fieldSx = { '& .MuiInputBase-root': { bgcolor: 'rgba(255,255,255,0.06)' } };
+  const Welcome = biometrics?.Welcome;
+
+  return (
+    <ThemeProvider theme={theme}>
+      <Box
+        dir={direction}
+        sx={{ minHeight: '100%', bgcolor: navy, color: '#fff', display: 'flex', justifyContent: 'center' }}
+      >
+        <Box sx={{ width: '100%', maxWidth: 420, px: 3, pt: 1, pb: 2, display: 'flex', flexDirection: 'column' }}>
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <LanguageMenu color="#fff" onPick={(code) => settings.setLanguage(code)} />
+          </Box>
+
+          {welcome && !kioskMode && Welcome && remembered ? (
+            <Box sx={{ flex: 1 }}>
+              <Welcome
+                username={remembered.u}
+                autoStart={autoStart}
+                onUsePassword={() => {
+                  setWelcome(false);
+                  setAutoStart(false);
+                  setUsername(remembered.u);
+                }}
+              />
+            </Box>
+          ) : (
+            <Box
+              component="form"
+              noValidate
+              onSubmit={onSubmit}
+              sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2, pt: 3 }}
+            >
+              <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, mb: 2 }}>
+                <AppLogo size={76} />
+                <Typography dir="ltr" component="h1" sx={{ fontSize: 26, fontWeight: 800, color: '#fff' }}>
+                  {appName}
+                </Typography>
+              </Box>
+
+              {kioskMode ? (
+                <>
+                  <TextField
+                    label={tr('device_key')}
+                    type="password"
+                    value={deviceKey}
+                    onChange={(e) => setDeviceKey(e.target.value)}
+                    autoComplete="off"
+                    sx={fieldSx}
+                    slotProps={{
+                      htmlInput: { enterKeyHint: 'done', spellCheck: false },
+                      input: {
+                        startAdornment: (
+                          <InputAdornment position="start">
+                            <KeyRounded />
+                          </InputAdornment>
+                        ),
+                      },
+                    }}
+                  />
+                  <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.7)' }}>{tr('device_key_hint')}</Typography>
+                </>
+              ) : (
+                <>
+                  <TextField
+                    label={tr('username')}
+                    value={username}
+                    onChange={(e) => setUsername(e.target.value)}
+                    autoComplete="username"
+                    sx={fieldSx}
+                    slotProps={{
+                      htmlInput: { enterKeyHint: 'done', autoCapitalize: 'none', spellCheck: false },
+                      input: {
+                        startAdornment: (
+                          <InputAdornment position="start">
+                            <PersonRounded />
+                          </InputAdornment>
+                        ),
+                      },
+                    }}
+                  />
+                  <TextField
+                    label={tr('password')}
+                    type={obscurePassword ? 'password' : 'text'}
+                    value={password}
+                    onChange={(e) => setPassword(e.target.value)}
+                    autoComplete="current-password"
+                    sx={fieldSx}
+                    slotProps={{
+                      htmlInput: { enterKeyHint: 'done' },
+                      input: {
+                        startAdornment: (
+                          <InputAdornment position="start">
+                            <LockRounded />
+                          </InputAdornment>
+                        ),
+                        endAdornment: (
+                          <InputAdornment position="end">
+                            <IconButton
+                              aria-label={tr('password')}
+                              aria-pressed={!obscurePassword}
+                              onClick={() => setObscurePassword((o) => !o)}
+                              edge="end"
+                            >
+                              {obscurePassword ? <VisibilityRounded /> : <VisibilityOffRounded />}
+                            </IconButton>
+                          </InputAdornment>
+                        ),
+                      },
+                    }}
+                  />
+                </>
+              )}
+
+              {error !== null ? (
+                <Box
+                  role="alert"
+                  data-testid="sign-in-error"
+                  sx={{
+                    bgcolor: withAlpha(statusColors.red, 0.22),
+                    border: `1px solid ${withAlpha(statusColors.red, 0.6)}`,
+                    color: '#FECDCA',
+                    borderRadius: '12px',
+                    px: 2,
+                    py: 1.5,
+                    fontSize: 14,
+                    whiteSpace: 'pre-line',
+                  }}
+                >
+                  {error}
+                </Box>
+              ) : null}
+
+              <Button
+                type="submit"
+                variant="contained"
+                size="large"
+                disabled={busy}
+                aria-busy={busy}
+                sx={{
+                  minHeight: 52,
+                  fontSize: 16,
+                  bgcolor: brandBlue,
+                  '&:hover': { bgcolor: '#0F47CC' },
+                  '&.Mui-disabled': { bgcolor: withAlpha(brandBlue, 0.45), color: 'rgba(255,255,255,0.8)' },
+                }}
+              >
+                {busy ? <CircularProgress size={22} sx={{ color: '#fff' }} /> : tr(kioskMode ? 'activate' : 'login')}
+              </Button>
+
+              <Button
+                variant="text"
+                disabled={busy}
+                onClick={switchForm}
+                startIcon={
+                  kioskMode ? (
+                    <ArrowBackRounded sx={{ transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
+                  ) : (
+                    <TabletAndroidRounded />
+                  )
+                }
+                sx={{ color: '#fff' }}
+              >
+                {tr(kioskMode ? 'back' : 'kiosk_mode')}
+              </Button>
+
+              {!kioskMode && remembered && Welcome ? (
+                <Button
+                  variant="text"
+                  disabled={busy}
+                  onClick={startBiometric}
+                  startIcon={<FingerprintRounded />}
+                  sx={{ color: '#fff' }}
+                >
+                  {tr('bio_setting')}
+                </Button>
+              ) : null}
+            </Box>
+          )}
+
+          <Box sx={{ pt: 3 }}>
+            <MakerFooter color="rgba(255,255,255,0.6)" />
+          </Box>
+        </Box>
+      </Box>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,34 @@
+import type { ComponentType } from 'react';
+import type { CurrentUser } from '../api/user';
+import type { Navigator } from '../ui/navigator';
+
+export interface BiometricWelcomeProps {
+  /** The remembered account's user name. */
+  username: string;
+  /** True when the prompt should start by itself once the first frame is drawn. */
+  autoStart: boolean;
+  /** "Use password instead": back to the form with the user name filled in. */
+  onUsePassword: () => void;
+}
+
+/**
+ * What biometric sign-in adds to the sign-in and account screens. Until it is provided, the
+ * sign-in screen shows only its forms and the account screen no biometric switch.
+ */
+export interface BiometricSignIn {
+  Welcome: ComponentType<BiometricWelcomeProps>;
+  /** After a password sign-in, with the same password; resolves once the offer is closed. */
+  offer(navigator: Navigator, user: CurrentUser, password: string): Promise<void>;
+  /** The account screen's switch. */
+  AccountSwitch: ComponentType;
+}
+
+let provided: BiometricSignIn | null = null;
+
+export function provideBiometricSignIn(feature: BiometricSignIn): void {
+  provided = feature;
+}
+
+export function biometricSignIn(): BiometricSignIn | null {
+  return provided;
+}

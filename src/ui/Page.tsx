@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import { tr } from '../app/l10n';
+import { useNavigator } from './navigator';
+
+interface PageProps {
+  title: string;
+  /** A screen opened above another gets a back arrow that closes it. */
+  back?: boolean;
+  actions?: ReactNode;
+  children: ReactNode;
+}
+
+/** A titled page: a top bar, then the content on the page colour. */
+export function Page({ title, back = false, actions, children }: PageProps) {
+  const navigator = useNavigator();
+  const rtl = useTheme().direction === 'rtl';
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky" elevation={0} color="inherit" sx={{ bgcolor: 'background.default' }}>
+        <Toolbar sx={{ gap: 1 }}>
+          {back ? (
+            <IconButton edge="start" aria-label={tr('back')} onClick={() => navigator.pop()}>
+              <ArrowBackRounded sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
+            </IconButton>
+          ) : null}
+          <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 700 }} noWrap>
+            {title}
+          </Typography>
+          {actions}
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, px: 2, pb: 3 }}>{children}</Box>
+    </Box>
+  );
+}
