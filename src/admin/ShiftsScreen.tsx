@@ -1,0 +1,92 @@
+import { Box, Fab, Stack, Typography } from '@mui/material';
+import AddRounded from '@mui/icons-material/AddRounded';
+import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
+import { tr } from '../app/l10n';
+import { brandBlue, withAlpha } from '../ui/colors';
+import { InfoCard } from '../ui/InfoCard';
+import { ListContent, useListLoader } from '../ui/ListView';
+import { useNavigator } from '../ui/navigator';
+import { Page } from '../ui/Page';
+import { loadShifts } from './adminApi';
+import type { Shift } from './shift';
+import { ShiftDialog } from './ShiftDialog';
+
+function ShiftCard({ shift, onOpen }: { shift: Shift; onOpen: () => void }) {
+  const min = tr('min');
+  return (
+    <InfoCard onClick={onOpen}>
+      <Box data-testid="shift-card" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Box
+          sx={{
+            width: 40,
+            height: 40,
+            flex: 'none',
+            borderRadius: '12px',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: brandBlue,
+            bgcolor: withAlpha(brandBlue, 0.12),
+          }}
+        >
+          <ScheduleRounded />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700 }} noWrap>
+            {shift.name}
+          </Typography>
+          <Typography variant="body2" color="text.secondary">
+            {`${tr('grace')}: ${shift.graceMinutes} ${min} · ${tr('break')}: ${shift.breakMinutes} ${min}`}
+          </Typography>
+        </Box>
+        <Box dir="ltr" sx={{ fontWeight: 700, fontVariantNumeric: 'tabular-nums', whiteSpace: 'pre' }}>
+          {`${shift.start} – ${shift.end}`}
+        </Box>
+      </Box>
+    </InfoCard>
+  );
+}
+
+/** The organisation's shifts; a card opens its editor, the button a new one. No deleting. */
+export function ShiftsScreen() {
+  const navigator = useNavigator();
+  const list = useListLoader(loadShifts, []);
+
+  const openDialog = async (shift: Shift | null) => {
+    const saved = await navigator.openOverlay<boolean>((close) => <ShiftDialog shift={shift} close={close} />);
+    if (saved === true) list.reload();
+  };
+
+  // An empty list has its own hint instead of the general "No data".
+  const body =
+    list.error === null && list.items?.length === 0 ? (
+      <Typography color="text.secondary" sx={{ textAlign: 'center', p: 4 }}>
+        {tr('no_shifts')}
+      </Typography>
+    ) : (
+      <ListContent state={list}>
+        {(items) => (
+          <Stack spacing={1.25} sx={{ pt: 1, pb: 10 }}>
+            {items.map((s) => (
+              <ShiftCard key={s.id} shift={s} onOpen={() => void openDialog(s)} />
+            ))}
+          </Stack>
+        )}
+      </ListContent>
+    );
+
+  return (
+    <Page title={tr('shifts')} back>
+      {body}
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => void openDialog(null)}
+        sx={{ position: 'fixed', bottom: 24, insetInlineEnd: 24 }}
+      >
+        <AddRounded sx={{ marginInlineEnd: 1 }} />
+        {tr('new_shift')}
+      </Fab>
+    </Page>
+  );
+}
