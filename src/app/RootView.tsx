@@ -1,6 +1,7 @@
 import { useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { apiClient } from '../api/client';
 import { isManagerOrAdmin } from '../api/user';
+import { KioskScreen } from '../kiosk/KioskScreen';
 import { isNative } from '../platform';
 import { AppTheme } from '../ui/AppTheme';
 import { appName } from '../ui/AppLogo';
@@ -13,14 +14,13 @@ import { EmployeeShell } from './EmployeeShell';
 import { homeKey } from './homeKey';
 import { useAppSettings } from './hooks';
 import { currentLanguage, subscribeLanguage, textDirection } from './l10n';
-import { NotAvailableScreen } from './NotAvailableScreen';
 import { SignInScreen } from './SignInScreen';
 
 /** The first screen; the first matching row wins. */
 function FirstScreen() {
   const client = apiClient();
   const user = client.user;
-  if (client.deviceKey !== null) return <NotAvailableScreen title={appName} back={false} />;
+  if (client.deviceKey !== null) return <KioskScreen />;
   if (client.token === null || user === null) return <SignInScreen />;
   if (isManagerOrAdmin(user)) return <AdminShell user={user} />;
   return <EmployeeShell />;

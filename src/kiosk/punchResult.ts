@@ -93,3 +93,16 @@ export function undoneCard(): ResultCard {
     entry: null,
   };
 }
+
+export function undoFailedCard(e: unknown): ResultCard {
+  return {
+    ok: false,
+    title: e instanceof ApiError ? errorMessage(e) : tr('e_generic'),
+    subtitle: null,
+    color: statusColors.red,
+    icon: 'error',
+    type: null,
+    eventId: null,
+    entry: null,
+  };
+}
