@@ -17,6 +17,9 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import type { CurrentUser } from '../api/user';
 import { brandBlue, brandLightBlue, statusColors, withAlpha } from '../ui/colors';
 import { useNavigator } from '../ui/navigator';
+import { useAlive } from '../ui/useAlive';
+import { DevicesScreen } from '../kiosk/DevicesScreen';
+import { startPairing } from '../kiosk/pairing';
 import { Page } from '../ui/Page';
 import { AccountScreen } from './AccountScreen';
 import { adminTilesFor, type AdminTileId } from './adminTiles';
@@ -112,8 +115,11 @@ function Tile({ id, user, onOpen }: { id: AdminTileId; user: CurrentUser; onOpen
 /** The admin shell's last tab: one tile per row leading to every other administration screen. */
 export function AdminMenu({ user }: { user: CurrentUser }) {
   const navigator = useNavigator();
+  const alive = useAlive();
   const open = (id: AdminTileId) => {
     if (id === 'account') navigator.push(<AccountScreen back />);
+    else if (id === 'activate_here') void startPairing({ alive, navigator });
+    else if (id === 'devices_list') navigator.push(<DevicesScreen />);
     else navigator.push(<NotAvailableScreen title={look(id, user).title} />);
   };
   return (
