@@ -4,6 +4,7 @@ import { test, expect, type Page } from '@playwright/test';
 import type { ViteDevServer } from 'vite';
 import { startPageServer } from './devServer';
 import type { StoresPage } from './pages/stores';
+import { openSignedIn } from './app/session';
 
 const TOKEN = 'tok-4f9c2e71b8a3d5e6f0a1b2c3d4e5f6a7';
 const USERNAME = 'zainab.hassan-7731';
@@ -150,4 +151,16 @@ test('a damaged value reads as none and is left in place', async ({ page }) => {
   expect([back.token, back.user]).toEqual([null, null]);
   const dump = await dumpStorage(page);
   expect(dump.records).toBeGreaterThanOrEqual(4);
+});
+
+test('signing in through the app leaves nothing readable at rest', async ({ page }) => {
+  const login = page.waitForResponse((r) => r.url().endsWith('/attendance/api/auth/login') && r.status() === 200);
+  await openSignedIn(page, 'supervisor');
+  const { token, user } = (await (await login).json()) as { token: string; user: { username: string; org: { name: string } } };
+  const dump = await dumpStorage(page);
+  expect(dump.records).toBeGreaterThanOrEqual(3);
+  expect(dump.keys).toEqual(['AES-CBC:false']);
+  for (const secret of [token, token.slice(0, 12), user.username, user.org.name, '"username"']) {
+    expect(dump.text, `"${secret}" readable at rest`).not.toContain(secret);
+  }
 });
