@@ -6,6 +6,8 @@ export async function startPageServer(): Promise<{ server: ViteDevServer; origin
   const server = await createServer({
     configFile: 'vite.config.ts',
     logLevel: 'warn',
+    // One optimised-dependency cache per worker: two servers writing one cache trip over each other.
+    cacheDir: `.cache/vite-pages-${process.pid}`,
     server: {
       host: '127.0.0.1',
       port: apiPort + 1000,
