@@ -78,7 +78,7 @@ function SettingRow({
       {body}
     </ListItemButton>
   ) : (
-    <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1, gap: 1 }}>{body}</Box>
+    <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1 }}>{body}</Box>
   );
 }
 
@@ -147,7 +147,7 @@ export function AccountScreen({ back = false }: { back?: boolean }) {
                     if (isLanguage(e.target.value) && e.target.value !== language) settings.setLanguage(e.target.value);
                   }}
                   inputProps={{ 'aria-label': tr('language') }}
-                  sx={{ minWidth: 120 }}
+                  sx={{ minWidth: 120, flexShrink: 0, ms: 1 }}
                 >
                   {languages.map((code) => (
                     <MenuItem key={code} value={code} lang={code}>
@@ -186,7 +186,7 @@ export function AccountScreen({ back = false }: { back?: boolean }) {
                   value={shownLockChoice(settings.lockMinutes)}
                   onChange={(e) => settings.setLockMinutes(Number(e.target.value))}
                   inputProps={{ 'aria-label': tr('lock_setting') }}
-                  sx={{ minWidth: 120 }}
+                  sx={{ minWidth: 120, flexShrink: 0, ms: 1 }}
                 >
                   {lockChoices.map((m) => (
                     <MenuItem key={m} value={m}>

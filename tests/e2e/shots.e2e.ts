@@ -1,0 +1,65 @@
+// Screenshots of the app's frame in Arabic and English, light and dark, into .cache/shots/ for a look by eye.
+import { test, expect, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { ar, en, signInAs, visibleScreen } from './app/session';
+
+const dir = '.cache/shots';
+mkdirSync(dir, { recursive: true });
+
+async function shot(page: Page, name: string): Promise<void> {
+  // Fonts and the logo picture must be in before the picture is taken.
+  await page.evaluate(() => document.fonts.ready);
+  // Let colour and menu transitions end.
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: `${dir}/${name}.png` });
+}
+
+for (const [lang, t] of [
+  ['ar', ar],
+  ['en', en],
+] as const) {
+  for (const theme of ['light', 'dark'] as const) {
+    test(`frame screens in ${lang}, ${theme}`, async ({ page }) => {
+      await page.addInitScript(
+        ([l, d]) => {
+          if (sessionStorage.getItem('shots-set')) return;
+          sessionStorage.setItem('shots-set', '1');
+          localStorage.setItem('vamor.lang', l);
+          localStorage.setItem('vamor.dark', d);
+        },
+        [lang, String(theme === 'dark')] as const,
+      );
+      await page.goto('/');
+      await expect(page.locator('html')).toHaveAttribute('dir', lang === 'ar' ? 'rtl' : 'ltr');
+      await expect(page.locator('img[src$="logo-mark.svg"]')).toBeVisible();
+      await shot(page, `signin-${lang}-${theme}`);
+
+      await page.getByRole('button', { name: t.kiosk_mode }).click();
+      await expect(page.getByText(t.device_key_hint)).toBeVisible();
+      await shot(page, `signin-kiosk-${lang}-${theme}`);
+      await page.getByRole('button', { name: t.back }).click();
+
+      await signInAs(page, 'admin', 'wrong-password', t);
+      await expect(page.getByTestId('sign-in-error')).toHaveText(t.e_invalid_credentials);
+      await shot(page, `signin-error-${lang}-${theme}`);
+
+      await signInAs(page, 'admin', undefined, t);
+      await expect(visibleScreen(page).getByRole('heading', { name: t.today_board })).toBeVisible();
+      await shot(page, `admin-shell-${lang}-${theme}`);
+
+      await page.locator('[data-tab-button="admin"]').click();
+      await expect(visibleScreen(page).getByRole('heading', { name: t.admin })).toBeVisible();
+      await shot(page, `admin-menu-${lang}-${theme}`);
+
+      await visibleScreen(page).locator('[data-tile="account"]').click();
+      await expect(visibleScreen(page).getByRole('heading', { name: t.account })).toBeVisible();
+      const version = new RegExp(`^${t.app_version.replace('{v}', String.raw`\d+\.\d+\.\d+`)}$`);
+      await expect(visibleScreen(page).getByText(version)).toBeVisible();
+      await shot(page, `account-${lang}-${theme}`);
+
+      await visibleScreen(page).getByRole('combobox', { name: t.lock_setting }).click();
+      await expect(page.getByRole('option', { name: t.lock_5 })).toHaveAttribute('aria-selected', 'true');
+      await shot(page, `account-lock-menu-${lang}-${theme}`);
+    });
+  }
+}
