@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { makeImage, type RgbaImage } from './imageOps';
 import {
-  embedImage, faceCrop, levellingAngle, toneOf, clampedSquare, roundHalfAway, rotatePoint,
+  embedImage, faceCrop, pixelSource, levellingAngle, toneOf, clampedSquare, roundHalfAway, rotatePoint,
   type EmbeddingModel, type StillFace,
 } from './embedPipeline';
 
 /** A textured picture: pixel values from a fixed pseudo-random sequence around `level`. */
-function textured(width: number, height: number, level = 128, spread = 120): RgbaImage {
+function textured(width: number, height: number, level = 128, spread = 120) {
+  return pixelSource(texturedImage(width, height, level, spread));
+}
+function texturedImage(width: number, height: number, level: number, spread: number): RgbaImage {
   const img = makeImage(width, height);
   let s = 12345;
   for (let i = 0; i < width * height; i++) {
@@ -98,7 +101,7 @@ describe('face crop', () => {
 
 describe('brightness and flatness', () => {
   it('passes a brightness equal to the minimum and answers too_dark just below, with the brightness', () => {
-    const face = textured(16, 16, 100, 100);
+    const face = texturedImage(16, 16, 100, 100);
     const t = toneOf(face, 0);
     expect('code' in t).toBe(false);
     const b = t.brightness;

@@ -46,6 +46,17 @@ export interface Rect {
   height: number;
 }
 
+/** A decoded picture that hands out regions of itself, so only the face area is ever read. */
+export interface PixelSource {
+  width: number;
+  height: number;
+  read(rect: Rect): RgbaImage;
+}
+
+export function pixelSource(img: RgbaImage): PixelSource {
+  return { width: img.width, height: img.height, read: (r) => crop(img, r.x, r.y, r.width, r.height) };
+}
+
 /** A square of `side` around (cx, cy), its corner clamped into the picture and its size to what is left. */
 export function clampedSquare(cx: number, cy: number, side: number, W: number, H: number): Rect {
   const x = clamp(cx - Math.floor(side / 2), 0, Math.max(W - 1, 0));
@@ -121,7 +132,7 @@ export function largestFace<F extends StillFace>(faces: readonly F[]): F | undef
 }
 
 /** The face crop in model input size, or a failure code. */
-export function faceCrop(img: RgbaImage, face: StillFace, W: number, H: number): RgbaImage | EmbedFailure {
+export function faceCrop(img: PixelSource, face: StillFace, W: number, H: number): RgbaImage | EmbedFailure {
   const bw = face.box.right - face.box.left;
   const bh = face.box.bottom - face.box.top;
   const d = Math.max(bw, bh);
@@ -129,7 +140,7 @@ export function faceCrop(img: RgbaImage, face: StillFace, W: number, H: number):
   const cx = roundHalfAway((face.box.left + face.box.right) / 2);
   const cy = roundHalfAway((face.box.top + face.box.bottom) / 2);
   const first = clampedSquare(cx, cy, roundHalfAway(1.7 * d), img.width, img.height);
-  let work = crop(img, first.x, first.y, first.width, first.height);
+  let work = img.read(first);
   let centre: Point = { x: cx - first.x, y: cy - first.y };
   const r = levellingAngle(face.eyes);
   if (r !== null) {
@@ -156,7 +167,7 @@ export function modelDims(model: EmbeddingModel): { rows: number; H: number; W: 
  * With a batch of 2 both go in one run (the rows are independent); a batch-1 model runs twice.
  */
 export async function embedImage(
-  img: RgbaImage, faces: readonly StillFace[], minBrightness: number, model: EmbeddingModel,
+  img: PixelSource, faces: readonly StillFace[], minBrightness: number, model: EmbeddingModel,
 ): Promise<EmbedResult> {
   const face = largestFace(faces);
   if (!face) return { code: 'no_face' };

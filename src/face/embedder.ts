@@ -1,0 +1,93 @@
+// FaceEmbedder: one still picture in, a unit-length face embedding out (or a failure code).
+import {
+  createFaceDetector, createInterpreter, decodeImageFile, readModelAsset, canUseThreads,
+  type FaceDetector, type Interpreter,
+} from '../platform/face';
+import { descramble } from './modelAsset';
+import { embedImage, type EmbedResult, type PixelSource, type StillFace } from './embedPipeline';
+
+export type { EmbedResult } from './embedPipeline';
+
+/** The model name sent with every embedding. */
+export const MODEL_NAME = 'mobilefacenet-v2';
+
+/** Milliseconds spent in the parts of the last `embedStill`. */
+export interface EmbedTimings {
+  detect: number;
+  image: number;
+  model: number;
+}
+
+export class FaceEmbedder {
+  private static shared: FaceEmbedder | null = null;
+
+  /** The process-wide embedder, created on first use. */
+  static instance(): FaceEmbedder {
+    FaceEmbedder.shared ??= new FaceEmbedder();
+    return FaceEmbedder.shared;
+  }
+
+  private interpreter: Interpreter | null = null;
+  private loading: Promise<void> | null = null;
+  private readonly stillDetector: FaceDetector = createFaceDetector({
+    mode: 'accurate', landmarks: true, classification: false, minFaceSize: 0.1,
+  });
+  lastTimings: EmbedTimings = { detect: 0, image: 0, model: 0 };
+
+  get inputShape(): readonly number[] | undefined {
+    return this.interpreter?.inputShape;
+  }
+  get outputShape(): readonly number[] | undefined {
+    return this.interpreter?.outputShape;
+  }
+  get threads(): number {
+    return this.interpreter?.threads ?? 0;
+  }
+
+  ensureLoaded(): Promise<void> {
+    if (this.interpreter) return Promise.resolve();
+    // Two overlapping first calls share one load; a failed load is tried again by the next call.
+    this.loading ??= (async () => {
+      const model = descramble(await readModelAsset());
+      this.interpreter = await createInterpreter(model, { threads: canUseThreads() ? 2 : 1 });
+    })().finally(() => {
+      this.loading = null;
+    });
+    return this.loading;
+  }
+
+  async embedStill(path: string, minBrightness: number): Promise<EmbedResult> {
+    await this.ensureLoaded();
+    const interpreter = this.interpreter!;
+    const t0 = performance.now();
+    const image = await decodeImageFile(path);
+    if (!image) return { code: 'no_face' };
+    try {
+      const detected = await this.stillDetector.process(image.bitmap);
+      const t1 = performance.now();
+      const faces: StillFace[] = detected.map((f) => ({
+        box: f.box,
+        eyes: f.leftEye && f.rightEye ? [f.leftEye, f.rightEye] : undefined,
+      }));
+      const source: PixelSource = { width: image.width, height: image.height, read: (r) => image.pixels(r) };
+      let model = 0;
+      const timed = {
+        inputShape: interpreter.inputShape,
+        outputShape: interpreter.outputShape,
+        run: async (input: Float32Array) => {
+          const m0 = performance.now();
+          try {
+            return await interpreter.run(input);
+          } finally {
+            model += performance.now() - m0;
+          }
+        },
+      };
+      const result = await embedImage(source, faces, minBrightness, timed);
+      this.lastTimings = { detect: t1 - t0, image: performance.now() - t1 - model, model };
+      return result;
+    } finally {
+      image.close();
+    }
+  }
+}

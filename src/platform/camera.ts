@@ -1,0 +1,53 @@
+// The camera: a live frame stream for analysis and a still picture for the embedder.
+import type { DetectorInput } from './faceDetector';
+
+export type LensDirection = 'front' | 'back' | 'external';
+
+export interface CameraDescription {
+  id: string;
+  lens: LensDirection;
+  /** Degrees the sensor image must turn to be upright with the device held upright. */
+  sensorOrientation: number;
+}
+
+export type DeviceOrientation = 'portraitUp' | 'landscapeLeft' | 'portraitDown' | 'landscapeRight';
+
+/** One preview frame. */
+export interface CameraFrame {
+  image: DetectorInput;
+  width: number;
+  height: number;
+  /** 'upright': the frame is already upright (the browser turns it); otherwise the sensor's raw layout. */
+  layout: 'upright' | 'sensor';
+}
+
+export interface CameraHandle {
+  readonly description: CameraDescription;
+  /** Size of the preview frames. */
+  readonly width: number;
+  readonly height: number;
+  setExposureAuto(): Promise<void>;
+  setFocusAuto(): Promise<void>;
+  startFrames(onFrame: (frame: CameraFrame) => void): void;
+  stopFrames(): void;
+  /** Takes a JPEG still; answers its path. */
+  takePicture(): Promise<string>;
+  deviceOrientation(): DeviceOrientation;
+  release(): void;
+}
+
+/** A camera failure; `code` names the kind, e.g. "CameraAccessDenied". */
+export class CameraError extends Error {
+  constructor(readonly code: string, message: string) {
+    super(message);
+    this.name = 'CameraError';
+  }
+}
+
+export interface CameraPlatform {
+  listCameras(): Promise<CameraDescription[]>;
+  /** Opens and initialises the camera at the "high" preset (1280×720 or the nearest), audio off, showing its
+   * preview in `preview`. */
+  open(camera: CameraDescription, preview: HTMLVideoElement): Promise<CameraHandle>;
+  deletePicture(path: string): Promise<void>;
+}

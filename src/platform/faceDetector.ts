@@ -1,0 +1,34 @@
+// The on-device face detector: fast mode for preview frames, accurate mode with eye landmarks for stills.
+
+export interface DetectorOptions {
+  mode: 'fast' | 'accurate';
+  /** Eye landmarks on the reported faces. */
+  landmarks: boolean;
+  /** Eye-open probabilities on the reported faces. */
+  classification: boolean;
+  /** Smallest face reported, as a fraction of the image width. */
+  minFaceSize: number;
+}
+
+export interface DetectedFace {
+  /** In the pixel coordinates of the upright image. */
+  box: { left: number; top: number; right: number; bottom: number };
+  /** Head rotation in degrees about the X (pitch), Y (yaw) and Z (roll) axes. */
+  pitch?: number;
+  yaw?: number;
+  roll?: number;
+  /** 0..1; the person's own left and right eye. */
+  leftEyeOpen?: number;
+  rightEyeOpen?: number;
+  /** Eye centres, with landmarks on. */
+  leftEye?: { x: number; y: number };
+  rightEye?: { x: number; y: number };
+}
+
+/** An upright picture the detector can read: a playing video, a decoded still or a canvas. */
+export type DetectorInput = HTMLVideoElement | ImageBitmap | HTMLCanvasElement | OffscreenCanvas;
+
+export interface FaceDetector {
+  process(input: DetectorInput): Promise<DetectedFace[]>;
+  close(): void;
+}

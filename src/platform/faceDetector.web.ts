@@ -1,0 +1,146 @@
+// The face detector on Human (blazeface + facemesh + iris) over TensorFlow.js.
+import { Human, type Config, type FaceResult, type Point } from '@vladmandic/human';
+import type { DetectedFace, DetectorInput, DetectorOptions, FaceDetector } from './faceDetector';
+import { eyeOpenProbability, eyeRatios } from './eyeOpen';
+import { faceAssetUrl } from './faceAssets';
+
+// The one place the backend is chosen. WebGL is much faster on a real GPU, but without one (and in
+// software WebGL) it is over ten times slower than wasm; wasm is predictable everywhere.
+const BACKEND = 'wasm';
+
+let human: Human | null = null;
+let ready: Promise<Human> | null = null;
+// Human keeps one configuration: detections are run one after another.
+let queue: Promise<unknown> = Promise.resolve();
+
+function baseConfig(): Partial<Config> {
+  return {
+    backend: BACKEND,
+    wasmPath: faceAssetUrl('tfjs/'),
+    modelBasePath: faceAssetUrl('human/'),
+    debug: false,
+    async: true,
+    warmup: 'none',
+    cacheModels: false,
+    validateModels: false,
+    // Every frame is analysed afresh: no reuse of earlier boxes or results.
+    cacheSensitivity: 0,
+    filter: { enabled: false },
+    gesture: { enabled: false },
+    body: { enabled: false },
+    hand: { enabled: false },
+    object: { enabled: false },
+    segmentation: { enabled: false },
+    face: faceConfig('fast'),
+  };
+}
+
+function faceConfig(mode: 'fast' | 'accurate'): Config['face'] {
+  return {
+    enabled: true,
+    detector: {
+      enabled: true,
+      modelPath: 'blazeface.json',
+      rotation: mode === 'accurate',
+      maxDetected: mode === 'accurate' ? 10 : 3,
+      minConfidence: 0.5,
+      iouThreshold: 0.1,
+      skipFrames: 0,
+      skipTime: 0,
+      minSize: 0,
+      scale: 1.4,
+      square: true,
+      mask: false,
+      return: false,
+    },
+    // The mesh gives the eyelids and head angles, the iris model the eye centres.
+    mesh: { enabled: true, modelPath: 'facemesh.json', keepInvalid: false },
+    iris: { enabled: true, modelPath: 'iris.json', skipFrames: 0, skipTime: 0, scale: 2.3 },
+    attention: { enabled: false },
+    emotion: { enabled: false },
+    description: { enabled: false },
+    antispoof: { enabled: false },
+    liveness: { enabled: false },
+    gear: { enabled: false },
+  } as Config['face'];
+}
+
+async function loadHuman(): Promise<Human> {
+  if (human) return human;
+  ready ??= (async () => {
+    const h = new Human(baseConfig());
+    // The threaded tfjs wasm build inlined in Human's bundle fails in its worker ("e is not defined"):
+    // run the detector single-threaded; the threads go to the embedding model.
+    h.tf.env().set('WASM_HAS_MULTITHREAD_SUPPORT', false);
+    await h.load();
+    human = h;
+    return h;
+  })().catch((e) => {
+    ready = null;
+    throw e;
+  });
+  return ready;
+}
+
+const degrees = (rad: number | undefined) => (rad === undefined || !Number.isFinite(rad) ? undefined : (rad * 180) / Math.PI);
+
+function inputWidth(input: DetectorInput): number {
+  return input instanceof HTMLVideoElement ? input.videoWidth : input.width;
+}
+
+function toDetected(f: FaceResult, opts: DetectorOptions): DetectedFace {
+  const [x, y, w, h] = f.box;
+  const out: DetectedFace = { box: { left: x, top: y, right: x + w, bottom: y + h } };
+  const angle = f.rotation?.angle;
+  out.pitch = degrees(angle?.pitch);
+  out.yaw = degrees(angle?.yaw);
+  out.roll = degrees(angle?.roll);
+  if (opts.classification && f.mesh.length >= 468) {
+    const r = eyeRatios(f.mesh);
+    out.leftEyeOpen = eyeOpenProbability(r.left);
+    out.rightEyeOpen = eyeOpenProbability(r.right);
+  }
+  if (opts.landmarks) {
+    // Iris centres when the iris model ran, else the middle of the eye outline.
+    const centre = (iris: Point[] | undefined, outline: Point[] | undefined) => {
+      const p = iris?.[0] ?? (outline?.length ? outline.reduce<Point>((a, b) => [a[0] + b[0] / outline.length, a[1] + b[1] / outline.length], [0, 0]) : undefined);
+      return p ? { x: p[0], y: p[1] } : undefined;
+    };
+    out.leftEye = centre(f.annotations.leftEyeIris, f.annotations.leftEyeLower0);
+    out.rightEye = centre(f.annotations.rightEyeIris, f.annotations.rightEyeLower0);
+  }
+  return out;
+}
+
+/** Raw mesh of every face, for calibration tools. */
+export async function detectMeshes(input: DetectorInput): Promise<FaceResult[]> {
+  const h = await loadHuman();
+  const run = queue.then(() => h.detect(input, { face: faceConfig('fast') }));
+  queue = run.catch(() => undefined);
+  return (await run).face;
+}
+
+export function createFaceDetector(opts: DetectorOptions): FaceDetector {
+  let closed = false;
+  return {
+    async process(input) {
+      if (closed) throw new Error('detector closed');
+      const h = await loadHuman();
+      const run = queue.then(() => h.detect(input, { face: faceConfig(opts.mode) }));
+      queue = run.catch(() => undefined);
+      const result = await run;
+      if (result.error) throw new Error(`detector: ${result.error}`);
+      const minWidth = opts.minFaceSize * inputWidth(input);
+      return result.face.filter((f) => f.box[2] >= minWidth).map((f) => toDetected(f, opts));
+    },
+    close() {
+      // The models are shared by every detector of the process and stay loaded.
+      closed = true;
+    },
+  };
+}
+
+/** Loads the detector's models ahead of the first frame. */
+export async function preloadFaceDetector(): Promise<void> {
+  await loadHuman();
+}

@@ -1,0 +1,47 @@
+// Builds the face test page with Vite and serves it cross-origin isolated, so the model can use threads.
+import { build, preview, type PreviewServer } from 'vite';
+import react from '@vitejs/plugin-react';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createServer } from 'node:net';
+import { cpSync } from 'node:fs';
+import { makeCameraFixtures } from '../../../tools/make-camera-fixtures.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = resolve(here, 'harness');
+const outDir = resolve(here, '../../../.cache/face-harness');
+const publicDir = resolve(here, '../../../public');
+export const isolationHeaders = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+  'Cross-Origin-Resource-Policy': 'same-origin',
+};
+
+async function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const s = createServer();
+    s.once('error', fail);
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address();
+      s.close(() => (typeof a === 'object' && a ? ok(a.port) : fail(new Error('no port'))));
+    });
+  });
+}
+
+export async function startFaceHarness(opts: { isolated?: boolean } = {}): Promise<{ url: string; close: () => Promise<void> }> {
+  const common = {
+    root, base: './', publicDir, configFile: false as const, logLevel: 'warn' as const,
+    plugins: [react()], define: { __APP_VERSION__: JSON.stringify('face-harness') },
+  };
+  await build({ ...common, build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8192 } });
+  // The fixture pictures are served by the page's own origin (cross-origin ones would be blocked).
+  const fixtures = await makeCameraFixtures({ quiet: true });
+  for (const d of ['stills', 'frames']) cpSync(resolve(fixtures, d), resolve(outDir, 'fixtures', d), { recursive: true });
+  const port = await freePort();
+  const server: PreviewServer = await preview({
+    ...common,
+    build: { outDir },
+    preview: { host: '127.0.0.1', port, strictPort: true, headers: opts.isolated === false ? {} : isolationHeaders },
+  });
+  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
+}
