@@ -1,0 +1,64 @@
+// The long press on the punch screen's logo: administrator only, then device language or leaving.
+import { test, expect } from '@playwright/test';
+import { en, visibleScreen } from './app/session';
+import { fr } from '../../src/app/l10n/fr';
+import { longPressLogo, pairFromAdminMenu } from './kiosk/pairing';
+
+test('a supervisor is refused; an administrator leaves fixed-device mode and a reload stays in the admin shell', async ({ page }) => {
+  await pairFromAdminMenu(page, 'en');
+  // A short tap opens nothing.
+  await page.getByTestId('kiosk-logo').click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await longPressLogo(page);
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('heading', { name: en.device_settings })).toBeVisible();
+  await expect(dialog.getByText(en.admin_needed)).toBeVisible();
+  await dialog.getByLabel(en.username).fill('supervisor');
+  await dialog.getByLabel(en.password).fill('demo1234');
+  await dialog.getByRole('button', { name: en.login }).click();
+  await expect(dialog.getByRole('alert')).toHaveText(en.e_forbidden);
+  await dialog.getByLabel(en.username).fill('admin');
+  await dialog.getByLabel(en.password).fill('wrong');
+  await dialog.getByRole('button', { name: en.login }).click();
+  await expect(dialog.getByRole('alert')).toHaveText(en.e_invalid_credentials);
+
+  // A trailing blank in the user name still signs in.
+  await dialog.getByLabel(en.username).fill('admin ');
+  await dialog.getByLabel(en.password).fill('demo1234');
+  await dialog.getByRole('button', { name: en.login }).click();
+  await expect(page.getByText(en.device_lang_sub)).toBeVisible();
+  await page.getByTestId('kiosk-exit').click();
+
+  await expect(page.getByTestId('kiosk-screen')).toHaveCount(0);
+  await expect(page.locator('[data-tab-button]').first()).toBeVisible();
+  await page.reload();
+  await expect(page.locator('[data-tab-button]').first()).toBeVisible();
+  await expect(page.getByTestId('kiosk-screen')).toHaveCount(0);
+});
+
+test('the settings sheet sets the device language; dismissing it signs the administrator out again', async ({ page }) => {
+  await pairFromAdminMenu(page, 'en');
+  const signIn = async () => {
+    await longPressLogo(page);
+    const dialog = page.getByRole('dialog');
+    await dialog.getByLabel(en.username).fill('admin');
+    await dialog.getByLabel(en.password).fill('demo1234');
+    await dialog.getByRole('button', { name: en.login }).click();
+  };
+  await signIn();
+  await expect(page.getByText(en.device_lang_sub)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText(en.device_lang_sub)).toBeHidden();
+  await expect(visibleScreen(page).getByText(en.choose_punch)).toBeVisible();
+
+  await signIn();
+  await page.locator('[data-lang="fr"]').click();
+  await expect(visibleScreen(page).getByText(fr.choose_punch)).toBeVisible();
+  await page.reload();
+  await expect(visibleScreen(page).getByText(fr.choose_punch)).toBeVisible();
+
+  // Nobody stayed signed in: leaving now would need a new sign-in, and the stored session is empty.
+  const session = await page.evaluate(() => Object.keys(localStorage).filter((k) => /token|user/i.test(k)));
+  expect(session).toEqual([]);
+});

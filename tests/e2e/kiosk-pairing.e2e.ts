@@ -1,0 +1,75 @@
+// Pairing this browser as a punch device, and the device losing its key on the server.
+import { test, expect } from '@playwright/test';
+import { en, openSignedIn, visibleScreen } from './app/session';
+import { adminToken, openAdminTile } from './admin/api';
+import { fr } from '../../src/app/l10n/fr';
+import { deviceNamed, pairFromAdminMenu } from './kiosk/pairing';
+
+test('an administrator pairs the browser and lands on the punch screen in the chosen language', async ({ page, request }) => {
+  const requests: { url: string; headers: Record<string, string> }[] = [];
+  page.on('request', (r) => requests.push({ url: r.url(), headers: r.headers() }));
+
+  const name = await pairFromAdminMenu(page, 'fr');
+  const screen = visibleScreen(page);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
+  await expect(screen.getByText(fr.choose_punch)).toBeVisible();
+  await expect(screen.locator('[data-punch-type]')).toHaveText([fr.pt_in, fr.pt_out, fr.pt_break_start, fr.pt_break_end]);
+  // A device without a branch shows its own name on the date line.
+  await expect(screen.getByTestId('kiosk-date')).toContainText(` · ${name}`);
+
+  const device = await deviceNamed(request, name);
+  expect(device).toBeDefined();
+  expect(device?.is_active).toBe(true);
+
+  // The key travels in its header only: never in an address, never next to a bearer token.
+  const keyed = requests.filter((r) => r.headers['x-device-key']);
+  expect(keyed.length).toBeGreaterThan(0);
+  const key = keyed[0].headers['x-device-key'];
+  expect(key.length).toBeGreaterThanOrEqual(16);
+  expect(requests.some((r) => r.url.includes(key))).toBe(false);
+  expect(keyed.every((r) => !r.headers.authorization)).toBe(true);
+  await expect(page.locator('body')).not.toContainText(key);
+
+  // The administrator's sign-in is gone; a restart still opens the punch screen, in French.
+  await page.reload();
+  await expect(page.getByTestId('kiosk-screen')).toBeVisible();
+  await expect(visibleScreen(page).getByText(fr.choose_punch)).toBeVisible();
+  const stored = await page.evaluate(() => JSON.stringify(localStorage));
+  expect(stored).not.toContain(key);
+  const after = requests.slice(-5);
+  expect(after.every((r) => !r.headers.authorization)).toBe(true);
+});
+
+test('a blank device name registers nothing', async ({ page, request }) => {
+  await openSignedIn(page, 'admin');
+  const token = await adminToken(request);
+  const count = async () =>
+    ((await (await request.get('/attendance/api/devices', { headers: { Authorization: `Bearer ${token}` } })).json()) as unknown[]).length;
+  const before = await count();
+  await openAdminTile(page, 'activate_here');
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel(en.device_name).fill('   ');
+  await dialog.getByRole('button', { name: en.activate }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByTestId('kiosk-screen')).toHaveCount(0);
+  await expect(visibleScreen(page).getByRole('heading', { name: en.admin })).toBeVisible();
+  expect(await count()).toBe(before);
+});
+
+test('deleting the device on the server unpairs the punch screen with "Invalid device key"', async ({ page, request }) => {
+  await page.clock.install();
+  const name = await pairFromAdminMenu(page, 'en');
+  const device = await deviceNamed(request, name);
+  const token = await adminToken(request);
+  const r = await request.delete(`/attendance/api/devices/${device?.id}`, { headers: { Authorization: `Bearer ${token}` } });
+  expect(r.ok()).toBe(true);
+
+  // The punch screen asks the server again every eighth clock tick (2 minutes).
+  await expect(page.getByTestId('kiosk-screen')).toBeVisible();
+  await page.clock.runFor(121_000);
+  await expect(page.getByTestId('kiosk-screen')).toHaveCount(0);
+  await expect(page.getByTestId('sign-in-error')).toHaveText(en.e_unknown_device);
+  await page.reload();
+  await expect(page.locator('form')).toBeVisible();
+  await expect(page.getByTestId('kiosk-screen')).toHaveCount(0);
+});

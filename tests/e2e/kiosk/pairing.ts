@@ -1,0 +1,43 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { en, openSignedIn, visibleScreen } from '../app/session';
+import { adminToken, apiGet, openAdminTile, unique } from '../admin/api';
+import { languageNames, type Language } from '../../../src/app/l10n';
+
+export interface WireDevice {
+  id: number;
+  name: string;
+  is_active: boolean;
+  last_seen_at: string | null;
+}
+
+/** Signs in as the demo administrator and pairs this browser through the admin menu. */
+export async function pairFromAdminMenu(page: Page, language: Language, name = unique('Door')): Promise<string> {
+  await openSignedIn(page, 'admin');
+  await openAdminTile(page, 'activate_here');
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('heading', { name: en.activate_here })).toBeVisible();
+  await expect(dialog.getByTestId('device-for')).toHaveText(`${en.device_for}: Demo Restaurant`);
+  await expect(dialog.getByLabel(en.device_name)).toHaveValue(en.door_device);
+  await dialog.getByLabel(en.device_name).fill(name);
+  await dialog.getByRole('combobox', { name: en.device_lang }).click();
+  await page.getByRole('option', { name: languageNames[language] }).click();
+  await dialog.getByRole('button', { name: en.activate }).click();
+  await expect(page.getByTestId('kiosk-screen')).toBeVisible();
+  await expect(visibleScreen(page).getByTestId('kiosk-title')).toHaveText('Demo Restaurant');
+  return name;
+}
+
+export async function deviceNamed(request: APIRequestContext, name: string): Promise<WireDevice | undefined> {
+  const token = await adminToken(request);
+  return (await apiGet<WireDevice[]>(request, token, '/devices')).find((d) => d.name === name);
+}
+
+/** Holds the punch screen's logo down long enough to open the device settings. */
+export async function longPressLogo(page: Page): Promise<void> {
+  const box = await page.getByTestId('kiosk-logo').boundingBox();
+  if (!box) throw new Error('no logo');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(1000);
+  await page.mouse.up();
+}
