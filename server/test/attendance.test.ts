@@ -150,7 +150,7 @@ describe('day rows and month totals', () => {
     // Relies on the punches and the leave added above.
     const r = await month(t.admin, night.id);
     expect(r.status).toBe(200);
-    const days = r.body.employees[0].days as Array<{ date: string }>;
+    const days = r.body.employees[0].days as Array<{ date: string; status: string }>;
     expect(days.map((d) => d.date)).toEqual(Array.from({ length: 10 }, (_v, i) => `2026-06-${String(i + 1).padStart(2, '0')}`));
     expect(dayOf(r, day(-3))).toMatchObject({
       status: 'present', shift_name: 'Night', first_in: '22:05', last_out: '05:00', missing_out: false,
@@ -162,7 +162,7 @@ describe('day rows and month totals', () => {
     expect(dayOf(r, TODAY).status).toBe('upcoming'); // tonight's shift
     const totals = r.body.employees[0].totals;
     expect(totals).toMatchObject({ present: 1, late_days: 1, worked_minutes: 415, leave: 1 });
-    expect(totals.absent).toBe(days.filter((d) => (d as { status: string }).status === 'absent').length);
+    expect(totals.absent).toBe(days.filter((d) => d.status === 'absent').length);
     expect(totals.absent).toBe(10 - 1 - 1 - 1 - 2); // ten days minus present, leave, today and two weekly days off
   });
 

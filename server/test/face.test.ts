@@ -74,7 +74,7 @@ describe('identification and settings', () => {
     expect(elsewhere.body.error).toBe('not_enrolled');
   });
 
-  it('forgets a person at once when the photos are deleted or the employee is made inactive', async () => {
+  it('forgets a person at once when the photos are deleted, the employee is made inactive or removed', async () => {
     const p = person(4);
     const a = await newEmployee(s, t.admin);
     await enrol(s, t.admin, a.id, [p.face]);
@@ -85,6 +85,13 @@ describe('identification and settings', () => {
     await s.api('PUT', `/employees/${a.id}`, { token: t.admin, body: { status: 'active' } });
     expect((await s.api('POST', '/face/identify', { token: t.admin, body: probe })).body.employee.id).toBe(a.id);
     await s.api('DELETE', `/face/employee/${a.id}`, { token: t.admin });
+    expect((await s.api('POST', '/face/identify', { token: t.admin, body: probe })).body.error).toBe('no_match');
+
+    // Rows removed underneath the server (a data wipe deletes employees) are noticed too.
+    const b = await newEmployee(s, t.admin);
+    await enrol(s, t.admin, b.id, [p.face]);
+    expect((await s.api('POST', '/face/identify', { token: t.admin, body: probe })).body.employee.id).toBe(b.id);
+    s.db.prepare('DELETE FROM employees WHERE id = ?').run(b.id);
     expect((await s.api('POST', '/face/identify', { token: t.admin, body: probe })).body.error).toBe('no_match');
   });
 

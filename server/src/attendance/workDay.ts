@@ -24,13 +24,11 @@ export function workDayWindow(date: string, shiftStart: string | null, zone: str
   return { from: zonedInstant(date, open, zone), to: zonedInstant(addDays(date, 1), open, zone) };
 }
 
-/** The work day (a local date) that the instant falls into. */
+/** The work day (a local date) that the instant falls into, from its local wall-clock reading. */
 export function workDayOf(ms: number, shiftStart: string | null, zone: string): string {
+  const open = dayOpenMinutes(shiftStart);
   const local = localParts(ms, zone);
-  // The window may open before midnight (early shifts) or start tomorrow: try the neighbours.
-  for (const candidate of [local.date, addDays(local.date, -1), addDays(local.date, 1)]) {
-    const w = workDayWindow(candidate, shiftStart, zone);
-    if (ms >= w.from && ms < w.to) return candidate;
-  }
-  return local.date;
+  // A window opening before midnight (shifts starting before 04:00) belongs to the next date.
+  if (open < 0) return local.minutes >= 24 * 60 + open ? addDays(local.date, 1) : local.date;
+  return local.minutes >= open ? local.date : addDays(local.date, -1);
 }

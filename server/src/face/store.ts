@@ -1,19 +1,17 @@
-// Each organisation's enrolled vectors, kept in memory for the scan. An index is rebuilt when the
-// organisation's vector rows change (count or highest id, which only rises) or when it is marked
-// stale (an employee became inactive or active again).
+// Each organisation's enrolled vectors of active employees, kept in memory for the scan. An index
+// is rebuilt when the organisation's face version (kept by triggers, see 003_face_versions) moved.
 import type { Db } from '../db/open';
 import { buildIndex, type FaceIndex, type Sensitivity } from './matcher';
 import { FACE_MODEL, fromBlob } from './vector';
 
 interface Entry {
-  signature: string;
+  version: number;
   index: FaceIndex;
 }
 
 export interface FaceStore {
   /** Index of the active employees' vectors of the organisation. */
   index(orgId: number): FaceIndex;
-  invalidate(orgId: number): void;
   sensitivity(orgId: number): Sensitivity;
 }
 
@@ -33,7 +31,7 @@ export const DEFAULT_SENSITIVITY: Sensitivity = 'high';
 
 function createStore(db: Db): FaceStore {
   const entries = new Map<number, Entry>();
-  const signatureOf = db.prepare('SELECT COUNT(*) AS n, COALESCE(MAX(id), 0) AS top FROM face_vectors WHERE org_id = ?');
+  const versionOf = db.prepare('SELECT version FROM face_versions WHERE org_id = ?').pluck();
   const rowsOf = db.prepare(
     `SELECT f.employee_id, f.vector FROM face_vectors f
        JOIN employees e ON e.id = f.employee_id
@@ -44,10 +42,9 @@ function createStore(db: Db): FaceStore {
 
   return {
     index(orgId) {
-      const sig = signatureOf.get(orgId) as { n: number; top: number };
-      const signature = `${sig.n}:${sig.top}`;
+      const version = (versionOf.get(orgId) as number | undefined) ?? 0;
       const cached = entries.get(orgId);
-      if (cached && cached.signature === signature) return cached.index;
+      if (cached && cached.version === version) return cached.index;
       const groups: Array<{ employeeId: number; vectors: Float32Array[] }> = [];
       for (const r of rowsOf.all(orgId, FACE_MODEL) as Array<{ employee_id: number; vector: Buffer }>) {
         const last = groups[groups.length - 1];
@@ -55,11 +52,8 @@ function createStore(db: Db): FaceStore {
         else groups.push({ employeeId: r.employee_id, vectors: [fromBlob(r.vector)] });
       }
       const index = buildIndex(groups);
-      entries.set(orgId, { signature, index });
+      entries.set(orgId, { version, index });
       return index;
-    },
-    invalidate(orgId) {
-      entries.delete(orgId);
     },
     sensitivity(orgId) {
       const row = sensitivityOf.get(orgId) as { sensitivity: Sensitivity } | undefined;

@@ -2,7 +2,6 @@ import type { RoutePlugin } from '../deps';
 import { rowInOrg } from '../auth';
 import type { Db } from '../db/open';
 import { httpError } from '../errors';
-import { faceStore } from '../face/store';
 import { idParams, idSchema, text } from '../schemas';
 import { employeeInOrg, employeeJson, employeesOf, weeklyOffMask } from '../staff/employees';
 import { orgZone } from '../attendance/orgZone';
@@ -142,8 +141,6 @@ export const employeeRoutes: RoutePlugin = async (app, { db, config, auth }) => 
         b.employed_from ?? e.employed_from,
         e.id,
       );
-      // Only active employees are matched.
-      if (b.status !== undefined && b.status !== e.status) faceStore(db).invalidate(me.orgId);
       return employeeJson(employeeInOrg(db, e.id, me.orgId));
     },
   );

@@ -45,7 +45,7 @@ export const business: Migration = {
         UPDATE users SET employee_id = NULL WHERE employee_id = OLD.id;
       END;
 
-      -- AUTOINCREMENT keeps ids rising, so (count, max id) tells the in-memory index it is stale.
+      -- AUTOINCREMENT: ids of removed vectors are never handed out again.
       CREATE TABLE face_vectors (
         id INTEGER PRIMARY KEY AUTOINCREMENT,
         org_id INTEGER NOT NULL REFERENCES organizations(id) ON DELETE CASCADE,
