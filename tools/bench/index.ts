@@ -1,7 +1,7 @@
 // `npm run bench`: runs every benchmark module listed here, one after another, in one process.
 // Each module exports `run(): Promise<void>` and prints its own ratios.
 const benches: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
-  // ['server', () => import('./server')],
+  ['server', () => import('./server')],
   // ['face', () => import('./face')],
 ];
 
