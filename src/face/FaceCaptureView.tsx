@@ -1,0 +1,138 @@
+// The one camera view of the app: guides one near, frontal face through a blink, then takes and embeds a still.
+import { useEffect, useRef, useState } from 'react';
+import { Box, CircularProgress, LinearProgress, Typography } from '@mui/material';
+import { keyframes } from '@emotion/react';
+import { camera, createFaceDetector } from '../platform/face';
+import { platform } from '../platform';
+import { tr } from '../app/l10n';
+import { withAlpha } from '../ui/colors';
+import { FaceEmbedder } from './embedder';
+import { CaptureSession, type FaceSample } from './captureSession';
+import type { FacePrompt } from './liveness';
+
+export type { FaceSample } from './captureSession';
+
+export interface FaceCaptureViewProps {
+  /** Width of the oval; its height is 1.25 × size. */
+  size: number;
+  accentColour: string;
+  /** Enrolment asks for more light (70 instead of 40). */
+  forEnrolment: boolean;
+  /** Answer true to start a new blink at once, false to stay stopped. */
+  onSample: (sample: FaceSample) => Promise<boolean>;
+  /** Changing it throws the view away and creates a fresh one (new camera, new blink). */
+  restartKey?: number;
+}
+
+export function FaceCaptureView(props: FaceCaptureViewProps) {
+  return <CaptureView key={props.restartKey ?? 0} {...props} />;
+}
+
+function glow(accent: string) {
+  // t goes 0 → 1 in 1.6 s and back: opacity 0.18 + 0.22·t, blur 18 + 22·t, spread 4 + 12·t.
+  return keyframes`
+    from { box-shadow: 0 0 18px 4px ${withAlpha(accent, 0.18)}; }
+    to { box-shadow: 0 0 40px 16px ${withAlpha(accent, 0.4)}; }
+  `;
+}
+
+function CaptureView({ size, accentColour, forEnrolment, onSample }: FaceCaptureViewProps) {
+  const [prompt, setPrompt] = useState<FacePrompt>('face_place');
+  const [errorKey, setErrorKey] = useState<'camera_needed' | 'e_generic' | null>(null);
+  const [cameraReady, setCameraReady] = useState(false);
+  const [capturing, setCapturing] = useState(false);
+  const video = useRef<HTMLVideoElement>(null);
+  const onSampleRef = useRef(onSample);
+  onSampleRef.current = onSample;
+
+  useEffect(() => {
+    const session = new CaptureSession(
+      {
+        camera,
+        detector: createFaceDetector({ mode: 'fast', landmarks: false, classification: true, minFaceSize: 0.2 }),
+        embedder: FaceEmbedder.instance(),
+        delay: (ms) => new Promise((r) => setTimeout(r, ms)),
+        log: (m) => console.debug(m),
+      },
+      {
+        preview: () => video.current,
+        setPrompt,
+        setError: setErrorKey,
+        setCameraReady,
+        setCapturing,
+      },
+      { forEnrolment, onSample: (s) => onSampleRef.current(s) },
+    );
+    const stopListening = platform().lifecycle.listen((state) => {
+      if (state === 'inactive' || state === 'paused') session.suspend();
+      else if (state === 'resumed') session.resume();
+    });
+    void session.start();
+    return () => {
+      stopListening();
+      session.dispose();
+    };
+  }, [forEnrolment]);
+
+  const height = size * 1.25;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }} data-testid="face-capture">
+      <Box
+        sx={{
+          width: size,
+          height,
+          borderRadius: '50%',
+          overflow: 'hidden',
+          position: 'relative',
+          bgcolor: '#0B1B3A',
+          border: `4px solid ${accentColour}`,
+          boxSizing: 'border-box',
+          animation: `${glow(accentColour)} 1.6s linear infinite alternate`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Box
+          component="video"
+          ref={video}
+          muted
+          playsInline
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            // A front camera preview reads as a mirror.
+            transform: 'scaleX(-1)',
+            visibility: cameraReady && !errorKey ? 'visible' : 'hidden',
+          }}
+        />
+        {errorKey ? (
+          <Typography
+            data-testid="face-error"
+            sx={{ position: 'relative', m: 2, color: 'rgba(255,255,255,0.7)', textAlign: 'center' }}
+          >
+            {tr(errorKey)}
+          </Typography>
+        ) : !cameraReady ? (
+          <CircularProgress sx={{ position: 'relative', color: accentColour }} />
+        ) : null}
+      </Box>
+      <Typography
+        data-testid="face-prompt"
+        data-prompt={prompt}
+        sx={{ mt: '22px', color: '#fff', fontSize: 19, fontWeight: 700, textAlign: 'center' }}
+      >
+        {tr(prompt)}
+      </Typography>
+      {capturing ? (
+        <LinearProgress
+          data-testid="face-progress"
+          sx={{ mt: '12px', width: 160, bgcolor: '#14295A', '& .MuiLinearProgress-bar': { bgcolor: '#1458F5' } }}
+        />
+      ) : null}
+    </Box>
+  );
+}

@@ -1,0 +1,191 @@
+// The capture view's camera, frame analysis and still capture, apart from the drawing.
+import type { CameraFrame, CameraHandle, CameraPlatform, FaceDetector } from '../platform/face';
+import { CameraError } from '../platform/face';
+import type { EmbedResult } from './embedPipeline';
+import { gateStep, initialGate, promptForFailure, type FacePrompt, type GateState } from './liveness';
+
+export interface FaceSample {
+  /** Unit-length embedding. */
+  embedding: number[];
+  /** Mean luma (0..255) of the face crop fed to the model. */
+  brightness: number;
+}
+
+export interface CaptureDeps {
+  camera: CameraPlatform;
+  detector: FaceDetector;
+  embedder: { ensureLoaded(): Promise<void>; embedStill(path: string, minBrightness: number): Promise<EmbedResult> };
+  delay(ms: number): Promise<void>;
+  log(message: string): void;
+}
+
+export interface CaptureView {
+  /** Video element the preview is shown in. */
+  preview(): HTMLVideoElement | null;
+  setPrompt(key: FacePrompt): void;
+  setError(key: 'camera_needed' | 'e_generic' | null): void;
+  setCameraReady(ready: boolean): void;
+  setCapturing(capturing: boolean): void;
+}
+
+export interface CaptureOptions {
+  forEnrolment: boolean;
+  onSample(sample: FaceSample): Promise<boolean>;
+}
+
+const FAILURE_PROMPT_MS = 1400;
+
+export class CaptureSession {
+  private camera: CameraHandle | null = null;
+  private streaming = false;
+  private frameBusy = false;
+  private capturing = false;
+  private gate: GateState = initialGate;
+  private disposed = false;
+  private starting = false;
+  /** Released for the background; opened again on resume. */
+  private releasedForBackground = false;
+
+  constructor(private readonly deps: CaptureDeps, private readonly view: CaptureView, private readonly options: CaptureOptions) {}
+
+  get stage() {
+    return this.gate.stage;
+  }
+
+  private prompt(key: FacePrompt) {
+    this.gate = { ...this.gate, prompt: key };
+    if (!this.disposed) this.view.setPrompt(key);
+  }
+
+  async start(): Promise<void> {
+    if (this.starting || this.disposed) return;
+    this.starting = true;
+    try {
+      await this.deps.embedder.ensureLoaded();
+      const cameras = await this.deps.camera.listCameras();
+      const chosen = cameras.find((c) => c.lens === 'front') ?? cameras[0];
+      if (!chosen) throw new CameraError('CameraNotFound', 'no camera');
+      const preview = this.view.preview();
+      if (!preview) throw new Error('no preview element');
+      const cam = await this.deps.camera.open(chosen, preview);
+      try {
+        await cam.setExposureAuto();
+        await cam.setFocusAuto().catch(() => undefined);
+      } catch {
+        // exposure or focus control is optional
+      }
+      if (this.disposed) {
+        cam.release();
+        return;
+      }
+      this.camera = cam;
+      this.releasedForBackground = false;
+      this.view.setError(null);
+      this.view.setCameraReady(true);
+      this.startScanning();
+    } catch (e) {
+      if (this.disposed) return;
+      if (e instanceof CameraError) {
+        this.view.setError(/Access|ermission/.test(e.code) ? 'camera_needed' : 'e_generic');
+      } else {
+        this.deps.log(`camera start failed: ${String(e)}`);
+        this.view.setError('e_generic');
+      }
+    } finally {
+      this.starting = false;
+    }
+  }
+
+  private startScanning() {
+    const cam = this.camera;
+    if (!cam || this.streaming) return;
+    this.gate = { stage: 'place', prompt: this.gate.prompt };
+    this.prompt('face_place');
+    cam.startFrames((f) => void this.onFrame(f));
+    this.streaming = true;
+  }
+
+  private stopStream() {
+    if (!this.streaming) return;
+    this.streaming = false;
+    this.camera?.stopFrames();
+  }
+
+  /** One preview frame; frames that arrive while one is being analysed are dropped. */
+  async onFrame(frame: CameraFrame): Promise<void> {
+    if (this.frameBusy || this.capturing || !this.streaming) return;
+    this.frameBusy = true;
+    try {
+      // Frames come upright from the browser; anything else cannot be analysed and is skipped.
+      if (frame.layout !== 'upright' || frame.width <= 0 || frame.height <= 0) return;
+      const faces = await this.deps.detector.process(frame.image);
+      if (this.disposed || !this.streaming) return;
+      const step = gateStep(this.gate, faces, frame.width, frame.height);
+      const promptChanged = step.prompt !== this.gate.prompt;
+      this.gate = { stage: step.stage, prompt: step.prompt };
+      if (promptChanged) this.view.setPrompt(step.prompt);
+      if (step.capture) void this.capture();
+    } catch (e) {
+      this.deps.log(`frame error: ${String(e)}`);
+    } finally {
+      this.frameBusy = false;
+    }
+  }
+
+  private async capture(): Promise<void> {
+    if (this.capturing) return;
+    this.capturing = true;
+    this.view.setCapturing(true);
+    let restart = false;
+    try {
+      this.stopStream();
+      const cam = this.camera;
+      if (!cam) return;
+      const path = await cam.takePicture();
+      this.prompt('checking');
+      let result: EmbedResult;
+      try {
+        result = await this.deps.embedder.embedStill(path, this.options.forEnrolment ? 70 : 40);
+      } finally {
+        await this.deps.camera.deletePicture(path).catch(() => undefined);
+      }
+      if (result.embedding) {
+        restart = await this.options.onSample({ embedding: result.embedding, brightness: result.brightness ?? 0 });
+      } else {
+        this.prompt(promptForFailure(result.code ?? 'no_face'));
+        await this.deps.delay(FAILURE_PROMPT_MS);
+        restart = true;
+      }
+    } catch (e) {
+      this.deps.log(`capture failed: ${String(e)}`);
+      restart = true;
+    } finally {
+      this.capturing = false;
+      if (!this.disposed) this.view.setCapturing(false);
+      if (!this.disposed && restart) this.startScanning();
+    }
+  }
+
+  /** The app went to the background (inactive or paused): let go of the camera. */
+  suspend(): void {
+    if (!this.camera) return;
+    this.streaming = false;
+    this.camera.release();
+    this.camera = null;
+    this.releasedForBackground = true;
+    this.view.setCameraReady(false);
+  }
+
+  /** Back in the foreground: a camera let go of by `suspend` is opened anew. */
+  resume(): void {
+    if (this.releasedForBackground && !this.camera) void this.start();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.streaming = false;
+    this.camera?.release();
+    this.camera = null;
+    this.deps.detector.close();
+  }
+}

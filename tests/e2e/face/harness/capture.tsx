@@ -1,0 +1,32 @@
+import { createRoot } from 'react-dom/client';
+import { FaceCaptureView, type FaceSample } from '../../../../src/face/FaceCaptureView';
+
+export interface CaptureLog {
+  prompts: string[];
+  samples: FaceSample[];
+  frames: number;
+}
+
+/** Shows a capture view and records every prompt it shows and every sample it hands over. */
+export function mountCapture(opts: { answer?: boolean; forEnrolment?: boolean } = {}): void {
+  const log: CaptureLog = { prompts: [], samples: [], frames: 0 };
+  (window as unknown as { captureLog: CaptureLog }).captureLog = log;
+  const root = document.getElementById('root')!;
+  new MutationObserver(() => {
+    const p = document.querySelector('[data-testid="face-prompt"]')?.getAttribute('data-prompt');
+    if (p && log.prompts[log.prompts.length - 1] !== p) log.prompts.push(p);
+  }).observe(root, { subtree: true, attributes: true, childList: true });
+  createRoot(root).render(
+    <div style={{ paddingTop: 24 }}>
+      <FaceCaptureView
+        size={260}
+        accentColour="#1458F5"
+        forEnrolment={opts.forEnrolment ?? false}
+        onSample={async (s) => {
+          log.samples.push(s);
+          return opts.answer ?? false;
+        }}
+      />
+    </div>,
+  );
+}
