@@ -199,3 +199,21 @@ describe('day rows and month totals', () => {
     expect((await month(t.admin, night.id, '2026-6')).status).toBe(400);
   });
 });
+
+describe('the organisation’s time zone', () => {
+  it('is the configured default until an administrator sets one; local times follow it', async () => {
+    expect((await s.api('GET', '/attendance/settings', { token: t.supervisor })).body).toEqual({ time_zone: ZONE, own: false });
+    expect((await s.api('PUT', '/attendance/settings', { token: t.supervisor, body: { time_zone: 'UTC' } })).status).toBe(403);
+    const bad = await s.api('PUT', '/attendance/settings', { token: t.admin, body: { time_zone: 'Mars/Base' } });
+    expect([bad.status, bad.body.error]).toEqual([400, 'bad_request']);
+
+    const set = await s.api('PUT', '/attendance/settings', { token: t.admin, body: { time_zone: 'UTC' } });
+    expect(set.body).toEqual({ time_zone: 'UTC', own: true });
+    const listed = await s.api('GET', `/attendance/events?from=${day(-3)}&to=${day(-3)}&employee_id=${night.id}`, { token: t.admin });
+    expect(listed.body[0].local_time).toBe(`${day(-3)} 19:05:00`);
+    expect((await s.api('GET', '/attendance/settings', { token: t.bistro })).body.own).toBe(false);
+
+    const reset = await s.api('PUT', '/attendance/settings', { token: t.admin, body: { time_zone: null } });
+    expect(reset.body).toEqual({ time_zone: ZONE, own: false });
+  });
+});
