@@ -20,6 +20,7 @@ import { punchRoutes } from './routes/punches';
 import { reportRoutes } from './routes/reports';
 import { leaveRoutes } from './routes/leaves';
 import { eventRoutes } from './routes/events';
+import { orgSettingsRoutes } from './routes/orgSettings';
 
 export const API_PREFIX = '/attendance/api';
 
@@ -37,6 +38,7 @@ const routes: readonly RoutePlugin[] = [
   reportRoutes,
   leaveRoutes,
   eventRoutes,
+  orgSettingsRoutes,
 ];
 
 export interface AppOptions extends Partial<ServerConfig> {
