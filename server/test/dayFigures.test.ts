@@ -59,6 +59,16 @@ describe('minutes', () => {
     expect([onTime.late_minutes, onTime.short_minutes]).toEqual([0, 0]);
   });
 
+  it('work on a weekly day off or during a leave is neither late nor short', () => {
+    const punches: Array<[PunchType, string]> = [['in', '2026-06-05 11:00'], ['out', '2026-06-05 13:00']];
+    for (const extra of [{ weeklyOff: [5] }, { onLeave: true }]) {
+      const f = dayFigures(input('2026-06-05', '2026-06-08 12:00', day, punches, extra));
+      expect(f).toMatchObject({ status: 'present', worked_minutes: 120, late_minutes: 0, short_minutes: 0 });
+    }
+    // the same hours on a working day are late and short
+    expect(dayFigures(input('2026-06-05', '2026-06-08 12:00', day, punches))).toMatchObject({ late_minutes: 120, short_minutes: 330 });
+  });
+
   it('a night shift crossing midnight belongs to the day it starts', () => {
     const punches: Array<[PunchType, string]> = [['in', '2026-06-04 22:05'], ['out', '2026-06-05 06:02']];
     // The punch-out at 06:02 falls into the work day of the 4th …

@@ -89,9 +89,11 @@ export function dayFigures(d: DayInput): DayFigures {
   else status = d.now > shiftStart + d.shift.grace_minutes * MINUTE ? 'not_arrived' : 'upcoming';
 
   const worked = Math.floor(workedMs / MINUTE);
+  // Only a day the employee was due at work can be late or short (not a day off, a leave, or before employment).
+  const due = d.shift !== null && !d.weeklyOff.includes(d.weekday) && !d.onLeave && (d.employedFrom === null || d.date >= d.employedFrom);
   let late = 0;
   let short = 0;
-  if (present && d.shift) {
+  if (present && due && d.shift) {
     if (firstIn !== null) {
       const delay = Math.floor((firstIn - shiftStart) / MINUTE);
       if (delay > d.shift.grace_minutes) late = delay;
