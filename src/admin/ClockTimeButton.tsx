@@ -1,11 +1,11 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import useForkRef from '@mui/utils/useForkRef';
 import { MobileTimePicker } from '@mui/x-date-pickers/MobileTimePicker';
 import { usePickerContext } from '@mui/x-date-pickers/hooks';
 import dayjs, { type Dayjs } from 'dayjs';
 import { useOverlay } from '../ui/navigator';
-import type { TimeOfDay } from './shift';
+import { formatTimeOfDay, type TimeOfDay } from './shift';
 
 interface ClockTimeButtonProps {
   label: string;
@@ -52,10 +52,16 @@ function TimeButtonField() {
 export function ClockTimeButton({ label, value, onChange, disabled }: ClockTimeButtonProps) {
   const [open, setOpen] = useState(false);
   useOverlay(open, () => setOpen(false));
-  const shown: Dayjs = dayjs().hour(value.hour).minute(value.minute).second(0).millisecond(0);
+  // The dial keeps its own value while open (a controlled one would need every turn of the dial
+  // fed back); it starts anew from the button's time whenever that time changes.
+  const shown = useMemo(
+    () => dayjs().hour(value.hour).minute(value.minute).second(0).millisecond(0),
+    [value.hour, value.minute],
+  );
   return (
     <MobileTimePicker
-      value={shown}
+      key={formatTimeOfDay(value)}
+      defaultValue={shown}
       open={open}
       onOpen={() => setOpen(true)}
       onClose={() => setOpen(false)}

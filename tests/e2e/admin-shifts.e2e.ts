@@ -1,0 +1,96 @@
+// The shifts screen against the reference server: a new shift picked on the clock dial.
+import { test, expect, type Locator, type Page } from '@playwright/test';
+import { en, openSignedIn, visibleScreen } from './app/session';
+import { adminToken, apiGet, openAdminTile, unique } from './admin/api';
+
+/** Picks one value on the open clock dial by pressing where its number is drawn. */
+export async function pickOnDial(page: Page, value: string): Promise<void> {
+  const dial = page.getByRole('dialog').last();
+  const number = dial.locator('.MuiClockNumber-root', { hasText: new RegExp(`^${value}$`) });
+  // The dial grows in and its numbers move while it does: press only once they are still.
+  let box = await number.boundingBox();
+  for (let i = 0; i < 50; i++) {
+    await page.waitForTimeout(60);
+    const now = await number.boundingBox();
+    if (box && now && box.x === now.x && box.y === now.y && box.width === now.width) break;
+    box = now;
+  }
+  if (!box) throw new Error(`no ${value} on the dial`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Opens a time button's dial and picks hours and minutes, then OK. */
+export async function pickTime(page: Page, button: Locator, hours: string, minutes: string, ok: string): Promise<void> {
+  await button.click();
+  await pickOnDial(page, hours);
+  await pickOnDial(page, minutes);
+  await page.getByRole('dialog').last().getByRole('button', { name: ok }).click();
+}
+
+interface WireShift {
+  id: number;
+  name: string;
+  start_time: string;
+  end_time: string;
+  grace_minutes: number;
+  break_minutes: number;
+}
+
+test('a shift across midnight is saved as picked on the dial', async ({ page, request }) => {
+  await openSignedIn(page, 'admin');
+  await openAdminTile(page, 'shifts');
+  const screen = visibleScreen(page);
+  await expect(screen.getByRole('heading', { name: en.shifts })).toBeVisible();
+  await expect(screen.getByTestId('shift-card').first()).toBeVisible();
+
+  await screen.getByRole('button', { name: en.new_shift }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('heading', { name: en.new_shift })).toBeVisible();
+  // A new shift starts from the usual day.
+  const starts = dialog.getByRole('button', { name: new RegExp(en.starts) });
+  const ends = dialog.getByRole('button', { name: new RegExp(en.ends) });
+  await expect(starts).toContainText('09:00');
+  await expect(ends).toContainText('17:00');
+  await expect(dialog.getByLabel(`${en.grace} (${en.min})`)).toHaveValue('10');
+  await expect(dialog.getByLabel(`${en.break} (${en.min})`)).toHaveValue('0');
+
+  // A blank name is refused before anything is sent.
+  await dialog.getByLabel(en.shift_name).fill('   ');
+  await dialog.getByRole('button', { name: en.save }).click();
+  await expect(dialog.getByText(en.name_required)).toBeVisible();
+
+  const name = unique('Night');
+  await dialog.getByLabel(en.shift_name).fill(name);
+  await pickTime(page, starts, '22', '00', 'OK');
+  await expect(starts).toContainText('22:00');
+  await pickTime(page, ends, '6', '00', 'OK');
+  await expect(ends).toContainText('06:00');
+  // Digits only: a sign and a decimal point never get in.
+  await dialog.getByLabel(`${en.grace} (${en.min})`).fill('');
+  await dialog.getByLabel(`${en.grace} (${en.min})`).pressSequentially('-1.5');
+  await expect(dialog.getByLabel(`${en.grace} (${en.min})`)).toHaveValue('15');
+  await dialog.getByLabel(`${en.break} (${en.min})`).fill('');
+  await dialog.getByRole('button', { name: en.save }).click();
+  await expect(dialog).toBeHidden();
+
+  const card = screen.getByTestId('shift-card').filter({ hasText: name });
+  await expect(card).toContainText('22:00 – 06:00');
+  await expect(card).toContainText(`${en.grace}: 15 ${en.min} · ${en.break}: 0 ${en.min}`);
+
+  const token = await adminToken(request);
+  const saved = (await apiGet<WireShift[]>(request, token, '/shifts')).find((s) => s.name === name);
+  expect(saved).toMatchObject({ start_time: '22:00', end_time: '06:00', grace_minutes: 15, break_minutes: 0 });
+
+  // Opened again, the dialog shows what was saved; a cancelled dial changes nothing.
+  await card.click();
+  await expect(dialog.getByRole('heading', { name: en.edit_shift })).toBeVisible();
+  await expect(starts).toContainText('22:00');
+  await starts.click();
+  await pickOnDial(page, '10');
+  await page.getByRole('dialog').last().getByRole('button', { name: 'Cancel' }).click();
+  await expect(starts).toContainText('22:00');
+  await dialog.getByRole('button', { name: en.save }).click();
+  await expect(dialog).toBeHidden();
+  const again = (await apiGet<WireShift[]>(request, token, '/shifts')).find((s) => s.id === saved!.id);
+  expect(again).toMatchObject({ name, start_time: '22:00', end_time: '06:00', grace_minutes: 15, break_minutes: 0 });
+});

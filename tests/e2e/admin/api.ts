@@ -1,0 +1,34 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { DEMO_PASSWORD, visibleScreen } from '../app/session';
+
+const API = '/attendance/api';
+
+/** The demo administrator's bearer token, for looking at the server's side of a test. */
+export async function adminToken(request: APIRequestContext): Promise<string> {
+  const r = await request.post(`${API}/auth/login`, { data: { username: 'admin', password: DEMO_PASSWORD } });
+  expect(r.ok()).toBe(true);
+  return ((await r.json()) as { token: string }).token;
+}
+
+export async function apiGet<T>(request: APIRequestContext, token: string, path: string): Promise<T> {
+  const r = await request.get(`${API}${path}`, { headers: { Authorization: `Bearer ${token}` } });
+  expect(r.ok()).toBe(true);
+  return (await r.json()) as T;
+}
+
+export async function apiPost<T>(request: APIRequestContext, token: string, path: string, data: unknown): Promise<T> {
+  const r = await request.post(`${API}${path}`, { headers: { Authorization: `Bearer ${token}` }, data });
+  expect(r.ok()).toBe(true);
+  return (await r.json()) as T;
+}
+
+/** Opens one tile of the admin menu (the shell's last tab). */
+export async function openAdminTile(page: Page, tile: string): Promise<void> {
+  await page.locator('[data-tab-button="admin"]').click();
+  await visibleScreen(page).locator(`[data-tile="${tile}"]`).click();
+}
+
+/** A name no other test (they share one server) will use. */
+export function unique(prefix: string): string {
+  return `${prefix} ${Date.now().toString(36)}${Math.floor(Math.random() * 1296).toString(36)}`;
+}
