@@ -14,6 +14,7 @@ import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import TabletAndroidRounded from '@mui/icons-material/TabletAndroidRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
+import { ShiftsScreen } from '../admin/ShiftsScreen';
 import type { CurrentUser } from '../api/user';
 import { brandBlue, brandLightBlue, statusColors, withAlpha } from '../ui/colors';
 import { useNavigator } from '../ui/navigator';
@@ -120,6 +121,7 @@ export function AdminMenu({ user }: { user: CurrentUser }) {
     if (id === 'account') navigator.push(<AccountScreen back />);
     else if (id === 'activate_here') void startPairing({ alive, navigator });
     else if (id === 'devices_list') navigator.push(<DevicesScreen />);
+    else if (id === 'shifts') navigator.push(<ShiftsScreen />);
     else navigator.push(<NotAvailableScreen title={look(id, user).title} />);
   };
   return (
