@@ -1,0 +1,48 @@
+// Tabs by role and the back button: the browser's back closes the top overlay first, then the top screen.
+import { test, expect } from '@playwright/test';
+import { ar, en, openFresh, openSignedIn, tabLabels, visibleScreen } from './app/session';
+
+test('a supervisor linked to a staff member gets the "My attendance" tab before "Admin"', async ({ page }) => {
+  await openSignedIn(page, 'supervisor');
+  await expect.poll(() => tabLabels(page)).toEqual([en.today_board, en.records, en.employees, en.my_attendance, en.admin]);
+});
+
+test('an employee gets home, the month and the account', async ({ page }) => {
+  await openSignedIn(page, 'employee');
+  await expect.poll(() => tabLabels(page)).toEqual([en.home, en.my_attendance, en.account]);
+  await page.locator('[data-tab-button="account"]').click();
+  const account = visibleScreen(page);
+  await expect(account.getByText(`Demo Restaurant · ${en.role_employee}`)).toBeVisible();
+  // A tab has no back arrow: nothing lies beneath it.
+  await expect(account.getByRole('button', { name: en.back })).toHaveCount(0);
+});
+
+test('back closes the language menu before anything else', async ({ page }) => {
+  await openFresh(page);
+  await page.getByRole('button', { name: ar.language }).click();
+  await expect(page.getByRole('menu')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: ar.login })).toBeVisible();
+});
+
+test('back walks down the screens opened above the shell, one at a time', async ({ page }) => {
+  await openSignedIn(page, 'admin');
+  await page.locator('[data-tab-button="admin"]').click();
+  await visibleScreen(page).locator('[data-tile="account"]').click();
+  await visibleScreen(page).getByRole('button', { name: en.change_password }).click();
+  await expect(visibleScreen(page).getByRole('heading', { name: en.change_password })).toBeVisible();
+
+  await page.goBack();
+  await expect(visibleScreen(page).getByRole('heading', { name: en.account })).toBeVisible();
+  // The back arrow of the page closes it the same way.
+  await visibleScreen(page).getByRole('button', { name: en.back }).click();
+  await expect(visibleScreen(page).getByRole('heading', { name: en.admin })).toBeVisible();
+  await expect(page.locator('[data-screen-layer]')).toHaveCount(1);
+
+  // With the history consumed, opening and going back again works as before.
+  await visibleScreen(page).locator('[data-tile="account"]').click();
+  await expect(visibleScreen(page).getByRole('heading', { name: en.account })).toBeVisible();
+  await page.goBack();
+  await expect(visibleScreen(page).getByRole('heading', { name: en.admin })).toBeVisible();
+});
