@@ -1,0 +1,253 @@
+import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
+import {
+  Box,
+  Button,
+  Chip,
+  CircularProgress,
+  FormControlLabel,
+  MenuItem,
+  Stack,
+  Switch,
+  TextField,
+  Typography,
+} from '@mui/material';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import { apiClient } from '../api/client';
+import { dataVersion } from '../app/dataVersion';
+import { dayName, tr } from '../app/l10n';
+import { enrolFace } from '../face/enrol';
+import { statusColors, withAlpha } from '../ui/colors';
+import { showMessage } from '../ui/messageBar';
+import { useNavigator } from '../ui/navigator';
+import { Page } from '../ui/Page';
+import { useAlive } from '../ui/useAlive';
+import {
+  dayNameNumber,
+  employeeFormOf,
+  isFormComplete,
+  toggleDay,
+  WEEK_CHIP_ORDER,
+  type Employee,
+  type EmployeeForm,
+} from './employee';
+import { EmployeeSave, saveErrorText, savedMessage } from './employeeSave';
+import type { Shift } from './shift';
+import { loadShifts, proposeCode } from './adminApi';
+
+interface EmployeeEditorProps {
+  /** The employee to edit; absent for a new one. */
+  employee?: Employee | null;
+  /** Face embeddings of a quick registration, uploaded after the employee is written. */
+  embeddings?: readonly (readonly number[])[];
+  /** Told after a successful save, just before the editor closes. */
+  onSaved?: () => void;
+}
+
+const NO_SHIFT = '';
+
+function shiftLabel(s: Shift): string {
+  return `${s.name}  (${s.start} – ${s.end})`;
+}
+
+/** Creates or edits one employee; after a quick registration it also uploads the face photos. */
+export function EmployeeEditor({ employee = null, embeddings = [], onSaved }: EmployeeEditorProps) {
+  const navigator = useNavigator();
+  const alive = useAlive();
+  const isNew = employee === null;
+  const [form, setForm] = useState<EmployeeForm>(() => employeeFormOf(employee));
+  const [shifts, setShifts] = useState<readonly Shift[]>([]);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const busy = useRef(false);
+  const saver = useRef<EmployeeSave | null>(null);
+  saver.current ??= new EmployeeSave(employee, embeddings, {
+    create: (body) => apiClient().post('/employees', body),
+    update: (id, body) => apiClient().put(`/employees/${id}`, body),
+    enrol: enrolFace,
+    bumpDataVersion: () => dataVersion().increment(),
+  });
+
+  const codeRef = useRef<HTMLInputElement>(null);
+  const phoneRef = useRef<HTMLInputElement>(null);
+  const jobRef = useRef<HTMLInputElement>(null);
+
+  const set = <K extends keyof EmployeeForm>(key: K, value: EmployeeForm[K]) =>
+    setForm((f) => ({ ...f, [key]: value }));
+
+  useEffect(() => {
+    loadShifts().then(
+      (list) => {
+        if (!alive()) return;
+        setShifts(list);
+        const first = list[0];
+        if (isNew && first) setForm((f) => (f.shiftId === null ? { ...f, shiftId: first.id } : f));
+      },
+      () => undefined,
+    );
+    if (isNew) {
+      void proposeCode().then((code) => {
+        // A code the user already typed wins over the proposal.
+        if (alive()) setForm((f) => (f.code === '' ? { ...f, code } : f));
+      });
+    }
+  }, [alive, isNew]);
+
+  const save = async () => {
+    if (busy.current) return;
+    if (!isFormComplete(form)) {
+      setError(saveErrorText({ kind: 'incomplete' }));
+      return;
+    }
+    busy.current = true;
+    setSaving(true);
+    setError(null);
+    try {
+      const outcome = await saver.current!.save(form);
+      if (!alive()) return;
+      if (outcome.kind === 'saved') {
+        onSaved?.();
+        navigator.pop();
+        showMessage(savedMessage(outcome.fullName, outcome.uploaded));
+      } else {
+        setError(saveErrorText(outcome));
+      }
+    } catch (e) {
+      console.debug('employee save', e);
+    } finally {
+      busy.current = false;
+      if (alive()) setSaving(false);
+    }
+  };
+
+  const next = (target: RefObject<HTMLInputElement | null>) => (e: KeyboardEvent) => {
+    if (e.key === 'Enter') {
+      e.preventDefault();
+      target.current?.focus();
+    }
+  };
+
+  const title = !isNew ? tr('edit_employee') : embeddings.length > 0 ? tr('quick_register') : tr('add_employee');
+  const shownShift = form.shiftId !== null && shifts.some((s) => s.id === form.shiftId) ? String(form.shiftId) : NO_SHIFT;
+
+  return (
+    <Page title={title} back>
+      <Stack spacing={2} sx={{ pt: 1, maxWidth: 560, mx: 'auto' }}>
+        {embeddings.length > 0 ? (
+          <Box
+            data-testid="quick-register-card"
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1.5,
+              p: 1.5,
+              borderRadius: '16px',
+              bgcolor: withAlpha(statusColors.green, 0.12),
+            }}
+          >
+            <CheckCircleRounded sx={{ color: statusColors.green }} />
+            <Typography sx={{ fontWeight: 600 }}>
+              {`${tr('face_count')}: ${embeddings.length} ✓ — ${tr('now_type_name')}`}
+            </Typography>
+          </Box>
+        ) : null}
+        <TextField
+          label={tr('full_name')}
+          value={form.fullName}
+          onChange={(e) => set('fullName', e.target.value)}
+          autoFocus={isNew}
+          onKeyDown={next(codeRef)}
+          slotProps={{ htmlInput: { enterKeyHint: 'next' } }}
+          fullWidth
+        />
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          <TextField
+            label={tr('emp_code')}
+            value={form.code}
+            onChange={(e) => set('code', e.target.value)}
+            inputRef={codeRef}
+            onKeyDown={next(phoneRef)}
+            slotProps={{ htmlInput: { enterKeyHint: 'next' } }}
+            sx={{ flex: 1 }}
+          />
+          <TextField
+            label={tr('phone')}
+            type="tel"
+            value={form.phone}
+            onChange={(e) => set('phone', e.target.value)}
+            inputRef={phoneRef}
+            onKeyDown={next(jobRef)}
+            slotProps={{ htmlInput: { enterKeyHint: 'next', inputMode: 'tel' } }}
+            sx={{ flex: 1 }}
+          />
+        </Box>
+        <TextField
+          label={tr('job_title')}
+          value={form.jobTitle}
+          onChange={(e) => set('jobTitle', e.target.value)}
+          inputRef={jobRef}
+          slotProps={{ htmlInput: { enterKeyHint: 'done' } }}
+          fullWidth
+        />
+        <TextField
+          // A new list of shifts makes a new picker.
+          key={shifts.length}
+          select
+          label={tr('shift')}
+          value={shownShift}
+          onChange={(e) => set('shiftId', e.target.value === NO_SHIFT ? null : Number(e.target.value))}
+          fullWidth
+        >
+          <MenuItem value={NO_SHIFT}>{tr('no_shift')}</MenuItem>
+          {shifts.map((s) => (
+            <MenuItem key={s.id} value={String(s.id)} sx={{ whiteSpace: 'pre' }}>
+              {shiftLabel(s)}
+            </MenuItem>
+          ))}
+        </TextField>
+        <Box>
+          <Typography sx={{ fontWeight: 700, mb: 1 }}>{tr('weekly_off')}</Typography>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+            {WEEK_CHIP_ORDER.map((day) => {
+              const selected = form.weeklyOff.includes(day);
+              return (
+                <Chip
+                  key={day}
+                  data-day={day}
+                  label={dayName(dayNameNumber(day))}
+                  color={selected ? 'primary' : 'default'}
+                  variant={selected ? 'filled' : 'outlined'}
+                  aria-pressed={selected}
+                  onClick={() => set('weeklyOff', toggleDay(form.weeklyOff, day))}
+                />
+              );
+            })}
+          </Box>
+        </Box>
+        <FormControlLabel
+          control={<Switch checked={form.kioskOnly} onChange={(e) => set('kioskOnly', e.target.checked)} />}
+          label={tr('f_kiosk_only')}
+        />
+        {!isNew ? (
+          <FormControlLabel
+            control={<Switch checked={form.active} onChange={(e) => set('active', e.target.checked)} />}
+            label={tr('active_employee')}
+          />
+        ) : null}
+        {error !== null ? (
+          <Typography role="alert" sx={{ color: statusColors.red }}>
+            {error}
+          </Typography>
+        ) : null}
+        <Button
+          variant="contained"
+          size="large"
+          onClick={() => void save()}
+          disabled={saving}
+          startIcon={saving ? <CircularProgress size={18} color="inherit" /> : undefined}
+        >
+          {tr('save')}
+        </Button>
+      </Stack>
+    </Page>
+  );
+}
