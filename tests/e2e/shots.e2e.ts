@@ -39,7 +39,8 @@ for (const [lang, t] of [
       await shot(page, `signin-kiosk-${lang}-${theme}`);
       await page.getByRole('button', { name: t.back }).click();
 
-      await signInAs(page, 'admin', 'wrong-password', t);
+      // An unknown name, so that failed attempts never count against a real account's limit.
+      await signInAs(page, 'nobody', 'wrong-password', t);
       await expect(page.getByTestId('sign-in-error')).toHaveText(t.e_invalid_credentials);
       await shot(page, `signin-error-${lang}-${theme}`);
 
