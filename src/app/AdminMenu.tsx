@@ -14,6 +14,7 @@ import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import TabletAndroidRounded from '@mui/icons-material/TabletAndroidRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
+import { EmployeeEditor } from '../admin/EmployeeEditor';
 import { ShiftsScreen } from '../admin/ShiftsScreen';
 import type { CurrentUser } from '../api/user';
 import { brandBlue, brandLightBlue, statusColors, withAlpha } from '../ui/colors';
@@ -122,6 +123,7 @@ export function AdminMenu({ user }: { user: CurrentUser }) {
     else if (id === 'activate_here') void startPairing({ alive, navigator });
     else if (id === 'devices_list') navigator.push(<DevicesScreen />);
     else if (id === 'shifts') navigator.push(<ShiftsScreen />);
+    else if (id === 'add_employee') navigator.push(<EmployeeEditor />);
     else navigator.push(<NotAvailableScreen title={look(id, user).title} />);
   };
   return (
