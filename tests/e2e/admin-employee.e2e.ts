@@ -1,0 +1,89 @@
+// The employee editor against the reference server: the code proposal, a taken code, the saved body.
+import { test, expect } from '@playwright/test';
+import { en, openSignedIn, visibleScreen } from './app/session';
+import { adminToken, apiGet, openAdminTile, unique } from './admin/api';
+
+interface WireEmployee {
+  id: number;
+  full_name: string;
+  code: string;
+  phone: string | null;
+  job_title: string | null;
+  default_shift_id: number | null;
+  weekly_off: number[];
+  kiosk_only: boolean;
+  status: string;
+}
+
+/** The largest number in the codes below one million, plus one: what the editor proposes. */
+function proposalFor(codes: string[]): number {
+  const numbers = codes.map((c) => Number(c.replace(/[^0-9]/g, '') || '0')).filter((n) => n > 0 && n < 1_000_000);
+  return Math.max(0, ...numbers) + 1;
+}
+
+test('a taken code is refused, a free one saves the form as filled in', async ({ page, request }) => {
+  const token = await adminToken(request);
+  const before = await apiGet<WireEmployee[]>(request, token, '/employees');
+  const shifts = await apiGet<{ id: number; name: string }[]>(request, token, '/shifts');
+  const takenCode = before[0].code;
+
+  await openSignedIn(page, 'admin');
+  await openAdminTile(page, 'add_employee');
+  const screen = visibleScreen(page);
+  await expect(screen.getByRole('heading', { name: en.add_employee })).toBeVisible();
+  // No face photos were handed over: no quick-register card, no active switch for a new employee.
+  await expect(screen.getByTestId('quick-register-card')).toHaveCount(0);
+  await expect(screen.getByLabel(en.active_employee)).toHaveCount(0);
+
+  // The full name has the focus; the proposed code is above every numbered code on the server.
+  const name = screen.getByLabel(en.full_name);
+  await expect(name).toBeFocused();
+  const code = screen.getByLabel(en.emp_code);
+  await expect(code).not.toHaveValue('');
+  expect(Number(await code.inputValue())).toBeGreaterThanOrEqual(proposalFor(before.map((e) => e.code)));
+  // The first shift is chosen for a new employee.
+  await expect(screen.getByRole('combobox', { name: en.shift })).toContainText(shifts[0].name);
+
+  // The keyboard's action walks through the fields.
+  const fullName = unique('Rania');
+  await name.fill(fullName);
+  await name.press('Enter');
+  await expect(code).toBeFocused();
+  await code.fill(takenCode);
+  await code.press('Enter');
+  await expect(screen.getByLabel(en.phone)).toBeFocused();
+  await screen.getByLabel(en.phone).fill(' 0555 123 ');
+  await screen.getByLabel(en.phone).press('Enter');
+  await expect(screen.getByLabel(en.job_title)).toBeFocused();
+
+  // Saturday and Monday off; Saturday is the first chip.
+  const chips = screen.locator('[data-day]');
+  await expect(chips.first()).toHaveText('Saturday');
+  await screen.locator('[data-day="6"]').click();
+  await screen.locator('[data-day="1"]').click();
+  await screen.getByLabel(en.f_kiosk_only).check();
+
+  await screen.getByRole('button', { name: en.save }).click();
+  await expect(screen.getByText(en.code_taken)).toBeVisible();
+  // The fields keep what was typed.
+  await expect(name).toHaveValue(fullName);
+
+  const freeCode = `E2E-${Date.now()}`;
+  await code.fill(freeCode);
+  await screen.getByRole('button', { name: en.save }).click();
+  await expect(page.getByRole('alert').filter({ hasText: en.saved })).toBeVisible();
+  await expect(visibleScreen(page).getByRole('heading', { name: en.admin })).toBeVisible();
+
+  const saved = (await apiGet<WireEmployee[]>(request, token, '/employees')).find((e) => e.code === freeCode);
+  expect(saved).toMatchObject({
+    full_name: fullName,
+    phone: '0555 123',
+    job_title: null,
+    default_shift_id: shifts[0].id,
+    weekly_off: [1, 6],
+    kiosk_only: true,
+    status: 'active',
+  });
+  // The taken code's owner was not touched.
+  expect((await apiGet<WireEmployee[]>(request, token, '/employees')).filter((e) => e.code === takenCode)).toHaveLength(1);
+});
