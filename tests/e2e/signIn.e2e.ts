@@ -8,9 +8,15 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('a wrong password shows the server message and keeps the typed text', async ({ page }) => {
-  await signInAs(page, 'employee', 'not-the-password ');
+  const sent: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/auth/login')) sent.push(r.postDataJSON());
+  });
+  await signInAs(page, ' employee ', 'not-the-password ');
   await expect(page.getByTestId('sign-in-error')).toHaveText(en.e_invalid_credentials);
-  await expect(page.getByLabel(en.username)).toHaveValue('employee');
+  // The name is trimmed, the password goes exactly as typed.
+  expect(sent).toEqual([{ username: 'employee', password: 'not-the-password ', remember: true }]);
+  await expect(page.getByLabel(en.username)).toHaveValue(' employee ');
   await expect(page.getByRole('textbox', { name: en.password, exact: true })).toHaveValue('not-the-password ');
   await expect(page.getByRole('button', { name: en.login })).toBeEnabled();
 });
