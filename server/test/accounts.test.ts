@@ -27,6 +27,20 @@ describe('sign-in', () => {
     expect(p.body).toEqual({ developer_active: false });
   });
 
+  it('links the demo supervisor and employee to employee records of their organisation', async () => {
+    const ids: Record<string, unknown> = {};
+    for (const u of ['admin', 'supervisor', 'employee']) {
+      const r = await s.api('POST', '/auth/login', { body: { username: u, password: 'demo1234' } });
+      ids[u] = r.body.user.employee_id;
+    }
+    expect(ids.admin).toBeNull();
+    for (const u of ['supervisor', 'employee']) {
+      expect(typeof ids[u]).toBe('number');
+      expect(s.db.prepare('SELECT org_id FROM employees WHERE id = ?').get(ids[u])).toEqual({ org_id: 2 });
+    }
+    expect(ids.supervisor).not.toBe(ids.employee);
+  });
+
   it('finds the user name in any letter case and with blanks around it', async () => {
     const r = await s.api('POST', '/auth/login', { body: { username: '  BiStRo ', password: 'demo1234' } });
     expect(r.status).toBe(200);

@@ -137,6 +137,9 @@ describe('owner routes', () => {
       expect(typeof o.employees).toBe('number');
       expect(typeof o.is_active_now).toBe('boolean');
     }
+    const employees = (org: number) => (s.db.prepare('SELECT COUNT(*) AS n FROM employees WHERE org_id = ?').get(org) as { n: number }).n;
+    expect(r.body.map((o: { employees: number }) => o.employees)).toEqual([1, 2, 3].map(employees));
+    expect(r.body[1].employees).toBeGreaterThan(0);
     // Organisation 2's device was used just now.
     expect(r.body[1].is_active_now).toBe(true);
   });
