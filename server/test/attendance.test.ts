@@ -172,7 +172,8 @@ describe('day rows and month totals', () => {
     expect(r.body.date).toBe(TODAY);
     const row = (id: number) => r.body.rows.find((x: { employee_id: number }) => x.employee_id === id);
     expect(row(morning.id)).toMatchObject({ status: 'not_arrived', shift_name: 'Morning', date: TODAY, worked_minutes: 0 });
-    expect(row(night.id).status).toBe('upcoming');
+    // The night shift's current work day is still last night's (a leave) until tonight's opens.
+    expect(row(night.id)).toMatchObject({ date: day(-1), status: 'leave', shift_name: 'Night' });
     expect(r.body.rows.some((x: { code: string }) => x.code === 'E012')).toBe(false); // inactive
     const bistro = await s.api('GET', '/attendance/reports/daily', { token: t.bistro });
     expect(bistro.body.rows.map((x: { code: string }) => x.code).sort()).toEqual(['B001', 'B002']);
@@ -198,6 +199,22 @@ describe('day rows and month totals', () => {
     expect((await month(t.admin, night.id, '2026-07')).body.employees[0].days).toEqual([]);
     expect((await month(t.admin, night.id, '2026-6')).status).toBe(400);
   });
+  // Moves the clock: last in this group.
+  it('a night shift on the board: tonight’s row once its day opens, late after start + grace, kept past midnight', async () => {
+    const board = async () =>
+      (await s.api('GET', '/attendance/reports/daily', { token: t.admin })).body.rows.find((x: { employee_id: number }) => x.employee_id === night.id);
+    const asOf = await s.api('GET', `/attendance/reports/daily?date=${TODAY}`, { token: t.admin });
+    expect(asOf.body.rows.find((x: { employee_id: number }) => x.employee_id === night.id)).toMatchObject({ date: TODAY, status: 'upcoming' });
+    s.advance((19 - 9.5) * 3_600_000); // 19:00
+    expect(await board()).toMatchObject({ date: TODAY, status: 'upcoming' });
+    s.advance(3 * 3_600_000 + 11 * 60_000); // 22:11
+    expect(await board()).toMatchObject({ date: TODAY, status: 'not_arrived' });
+    expect((await manual(t.admin, night.id, 'in', `${TODAY} 22:11`)).status).toBe(201);
+    s.advance(3 * 3_600_000); // 01:11 the next day
+    expect(await board()).toMatchObject({ date: TODAY, status: 'present', first_in: '22:11', missing_out: true, late_minutes: 11 });
+    expect((await s.api('GET', '/attendance/reports/daily', { token: t.admin })).body.date).toBe(day(1));
+  });
+
 });
 
 describe('the organisation’s time zone', () => {

@@ -4,7 +4,7 @@ import { weeklyOffDays, type EmployeeView } from '../staff/employees';
 import type { ShiftRow } from '../staff/shifts';
 import { isoAt } from '../time';
 import { dayFigures, totalsOf, type DayFigures } from './dayReport';
-import { workDayWindow, type Window } from './workDay';
+import { workDayOf, workDayWindow, type Window } from './workDay';
 import type { PunchType } from './workState';
 import { addDays, localParts, weekdayOf } from './zone';
 
@@ -93,6 +93,23 @@ export function createReports(db: Db) {
     });
   }
 
+  /**
+   * Each employee's current work day: the one that the present moment falls into, so that a night
+   * shift stays on the board past midnight and until the next one opens.
+   */
+  function current(orgId: number, employees: readonly EmployeeView[], clock: ReportClock): DayRow[] {
+    const starts = new Map((shiftsOf.all(orgId) as ShiftRow[]).map((s) => [s.id, s.start_time]));
+    const byDay = new Map<string, EmployeeView[]>();
+    for (const e of employees) {
+      const start = (e.default_shift_id !== null && starts.get(e.default_shift_id)) || null;
+      const day = workDayOf(clock.nowMs, start, clock.zone);
+      byDay.set(day, [...(byDay.get(day) ?? []), e]);
+    }
+    const found = new Map<number, DayRow>();
+    for (const [day, group] of byDay) for (const [r] of rows(orgId, group, [day], clock)) found.set(r!.employee_id, r!);
+    return employees.map((e) => found.get(e.id)!);
+  }
+
   /** One employee's month: the days up to today (none for a month still to come) and the totals. */
   function month(orgId: number, e: EmployeeView, month: string, clock: ReportClock) {
     const firstDay = `${month}-01`;
@@ -110,7 +127,7 @@ export function createReports(db: Db) {
     };
   }
 
-  return { rows, month };
+  return { rows, current, month };
 }
 
 export type Reports = ReturnType<typeof createReports>;

@@ -15,11 +15,11 @@ export const reportRoutes: RoutePlugin = async (app, { db, config, auth }) => {
     async (req) => {
       const me = auth.user(req, ['admin', 'manager']);
       const clock = { zone: orgZone(db, config, me.orgId), nowMs: config.now() };
-      const date = req.query.date ?? todayOf(clock);
-      if (!isDate(date)) throw httpError(400, 'bad_request', { message: 'date must be YYYY-MM-DD' });
       const employees = employeesOf(db, me.orgId, 'active');
-      const rows = reports.rows(me.orgId, employees, [date], clock).map((r) => r[0]!);
-      return { date, rows };
+      const date = req.query.date;
+      if (date === undefined) return { date: todayOf(clock), rows: reports.current(me.orgId, employees, clock) };
+      if (!isDate(date)) throw httpError(400, 'bad_request', { message: 'date must be YYYY-MM-DD' });
+      return { date, rows: reports.rows(me.orgId, employees, [date], clock).map((r) => r[0]!) };
     },
   );
 
