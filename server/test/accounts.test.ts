@@ -80,11 +80,19 @@ describe('sign-in', () => {
     expect(r.body).toEqual({ error: 'unauthorized' });
   });
 
-  it('expires a session after its lifetime', async () => {
-    const t = await s.login('employee');
-    s.advance(31 * 24 * 3600 * 1000);
-    const r = await s.api('GET', '/auth/presence', { token: t });
-    expect(r.status).toBe(401);
+  it('ends a session after 30 days, or after a day without "remember"', async () => {
+    const srv = await startServer();
+    try {
+      const long = await srv.login('employee');
+      const short = (await srv.api('POST', '/auth/login', { body: { username: 'admin', password: 'demo1234', remember: false } })).body.token;
+      srv.advance(25 * 3600 * 1000);
+      expect((await srv.api('GET', '/auth/presence', { token: long })).status).toBe(200);
+      expect((await srv.api('GET', '/auth/presence', { token: short })).status).toBe(401);
+      srv.advance(29 * 24 * 3600 * 1000);
+      expect((await srv.api('GET', '/auth/presence', { token: long })).status).toBe(401);
+    } finally {
+      await srv.close();
+    }
   });
 });
 
@@ -207,6 +215,15 @@ describe('trusted devices and biometric sign-in', () => {
     expect((await s.api('DELETE', `/auth/trusted-devices/${reg.body.id}`, { token: t })).status).toBe(200);
     expect((await s.api('POST', '/auth/biometric-login', { body: { device_id: reg.body.id, secret: reg.body.secret } })).status).toBe(401);
     expect((await s.api('DELETE', '/auth/trusted-devices/abc', { token: t })).status).toBe(400);
+  });
+
+  it('is refused during a developer visit (it would register the developer, not the client)', async () => {
+    const owner = await s.login('owner');
+    const visit = (await s.api('POST', '/owner/orgs/2/enter', { token: owner, body: { owner_password: 'demo1234' } })).body.token;
+    const r = await s.api('POST', '/auth/trusted-devices', { token: visit, body: { name: 'x', password: 'demo1234' } });
+    expect(r.status).toBe(403);
+    expect(r.body.error).toBe('forbidden');
+    await s.api('POST', '/auth/developer-leave', { token: visit, body: {} });
   });
 
   it('is invalid after a password change', async () => {
