@@ -88,9 +88,28 @@ function inputWidth(input: DetectorInput): number {
   return input instanceof HTMLVideoElement ? input.videoWidth : input.width;
 }
 
+/** The face itself: the bounds of the mesh. Human's own box is the detector's, enlarged for the mesh model. */
+function faceBox(f: FaceResult): DetectedFace['box'] {
+  if (f.mesh.length < 468) {
+    const [x, y, w, h] = f.box;
+    return { left: x, top: y, right: x + w, bottom: y + h };
+  }
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (let i = 0; i < 468; i++) {
+    const [px, py] = f.mesh[i];
+    if (px < left) left = px;
+    if (px > right) right = px;
+    if (py < top) top = py;
+    if (py > bottom) bottom = py;
+  }
+  return { left, top, right, bottom };
+}
+
 function toDetected(f: FaceResult, opts: DetectorOptions): DetectedFace {
-  const [x, y, w, h] = f.box;
-  const out: DetectedFace = { box: { left: x, top: y, right: x + w, bottom: y + h } };
+  const out: DetectedFace = { box: faceBox(f) };
   const angle = f.rotation?.angle;
   out.pitch = degrees(angle?.pitch);
   out.yaw = degrees(angle?.yaw);
@@ -131,7 +150,7 @@ export function createFaceDetector(opts: DetectorOptions): FaceDetector {
       const result = await run;
       if (result.error) throw new Error(`detector: ${result.error}`);
       const minWidth = opts.minFaceSize * inputWidth(input);
-      return result.face.filter((f) => f.box[2] >= minWidth).map((f) => toDetected(f, opts));
+      return result.face.map((f) => toDetected(f, opts)).filter((f) => f.box.right - f.box.left >= minWidth);
     },
     close() {
       // The models are shared by every detector of the process and stay loaded.

@@ -4,12 +4,11 @@ import react from '@vitejs/plugin-react';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'node:net';
-import { cpSync } from 'node:fs';
+import { cpSync, rmSync } from 'node:fs';
 import { makeCameraFixtures } from '../../../tools/make-camera-fixtures.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, 'harness');
-const outDir = resolve(here, '../../../.cache/face-harness');
 const publicDir = resolve(here, '../../../public');
 export const isolationHeaders = {
   'Cross-Origin-Opener-Policy': 'same-origin',
@@ -29,6 +28,8 @@ async function freePort(): Promise<number> {
 }
 
 export async function startFaceHarness(opts: { isolated?: boolean } = {}): Promise<{ url: string; close: () => Promise<void> }> {
+  // One build per process: parallel workers must not write into each other's folder.
+  const outDir = resolve(here, `../../../.cache/face-harness-${process.pid}`);
   const common = {
     root, base: './', publicDir, configFile: false as const, logLevel: 'warn' as const,
     plugins: [react()], define: { __APP_VERSION__: JSON.stringify('face-harness') },
@@ -43,5 +44,11 @@ export async function startFaceHarness(opts: { isolated?: boolean } = {}): Promi
     build: { outDir },
     preview: { host: '127.0.0.1', port, strictPort: true, headers: opts.isolated === false ? {} : isolationHeaders },
   });
-  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: async () => {
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
 }

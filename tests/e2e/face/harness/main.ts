@@ -1,6 +1,7 @@
 // Test page for the face pipeline: exposes the real embedder, detector and capture view to Playwright.
 import { FaceEmbedder } from '../../../../src/face/embedder';
-import { createFaceDetector, decodeImageFile } from '../../../../src/platform/face';
+import { createFaceDetector, createInterpreter, decodeImageFile, readModelAsset } from '../../../../src/platform/face';
+import { descramble } from '../../../../src/face/modelAsset';
 import { detectMeshes } from '../../../../src/platform/faceDetector.web';
 import { eyeRatios } from '../../../../src/platform/eyeOpen';
 import { mountCapture } from './capture';
@@ -17,7 +18,60 @@ async function withImage<T>(url: string, f: (bitmap: ImageBitmap) => Promise<T>)
   }
 }
 
+/** A JPEG made from a fixture picture: scaled, darkened, or flattened to one grey. */
+async function craft(url: string, o: { scale?: number; brightness?: number; grey?: number }): Promise<string> {
+  return withImage(url, async (bitmap) => {
+    const s = o.scale ?? 1;
+    const canvas = new OffscreenCanvas(Math.round(bitmap.width * s), Math.round(bitmap.height * s));
+    const ctx = canvas.getContext('2d')!;
+    if (o.brightness !== undefined) ctx.filter = `brightness(${o.brightness})`;
+    ctx.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    if (o.grey !== undefined) {
+      ctx.filter = 'none';
+      ctx.fillStyle = `rgb(${o.grey},${o.grey},${o.grey})`;
+      ctx.fillRect(0, 0, canvas.width, canvas.height);
+    }
+    return URL.createObjectURL(await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 }));
+  });
+}
+
+/** Model input rows made from pictures (whole picture scaled to the input size, (v − 127.5) / 128). */
+async function inputRow(url: string, W: number, H: number): Promise<Float32Array> {
+  return withImage(url, async (bitmap) => {
+    const c = new OffscreenCanvas(W, H);
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0, W, H);
+    const d = ctx.getImageData(0, 0, W, H).data;
+    const row = new Float32Array(W * H * 3);
+    for (let i = 0; i < W * H; i++) for (let k = 0; k < 3; k++) row[i * 3 + k] = (d[i * 4 + k] - 127.5) / 128;
+    return row;
+  });
+}
+
+/** Runs the model on [a, b], [b, a] and [a, a]: are the rows independent of each other? */
+async function batchRows(urlA: string, urlB: string) {
+  const model = await createInterpreter(descramble(await readModelAsset()), { threads: 2 });
+  const [rows, H, W] = model.inputShape;
+  const N = model.outputShape[model.outputShape.length - 1];
+  const a = await inputRow(urlA, W, H);
+  const b = await inputRow(urlB, W, H);
+  const run = async (x: Float32Array, y: Float32Array) => {
+    const input = new Float32Array(rows * a.length);
+    input.set(x, 0);
+    input.set(y, a.length);
+    const out = await model.run(input);
+    return [Array.from(out.subarray(0, N)), Array.from(out.subarray(N, 2 * N))];
+  };
+  const ab = await run(a, b);
+  const ba = await run(b, a);
+  const aa = await run(a, a);
+  model.close();
+  return { rows, ab, ba, aa };
+}
+
 const api = {
+  craft,
+  batchRows,
   isolated: () => crossOriginIsolated,
   async embed(url: string, minBrightness = 40) {
     const e = FaceEmbedder.instance();

@@ -1,0 +1,109 @@
+// The real embedder (Human + MobileFaceNet on LiteRT.js) in Chromium, on fixture stills.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { test, expect, cosine } from './face/fixtures';
+import { fixturesDir } from '../../tools/make-camera-fixtures.mjs';
+import { RULES } from '../../server/src/face/matcher';
+
+type Embed = { result: { embedding?: number[]; code?: string; brightness?: number }; inputShape?: number[]; outputShape?: number[]; threads: number };
+
+test.describe.configure({ mode: 'serial' });
+
+test('same person scores above and different people below the server thresholds; unit length; stable', async ({ facePage: page }) => {
+  test.setTimeout(120_000);
+  const stills = readdirSync(join(fixturesDir, 'stills')).filter((f) => /^(franck|cap12)_/.test(f)).sort();
+  const vectors: Record<string, number[]> = {};
+  for (const f of stills) {
+    const r: Embed = await page.evaluate((u) => window.face.embed(u), `fixtures/stills/${f}`);
+    expect(r.result.code, f).toBeUndefined();
+    const e = r.result.embedding!;
+    expect(e).toHaveLength(r.outputShape![1]);
+    expect(Math.hypot(...e)).toBeCloseTo(1, 6);
+    vectors[f] = e;
+  }
+  // Picture and mirror in one batch-2 run; 2 threads on this cross-origin isolated page.
+  const shape: Embed = await page.evaluate((u) => window.face.embed(u), `fixtures/stills/${stills[0]}`);
+  expect(shape.inputShape).toEqual([2, 112, 112, 3]);
+  expect(shape.threads).toBe(2);
+  expect(shape.result.embedding).toEqual(vectors[stills[0]]);
+
+  const person = (f: string) => f.split('_')[0];
+  const same: number[] = [];
+  const different: number[] = [];
+  for (let i = 0; i < stills.length; i++)
+    for (let j = i + 1; j < stills.length; j++)
+    {
+      const c = cosine(vectors[stills[i]], vectors[stills[j]]);
+      (person(stills[i]) === person(stills[j]) ? same : different).push(c);
+      if (process.env.FACE_DEBUG) console.log(stills[i], stills[j], c.toFixed(3));
+    }
+  same.sort((a, b) => a - b);
+  different.sort((a, b) => a - b);
+  console.log(`same person: n=${same.length} min ${same[0].toFixed(3)} median ${same[same.length >> 1].toFixed(3)} max ${same[same.length - 1].toFixed(3)}`);
+  console.log(`different people: n=${different.length} max ${different[different.length - 1].toFixed(3)}`);
+  // Every still's nearest other still is the same man.
+  for (const f of stills) {
+    const others = stills.filter((g) => g !== f);
+    const best = others.reduce((a, b) => (cosine(vectors[f], vectors[a]) >= cosine(vectors[f], vectors[b]) ? a : b));
+    expect(person(best), f).toBe(person(f));
+  }
+  // The two groups do not overlap; different people stay below the most lenient threshold and the typical
+  // same-person score is above the strictest. (The lowest same-person pair is a broad laugh against a
+  // neutral face, franck_04117 vs franck_02683: about 0.40.)
+  expect(same[0]).toBeGreaterThan(different[different.length - 1]);
+  expect(different[different.length - 1]).toBeLessThan(RULES.high.threshold);
+  expect(same[same.length >> 1]).toBeGreaterThan(RULES.strict.threshold);
+});
+
+test('group photos: faces under a tenth of the width are not looked at; a larger one is a stranger', async ({ facePage: page }) => {
+  // face-api's group photos are 1920 wide; in group1 every face is under 192 px, group2 has a larger one.
+  const g1: Embed = await page.evaluate(() => window.face.embed('fixtures/stills/group1.jpg'));
+  expect(g1.result).toEqual({ code: 'no_face' });
+  const g2: Embed = await page.evaluate(() => window.face.embed('fixtures/stills/group2.jpg'));
+  const franck: Embed = await page.evaluate(() => window.face.embed('fixtures/stills/franck_02159.jpg'));
+  const cap12: Embed = await page.evaluate(() => window.face.embed('fixtures/stills/cap12_0.jpg'));
+  expect(g2.result.embedding).toHaveLength(192);
+  for (const other of [franck, cap12]) expect(cosine(g2.result.embedding!, other.result.embedding!)).toBeLessThan(RULES.high.threshold);
+});
+
+test('too small, too dark, flat and faceless stills answer their codes', async ({ facePage: page }) => {
+  const codes = await page.evaluate(async () => {
+    const f = window.face;
+    const still = 'fixtures/stills/franck_02159.jpg';
+    const small = await f.craft(still, { scale: 0.2 }); // the face shrinks to about 55 px
+    const dark = await f.craft(still, { brightness: 0.3 });
+    const bright = await f.craft(still, { brightness: 0.9 });
+    const grey = await f.craft(still, { grey: 128 });
+    return {
+      small: (await f.embed(small)).result,
+      dark: (await f.embed(dark, 40)).result,
+      darkForEnrolment: (await f.embed(bright, 70)).result,
+      brightForKiosk: (await f.embed(bright, 40)).result,
+      grey: (await f.embed(grey)).result,
+      blank: (await f.embed('fixtures/frames/franck_2380.png', 255)).result,
+      noFace: (await f.embed(await f.craft('fixtures/stills/cap12_0.jpg', { scale: 1, grey: 60 }))).result,
+    };
+  });
+  expect(codes.small).toEqual({ code: 'too_small' });
+  expect(codes.dark.code).toBe('too_dark');
+  expect(codes.dark.brightness).toBeLessThan(40);
+  expect(codes.dark.embedding).toBeUndefined();
+  // The same picture may be too dark to enrol (70) yet good enough to punch (40).
+  expect(codes.brightForKiosk.embedding).toBeDefined();
+  expect(codes.brightForKiosk.brightness).toBeGreaterThan(40);
+  if (codes.brightForKiosk.brightness! < 70) expect(codes.darkForEnrolment.code).toBe('too_dark');
+  else expect(codes.darkForEnrolment.embedding).toBeDefined();
+  expect(codes.grey).toEqual({ code: 'no_face' });
+  expect(codes.noFace).toEqual({ code: 'no_face' });
+  // A bright, real face with an impossible minimum brightness is too dark, with its brightness.
+  expect(codes.blank.code).toBe('too_dark');
+  expect(codes.blank.brightness).toBeGreaterThan(60);
+});
+
+test('the model rows are independent: the batch-2 run equals two single runs', async ({ facePage: page }) => {
+  const r = await page.evaluate(() => window.face.batchRows('fixtures/stills/franck_02159.jpg', 'fixtures/stills/cap12_0.jpg'));
+  expect(r.rows).toBe(2);
+  expect(r.ab[0]).toEqual(r.aa[0]);
+  expect(r.ab[1]).toEqual(r.ba[0]);
+  expect(r.ab[0]).not.toEqual(r.ab[1]);
+});

@@ -1,0 +1,44 @@
+// Test fixtures of the face tests: the camera fixtures (made once, cached) and the face test page.
+import { test as base, expect, type Page } from '@playwright/test';
+import { join } from 'node:path';
+import { makeCameraFixtures, fixturesDir } from '../../../tools/make-camera-fixtures.mjs';
+import { startFaceHarness } from './harness';
+import { chromiumArgs, chromiumPath, fakeCameraArgs } from '../browser';
+
+export { expect };
+
+export const clip = (name: 'blink' | 'open' | 'noface') => join(fixturesDir, 'clips', `${name}.y4m`);
+
+/** Launch options of a browser whose fake front camera plays a fixture clip. */
+export function cameraPlaying(name: 'blink' | 'open' | 'noface') {
+  return { executablePath: chromiumPath(), args: chromiumArgs(fakeCameraArgs(clip(name))) };
+}
+
+export const test = base.extend<{ facePage: Page }, { faceFixtures: string; harness: { url: string } }>({
+  faceFixtures: [
+    async ({}, use) => {
+      await use(await makeCameraFixtures({ quiet: true }));
+    },
+    { scope: 'worker', timeout: 180_000 },
+  ],
+  harness: [
+    async ({ faceFixtures }, use) => {
+      void faceFixtures;
+      const h = await startFaceHarness();
+      await use(h);
+      await h.close();
+    },
+    { scope: 'worker', timeout: 180_000 },
+  ],
+  facePage: async ({ page, harness }, use) => {
+    await page.goto(harness.url);
+    await page.waitForSelector('body[data-ready]', { state: 'attached' });
+    await use(page);
+  },
+});
+
+export function cosine(a: number[], b: number[]): number {
+  let s = 0;
+  for (let i = 0; i < a.length; i++) s += a[i] * b[i];
+  return s;
+}
