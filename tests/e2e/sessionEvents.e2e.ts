@@ -1,8 +1,9 @@
-// What the server says about a session reaches the shell: a revoked token signs out with its message, and a
-// developer of the maker inside the organisation shows as a banner within a presence period.
-// Both use "bistro", which no other browser test signs in with; this file's tests run one after another.
+// What the server says about a session reaches the app: a revoked token signs out with its message, a
+// developer of the maker inside the organisation shows as a banner within a presence period, and an
+// activated device key makes a punch device. All use "bistro", which no other browser test signs in with;
+// this file's tests run one after another.
 import { test, expect, type APIRequestContext } from '@playwright/test';
-import { DEMO_PASSWORD, en, openSignedIn, tabLabels } from './app/session';
+import { DEMO_PASSWORD, ar, en, openFresh, openSignedIn, tabLabels } from './app/session';
 
 const API = '/attendance/api';
 
@@ -70,4 +71,34 @@ test('the support banner shows within 60 s of a developer entering and goes with
   await page.clock.fastForward(60_000);
   await expect(banner).toHaveCount(0);
   expect(presence.length).toBe(3);
+});
+
+test('an activated device key opens the punch device, and the stored key opens it at the next start', async ({
+  page,
+  request,
+}) => {
+  const admin = await tokenOf(request, 'bistro');
+  const made = await request.post(`${API}/devices`, {
+    headers: { Authorization: `Bearer ${admin}` },
+    data: { name: 'Kitchen door' },
+  });
+  expect(made.ok()).toBe(true);
+  const key = ((await made.json()) as { device_key: string }).device_key;
+
+  await openFresh(page);
+  await page.getByRole('button', { name: ar.kiosk_mode }).click();
+  // Spaces around a pasted key are dropped.
+  await page.getByLabel(ar.device_key).fill(`  ${key}  `);
+  await page.getByLabel(ar.device_key).press('Enter');
+  await expect(page.locator('form')).toHaveCount(0);
+  await expect(page.locator('[data-tab-button]')).toHaveCount(0);
+  await expect(page.locator('[data-screen-layer]')).toHaveCount(1);
+  // The punch device names its organisation, as the server knows it by the key.
+  await expect(page.getByText('Second Bistro').first()).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByText('Second Bistro').first()).toBeVisible();
+  await expect(page.locator('[data-screen-layer]')).toHaveCount(1);
+  await expect(page.locator('form')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: ar.login })).toHaveCount(0);
 });
