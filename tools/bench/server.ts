@@ -78,13 +78,16 @@ export async function run(): Promise<void> {
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/attendance/api`;
 
   let failures = 0;
+  const roundTrips: number[] = [];
   async function punch(i: number, type: string): Promise<void> {
+    const t0 = process.hrtime.bigint();
     const res = await fetch(`${base}/face/punch`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'X-Device-Key': DEVICE_KEY },
       body: JSON.stringify({ embedding: probes[i]!, liveness: true, event_type: type, model: 'mobilefacenet-v2' }),
     });
     const body = (await res.json()) as { employee?: { id: number }; duplicate?: boolean };
+    roundTrips.push(ms(process.hrtime.bigint() - t0));
     if (res.status !== 200 || body.employee?.id !== ids[i % EMPLOYEES] || body.duplicate) failures++;
   }
 
@@ -93,6 +96,7 @@ export async function run(): Promise<void> {
     for (let i = 0; i < EMPLOYEES; i++) await punch(i, type);
   }
   const latency = serverTimes.splice(0);
+  const roundTrip = roundTrips.splice(0);
 
   // 32 in flight for the rate: everybody ends the break, then work.
   const t0 = process.hrtime.bigint();
@@ -115,6 +119,7 @@ export async function run(): Promise<void> {
   console.log(`server time per punch p50: ${fmt(serverP50)} ms (p90 ${fmt(percentile(latency, 90))} ms, ${latency.length} punches)`);
   console.log(`ratio server / scan at p50: ${(serverP50 / scanP50).toFixed(2)}`);
   console.log(`target 3 × scan + 1 ms = ${fmt(budget)} ms: ${serverP50 <= budget ? 'met' : 'NOT met'} (server p50 / target ${(serverP50 / budget).toFixed(2)})`);
+  console.log(`loopback round trip p50: ${fmt(percentile(roundTrip, 50))} ms (one punch at a time)`);
   console.log(`loopback rate, 32 in flight: ${Math.round((2 * EMPLOYEES) / seconds)} punches/s`);
   console.log(`punches refused or misattributed: ${failures}`);
 }
