@@ -1,5 +1,5 @@
 import type { Db } from './db/open';
-import { newSecret, sha256Hex } from './auth';
+import { newSecret, sha256Hex } from './secrets';
 import { isoAt } from './time';
 
 export interface DeviceRow {

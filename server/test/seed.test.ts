@@ -3,7 +3,7 @@ import { openDatabase, type Db } from '../src/db/open';
 import { migrate } from '../src/db/migrate';
 import { migrations } from '../src/db/migrations/index';
 import { seedDatabase } from '../src/seed/index';
-import { sha256Hex } from '../src/auth';
+import { sha256Hex } from '../src/secrets';
 
 const NOW = Date.parse('2025-03-10T12:00:00Z');
 

@@ -1,18 +1,9 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { RoutePlugin } from '../deps';
-import {
-  SESSION_TTL_MS,
-  SHORT_SESSION_TTL_MS,
-  checkPassword,
-  createSession,
-  currentUserJson,
-  hashPassword,
-  isDeveloperActive,
-  newSecret,
-  sha256Hex,
-  type AuthContext,
-  type Role,
-} from '../auth';
+import { currentUserJson, type AuthContext, type Role } from '../auth';
+import { checkPassword } from '../loginAttempts';
+import { hashPassword, newSecret, sha256Hex } from '../secrets';
+import { SESSION_TTL_MS, SHORT_SESSION_TTL_MS, createSession, isDeveloperActive } from '../sessions';
 import { httpError } from '../errors';
 import { idParams, idSchema, text } from '../schemas';
 import { isoAt } from '../time';

@@ -1,5 +1,6 @@
 import type { RoutePlugin } from '../deps';
-import { isDeveloperActive, rowInOrg } from '../auth';
+import { rowInOrg } from '../auth';
+import { isDeveloperActive } from '../sessions';
 import { deviceJson, registerDevice, type DeviceRow } from '../devices';
 import { httpError } from '../errors';
 import { idParams, idSchema, text } from '../schemas';

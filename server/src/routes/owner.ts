@@ -1,5 +1,6 @@
 import type { RoutePlugin } from '../deps';
-import { VISIT_TTL_MS, createSession, currentUserJson, rowInOrg } from '../auth';
+import { currentUserJson, rowInOrg } from '../auth';
+import { VISIT_TTL_MS, createSession } from '../sessions';
 import { registerDevice, deviceJson } from '../devices';
 import { httpError } from '../errors';
 import { idParams, text } from '../schemas';

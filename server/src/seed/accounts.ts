@@ -1,5 +1,7 @@
 import type { Db } from '../db/open';
-import { hashPasswordSync, usernameKey, type Role } from '../auth';
+import type { Role } from '../auth';
+import { usernameKey } from '../loginAttempts';
+import { hashPasswordSync } from '../secrets';
 import { registerDevice } from '../devices';
 import { isoAt } from '../time';
 

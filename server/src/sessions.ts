@@ -1,0 +1,31 @@
+import type { Db } from './db/open';
+import { newSecret, sha256Hex } from './secrets';
+import { isoAt } from './time';
+
+export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000;
+export const SHORT_SESSION_TTL_MS = 24 * 3600 * 1000;
+export const VISIT_TTL_MS = 12 * 3600 * 1000;
+/** A developer counts as inside an organisation while the visit was used this recently. */
+export const DEVELOPER_ACTIVE_MS = 2 * 60 * 1000;
+/** Last-use times are written at most this often. */
+export const TOUCH_EVERY_MS = 15 * 1000;
+
+export function createSession(
+  db: Db,
+  s: { userId: number; orgId: number; visitId?: number | null; ttlMs: number; nowMs: number },
+): string {
+  const token = newSecret();
+  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(isoAt(s.nowMs));
+  db.prepare(
+    `INSERT INTO sessions (token_hash, user_id, org_id, visit_id, created_at, last_used_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(sha256Hex(token), s.userId, s.orgId, s.visitId ?? null, isoAt(s.nowMs), isoAt(s.nowMs), isoAt(s.nowMs + s.ttlMs));
+  return token;
+}
+
+export function isDeveloperActive(db: Db, orgId: number, nowMs: number): boolean {
+  const row = db
+    .prepare('SELECT 1 FROM developer_visits WHERE org_id = ? AND ended_at IS NULL AND last_used_at >= ? LIMIT 1')
+    .get(orgId, isoAt(nowMs - DEVELOPER_ACTIVE_MS));
+  return row !== undefined;
+}
