@@ -1,7 +1,6 @@
-// What the server says about a session reaches the app: a revoked token signs out with its message, a
+// What the server says about a session reaches the app: an unknown token signs out with its message, a
 // developer of the maker inside the organisation shows as a banner within a presence period, and an
-// activated device key makes a punch device. All use "bistro", which no other browser test signs in with;
-// this file's tests run one after another.
+// activated device key makes a punch device.
 import { test, expect, type APIRequestContext } from '@playwright/test';
 import { DEMO_PASSWORD, ar, en, openFresh, openSignedIn, tabLabels } from './app/session';
 
@@ -13,24 +12,22 @@ async function tokenOf(request: APIRequestContext, username: string): Promise<st
   return ((await login.json()) as { token: string }).token;
 }
 
-test('a revoked token signs out with "Session expired. Please sign in again."', async ({ page, request }) => {
-  await openSignedIn(page, 'bistro');
+test('a token the server does not know signs out with "Session expired. Please sign in again."', async ({ page }) => {
+  await openSignedIn(page, 'admin');
   await expect.poll(() => tabLabels(page)).toContain(en.admin);
 
-  // A password change (to the same password) ends every other session of the user, the browser's included.
-  const token = await tokenOf(request, 'bistro');
-  const change = await request.post(`${API}/auth/change-password`, {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { old_password: DEMO_PASSWORD, new_password: DEMO_PASSWORD },
-  });
-  expect(change.ok()).toBe(true);
-
-  // A new start asks for presence at once with the dead token.
+  // Revoking the session on the server would end every session of the account, other tests' too; the
+  // server gives the same answer to a token it never issued, so the next presence call carries one.
+  await page.route('**/attendance/api/auth/presence', (route) =>
+    route.continue({ headers: { ...route.request().headers(), authorization: `Bearer ${'x'.repeat(43)}` } }),
+  );
+  // A new start asks for presence at once.
   await page.reload();
   await expect(page.getByTestId('sign-in-error')).toHaveText(en.e_unauthorized);
   await expect(page.getByRole('button', { name: en.login })).toBeVisible();
 
   // The stored token and user were deleted: another start opens on the form without a message.
+  await page.unroute('**/attendance/api/auth/presence');
   await page.reload();
   await expect(page.getByRole('button', { name: en.login })).toBeVisible();
   await expect(page.getByTestId('sign-in-error')).toHaveCount(0);
