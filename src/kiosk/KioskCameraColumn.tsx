@@ -1,10 +1,6 @@
-import { Box, CircularProgress } from '@mui/material';
+import { FaceCaptureView, type FaceSample } from '../face/FaceCaptureView';
 
-// The face capture view is being built alongside; until it lands this oval only holds its place.
-export interface KioskSample {
-  embedding: ArrayLike<number>;
-  brightness: number | null;
-}
+export type KioskSample = FaceSample;
 
 interface KioskCameraColumnProps {
   size: number;
@@ -12,21 +8,7 @@ interface KioskCameraColumnProps {
   onSample: (sample: KioskSample) => Promise<boolean>;
 }
 
-export function KioskCameraColumn({ size, accentColour }: KioskCameraColumnProps) {
-  return (
-    <Box
-      sx={{
-        width: size,
-        height: size * 1.25,
-        borderRadius: '50%',
-        bgcolor: '#0B1B3A',
-        border: `4px solid ${accentColour}`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <CircularProgress />
-    </Box>
-  );
+/** The capture view as the punch device uses it: normal light threshold, one sample at a time. */
+export function KioskCameraColumn({ size, accentColour, onSample }: KioskCameraColumnProps) {
+  return <FaceCaptureView size={size} accentColour={accentColour} forEnrolment={false} onSample={onSample} />;
 }
