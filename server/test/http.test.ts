@@ -52,6 +52,37 @@ describe('bad input never reaches a 500', () => {
     expect(r.body.error).toBe('bad_request');
   });
 
+  it('every body endpoint answers malformed bodies with a 4xx code and writes nothing', async () => {
+    const owner = await s.login('owner');
+    const admin = await s.login('admin');
+    const endpoints: [string, string, string][] = [
+      ['POST', '/auth/login', admin],
+      ['POST', '/auth/change-password', admin],
+      ['POST', '/auth/trusted-devices', admin],
+      ['POST', '/auth/biometric-login', admin],
+      ['POST', '/devices', admin],
+      ['PUT', `/devices/${s.seed.device.id}`, admin],
+      ['POST', '/owner/orgs/2/devices', owner],
+      ['POST', '/owner/orgs/2/enter', owner],
+      ['POST', '/dev/wipe', owner],
+    ];
+    const bodies = ['null', '[]', '"text"', '12', '{"name": 5, "password": [], "username": {}, "is_active": "true"}', '{"device_id": "1", "secret": 1}', '{"scope": "all", "owner_password": 1, "confirm": null}', '{"old_password": 1, "new_password": true}', '{"owner_password": null}', '{'];
+    const rows = () =>
+      ['users', 'sessions', 'devices', 'trusted_devices', 'developer_visits', 'employees', 'punch_events'].map(
+        (t) => (s.db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n,
+      );
+    const before = rows();
+    for (const [method, p, token] of endpoints) {
+      for (const raw of bodies) {
+        const r = await s.api(method, p, { token, raw });
+        expect(r.status, `${method} ${p} ${raw}`).toBeGreaterThanOrEqual(400);
+        expect(r.status, `${method} ${p} ${raw}`).toBeLessThan(500);
+        expect(typeof r.body.error, `${method} ${p} ${raw}`).toBe('string');
+      }
+    }
+    expect(rows()).toEqual(before);
+  });
+
   it('unknown API route and unknown method answer 404 not_found', async () => {
     expect((await s.api('GET', '/no/such/thing')).body).toEqual({ error: 'not_found' });
     expect((await s.api('PATCH', '/devices/1', { body: {} })).body).toEqual({ error: 'not_found' });

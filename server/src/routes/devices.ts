@@ -67,7 +67,7 @@ export const deviceRoutes: RoutePlugin = async (app, { db, config, auth }) => {
             name: text(80),
             branch_id: { anyOf: [idSchema, { type: 'null' }] },
           },
-          minProperties: 1,
+          anyOf: [{ required: ['is_active'] }, { required: ['name'] }, { required: ['branch_id'] }],
         },
       },
     },
