@@ -1,0 +1,38 @@
+import { useMemo, type ReactNode } from 'react';
+import { Box } from '@mui/material';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { pageDark, statusColors } from '../ui/colors';
+import { Page } from '../ui/Page';
+import { createAppTheme } from '../ui/theme';
+
+/** A titled page on the dark camera colour, in either theme, with a back arrow. */
+export function CameraPage({ title, children }: { title: string; children: ReactNode }) {
+  const direction = useTheme().direction;
+  const dark = useMemo(() => createAppTheme(true, direction), [direction]);
+  return (
+    <ThemeProvider theme={dark}>
+      <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: pageDark, color: 'text.primary' }}>
+        <Page title={title} back>
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, pt: 1 }}>{children}</Box>
+        </Page>
+      </Box>
+    </ThemeProvider>
+  );
+}
+
+const barEmpty = '#14295A';
+
+/** A row of small bars, the first `filled` of them green. */
+export function PhotoBars({ flags }: { flags: readonly boolean[] }) {
+  return (
+    <Box data-testid="photo-bars" sx={{ display: 'flex', gap: 1 }}>
+      {flags.map((on, i) => (
+        <Box
+          key={i}
+          data-filled={on}
+          sx={{ width: 36, height: 6, borderRadius: 3, bgcolor: on ? statusColors.green : barEmpty }}
+        />
+      ))}
+    </Box>
+  );
+}

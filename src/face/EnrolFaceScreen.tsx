@@ -1,0 +1,124 @@
+import { useEffect, useRef, useState } from 'react';
+import { Box, Button, Typography } from '@mui/material';
+import AddAPhotoRounded from '@mui/icons-material/AddAPhotoRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import { ApiError } from '../api/client';
+import { dataVersion } from '../app/dataVersion';
+import { errorMessage, tr } from '../app/l10n';
+import { brandBlue, statusColors } from '../ui/colors';
+import { showMessage } from '../ui/messageBar';
+import { useNavigator } from '../ui/navigator';
+import { useAlive } from '../ui/useAlive';
+import { CameraPage, PhotoBars } from './CameraPage';
+import { enrolFace } from './enrol';
+import { barsFilled, canAddPhoto, enrolArea, MAX_FACE_PHOTOS } from './enrolSteps';
+import { FaceCaptureView, type FaceSample } from './FaceCaptureView';
+
+interface EnrolFaceScreenProps {
+  employeeId: number;
+  fullName: string;
+  /** Face photos the employee already has on the server. */
+  existingCount: number;
+  /** Told how many photos were added here, however the screen closes. */
+  onClose?: (added: number) => void;
+}
+
+/** Adds face photos to one employee, one capture at a time, up to five in all. */
+export function EnrolFaceScreen({ employeeId, fullName, existingCount, onClose }: EnrolFaceScreenProps) {
+  const navigator = useNavigator();
+  const alive = useAlive();
+  const [added, setAdded] = useState(0);
+  const [restartKey, setRestartKey] = useState(0);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [justEnrolled, setJustEnrolled] = useState(false);
+
+  // Every way out (the Back button, the arrow, the system back) closes the screen; the count
+  // is handed over as it goes.
+  const addedRef = useRef(0);
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
+  useEffect(() => () => onCloseRef.current?.(addedRef.current), []);
+
+  const total = existingCount + added;
+
+  const onSample = async (sample: FaceSample): Promise<boolean> => {
+    try {
+      await enrolFace(employeeId, sample.embedding);
+      dataVersion().increment();
+      if (alive()) {
+        addedRef.current += 1;
+        setAdded(addedRef.current);
+        setJustEnrolled(true);
+        showMessage(tr('enrolled'));
+      }
+    } catch (e) {
+      // Anything but the server's refusal goes back to the capture view, which scans again.
+      if (!(e instanceof ApiError)) throw e;
+      if (alive()) setErrorText(errorMessage(e));
+    }
+    return false;
+  };
+
+  const freshCapture = () => setRestartKey((k) => k + 1);
+
+  let main;
+  switch (enrolArea({ errorText, justEnrolled, total })) {
+    case 'error':
+      main = (
+        <Box sx={{ textAlign: 'center', py: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+          <Typography data-testid="enrol-error" sx={{ color: '#fff' }}>
+            {errorText}
+          </Typography>
+          <Button
+            variant="outlined"
+            onClick={() => {
+              setErrorText(null);
+              freshCapture();
+            }}
+          >
+            {tr('retry')}
+          </Button>
+        </Box>
+      );
+      break;
+    case 'camera':
+      main = (
+        <FaceCaptureView size={260} accentColour={brandBlue} forEnrolment onSample={onSample} restartKey={restartKey} />
+      );
+      break;
+    case 'summary':
+      main = (
+        <Box
+          data-testid="enrol-summary"
+          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 4 }}
+        >
+          <CheckCircleRounded sx={{ fontSize: 64, color: statusColors.green }} />
+          <Typography sx={{ fontSize: 20, fontWeight: 700, color: '#fff' }}>
+            {`${tr('face_count')}: ${total} / ${MAX_FACE_PHOTOS}`}
+          </Typography>
+          {canAddPhoto(total) ? (
+            <Button
+              variant="contained"
+              startIcon={<AddAPhotoRounded />}
+              onClick={() => {
+                setJustEnrolled(false);
+                freshCapture();
+              }}
+            >
+              {tr('add_photo')}
+            </Button>
+          ) : null}
+          <Button onClick={() => navigator.pop()}>{tr('back')}</Button>
+        </Box>
+      );
+      break;
+  }
+
+  return (
+    <CameraPage title={`${tr('enroll_face')} · ${fullName}`}>
+      <Typography sx={{ textAlign: 'center', color: 'text.secondary' }}>{tr('enroll_tip')}</Typography>
+      <PhotoBars flags={barsFilled(MAX_FACE_PHOTOS, total)} />
+      {main}
+    </CameraPage>
+  );
+}

@@ -1,0 +1,49 @@
+import { useRef, useState } from 'react';
+import { Box, Typography } from '@mui/material';
+import { EmployeeEditor } from '../admin/EmployeeEditor';
+import { tr } from '../app/l10n';
+import { kioskPlatform } from '../platform/kioskPlatform';
+import { brandBlue } from '../ui/colors';
+import { MakerFooter } from '../ui/MakerFooter';
+import { useNavigator } from '../ui/navigator';
+import { useAlive } from '../ui/useAlive';
+import { CameraPage, PhotoBars } from './CameraPage';
+import { barsFilled, QUICK_PHOTOS, quickRegisterStep } from './enrolSteps';
+import { FaceCaptureView, type FaceSample } from './FaceCaptureView';
+
+/**
+ * Three face captures of a new employee, then the editor in this screen's place for the name.
+ * Nothing is sent from here: leaving early drops the captures.
+ */
+export function QuickRegisterScreen() {
+  const navigator = useNavigator();
+  const alive = useAlive();
+  const [captured, setCaptured] = useState(0);
+  const [restartKey, setRestartKey] = useState(0);
+  const embeddings = useRef<number[][]>([]);
+
+  const onSample = async (sample: FaceSample): Promise<boolean> => {
+    const step = quickRegisterStep(embeddings.current, sample.embedding);
+    embeddings.current = step.embeddings;
+    setCaptured(step.embeddings.length);
+    setRestartKey((k) => k + 1);
+    if (step.next === 'pulse') void kioskPlatform().haptics.pulse();
+    else if (alive()) navigator.replace(<EmployeeEditor embeddings={step.embeddings.map((e) => [...e])} />);
+    return false;
+  };
+
+  return (
+    <CameraPage title={tr('quick_register')}>
+      <Typography data-testid="quick-progress" sx={{ textAlign: 'center', color: 'text.secondary' }}>
+        {`${tr('photo')} ${captured + 1} / ${QUICK_PHOTOS} — ${tr('quick_tip')}`}
+      </Typography>
+      <PhotoBars flags={barsFilled(QUICK_PHOTOS, captured)} />
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 2 }}>
+        <FaceCaptureView size={260} accentColour={brandBlue} forEnrolment onSample={onSample} restartKey={restartKey} />
+      </Box>
+      <Box sx={{ opacity: 0.6 }}>
+        <MakerFooter />
+      </Box>
+    </CameraPage>
+  );
+}
