@@ -17,6 +17,7 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import { EmployeeEditor } from '../admin/EmployeeEditor';
 import { ShiftsScreen } from '../admin/ShiftsScreen';
 import type { CurrentUser } from '../api/user';
+import { QuickRegisterScreen } from '../face/QuickRegisterScreen';
 import { brandBlue, brandLightBlue, statusColors, withAlpha } from '../ui/colors';
 import { useNavigator } from '../ui/navigator';
 import { useAlive } from '../ui/useAlive';
@@ -124,6 +125,7 @@ export function AdminMenu({ user }: { user: CurrentUser }) {
     else if (id === 'devices_list') navigator.push(<DevicesScreen />);
     else if (id === 'shifts') navigator.push(<ShiftsScreen />);
     else if (id === 'add_employee') navigator.push(<EmployeeEditor />);
+    else if (id === 'quick_register') navigator.push(<QuickRegisterScreen />);
     else navigator.push(<NotAvailableScreen title={look(id, user).title} />);
   };
   return (
