@@ -1,0 +1,174 @@
+// Quick register and face enrolment with Chromium's fake camera playing a fixture person who blinks,
+// against the reference server: three captures make an employee with three face photos, and the
+// enrolment screen stops offering the camera at five.
+import { test, expect, type Page } from '@playwright/test';
+import { join } from 'node:path';
+import type { ViteDevServer } from 'vite';
+import { chromiumArgs, chromiumPath, fakeCameraArgs } from './browser';
+import { en, openSignedIn, visibleScreen } from './app/session';
+import { adminToken, apiGet, apiPost, openAdminTile, unique } from './admin/api';
+import { startPageServer } from './devServer';
+import { fixturesDir, makeCameraFixtures } from '../../tools/make-camera-fixtures.mjs';
+
+test.use({
+  launchOptions: { executablePath: chromiumPath(), args: chromiumArgs(fakeCameraArgs(join(fixturesDir, 'clips', 'blink.y4m'))) },
+});
+test.describe.configure({ mode: 'serial', timeout: 240_000 });
+
+let vite: ViteDevServer | undefined;
+let pagesOrigin = '';
+/** The employee quick register made, for the enrolment test after it. */
+let registered: { id: number; name: string } | null = null;
+
+test.beforeAll(async () => {
+  test.setTimeout(240_000);
+  await makeCameraFixtures({ quiet: true });
+  const started = await startPageServer();
+  vite = started.server;
+  pagesOrigin = started.origin;
+});
+
+test.afterAll(async () => {
+  await vite?.close();
+});
+
+interface EnrolBody {
+  employee_id: number;
+  embedding: number[];
+  model: string;
+}
+
+/** Counts the haptic pulses: the browser's vibration is the pulse. */
+async function countPulses(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { pulses: number };
+    w.pulses = 0;
+    Object.defineProperty(navigator, 'vibrate', { value: () => ((w.pulses += 1), true), configurable: true });
+  });
+}
+
+const pulses = (page: Page) => page.evaluate(() => (window as unknown as { pulses: number }).pulses);
+
+/** The enrolment bodies the page sends. */
+function enrolments(page: Page): EnrolBody[] {
+  const sent: EnrolBody[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/attendance/api/face/enroll')) sent.push(r.postDataJSON() as EnrolBody);
+  });
+  return sent;
+}
+
+const capture = { timeout: 90_000 };
+
+test('quick register: three captures, the name, and the server knows the new employee by face', async ({ page, request }) => {
+  await countPulses(page);
+  const sent = enrolments(page);
+  await openSignedIn(page, 'admin');
+  await openAdminTile(page, 'quick_register');
+  const screen = visibleScreen(page);
+  await expect(screen.getByRole('heading', { name: en.quick_register })).toBeVisible();
+  const progress = screen.getByTestId('quick-progress');
+  await expect(progress).toHaveText(`${en.photo} 1 / 3 — ${en.quick_tip}`);
+  await expect(screen.locator('[data-testid="photo-bars"] [data-filled="true"]')).toHaveCount(0);
+
+  await expect(progress).toHaveText(`${en.photo} 2 / 3 — ${en.quick_tip}`, capture);
+  await expect(screen.locator('[data-testid="photo-bars"] [data-filled="true"]')).toHaveCount(1);
+  await expect(progress).toHaveText(`${en.photo} 3 / 3 — ${en.quick_tip}`, capture);
+
+  // The third capture gives way to the editor: the route is replaced, not stacked.
+  const editor = visibleScreen(page);
+  await expect(editor.getByTestId('quick-register-card')).toHaveText(
+    `${en.face_count}: 3 ✓ — ${en.now_type_name}`,
+    capture,
+  );
+  await expect(editor.getByRole('heading', { name: en.quick_register })).toBeVisible();
+  expect(await pulses(page)).toBe(2);
+  expect(sent).toHaveLength(0);
+  await expect(page.locator('[data-screen-layer]')).toHaveCount(2);
+
+  const name = unique('Franck');
+  await editor.getByLabel(en.full_name).fill(name);
+  await expect(editor.getByLabel(en.emp_code)).not.toHaveValue('');
+  await editor.getByRole('button', { name: en.save }).click();
+  await expect(page.getByRole('alert').filter({ hasText: `${en.saved}: ${name} · ${en.face_count}: 3` })).toBeVisible();
+  // Saved and closed: back on the admin menu.
+  await expect(visibleScreen(page).getByRole('heading', { name: en.admin })).toBeVisible();
+
+  const token = await adminToken(request);
+  const employee = (await apiGet<{ id: number; full_name: string; face_count: number }[]>(request, token, '/employees')).find(
+    (e) => e.full_name === name,
+  );
+  expect(employee?.face_count).toBe(3);
+  expect(sent).toHaveLength(3);
+  for (const body of sent) {
+    expect(body.employee_id).toBe(employee!.id);
+    expect(body.model).toBe('mobilefacenet-v2');
+    expect(body.embedding).toHaveLength(192);
+    expect(Math.hypot(...body.embedding)).toBeCloseTo(1, 4);
+  }
+  // Three captures of one face, yet three different pictures.
+  expect(sent[0].embedding).not.toEqual(sent[1].embedding);
+
+  // The server recognises the new employee from the first capture.
+  const match = await apiPost<{ employee: { id: number } }>(request, token, '/face/identify', {
+    embedding: sent[0].embedding,
+    model: 'mobilefacenet-v2',
+  });
+  expect(match.employee.id).toBe(employee!.id);
+  registered = { id: employee!.id, name };
+});
+
+test('enrolment adds a fourth and a fifth photo, then stops offering the camera', async ({ page, request }) => {
+  test.skip(registered === null, 'needs the employee of the quick-register test');
+  const { id, name } = registered!;
+  const token = await adminToken(request);
+  const url = (count: number) =>
+    `${pagesOrigin}/tests/e2e/pages/enrol.html?${new URLSearchParams({ token, id: String(id), name, count: String(count) })}`;
+  const results = () => page.evaluate(() => (window as unknown as { enrolResults: number[] }).enrolResults);
+
+  await page.goto(url(3));
+  await expect(page).toHaveTitle('enrol ready', { timeout: 60_000 });
+  await page.getByTestId('open-enrol').click();
+  const screen = visibleScreen(page);
+  await expect(screen.getByRole('heading', { name: `${en.enroll_face} · ${name}` })).toBeVisible();
+  await expect(screen.getByText(en.enroll_tip)).toBeVisible();
+  const filled = screen.locator('[data-testid="photo-bars"] [data-filled="true"]');
+  await expect(filled).toHaveCount(3);
+  await expect(screen.locator('[data-testid="photo-bars"] > *')).toHaveCount(5);
+
+  // The fourth photo: after it the camera is gone and only "Add photo" starts another.
+  await expect(screen.getByTestId('face-capture')).toBeVisible();
+  const summary = screen.getByTestId('enrol-summary');
+  await expect(summary).toContainText(`${en.face_count}: 4 / 5`, capture);
+  await expect(page.getByRole('alert').filter({ hasText: en.enrolled })).toBeVisible();
+  await expect(screen.getByTestId('face-capture')).toHaveCount(0);
+  await expect(page.locator('video')).toHaveCount(0);
+  await expect(filled).toHaveCount(4);
+
+  await summary.getByRole('button', { name: en.add_photo }).click();
+  await expect(screen.getByTestId('face-capture')).toBeVisible();
+  await expect(summary).toContainText(`${en.face_count}: 5 / 5`, capture);
+  // At five: no camera and no "Add photo", only "Back".
+  await expect(screen.getByTestId('face-capture')).toHaveCount(0);
+  await expect(page.locator('video')).toHaveCount(0);
+  await expect(summary.getByRole('button', { name: en.add_photo })).toHaveCount(0);
+  await expect(filled).toHaveCount(5);
+
+  const faces = (await apiGet<{ id: number; face_count: number }[]>(request, token, '/employees')).find((e) => e.id === id);
+  expect(faces?.face_count).toBe(5);
+
+  await summary.getByRole('button', { name: en.back }).click();
+  await expect(page.getByTestId('open-enrol')).toBeVisible();
+  expect(await results()).toEqual([2]);
+
+  // Opened again with five, the summary shows at once; the system back hands over 0.
+  await page.goto(url(5));
+  await expect(page).toHaveTitle('enrol ready', { timeout: 60_000 });
+  await page.getByTestId('open-enrol').click();
+  await expect(visibleScreen(page).getByTestId('enrol-summary')).toContainText(`${en.face_count}: 5 / 5`);
+  await expect(visibleScreen(page).getByRole('button', { name: en.add_photo })).toHaveCount(0);
+  await expect(page.locator('video')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('open-enrol')).toBeVisible();
+  expect(await results()).toEqual([0]);
+});
