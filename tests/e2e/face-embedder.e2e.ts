@@ -5,7 +5,7 @@ import { test, expect, cosine } from './face/fixtures';
 import { fixturesDir } from '../../tools/make-camera-fixtures.mjs';
 import { RULES } from '../../server/src/face/matcher';
 
-type Embed = { result: { embedding?: number[]; code?: string; brightness?: number }; inputShape?: number[]; outputShape?: number[]; threads: number };
+type Embed = Awaited<ReturnType<Window['face']['embed']>>;
 
 test.describe.configure({ mode: 'serial' });
 

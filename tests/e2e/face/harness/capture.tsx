@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { FaceCaptureView, type FaceSample } from '../../../../src/face/FaceCaptureView';
+import { setCurrentLanguage, textDirection } from '../../../../src/app/l10n';
 
 export interface CaptureLog {
   prompts: string[];
@@ -8,7 +9,9 @@ export interface CaptureLog {
 }
 
 /** Shows a capture view and records every prompt it shows and every sample it hands over. */
-export function mountCapture(opts: { answer?: boolean; forEnrolment?: boolean } = {}): void {
+export function mountCapture(opts: { answer?: boolean; forEnrolment?: boolean; lang?: 'ar' | 'en' } = {}): void {
+  setCurrentLanguage(opts.lang ?? 'en');
+  document.documentElement.dir = textDirection();
   const log: CaptureLog = { prompts: [], samples: [], frames: 0 };
   (window as unknown as { captureLog: CaptureLog }).captureLog = log;
   const root = document.getElementById('root')!;
