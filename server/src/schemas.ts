@@ -9,8 +9,6 @@ export const idParams = {
   required: ['id'],
 } as const;
 
-export const emptyBody = { type: 'object' } as const;
-
 export function text(maxLength: number, minLength = 0) {
   return { type: 'string', minLength, maxLength } as const;
 }
