@@ -172,3 +172,36 @@ test('enrolment adds a fourth and a fifth photo, then stops offering the camera'
   await expect(page.getByTestId('open-enrol')).toBeVisible();
   expect(await results()).toEqual([0]);
 });
+
+test('a refused enrolment shows its message in place of the camera; Try again counts one photo', async ({ page, request }) => {
+  const token = await adminToken(request);
+  const name = unique('Refused');
+  const made = await apiPost<{ id: number }>(request, token, '/employees', { full_name: name, code: unique('R') });
+  // The first enrolment is refused as the server refuses an unknown employee; the rest go through.
+  let refused = 0;
+  await page.route('**/attendance/api/face/enroll', async (route) => {
+    if (refused++ === 0) await route.fulfill({ status: 404, contentType: 'application/json', body: '{"error":"not_found"}' });
+    else await route.continue();
+  });
+  await page.goto(
+    `${pagesOrigin}/tests/e2e/pages/enrol.html?${new URLSearchParams({ token, id: String(made.id), name, count: '0' })}`,
+  );
+  await expect(page).toHaveTitle('enrol ready', { timeout: 60_000 });
+  await page.getByTestId('open-enrol').click();
+  const screen = visibleScreen(page);
+
+  await expect(screen.getByTestId('enrol-error')).toHaveText(en.e_not_found, capture);
+  await expect(screen.getByTestId('face-capture')).toHaveCount(0);
+  await expect(screen.locator('[data-testid="photo-bars"] [data-filled="true"]')).toHaveCount(0);
+
+  await screen.getByRole('button', { name: en.retry }).click();
+  await expect(screen.getByTestId('enrol-summary')).toContainText(`${en.face_count}: 1 / 5`, capture);
+  await expect(screen.getByRole('button', { name: en.add_photo })).toBeVisible();
+  const faces = (await apiGet<{ id: number; face_count: number }[]>(request, token, '/employees')).find((e) => e.id === made.id);
+  expect(faces?.face_count).toBe(1);
+  expect(refused).toBe(2);
+
+  await screen.getByTestId('enrol-summary').getByRole('button', { name: en.back }).click();
+  await expect(page.getByTestId('open-enrol')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { enrolResults: number[] }).enrolResults)).toEqual([1]);
+});
