@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { matchPercent, readIdentifyAnswer, readSensitivity } from './faceTest';
+
+describe('match line', () => {
+  it.each([
+    [0.875, 88],
+    [0.874, 87],
+    [0.5, 50],
+    [0.005, 1],
+    [1, 100],
+    [0, 0],
+  ])('score %d shows %d %%', (score, pct) => expect(matchPercent(score)).toBe(pct));
+});
+
+describe('identification answer', () => {
+  it.each<[string, unknown, { name: string; score: number | null }]>([
+    ['name and score', { employee: { id: 4, full_name: 'Sara Haddad' }, score: 0.874 }, { name: 'Sara Haddad', score: 0.874 }],
+    ['no score', { employee: { full_name: 'Sara' } }, { name: 'Sara', score: null }],
+    ['score as text', { employee: { full_name: 'Sara' }, score: '0.9' }, { name: 'Sara', score: 0.9 }],
+    ['score not a number', { employee: { full_name: 'Sara' }, score: 'high' }, { name: 'Sara', score: null }],
+    ['no employee', { score: 0.7 }, { name: '', score: 0.7 }],
+    ['name as a number', { employee: { full_name: 12 }, score: 0.7 }, { name: '12', score: 0.7 }],
+    ['not an object', [1, 2], { name: '', score: null }],
+  ])('%s', (_n, answer, expected) => expect(readIdentifyAnswer(answer)).toEqual(expected));
+
+  it('reads the sensitivity leniently', () => {
+    expect(readSensitivity({ sensitivity: 'strict' })).toBe('strict');
+    expect(readSensitivity(null)).toBe('');
+  });
+});

@@ -1,0 +1,33 @@
+// What the recognition test and the settings screens read from the server's answers.
+import { isJsonObject, readText } from '../api/json';
+import { roundHalfAway } from './embedPipeline';
+
+export const SENSITIVITIES = ['high', 'balanced', 'strict'] as const;
+export type Sensitivity = (typeof SENSITIVITIES)[number];
+
+export interface IdentifyAnswer {
+  name: string;
+  score: number | null;
+}
+
+/** A number, or a text holding one; anything else is absent. */
+function readReal(v: unknown): number | null {
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
+  return null;
+}
+
+export function readIdentifyAnswer(answer: unknown): IdentifyAnswer {
+  const o = isJsonObject(answer) ? answer : {};
+  const employee = isJsonObject(o.employee) ? o.employee : {};
+  return { name: readText(employee.full_name), score: readReal(o.score) };
+}
+
+/** "Match: 87%" for 0.874: the score in whole percent, halves away from zero. */
+export function matchPercent(score: number): number {
+  return roundHalfAway(score * 100);
+}
+
+export function readSensitivity(answer: unknown): string {
+  return isJsonObject(answer) ? readText(answer.sensitivity) : '';
+}
