@@ -19,6 +19,8 @@ import { ShiftsScreen } from '../admin/ShiftsScreen';
 import type { CurrentUser } from '../api/user';
 import { QuickRegisterScreen } from '../face/QuickRegisterScreen';
 import { brandBlue, brandLightBlue, statusColors, withAlpha } from '../ui/colors';
+import { FaceSettingsScreen } from '../face/FaceSettingsScreen';
+import { FaceTestScreen } from '../face/FaceTestScreen';
 import { useNavigator } from '../ui/navigator';
 import { useAlive } from '../ui/useAlive';
 import { DevicesScreen } from '../kiosk/DevicesScreen';
@@ -126,6 +128,8 @@ export function AdminMenu({ user }: { user: CurrentUser }) {
     else if (id === 'shifts') navigator.push(<ShiftsScreen />);
     else if (id === 'add_employee') navigator.push(<EmployeeEditor />);
     else if (id === 'quick_register') navigator.push(<QuickRegisterScreen />);
+    else if (id === 'test_face') navigator.push(<FaceTestScreen />);
+    else if (id === 'face_settings') navigator.push(<FaceSettingsScreen />);
     else navigator.push(<NotAvailableScreen title={look(id, user).title} />);
   };
   return (
