@@ -42,8 +42,17 @@ export function createAppTheme(dark: boolean, direction: 'rtl' | 'ltr'): Theme {
       MuiBottomNavigation: { styleOverrides: { root: { height: 72 } } },
       MuiBottomNavigationAction: {
         styleOverrides: {
-          root: { minWidth: 0, paddingInline: 4 },
-          label: { fontSize: 12, '&.Mui-selected': { fontSize: 12, fontWeight: 700 } },
+          root: { minWidth: 0, paddingInline: 2 },
+          // A long word ("Administration" in five narrow tabs) ends in an ellipsis instead of spilling over.
+          label: {
+            fontSize: 12,
+            lineHeight: 1.25,
+            maxWidth: '100%',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            '&.Mui-selected': { fontSize: 12, fontWeight: 700 },
+          },
         },
       },
       MuiSnackbarContent: { styleOverrides: { root: { borderRadius: 12 } } },
