@@ -1,0 +1,139 @@
+// The recognition test and face settings screens in the app, against the reference server, with the fake
+// camera playing the blinking man. Everything happens in the maker's own organisation (signed in as
+// "owner"): the other face tests enrol the same man into the demo organisations.
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect, cameraPlaying } from './face/fixtures';
+import { ar, en, openFresh, openSignedIn, signInAs, visibleScreen } from './app/session';
+import { openAdminTile, unique } from './admin/api';
+
+const API = '/attendance/api';
+
+test.use({ launchOptions: cameraPlaying('blink') });
+test.describe.configure({ mode: 'serial' });
+
+async function ownerToken(request: APIRequestContext): Promise<string> {
+  const r = await request.post(`${API}/auth/login`, { data: { username: 'owner', password: 'demo1234' } });
+  expect(r.ok()).toBe(true);
+  return ((await r.json()) as { token: string }).token;
+}
+
+async function enrolPerson(request: APIRequestContext, token: string, fullName: string, vectors: number[][]): Promise<void> {
+  const made = await request.post(`${API}/employees`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { full_name: fullName, code: unique('F') },
+  });
+  expect(made.ok()).toBe(true);
+  const id = ((await made.json()) as { id: number }).id;
+  for (const embedding of vectors) {
+    const r = await request.post(`${API}/face/enroll`, {
+      headers: { Authorization: `Bearer ${token}` },
+      data: { employee_id: id, embedding, model: 'mobilefacenet-v2' },
+    });
+    expect(r.ok()).toBe(true);
+  }
+}
+
+/** Embeddings of fixture stills through the real pipeline, on the face test page. */
+async function embeddings(harnessPage: Page, stills: string[]): Promise<number[][]> {
+  const out: number[][] = [];
+  for (const s of stills) {
+    const r = await harnessPage.evaluate((u) => window.face.embed(u, 70), `fixtures/stills/${s}`);
+    expect(r.result.embedding, s).toBeDefined();
+    out.push(r.result.embedding!);
+  }
+  return out;
+}
+
+let franckName = '';
+
+test('an unknown face gets "Face not recognized" with the question mark; Try again captures anew', async ({ page, request, harness, context }) => {
+  test.setTimeout(120_000);
+  const hp = await context.newPage();
+  await hp.goto(harness.url);
+  await hp.waitForSelector('body[data-ready]', { state: 'attached' });
+  const token = await ownerToken(request);
+  // Somebody else is enrolled, so the server answers no_match rather than not_enrolled.
+  await enrolPerson(request, token, unique('Other Man'), await embeddings(hp, ['cap12_0.jpg', 'cap12_200.jpg']));
+  franckName = unique('Franck Test');
+  const franck = await embeddings(hp, ['franck_02159.jpg', 'franck_02045.jpg', 'franck_03909.jpg']);
+  await hp.close();
+
+  await openSignedIn(page, 'owner');
+  await openAdminTile(page, 'test_face');
+  const screen = visibleScreen(page);
+  await expect(screen.getByRole('heading', { name: en.test_face })).toBeVisible();
+  await expect(screen.getByText(en.test_face_sub)).toBeVisible();
+  const identified = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/face/identify'), { timeout: 60_000 });
+  await expect(screen.getByText(en.e_no_match)).toBeVisible({ timeout: 60_000 });
+  await expect(screen.getByTestId('face-test-unknown')).toBeVisible();
+  const body = (await identified).postDataJSON() as Record<string, unknown>;
+  expect(Object.keys(body).sort()).toEqual(['embedding', 'model']);
+  expect(body.model).toBe('mobilefacenet-v2');
+  expect((body.embedding as number[]).length).toBe(192);
+  await page.screenshot({ path: '.cache/shots/face-test-unknown-en.png' });
+
+  // Now the man is enrolled: Try again opens a fresh camera and he is recognised.
+  await enrolPerson(request, token, franckName, franck);
+  await screen.getByRole('button', { name: en.retry }).click();
+  await expect(screen.getByTestId('face-capture')).toBeVisible();
+  await expect(screen.getByText(franckName)).toBeVisible({ timeout: 60_000 });
+  await expect(screen.getByTestId('face-test-matched')).toBeVisible();
+  await expect(screen.getByText(/^Match: \d{1,3}%$/)).toBeVisible();
+  await page.screenshot({ path: '.cache/shots/face-test-match-en.png' });
+});
+
+test('in Arabic the test screen reads right to left and shows the match', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openFresh(page);
+  await signInAs(page, 'owner', undefined, ar);
+  await openAdminTile(page, 'test_face');
+  const screen = visibleScreen(page);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(screen.getByRole('heading', { name: ar.test_face })).toBeVisible();
+  await expect(screen.getByText(franckName)).toBeVisible({ timeout: 60_000 });
+  await expect(screen.getByText(new RegExp(`^${ar.match}: \\d{1,3}%$`))).toBeVisible();
+  await page.screenshot({ path: '.cache/shots/face-test-match-ar.png' });
+});
+
+test('face settings: load, save the tapped choice, show the server answer', async ({ page, request }) => {
+  const token = await ownerToken(request);
+  await openSignedIn(page, 'owner');
+  await openAdminTile(page, 'face_settings');
+  const screen = visibleScreen(page);
+  await expect(screen.getByRole('heading', { name: en.face_settings })).toBeVisible();
+  const card = (v: string) => screen.locator(`[data-sensitivity="${v}"]`);
+  await expect(card('high')).toHaveAttribute('data-selected', 'true');
+  for (const v of ['high', 'balanced', 'strict']) {
+    await expect(card(v)).toContainText(en[`sens_${v}` as keyof typeof en]);
+    await expect(card(v)).toContainText(en[`sens_${v}_sub` as keyof typeof en]);
+  }
+  await page.screenshot({ path: '.cache/shots/face-settings-en.png' });
+
+  const put = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/face/settings'));
+  await card('strict').click();
+  expect((await put).postDataJSON()).toEqual({ sensitivity: 'strict' });
+  await expect(page.getByRole('alert').filter({ hasText: en.saved })).toBeVisible();
+  await expect(card('strict')).toHaveAttribute('data-selected', 'true');
+  await expect(card('high')).toHaveAttribute('data-selected', 'false');
+  const r = await request.get(`${API}/face/settings`, { headers: { Authorization: `Bearer ${token}` } });
+  expect(await r.json()).toEqual({ sensitivity: 'strict' });
+
+  // While a save is under way the choices do nothing: the slowed answer is still the server's own.
+  const puts: string[] = [];
+  page.on('request', (q) => {
+    if (q.method() === 'PUT' && q.url().endsWith('/face/settings')) puts.push(q.postData() ?? '');
+  });
+  await page.route('**/attendance/api/face/settings', async (route) => {
+    if (route.request().method() === 'PUT') await new Promise((r) => setTimeout(r, 1500));
+    await route.continue();
+  });
+  await card('balanced').click();
+  await card('high').click();
+  await expect(card('balanced')).toHaveAttribute('data-selected', 'true', { timeout: 5000 });
+  expect(puts).toEqual([JSON.stringify({ sensitivity: 'balanced' })]);
+  await page.unroute('**/attendance/api/face/settings');
+
+  // Back to the default for the other tests of this organisation.
+  await card('high').click();
+  await expect(card('high')).toHaveAttribute('data-selected', 'true');
+});
