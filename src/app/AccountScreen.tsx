@@ -7,7 +7,6 @@ import {
   ListItemIcon,
   ListItemText,
   MenuItem,
-  Select,
   Switch,
   Typography,
 } from '@mui/material';
@@ -22,6 +21,7 @@ import { platform } from '../platform';
 import { AppLogo } from '../ui/AppLogo';
 import { statusColors } from '../ui/colors';
 import { InfoCard } from '../ui/InfoCard';
+import { OverlaySelect } from '../ui/OverlaySelect';
 import { MakerFooter } from '../ui/MakerFooter';
 import { useNavigator } from '../ui/navigator';
 import { Page } from '../ui/Page';
@@ -140,7 +140,7 @@ export function AccountScreen({ back = false }: { back?: boolean }) {
               icon={<LanguageRounded />}
               title={tr('language')}
               control={
-                <Select
+                <OverlaySelect
                   size="small"
                   value={language}
                   onChange={(e) => {
@@ -154,7 +154,7 @@ export function AccountScreen({ back = false }: { back?: boolean }) {
                       {languageNames[code]}
                     </MenuItem>
                   ))}
-                </Select>
+                </OverlaySelect>
               }
             />
             <Divider component="li" variant="middle" />
@@ -181,7 +181,7 @@ export function AccountScreen({ back = false }: { back?: boolean }) {
               title={tr('lock_setting')}
               subtitle={tr('lock_setting_sub')}
               control={
-                <Select
+                <OverlaySelect
                   size="small"
                   value={shownLockChoice(settings.lockMinutes)}
                   onChange={(e) => settings.setLockMinutes(Number(e.target.value))}
@@ -193,7 +193,7 @@ export function AccountScreen({ back = false }: { back?: boolean }) {
                       {tr(lockLabels[m])}
                     </MenuItem>
                   ))}
-                </Select>
+                </OverlaySelect>
               }
             />
             <Divider component="li" variant="middle" />

@@ -35,6 +35,12 @@ test('back walks down the screens opened above the shell, one at a time', async 
 
   await page.goBack();
   await expect(visibleScreen(page).getByRole('heading', { name: en.account })).toBeVisible();
+  // An open drop-down is an overlay too: back closes the list and leaves the page.
+  await visibleScreen(page).getByRole('combobox', { name: en.lock_setting }).click();
+  await expect(page.getByRole('listbox')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+  await expect(visibleScreen(page).getByRole('heading', { name: en.account })).toBeVisible();
   // The back arrow of the page closes it the same way.
   await visibleScreen(page).getByRole('button', { name: en.back }).click();
   await expect(visibleScreen(page).getByRole('heading', { name: en.admin })).toBeVisible();
