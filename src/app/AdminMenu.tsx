@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { alpha, lighten, useTheme } from '@mui/material/styles';
 import BeachAccessRounded from '@mui/icons-material/BeachAccessRounded';
 import BoltRounded from '@mui/icons-material/BoltRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
@@ -18,7 +18,7 @@ import { EmployeeEditor } from '../admin/EmployeeEditor';
 import { ShiftsScreen } from '../admin/ShiftsScreen';
 import type { CurrentUser } from '../api/user';
 import { QuickRegisterScreen } from '../face/QuickRegisterScreen';
-import { brandBlue, brandLightBlue, statusColors, withAlpha } from '../ui/colors';
+import { brandBlue, brandLightBlue, statusColors } from '../ui/colors';
 import { FaceSettingsScreen } from '../face/FaceSettingsScreen';
 import { FaceTestScreen } from '../face/FaceTestScreen';
 import { useNavigator } from '../ui/navigator';
@@ -72,7 +72,10 @@ function look(id: AdminTileId, user: CurrentUser): TileLook {
 
 function Tile({ id, user, onOpen }: { id: AdminTileId; user: CurrentUser; onOpen: () => void }) {
   const { icon, color, title, subtitle } = look(id, user);
-  const rtl = useTheme().direction === 'rtl';
+  const theme = useTheme();
+  const rtl = theme.direction === 'rtl';
+  // On the dark page the status colours are too deep for an icon: a lighter tone of each.
+  const tone = theme.palette.mode === 'dark' ? lighten(color, 0.35) : color;
   // The pairing tile stands out: white on the brand gradient.
   const gradient = id === 'activate_here';
   return (
@@ -100,8 +103,8 @@ function Tile({ id, user, onOpen }: { id: AdminTileId; user: CurrentUser; onOpen
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: gradient ? '#fff' : color,
-          background: gradient ? `linear-gradient(135deg, ${brandBlue}, ${brandLightBlue})` : withAlpha(color, 0.14),
+          color: gradient ? '#fff' : tone,
+          background: gradient ? `linear-gradient(135deg, ${brandBlue}, ${brandLightBlue})` : alpha(tone, 0.16),
         }}
       >
         {icon}
