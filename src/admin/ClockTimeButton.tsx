@@ -51,20 +51,26 @@ function TimeButtonField() {
  */
 export function ClockTimeButton({ label, value, onChange, disabled }: ClockTimeButtonProps) {
   const [open, setOpen] = useState(false);
-  useOverlay(open, () => setOpen(false));
   // The dial keeps its own value while open (a controlled one would need every turn of the dial
-  // fed back); it starts anew from the button's time whenever that time changes.
+  // fed back). Each closing makes a fresh dial from the button's time, so a turn that was not
+  // confirmed with OK is forgotten.
+  const [opening, setOpening] = useState(0);
+  const close = () => {
+    setOpen(false);
+    setOpening((n) => n + 1);
+  };
+  useOverlay(open, close);
   const shown = useMemo(
     () => dayjs().hour(value.hour).minute(value.minute).second(0).millisecond(0),
     [value.hour, value.minute],
   );
   return (
     <MobileTimePicker
-      key={formatTimeOfDay(value)}
+      key={`${formatTimeOfDay(value)}/${opening}`}
       defaultValue={shown}
       open={open}
       onOpen={() => setOpen(true)}
-      onClose={() => setOpen(false)}
+      onClose={close}
       onAccept={(picked) => {
         if (picked && picked.isValid()) onChange({ hour: picked.hour(), minute: picked.minute() });
       }}
@@ -73,6 +79,8 @@ export function ClockTimeButton({ label, value, onChange, disabled }: ClockTimeB
       disabled={disabled}
       label={label}
       slots={{ field: TimeButtonField }}
+      // A tap outside the dial (or Escape) cancels; by itself the dial would keep the turned time.
+      slotProps={{ dialog: { onClose: close } }}
     />
   );
 }

@@ -1,31 +1,8 @@
 // The shifts screen against the reference server: a new shift picked on the clock dial.
-import { test, expect, type Locator, type Page } from '@playwright/test';
+import { test, expect } from '@playwright/test';
 import { en, openSignedIn, visibleScreen } from './app/session';
 import { adminToken, apiGet, openAdminTile, unique } from './admin/api';
-
-/** Picks one value on the open clock dial by pressing where its number is drawn. */
-export async function pickOnDial(page: Page, value: string): Promise<void> {
-  const dial = page.getByRole('dialog').last();
-  const number = dial.locator('.MuiClockNumber-root', { hasText: new RegExp(`^${value}$`) });
-  // The dial grows in and its numbers move while it does: press only once they are still.
-  let box = await number.boundingBox();
-  for (let i = 0; i < 50; i++) {
-    await page.waitForTimeout(60);
-    const now = await number.boundingBox();
-    if (box && now && box.x === now.x && box.y === now.y && box.width === now.width) break;
-    box = now;
-  }
-  if (!box) throw new Error(`no ${value} on the dial`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-/** Opens a time button's dial and picks hours and minutes, then OK. */
-export async function pickTime(page: Page, button: Locator, hours: string, minutes: string, ok: string): Promise<void> {
-  await button.click();
-  await pickOnDial(page, hours);
-  await pickOnDial(page, minutes);
-  await page.getByRole('dialog').last().getByRole('button', { name: ok }).click();
-}
+import { pickOnDial, pickTime } from './admin/dial';
 
 interface WireShift {
   id: number;
@@ -88,6 +65,18 @@ test('a shift across midnight is saved as picked on the dial', async ({ page, re
   await starts.click();
   await pickOnDial(page, '10');
   await page.getByRole('dialog').last().getByRole('button', { name: 'Cancel' }).click();
+  await expect(starts).toContainText('22:00');
+  // Leaving the dial any other way cancels too: Escape, or back, which closes the dial only.
+  await starts.click();
+  await pickOnDial(page, '10');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await expect(starts).toContainText('22:00');
+  await starts.click();
+  await pickOnDial(page, '10');
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await expect(dialog.getByRole('heading', { name: en.edit_shift })).toBeVisible();
   await expect(starts).toContainText('22:00');
   await dialog.getByRole('button', { name: en.save }).click();
   await expect(dialog).toBeHidden();

@@ -1,0 +1,88 @@
+// Screenshots of the shifts screen and dialog with its clock dial, the employee editor and quick
+// register, in Arabic and English, light and dark, into .cache/shots/ for a look by eye. Nothing is saved.
+import { test, expect, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromiumArgs, chromiumPath, fakeCameraArgs } from './browser';
+import { ar, en, signInAs, visibleScreen } from './app/session';
+import { openAdminTile } from './admin/api';
+import { pickOnDial } from './admin/dial';
+import { fixturesDir, makeCameraFixtures } from '../../tools/make-camera-fixtures.mjs';
+
+const dir = '.cache/shots';
+mkdirSync(dir, { recursive: true });
+
+test.use({
+  launchOptions: { executablePath: chromiumPath(), args: chromiumArgs(fakeCameraArgs(join(fixturesDir, 'clips', 'blink.y4m'))) },
+});
+test.describe.configure({ timeout: 180_000 });
+
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  await makeCameraFixtures({ quiet: true });
+});
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  // Let dialog and dial transitions end.
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: `${dir}/${name}.png` });
+}
+
+for (const [lang, t] of [
+  ['ar', ar],
+  ['en', en],
+] as const) {
+  for (const theme of ['light', 'dark'] as const) {
+    test(`shifts, editor and quick register in ${lang}, ${theme}`, async ({ page }) => {
+      const tag = `${lang}-${theme}`;
+      await page.addInitScript(
+        ([l, d]) => {
+          if (sessionStorage.getItem('shots-set')) return;
+          sessionStorage.setItem('shots-set', '1');
+          localStorage.setItem('vamor.lang', l);
+          localStorage.setItem('vamor.dark', d);
+        },
+        [lang, String(theme === 'dark')] as const,
+      );
+      await page.goto('/');
+      await signInAs(page, 'admin', undefined, t);
+      await expect(page.locator('[data-tab-button]').first()).toBeVisible();
+
+      await openAdminTile(page, 'shifts');
+      await expect(visibleScreen(page).getByTestId('shift-card').first()).toBeVisible();
+      await shot(page, `shifts-${tag}`);
+      await visibleScreen(page).getByTestId('shift-card').first().click();
+      const dialog = page.getByRole('dialog');
+      await expect(dialog.getByRole('heading', { name: t.edit_shift })).toBeVisible();
+      await shot(page, `shift-dialog-${tag}`);
+      await dialog.getByRole('button', { name: new RegExp(t.starts) }).click();
+      await expect(page.locator('.MuiClock-root')).toBeVisible();
+      await shot(page, `shift-dial-hours-${tag}`);
+      await pickOnDial(page, '22');
+      await expect(page.locator('.MuiClockNumber-root', { hasText: /^55$/ })).toBeVisible();
+      await shot(page, `shift-dial-minutes-${tag}`);
+      await page.keyboard.press('Escape');
+      await expect(dialog).toHaveCount(1);
+      await dialog.getByRole('button', { name: t.cancel }).click();
+      await expect(dialog).toBeHidden();
+      await page.goBack();
+
+      await openAdminTile(page, 'add_employee');
+      const editor = visibleScreen(page);
+      await expect(editor.getByLabel(t.emp_code)).not.toHaveValue('');
+      await editor.getByLabel(t.full_name).fill(lang === 'ar' ? 'ليلى حداد' : 'Layla Haddad');
+      await editor.locator('[data-day="5"]').click();
+      await editor.getByRole('button', { name: t.save }).scrollIntoViewIfNeeded();
+      await shot(page, `editor-${tag}`);
+      await page.goBack();
+
+      await openAdminTile(page, 'quick_register');
+      const quick = visibleScreen(page);
+      await expect(quick.getByTestId('quick-progress')).toContainText(`${t.photo} 2 / 3`, { timeout: 90_000 });
+      await shot(page, `quick-register-${tag}`);
+      await expect(visibleScreen(page).getByTestId('quick-register-card')).toBeVisible({ timeout: 90_000 });
+      await shot(page, `editor-quick-${tag}`);
+    });
+  }
+}
