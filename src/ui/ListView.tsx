@@ -46,7 +46,7 @@ export function useListLoader<T>(load: () => Promise<readonly T[]>, deps: Depend
     );
   }, [alive]);
 
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  // The caller names what the load depends on; a new load function alone does not reload.
   useEffect(reload, deps);
 
   return { items, error, loading, reload };
