@@ -2,7 +2,8 @@
 // Each module exports `run(): Promise<void>` and prints its own ratios.
 const benches: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['server', () => import('./server')],
-  // ['face', () => import('./face')],
+  ['kiosk', () => import('./kiosk')],
+  ['face', () => import('./face')],
 ];
 
 const only = process.argv[2];
