@@ -163,3 +163,10 @@ export function createFaceDetector(opts: DetectorOptions): FaceDetector {
 export async function preloadFaceDetector(): Promise<void> {
   await loadHuman();
 }
+
+/** Tensors the detector holds (for the memory benchmark: every tensor must be freed). */
+export function detectorTensors(): { numTensors: number; numBytes: number } | null {
+  if (!human) return null;
+  const m = human.tf.memory();
+  return { numTensors: m.numTensors, numBytes: m.numBytes };
+}

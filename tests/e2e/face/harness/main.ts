@@ -5,6 +5,7 @@ import { descramble } from '../../../../src/face/modelAsset';
 import { detectMeshes } from '../../../../src/platform/faceDetector.web';
 import { eyeRatios } from '../../../../src/platform/eyeOpen';
 import { mountCapture } from './capture';
+import { benchEmbed, benchLive, benchMemory, benchModel } from './bench';
 
 const live = createFaceDetector({ mode: 'fast', landmarks: false, classification: true, minFaceSize: 0.2 });
 
@@ -90,6 +91,7 @@ const api = {
     return withImage(url, (bitmap) => live.process(bitmap));
   },
   mountCapture,
+  bench: { benchEmbed, benchLive, benchMemory, benchModel },
 };
 
 declare global {

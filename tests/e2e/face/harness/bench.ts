@@ -1,0 +1,123 @@
+// Measurements for `npm run bench` (tools/bench/face.ts), on the real camera, detector and model.
+import { camera, createFaceDetector, createInterpreter, readModelAsset } from '../../../../src/platform/face';
+import { descramble } from '../../../../src/face/modelAsset';
+import { detectorTensors } from '../../../../src/platform/faceDetector.web';
+import { FaceEmbedder } from '../../../../src/face/embedder';
+import { gateStep, initialGate, type GateState } from '../../../../src/face/liveness';
+
+const now = () => performance.now();
+
+/** Model runs of one batch-2 input with 1 and with 2 threads. */
+export async function benchModel(runs: number) {
+  const bytes = descramble(await readModelAsset());
+  const out: Record<string, number> = {};
+  for (const threads of [1, 2]) {
+    const m = await createInterpreter(bytes, { threads });
+    const size = m.inputShape.reduce((a, b) => a * b, 1);
+    const input = new Float32Array(size).map((_, i) => Math.sin(i) * 0.9);
+    for (let i = 0; i < 3; i++) await m.run(input); // warm-up
+    const t0 = now();
+    for (let i = 0; i < runs; i++) await m.run(input);
+    out[`threads${m.threads}`] = (now() - t0) / runs;
+    // Picture and mirror as two separate runs (each row alone) against the one batch run above.
+    const t1 = now();
+    for (let i = 0; i < runs; i++) {
+      await m.run(input);
+      await m.run(input);
+    }
+    out[`pair${m.threads}`] = (now() - t1) / runs;
+    m.close();
+  }
+  return out;
+}
+
+/** embedStill split into its parts, plus the accurate detection alone. */
+export async function benchEmbed(url: string, runs: number) {
+  const e = FaceEmbedder.instance();
+  await e.embedStill(url, 40);
+  const sum = { detect: 0, image: 0, model: 0, total: 0 };
+  for (let i = 0; i < runs; i++) {
+    const t0 = now();
+    await e.embedStill(url, 40);
+    sum.total += now() - t0;
+    sum.detect += e.lastTimings.detect;
+    sum.image += e.lastTimings.image;
+    sum.model += e.lastTimings.model;
+  }
+  return { detect: sum.detect / runs, image: sum.image / runs, model: sum.model / runs, total: sum.total / runs, threads: e.threads };
+}
+
+/** Live analysis on the fake camera for `seconds`: frame rate, detector share, closed-eye frames per blink. */
+export async function benchLive(seconds: number) {
+  const video = document.createElement('video');
+  document.body.appendChild(video);
+  const [cam] = await camera.listCameras();
+  const handle = await camera.open(cam, video);
+  const detector = createFaceDetector({ mode: 'fast', landmarks: false, classification: true, minFaceSize: 0.2 });
+  let busy = false;
+  let frames = 0;
+  let detectMs = 0;
+  let analyseMs = 0;
+  let delivered = 0;
+  let gate: GateState = initialGate;
+  let closedRun = 0;
+  const blinks: number[] = [];
+  const start = now();
+  await new Promise<void>((done) => {
+    handle.startFrames(async (f) => {
+      delivered++;
+      if (now() - start > seconds * 1000) {
+        handle.stopFrames();
+        done();
+        return;
+      }
+      if (busy) return;
+      busy = true;
+      const t0 = now();
+      const faces = await detector.process(f.image);
+      const t1 = now();
+      const step = gateStep(gate, faces, f.width, f.height);
+      gate = step.capture ? initialGate : step;
+      const face = faces[0];
+      const closed = face && (face.leftEyeOpen ?? 1) < 0.25 && (face.rightEyeOpen ?? 1) < 0.25;
+      if (closed) closedRun++;
+      else if (closedRun > 0) {
+        blinks.push(closedRun);
+        closedRun = 0;
+      }
+      frames++;
+      detectMs += t1 - t0;
+      analyseMs += now() - t0;
+      busy = false;
+    });
+  });
+  const wall = (now() - start) / 1000;
+  handle.release();
+  video.remove();
+  return {
+    width: handle.width || 640, fps: frames / wall, deliveredFps: delivered / wall,
+    detectorMs: detectMs / frames, gateShare: (analyseMs - detectMs) / detectMs, blinks,
+  };
+}
+
+/** Heap and wasm memory after n captures of a still. */
+export async function benchMemory(url: string, counts: number[]) {
+  const e = FaceEmbedder.instance();
+  const mem = () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
+  // All memory of the page, wasm memories included (needs cross-origin isolation).
+  const total = async () => {
+    const m = (performance as unknown as { measureUserAgentSpecificMemory?: () => Promise<{ bytes: number }> }).measureUserAgentSpecificMemory;
+    if (!m) return 0;
+    const timeout = new Promise<{ bytes: number }>((r) => setTimeout(() => r({ bytes: 0 }), 20_000));
+    return (await Promise.race([m.call(performance), timeout])).bytes;
+  };
+  const out: { captures: number; heap: number; total: number; tensors: number }[] = [];
+  let done = 0;
+  for (const c of counts) {
+    for (; done < c; done++) await e.embedStill(url, 40);
+    (globalThis as { gc?: () => void }).gc?.();
+    await new Promise((r) => setTimeout(r, 200));
+    out.push({ captures: c, heap: mem(), total: await total(), tensors: detectorTensors()?.numTensors ?? -1 });
+  }
+  return out;
+}
