@@ -3,7 +3,7 @@
 const benches: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['server', () => import('./server')],
   ['kiosk', () => import('./kiosk')],
-  // ['face', () => import('./face')],
+  ['face', () => import('./face')],
 ];
 
 const only = process.argv[2];
