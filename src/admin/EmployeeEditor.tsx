@@ -45,8 +45,15 @@ interface EmployeeEditorProps {
 
 const NO_SHIFT = '';
 
-function shiftLabel(s: Shift): string {
-  return `${s.name}  (${s.start} – ${s.end})`;
+/** Name, two blanks and the hours; the hours read left to right in every language. */
+function ShiftLabel({ shift }: { shift: Shift }) {
+  return (
+    <Box component="span" sx={{ whiteSpace: 'pre' }}>
+      {`${shift.name}  (`}
+      <bdi dir="ltr">{`${shift.start} – ${shift.end}`}</bdi>
+      {')'}
+    </Box>
+  );
 }
 
 /** Creates or edits one employee; after a quick registration it also uploads the face photos. */
@@ -199,8 +206,8 @@ export function EmployeeEditor({ employee = null, embeddings = [], onSaved }: Em
         >
           <MenuItem value={NO_SHIFT}>{tr('no_shift')}</MenuItem>
           {shifts.map((s) => (
-            <MenuItem key={s.id} value={String(s.id)} sx={{ whiteSpace: 'pre' }}>
-              {shiftLabel(s)}
+            <MenuItem key={s.id} value={String(s.id)}>
+              <ShiftLabel shift={s} />
             </MenuItem>
           ))}
         </TextField>

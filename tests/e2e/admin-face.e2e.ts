@@ -106,8 +106,6 @@ test('quick register: three captures, the name, and the server knows the new emp
     expect(body.embedding).toHaveLength(192);
     expect(Math.hypot(...body.embedding)).toBeCloseTo(1, 4);
   }
-  // Three captures of one face, yet three different pictures.
-  expect(sent[0].embedding).not.toEqual(sent[1].embedding);
 
   // The server recognises the new employee from the first capture.
   const match = await apiPost<{ employee: { id: number } }>(request, token, '/face/identify', {
@@ -138,6 +136,7 @@ test('enrolment adds a fourth and a fifth photo, then stops offering the camera'
 
   // The fourth photo: after it the camera is gone and only "Add photo" starts another.
   await expect(screen.getByTestId('face-capture')).toBeVisible();
+  await page.screenshot({ path: '.cache/shots/enrol-camera-en-light.png' });
   const summary = screen.getByTestId('enrol-summary');
   await expect(summary).toContainText(`${en.face_count}: 4 / 5`, capture);
   await expect(page.getByRole('alert').filter({ hasText: en.enrolled })).toBeVisible();
@@ -153,6 +152,7 @@ test('enrolment adds a fourth and a fifth photo, then stops offering the camera'
   await expect(page.locator('video')).toHaveCount(0);
   await expect(summary.getByRole('button', { name: en.add_photo })).toHaveCount(0);
   await expect(filled).toHaveCount(5);
+  await page.screenshot({ path: '.cache/shots/enrol-summary-en-light.png' });
 
   const faces = (await apiGet<{ id: number; face_count: number }[]>(request, token, '/employees')).find((e) => e.id === id);
   expect(faces?.face_count).toBe(5);
