@@ -36,6 +36,9 @@ const RESULT_MS = 6_000;
 const LONG_PRESS_MS = 700;
 const MAX_SILENT_RETRIES = 2;
 
+/** Performance marks of one punch, read by the tap-to-greeting benchmark. */
+export const PUNCH_MARKS = { sent: 'kiosk-punch-sent', answered: 'kiosk-punch-answered', painted: 'kiosk-result-painted' } as const;
+
 const paleBlue = '#C9D6F2';
 const paleGreyBlue = '#9FB2DA';
 
@@ -96,6 +99,8 @@ export function KioskScreen() {
   const clockRef = useRef(clock);
   const tickCount = useRef(0);
   const noMatchRetries = useRef(0);
+  // A punch request on its way: no new type can be picked until its answer is in.
+  const punching = useRef(false);
   const cancelChoice = useRef<() => void>(() => undefined);
   const cancelLanguage = useRef<() => void>(() => undefined);
 
@@ -156,6 +161,7 @@ export function KioskScreen() {
   }, [timers, loadInfo, alive]);
 
   const pick = (type: PunchType) => {
+    if (punching.current) return;
     cancelLanguage.current();
     choose(type);
     setCameraRound((n) => n + 1);
@@ -176,14 +182,19 @@ export function KioskScreen() {
   const onSample = async (sample: KioskSample): Promise<boolean> => {
     cancelChoice.current();
     const type = chosenRef.current ?? PunchType.in;
+    punching.current = true;
     try {
+      performance.mark(PUNCH_MARKS.sent);
       const answer = await apiClient().post('/face/punch', punchBody(sample, type), true);
+      performance.mark(PUNCH_MARKS.answered);
+      punching.current = false;
       if (!alive()) return false;
       const card = cardForAnswer(answer, type, new Date(), clockRef.current.getHours());
       if (card.entry) kioskStore().add(card.entry);
       show(card);
       void kioskPlatform().haptics.pulse().catch(() => undefined);
     } catch (e) {
+      punching.current = false;
       if (!alive()) return false;
       if (e instanceof ApiError && e.status === 401) {
         await loadInfo();
@@ -468,6 +479,11 @@ function CardIcon({ card }: { card: ResultCard }) {
 }
 
 function ResultCardView({ card, onUndo }: { card: ResultCard; onUndo: () => void }) {
+  useEffect(() => {
+    // The frame after the commit is the first one that shows the card.
+    const id = requestAnimationFrame(() => performance.mark(PUNCH_MARKS.painted));
+    return () => cancelAnimationFrame(id);
+  }, [card]);
   return (
     <Box
       data-testid="kiosk-result"
