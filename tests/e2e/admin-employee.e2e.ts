@@ -87,3 +87,41 @@ test('a taken code is refused, a free one saves the form as filled in', async ({
   // The taken code's owner was not touched.
   expect((await apiGet<WireEmployee[]>(request, token, '/employees')).filter((e) => e.code === takenCode)).toHaveLength(1);
 });
+
+test('a code typed before the proposal arrives stays; without the employee list the clock proposes', async ({ page }) => {
+  await openSignedIn(page, 'admin');
+  // The list answers late: the user is faster.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/attendance/api/employees', async (route) => {
+    if (route.request().method() !== 'GET') return route.continue();
+    await held;
+    await route.continue();
+  });
+  await openAdminTile(page, 'add_employee');
+  const screen = visibleScreen(page);
+  const code = screen.getByLabel(en.emp_code);
+  await code.fill('K-7');
+  const answered = page.waitForResponse((r) => r.url().endsWith('/attendance/api/employees'));
+  release();
+  await answered;
+  // Nothing shows that the late proposal was handled: give it a moment to (wrongly) land.
+  await page.waitForTimeout(300);
+  await expect(code).toHaveValue('K-7');
+  await page.goBack();
+
+  // The list cannot be read: the proposal is the time in milliseconds modulo one million.
+  await page.unroute('**/attendance/api/employees');
+  await page.route('**/attendance/api/employees', (route) =>
+    route.request().method() === 'GET'
+      ? route.fulfill({ status: 500, contentType: 'text/html', body: '<html>down</html>' })
+      : route.continue(),
+  );
+  const from = Date.now() % 1_000_000;
+  await openAdminTile(page, 'add_employee');
+  await expect(code).not.toHaveValue('');
+  const to = Date.now() % 1_000_000;
+  const proposed = Number(await code.inputValue());
+  // Between the two readings of the clock (which may wrap round a million).
+  expect(from <= to ? proposed >= from && proposed <= to : proposed >= from || proposed <= to).toBe(true);
+});
