@@ -7,10 +7,10 @@ import { chromiumArgs, chromiumPath, fakeCameraArgs } from '../browser';
 
 export { expect };
 
-export const clip = (name: 'blink' | 'open' | 'noface') => join(fixturesDir, 'clips', `${name}.y4m`);
+export const clip = (name: 'blink' | 'open' | 'noface' | 'dim') => join(fixturesDir, 'clips', `${name}.y4m`);
 
 /** Launch options of a browser whose fake front camera plays a fixture clip. */
-export function cameraPlaying(name: 'blink' | 'open' | 'noface') {
+export function cameraPlaying(name: 'blink' | 'open' | 'noface' | 'dim') {
   return { executablePath: chromiumPath(), args: chromiumArgs(fakeCameraArgs(clip(name))) };
 }
 

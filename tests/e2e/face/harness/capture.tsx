@@ -4,6 +4,8 @@ import { setCurrentLanguage, textDirection } from '../../../../src/app/l10n';
 
 export interface CaptureLog {
   prompts: string[];
+  /** When each prompt appeared (performance.now()). */
+  times: number[];
   samples: FaceSample[];
   frames: number;
 }
@@ -12,12 +14,15 @@ export interface CaptureLog {
 export function mountCapture(opts: { answer?: boolean; forEnrolment?: boolean; lang?: 'ar' | 'en' } = {}): void {
   setCurrentLanguage(opts.lang ?? 'en');
   document.documentElement.dir = textDirection();
-  const log: CaptureLog = { prompts: [], samples: [], frames: 0 };
+  const log: CaptureLog = { prompts: [], times: [], samples: [], frames: 0 };
   (window as unknown as { captureLog: CaptureLog }).captureLog = log;
   const root = document.getElementById('root')!;
   new MutationObserver(() => {
     const p = document.querySelector('[data-testid="face-prompt"]')?.getAttribute('data-prompt');
-    if (p && log.prompts[log.prompts.length - 1] !== p) log.prompts.push(p);
+    if (p && log.prompts[log.prompts.length - 1] !== p) {
+      log.prompts.push(p);
+      log.times.push(performance.now());
+    }
   }).observe(root, { subtree: true, attributes: true, childList: true });
   createRoot(root).render(
     <div style={{ paddingTop: 24 }}>

@@ -1,0 +1,49 @@
+// FaceCaptureView in Chromium with a fake front camera playing a real clip: the blinking man in dim light.
+import { test, expect, cameraPlaying } from './face/fixtures';
+
+type Log = { prompts: string[]; times: number[]; samples: { embedding: number[]; brightness: number }[] };
+const captureLog = (page: import('@playwright/test').Page) => page.evaluate(() => (window as unknown as { captureLog: Log }).captureLog);
+
+test.use({ launchOptions: cameraPlaying('dim') });
+
+test('too dark to enrol: "Too dark" for 1.4 s, then a new blink from the start', async ({ facePage: page }) => {
+  await page.evaluate(() => window.face.mountCapture({ answer: true, forEnrolment: true }));
+  await expect.poll(async () => (await captureLog(page)).prompts.length, { timeout: 30_000 }).toBeGreaterThanOrEqual(8);
+  const log = await captureLog(page);
+  expect(log.samples).toHaveLength(0);
+  expect(log.prompts.slice(0, 8)).toEqual([
+    'face_place', 'face_blink', 'face_hold', 'checking', 'face_dark', 'face_place', 'face_blink', 'face_hold',
+  ]);
+  // The failure prompt stays 1.4 s before scanning restarts.
+  const held = log.times[5] - log.times[4];
+  expect(held).toBeGreaterThanOrEqual(1390);
+  expect(held).toBeLessThan(2500);
+});
+
+test('the same light is enough for a punch (40): a sample with its brightness', async ({ facePage: page }) => {
+  await page.evaluate(() => window.face.mountCapture({ answer: false, forEnrolment: false }));
+  await expect.poll(async () => (await captureLog(page)).samples.length, { timeout: 30_000 }).toBe(1);
+  const { brightness } = (await captureLog(page)).samples[0];
+  expect(brightness).toBeGreaterThanOrEqual(40);
+  expect(brightness).toBeLessThan(70);
+});
+
+test('going to the background lets the camera go; coming back opens it anew and starts over', async ({ facePage: page }) => {
+  await page.evaluate(() => window.face.mountCapture({ answer: true, forEnrolment: true }));
+  await expect(page.getByTestId('face-prompt')).toHaveAttribute('data-prompt', 'face_blink', { timeout: 30_000 });
+  const live = () => page.evaluate(() => {
+    const v = document.querySelector('video');
+    const s = v?.srcObject as MediaStream | null;
+    return !!s && s.getVideoTracks().some((t) => t.readyState === 'live');
+  });
+  expect(await live()).toBe(true);
+  await page.evaluate(() => window.dispatchEvent(new Event('blur')));
+  await expect.poll(live).toBe(false);
+  await expect(page.locator('[data-testid="face-capture"] .MuiCircularProgress-root')).toBeVisible();
+  await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+  await expect.poll(live, { timeout: 15_000 }).toBe(true);
+  await expect.poll(async () => {
+    const p = (await captureLog(page)).prompts;
+    return p.lastIndexOf('face_place') > p.indexOf('face_blink');
+  }).toBe(true);
+});
