@@ -65,6 +65,7 @@ export class CaptureSession {
       const cameras = await this.deps.camera.listCameras();
       const chosen = cameras.find((c) => c.lens === 'front') ?? cameras[0];
       if (!chosen) throw new CameraError('CameraNotFound', 'no camera');
+      if (this.disposed) return;
       const preview = this.view.preview();
       if (!preview) throw new Error('no preview element');
       const cam = await this.deps.camera.open(chosen, preview);

@@ -120,7 +120,8 @@ export const webCamera: CameraPlatform = {
         released = true;
         handle.stopFrames();
         stopAll();
-        preview.srcObject = null;
+        // The element may already show a newer camera opened into it.
+        if (preview.srcObject === stream) preview.srcObject = null;
       },
     };
     return handle;
