@@ -81,4 +81,23 @@ test('a developer pairs from the devices screen for a client organisation picked
   const bistro = await request.post(`${API}/auth/login`, { data: { username: 'bistro', password: 'demo1234' } });
   const token = ((await bistro.json()) as { token: string }).token;
   expect((await ownDevices(request, token)).some((d) => d.name === name)).toBe(true);
+
+  // While the maker's support works inside the organisation, the punch screen says so.
+  await expect(page.getByText(en.dev_inside)).toHaveCount(0);
+  const owner = await ownerToken(request);
+  const entered = await request.post(`${API}/owner/orgs/3/enter`, {
+    headers: { Authorization: `Bearer ${owner}` },
+    data: { owner_password: 'demo1234' },
+  });
+  expect(entered.ok()).toBe(true);
+  const visit = ((await entered.json()) as { token: string }).token;
+  try {
+    await page.reload();
+    await expect(page.getByText(en.dev_inside)).toBeVisible();
+  } finally {
+    await request.post(`${API}/auth/developer-leave`, { headers: { Authorization: `Bearer ${visit}` }, data: {} });
+  }
+  await page.reload();
+  await expect(page.getByTestId('kiosk-title')).toHaveText('Second Bistro');
+  await expect(page.getByText(en.dev_inside)).toHaveCount(0);
 });

@@ -53,18 +53,20 @@ function someoneElse(): number[] {
   return v.map((x) => x / n);
 }
 
-async function pairAsBistro(page: Page, lang: 'en' | 'ar'): Promise<void> {
+async function pairAsBistro(page: Page, lang: 'en' | 'ar'): Promise<string> {
   await openFresh(page);
   await pickSignInLanguage(page, ar, 'English');
   await signInAs(page, 'bistro');
   await page.locator('[data-tab-button="admin"]').click();
   await page.locator('[data-screen-layer]:visible').last().locator('[data-tile="activate_here"]').click();
   const dialog = page.getByRole('dialog');
-  await dialog.getByLabel(en.device_name).fill(unique('Bistro door'));
+  const name = unique('Bistro door');
+  await dialog.getByLabel(en.device_name).fill(name);
   await dialog.getByRole('combobox', { name: en.device_lang }).click();
   await page.getByRole('option', { name: lang === 'ar' ? 'العربية' : 'English' }).click();
   await dialog.getByRole('button', { name: en.activate }).click();
   await expect(page.getByTestId('kiosk-title')).toHaveText('Second Bistro');
+  return name;
 }
 
 /** Taps a punch type and waits for the card of the answered punch. */
@@ -101,6 +103,7 @@ test('an unknown face, then the same person enrolled: greeting, undo, duplicate,
   // Not enrolled anywhere in this organisation: two silent retries with the hint, then the red card.
   await page.locator('[data-punch-type="in"]').click();
   await expect(page.getByTestId('kiosk-hint')).toHaveText(en.try_again_face, { timeout: 45_000 });
+  await page.screenshot({ path: `${shots}/kiosk-camera-en.png` });
   await expect(page.getByTestId('kiosk-result')).toHaveCount(0);
   const unknown = page.getByTestId('kiosk-result');
   await expect(unknown).toBeVisible({ timeout: 45_000 });
@@ -157,10 +160,10 @@ test('an unknown face, then the same person enrolled: greeting, undo, duplicate,
   await backToChooser(page);
 });
 
-test('the camera column and a greeting in Arabic', async ({ page }) => {
+test('the camera column and a greeting in Arabic; a punch after the device was deleted unpairs it', async ({ page, request }) => {
   test.setTimeout(180_000);
   await page.clock.install({ time: new Date(2026, 5, 10, 14, 30) });
-  await pairAsBistro(page, 'ar');
+  const deviceName = await pairAsBistro(page, 'ar');
   await page.screenshot({ path: `${shots}/kiosk-wide-ar.png` });
   await page.locator('[data-punch-type="in"]').click();
   const column = page.getByTestId('kiosk-camera');
@@ -174,4 +177,14 @@ test('the camera column and a greeting in Arabic', async ({ page }) => {
   await page.waitForTimeout(700);
   await page.screenshot({ path: `${shots}/kiosk-greeting-ar.png` });
   await backToChooser(page);
+
+  // Deleted on the server: the punch is refused, the device info confirms it, and the device unpairs.
+  const token = await bistroToken(request);
+  const devices = (await (await request.get(`${API}/devices`, { headers: { Authorization: `Bearer ${token}` } })).json()) as { id: number; name: string }[];
+  const mine = devices.find((d) => d.name === deviceName);
+  expect(mine).toBeDefined();
+  expect((await request.delete(`${API}/devices/${mine?.id}`, { headers: { Authorization: `Bearer ${token}` } })).ok()).toBe(true);
+  await page.locator('[data-punch-type="out"]').click();
+  await expect(page.getByTestId('sign-in-error')).toHaveText(ar.e_unknown_device, { timeout: 45_000 });
+  await expect(page.getByTestId('kiosk-screen')).toHaveCount(0);
 });
