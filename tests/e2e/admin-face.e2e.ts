@@ -28,8 +28,17 @@ test.beforeAll(async () => {
   pagesOrigin = started.origin;
 });
 
-test.afterAll(async () => {
+/** Employees given this man's face here; their photos are deleted at the end, so that no later
+ * recognition in the demo organisation finds him twice. */
+const enrolled: number[] = [];
+
+test.afterAll(async ({ request }) => {
   await vite?.close();
+  if (enrolled.length === 0) return;
+  const token = await adminToken(request);
+  for (const id of enrolled) {
+    await request.delete(`/attendance/api/face/employee/${id}`, { headers: { Authorization: `Bearer ${token}` } });
+  }
 });
 
 interface EnrolBody {
@@ -114,6 +123,12 @@ test('quick register: three captures, the name, and the server knows the new emp
   });
   expect(match.employee.id).toBe(employee!.id);
   registered = { id: employee!.id, name };
+  enrolled.push(employee!.id);
+
+  // And so does the recognition test screen, from a capture of its own.
+  await openAdminTile(page, 'test_face');
+  await expect(visibleScreen(page).getByTestId('face-test-matched')).toBeVisible(capture);
+  await expect(visibleScreen(page).getByTestId('face-test-result')).toContainText(name);
 });
 
 test('enrolment adds a fourth and a fifth photo, then stops offering the camera', async ({ page, request }) => {
@@ -177,6 +192,7 @@ test('a refused enrolment shows its message in place of the camera; Try again co
   const token = await adminToken(request);
   const name = unique('Refused');
   const made = await apiPost<{ id: number }>(request, token, '/employees', { full_name: name, code: unique('R') });
+  enrolled.push(made.id);
   // The first enrolment is refused as the server refuses an unknown employee; the rest go through.
   let refused = 0;
   await page.route('**/attendance/api/face/enroll', async (route) => {
