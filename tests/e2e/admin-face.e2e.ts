@@ -221,3 +221,17 @@ test('a refused enrolment shows its message in place of the camera; Try again co
   await expect(page.getByTestId('open-enrol')).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { enrolResults: number[] }).enrolResults)).toEqual([1]);
 });
+
+test('leaving quick register before the third capture sends nothing', async ({ page }) => {
+  const writes: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() !== 'GET' && /\/attendance\/api\/(employees|face\/enroll)/.test(r.url())) writes.push(r.url());
+  });
+  await openSignedIn(page, 'admin');
+  await openAdminTile(page, 'quick_register');
+  await expect(visibleScreen(page).getByTestId('quick-progress')).toHaveText(`${en.photo} 3 / 3 — ${en.quick_tip}`, capture);
+  await page.goBack();
+  await expect(visibleScreen(page).getByRole('heading', { name: en.admin })).toBeVisible();
+  await expect(page.locator('video')).toHaveCount(0);
+  expect(writes).toEqual([]);
+});
