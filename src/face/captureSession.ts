@@ -1,6 +1,6 @@
 // The capture view's camera, frame analysis and still capture, apart from the drawing.
 import type { CameraFrame, CameraHandle, CameraPlatform, FaceDetector } from '../platform/face';
-import { CameraError } from '../platform/face';
+import { CameraError } from '../platform/camera';
 import type { EmbedResult } from './embedPipeline';
 import { gateStep, initialGate, promptForFailure, type FacePrompt, type GateState } from './liveness';
 

@@ -1,0 +1,260 @@
+// The capture view's camera and capture logic with a scripted camera and detector (no browser here;
+// the same code runs against Chromium's fake camera in tests/e2e/face-capture-*.e2e.ts).
+import { describe, expect, it } from 'vitest';
+import { CameraError, type CameraFrame, type CameraHandle, type CameraPlatform } from '../platform/camera';
+import type { DetectedFace } from '../platform/faceDetector';
+import { CaptureSession, type CaptureView } from './captureSession';
+import type { EmbedResult } from './embedPipeline';
+
+const frame: CameraFrame = { image: {} as HTMLCanvasElement, width: 640, height: 480, layout: 'upright' };
+const face = (eyes: number): DetectedFace => ({ box: { left: 100, top: 100, right: 300, bottom: 320 }, leftEyeOpen: eyes, rightEyeOpen: eyes });
+
+function setup(o: {
+  open?: () => Promise<void>;
+  exposure?: () => Promise<void>;
+  picture?: () => Promise<string>;
+  embed?: () => Promise<EmbedResult>;
+  answer?: boolean;
+  load?: () => Promise<void>;
+} = {}) {
+  const events: string[] = [];
+  let onFrame: ((f: CameraFrame) => void) | null = null;
+  let faces: DetectedFace[] = [];
+  let detectGate: Promise<void> = Promise.resolve();
+  const handle: CameraHandle = {
+    description: { id: 'x', lens: 'front', sensorOrientation: 0 },
+    width: 640,
+    height: 480,
+    setExposureAuto: o.exposure ?? (async () => void events.push('exposure')),
+    setFocusAuto: async () => void events.push('focus'),
+    startFrames: (cb) => {
+      events.push('start');
+      onFrame = cb;
+    },
+    stopFrames: () => {
+      events.push('stop');
+      onFrame = null;
+    },
+    takePicture: o.picture ?? (async () => 'blob:still'),
+    deviceOrientation: () => 'portraitUp',
+    release: () => void events.push('release'),
+  };
+  const camera: CameraPlatform = {
+    listCameras: async () => [{ id: 'b', lens: 'back', sensorOrientation: 90 }, { id: 'f', lens: 'front', sensorOrientation: 270 }],
+    open: async (c) => {
+      events.push(`open ${c.id}`);
+      await o.open?.();
+      return handle;
+    },
+    deletePicture: async (p) => void events.push(`delete ${p}`),
+  };
+  const view: CaptureView & { prompts: string[]; error: string | null; ready: boolean; capturing: boolean } = {
+    prompts: [],
+    error: null,
+    ready: false,
+    capturing: false,
+    preview: () => ({}) as HTMLVideoElement,
+    setPrompt: (k) => void view.prompts.push(k),
+    setError: (k) => void (view.error = k),
+    setCameraReady: (r) => void (view.ready = r),
+    setCapturing: (c) => void (view.capturing = c),
+  };
+  const samples: number[][] = [];
+  const session = new CaptureSession(
+    {
+      camera,
+      detector: {
+        process: async () => {
+          events.push('detect');
+          await detectGate;
+          return faces;
+        },
+        close: () => void events.push('close'),
+      },
+      embedder: {
+        ensureLoaded: o.load ?? (async () => undefined),
+        embedStill: o.embed ?? (async () => ({ embedding: [1, 0], brightness: 99 })),
+      },
+      delay: async (ms) => void events.push(`delay ${ms}`),
+      log: (m) => void events.push(`log ${m}`),
+    },
+    view,
+    { forEnrolment: false, onSample: async (s) => (samples.push(s.embedding), o.answer ?? false) },
+  );
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+  return {
+    session, view, events, samples, flush,
+    show: (f: DetectedFace[]) => (faces = f),
+    holdDetector: () => {
+      let release!: () => void;
+      detectGate = new Promise((r) => (release = r));
+      return () => {
+        detectGate = Promise.resolve();
+        release();
+      };
+    },
+    frame: async (f: DetectedFace[]) => {
+      faces = f;
+      onFrame?.(frame);
+      await flush();
+      await flush();
+    },
+    streaming: () => onFrame !== null,
+  };
+}
+
+describe('camera start-up', () => {
+  it('opens the front camera, sets exposure then focus, and starts at place', async () => {
+    const t = setup();
+    await t.session.start();
+    expect(t.events).toEqual(['open f', 'exposure', 'focus', 'start']);
+    expect(t.view.ready).toBe(true);
+    expect(t.view.prompts).toEqual(['face_place']);
+  });
+
+  it('skips focus when exposure fails, and goes on', async () => {
+    const t = setup({ exposure: async () => Promise.reject(new CameraError('CameraNotSupported', 'no')) });
+    await t.session.start();
+    expect(t.events).toEqual(['open f', 'start']);
+  });
+
+  it.each<[string, unknown, string, boolean]>([
+    ['a denied permission', new CameraError('CameraAccessDenied', 'Permission denied'), 'camera_needed', false],
+    ['a permission code', new CameraError('permissionDenied', 'x'), 'camera_needed', false],
+    ['another camera error', new CameraError('CameraNotFound', 'none'), 'e_generic', false],
+    ['any other failure', new Error('boom'), 'e_generic', true],
+  ])('%s shows %s', async (_n, error, key, logged) => {
+    const t = setup({ open: async () => Promise.reject(error) });
+    await t.session.start();
+    expect(t.view.error).toBe(key);
+    expect(t.view.ready).toBe(false);
+    expect(t.events.some((e) => e.startsWith('log camera start failed: '))).toBe(logged);
+  });
+
+  it('a failed model load shows e_generic and opens no camera', async () => {
+    const t = setup({ load: async () => Promise.reject(new Error('asset missing')) });
+    await t.session.start();
+    expect(t.view.error).toBe('e_generic');
+    expect(t.events).toEqual(['log camera start failed: Error: asset missing']);
+  });
+
+  it('a view disposed while the camera opens lets it go at once', async () => {
+    let resume!: () => void;
+    const t = setup({ open: () => new Promise((r) => (resume = r)) });
+    const started = t.session.start();
+    await t.flush();
+    t.session.dispose();
+    resume();
+    await started;
+    expect(t.events).toContain('release');
+    expect(t.events).not.toContain('start');
+  });
+});
+
+describe('frames and captures', () => {
+  it('drops frames while one is analysed', async () => {
+    const t = setup();
+    await t.session.start();
+    const release = t.holdDetector();
+    await t.frame([face(0.9)]);
+    await t.frame([face(0.9)]);
+    await t.frame([face(0.9)]);
+    expect(t.events.filter((e) => e === 'detect')).toHaveLength(1);
+    release();
+    await t.flush();
+    await t.frame([face(0.9)]);
+    expect(t.events.filter((e) => e === 'detect')).toHaveLength(2);
+  });
+
+  it('a blink captures once, stops the stream, deletes the still, and onSample false leaves it stopped', async () => {
+    const t = setup({ answer: false });
+    await t.session.start();
+    await t.frame([face(0.9)]);
+    await t.frame([face(0.1)]);
+    await t.frame([face(0.9)]);
+    await t.flush();
+    expect(t.samples).toEqual([[1, 0]]);
+    expect(t.events).toContain('stop');
+    expect(t.events).toContain('delete blob:still');
+    expect(t.view.prompts).toEqual(['face_place', 'face_blink', 'face_hold', 'checking']);
+    expect(t.view.capturing).toBe(false);
+    expect(t.streaming()).toBe(false);
+  });
+
+  it('onSample true starts a new blink at once', async () => {
+    const t = setup({ answer: true });
+    await t.session.start();
+    for (const e of [0.9, 0.1, 0.9]) await t.frame([face(e)]);
+    await t.flush();
+    expect(t.streaming()).toBe(true);
+    expect(t.session.stage).toBe('place');
+    expect(t.view.prompts.at(-1)).toBe('face_place');
+  });
+
+  it.each<[string, EmbedResult, string]>([
+    ['too_dark', { code: 'too_dark', brightness: 20 }, 'face_dark'],
+    ['too_small', { code: 'too_small' }, 'face_closer'],
+    ['no_face', { code: 'no_face' }, 'face_place'],
+  ])('%s holds its prompt 1.4 s, then scanning restarts', async (_n, result, prompt) => {
+    const t = setup({ embed: async () => result });
+    await t.session.start();
+    for (const e of [0.9, 0.1, 0.9]) await t.frame([face(e)]);
+    await t.flush();
+    const i = t.events.indexOf('delay 1400');
+    expect(i).toBeGreaterThan(-1);
+    expect(t.view.prompts.slice(-3, -1)).toEqual(['checking', prompt]);
+    expect(t.view.prompts.at(-1)).toBe('face_place');
+    expect(t.streaming()).toBe(true);
+    expect(t.samples).toEqual([]);
+  });
+
+  it('a failing capture is logged and restarts at once, without the pause', async () => {
+    const t = setup({ picture: async () => Promise.reject(new Error('no still')) });
+    await t.session.start();
+    for (const e of [0.9, 0.1, 0.9]) await t.frame([face(e)]);
+    await t.flush();
+    expect(t.events).toContain('log capture failed: Error: no still');
+    expect(t.events).not.toContain('delay 1400');
+    expect(t.streaming()).toBe(true);
+    expect(t.view.capturing).toBe(false);
+  });
+
+  it('a failing frame is logged and the next one is analysed', async () => {
+    const t = setup();
+    await t.session.start();
+    t.show([]);
+    const bad = { ...face(0.9), box: null } as unknown as DetectedFace;
+    await t.frame([bad]);
+    expect(t.events.some((e) => e.startsWith('log frame error: '))).toBe(true);
+    await t.frame([face(0.9)]);
+    expect(t.session.stage).toBe('blink');
+  });
+});
+
+describe('lifecycle', () => {
+  it('background releases the camera; resume opens it anew at place; dispose closes the detector', async () => {
+    const t = setup();
+    await t.session.start();
+    await t.frame([face(0.9)]);
+    expect(t.session.stage).toBe('blink');
+    t.session.suspend();
+    expect(t.events.at(-1)).toBe('release');
+    expect(t.view.ready).toBe(false);
+    t.session.resume();
+    await t.flush();
+    await t.flush();
+    expect(t.events.filter((e) => e === 'open f')).toHaveLength(2);
+    expect(t.session.stage).toBe('place');
+    expect(t.view.ready).toBe(true);
+    t.session.dispose();
+    expect(t.events.slice(-2)).toEqual(['release', 'close']);
+  });
+
+  it('resume without a release does nothing', async () => {
+    const t = setup();
+    await t.session.start();
+    t.session.resume();
+    await t.flush();
+    expect(t.events.filter((e) => e.startsWith('open'))).toHaveLength(1);
+  });
+});
