@@ -1,6 +1,6 @@
 // FaceEmbedder: one still picture in, a unit-length face embedding out (or a failure code).
 import {
-  createFaceDetector, createInterpreter, decodeImageFile, readModelAsset, canUseThreads,
+  createFaceDetector, createInterpreter, decodeImageFile, readModelAsset, canUseThreads, preloadFaceDetector,
   type FaceDetector, type Interpreter,
 } from '../platform/face';
 import { descramble } from './modelAsset';
@@ -48,8 +48,9 @@ export class FaceEmbedder {
     if (this.interpreter) return Promise.resolve();
     // Two overlapping first calls share one load; a failed load is tried again by the next call.
     this.loading ??= (async () => {
-      const model = descramble(await readModelAsset());
-      this.interpreter = await createInterpreter(model, { threads: canUseThreads() ? 2 : 1 });
+      // The detector's models load alongside, so the first preview frame does not wait for them.
+      const [model] = await Promise.all([readModelAsset(), preloadFaceDetector()]);
+      this.interpreter = await createInterpreter(descramble(model), { threads: canUseThreads() ? 2 : 1 });
     })().finally(() => {
       this.loading = null;
     });
