@@ -207,6 +207,28 @@ describe('lock bookkeeping', () => {
     expect([settings.locked, notified()]).toEqual([false, 1]);
   });
 
+  test('a forced sign-out under the lock does not lock the next sign-in', async () => {
+    const { settings, client } = setup({ lock_minutes: '5' }, signedIn);
+    await settings.load();
+    expect(settings.lockShown).toBe(true);
+    // What the client does on a 401 to a screen underneath: credentials gone, then the callback.
+    client.token = null;
+    client.user = null;
+    client.onUnauthorised?.('Session expired');
+    expect(settings.lockShown).toBe(false);
+    client.token = 'tk-2';
+    client.user = parseCurrentUser(JSON.parse(storedUser));
+    expect([settings.locked, settings.lockShown]).toEqual([false, false]);
+  });
+
+  test('a developer sent back home from a client stays behind the lock', async () => {
+    const { settings, client } = setup({ lock_minutes: '5' }, signedIn);
+    await settings.load();
+    // The developer's own sign-in is back in force when the callback runs.
+    client.onUnauthorised?.('Session expired');
+    expect(settings.lockShown).toBe(true);
+  });
+
   test('signing out hides the lock view while the lock stays engaged', () => {
     const { settings, client } = signedInSettings(5);
     settings.locked = true;

@@ -54,6 +54,8 @@ export class AppSettings extends Observable {
     this.locked = this.lockApplies;
     client.onUnauthorised = (message) => {
       this.pendingMessage = message;
+      // Signed out under the lock: the lock belonged to that sign-in, not to the next one.
+      if (!client.signedIn) this.locked = false;
       this.notifyChanged();
     };
   }
