@@ -5,6 +5,7 @@ import { parseCurrentUser } from '../api/user';
 import { currentLanguage, setCurrentLanguage } from './l10n';
 import { biometricAccounts } from './stores';
 import { freshStores } from './testPlatform';
+import { currentMessage, hideMessage } from '../ui/messageStore';
 
 const storedUser = '{"id":17,"username":"sara","role":"admin","employee_id":null,"org":{"id":3,"name":"Bistro"}}';
 const signedIn = { token: 'tk', user: storedUser };
@@ -87,6 +88,17 @@ describe('load', () => {
     expect(biometricAccounts().current).toEqual({ id: 5, u: 'sara', o: 'B' });
     await setup({}, { bio_account: '{"id":5}' }).settings.load();
     expect(biometricAccounts().current).toBeNull();
+  });
+
+  test('a developer sent back home sees the message now; no later sign-in screen shows it', async () => {
+    const { settings, client, notified } = setup({}, signedIn);
+    await settings.load();
+    // The developer's own sign-in is back in force when the callback runs.
+    client.onUnauthorised?.('Session expired');
+    expect(notified()).toBe(1);
+    expect(currentMessage()).toMatchObject({ text: 'Session expired', error: true });
+    expect(settings.takePendingMessage()).toBeNull();
+    hideMessage();
   });
 
   test('the forced sign-out callback keeps the message and notifies', async () => {

@@ -3,6 +3,7 @@ import { LocalPrefs, PrefKeys, restoreSession, biometricAccounts } from './store
 import { apiClient, type ApiClient } from '../api/client';
 import { currentLanguage, setCurrentLanguage, isLanguage, type Language } from './l10n';
 import type { LifecycleState } from '../platform/lifecycle';
+import { showMessage } from '../ui/messageStore';
 
 export const DEFAULT_LOCK_MINUTES = 5;
 
@@ -53,9 +54,15 @@ export class AppSettings extends Observable {
     this.lockMinutes = minutes !== null && minutes >= 0 ? minutes : DEFAULT_LOCK_MINUTES;
     this.locked = this.lockApplies;
     client.onUnauthorised = (message) => {
-      this.pendingMessage = message;
-      // Signed out under the lock: the lock belonged to that sign-in, not to the next one.
-      if (!client.signedIn) this.locked = false;
+      if (client.signedIn) {
+        // A developer sent back home from a client: no sign-in screen opens now, and a message
+        // kept for one would greet some later, ordinary sign-out.
+        showMessage(message, true);
+      } else {
+        this.pendingMessage = message;
+        // Signed out under the lock: the lock belonged to that sign-in, not to the next one.
+        this.locked = false;
+      }
       this.notifyChanged();
     };
   }
