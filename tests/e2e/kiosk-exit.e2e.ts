@@ -2,7 +2,7 @@
 import { test, expect } from '@playwright/test';
 import { en, visibleScreen } from './app/session';
 import { fr } from '../../src/app/l10n/fr';
-import { longPressLogo, pairFromAdminMenu } from './kiosk/pairing';
+import { longPressLogo, pairFromAdminMenu, secureStoreKeys } from './kiosk/pairing';
 
 test('a supervisor is refused; an administrator leaves fixed-device mode and a reload stays in the admin shell', async ({ page }) => {
   await pairFromAdminMenu(page, 'en');
@@ -35,6 +35,9 @@ test('a supervisor is refused; an administrator leaves fixed-device mode and a r
   await page.reload();
   await expect(page.locator('[data-tab-button]').first()).toBeVisible();
   await expect(page.getByTestId('kiosk-screen')).toHaveCount(0);
+  const kept = await secureStoreKeys(page);
+  expect(kept).not.toContain('device_key');
+  expect(kept).toEqual(expect.arrayContaining(['token', 'user']));
 });
 
 test('the settings sheet sets the device language; dismissing it signs the administrator out again', async ({ page }) => {
@@ -58,7 +61,6 @@ test('the settings sheet sets the device language; dismissing it signs the admin
   await page.reload();
   await expect(visibleScreen(page).getByText(fr.choose_punch)).toBeVisible();
 
-  // Nobody stayed signed in: leaving now would need a new sign-in, and the stored session is empty.
-  const session = await page.evaluate(() => Object.keys(localStorage).filter((k) => /token|user/i.test(k)));
-  expect(session).toEqual([]);
+  // Nobody stayed signed in: the encrypted store holds the device key and no sign-in.
+  expect(await secureStoreKeys(page)).toEqual(['device_key']);
 });

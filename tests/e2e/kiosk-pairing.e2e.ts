@@ -3,7 +3,7 @@ import { test, expect } from '@playwright/test';
 import { en, openSignedIn, visibleScreen } from './app/session';
 import { adminToken, openAdminTile } from './admin/api';
 import { fr } from '../../src/app/l10n/fr';
-import { deviceNamed, pairFromAdminMenu } from './kiosk/pairing';
+import { deviceNamed, pairFromAdminMenu, secureStoreKeys } from './kiosk/pairing';
 
 test('an administrator pairs the browser and lands on the punch screen in the chosen language', async ({ page, request }) => {
   const requests: { url: string; headers: Record<string, string> }[] = [];
@@ -36,6 +36,8 @@ test('an administrator pairs the browser and lands on the punch screen in the ch
   await expect(visibleScreen(page).getByText(fr.choose_punch)).toBeVisible();
   const stored = await page.evaluate(() => JSON.stringify(localStorage));
   expect(stored).not.toContain(key);
+  // The administrator's stored sign-in is gone; only the device key is kept, sealed.
+  expect(await secureStoreKeys(page)).toEqual(['device_key']);
   const after = requests.slice(-5);
   expect(after.every((r) => !r.headers.authorization)).toBe(true);
 });

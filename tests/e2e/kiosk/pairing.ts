@@ -41,3 +41,22 @@ export async function longPressLogo(page: Page): Promise<void> {
   await page.waitForTimeout(1000);
   await page.mouse.up();
 }
+
+/** The names (never the values) held in the browser's encrypted store. */
+export async function secureStoreKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('vamor-secure');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const req = open.result.transaction('values').objectStore('values').getAllKeys();
+          req.onsuccess = () => {
+            resolve(req.result.map(String).sort());
+            open.result.close();
+          };
+          req.onerror = () => reject(req.error);
+        };
+      }),
+  );
+}
