@@ -1,5 +1,6 @@
 import { ApiError, UnexpectedAnswerError, apiClient, type ApiClient } from './client';
 import { isJsonObject, readBool, readText, readTextOrNull } from './json';
+import { canSendInHeader } from './request';
 import { SecureKeys, SecureStore } from '../app/stores';
 
 /** What the server says about this punch device. */
@@ -29,6 +30,8 @@ export async function fetchDeviceInfo(client: ApiClient = apiClient()): Promise<
 export async function activateDeviceKey(key: string, client: ApiClient = apiClient()): Promise<DeviceInfo> {
   const previous = client.deviceKey;
   const trimmed = key.trim();
+  // A key that no header can carry cannot be one the server knows: say so rather than fail to send it.
+  if (!canSendInHeader(trimmed)) throw new ApiError(401, 'unknown_device');
   client.deviceKey = trimmed;
   try {
     const info = parseDeviceInfo(await client.get('/face/device-info', undefined, true));

@@ -42,6 +42,21 @@ describe('buildRequest', () => {
     expect(buildRequest(BASE, { method: 'GET', path: '/a' }, { token: null, deviceKey: null }).body).toBeUndefined();
   });
 
+  test.each([
+    ['Arabic letters', 'مفتاح-الجهاز-0123456789'],
+    ['a line break inside', 'dk-0123456789\nabcdef'],
+  ])('a credential that cannot travel in a header (%s) fails before sending, and the error does not hold it', (_name, value) => {
+    for (const creds of [{ token: value, deviceKey: null }, { token: null, deviceKey: value }]) {
+      const build = () => buildRequest(BASE, { method: 'GET', path: '/x', deviceMode: creds.deviceKey !== null }, creds);
+      expect(build).toThrow(/cannot be sent/);
+      try {
+        build();
+      } catch (e) {
+        expect(String(e)).not.toContain(value);
+      }
+    }
+  });
+
   test('a body member order is kept', () => {
     const built = buildRequest(BASE, { method: 'POST', path: '/auth/login', body: { username: 'a', password: 'p', remember: true } }, { token: null, deviceKey: null });
     expect(built.body).toBe('{"username":"a","password":"p","remember":true}');

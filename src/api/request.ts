@@ -23,6 +23,14 @@ export interface BuiltRequest {
   body: string | undefined;
 }
 
+// What a header value can carry: Latin-1 text without NUL, CR or LF. fetch refuses anything else
+// with a TypeError, which must not pass for a lost connection.
+const UNSENDABLE_IN_HEADER = /[^\u0001-\u0009\u000b\u000c\u000e-\u00ff]/;
+
+export function canSendInHeader(value: string): boolean {
+  return !UNSENDABLE_IN_HEADER.test(value);
+}
+
 export function buildUrl(base: string, path: string, query?: Record<string, string>): string {
   const address = base + path;
   if (query === undefined) return address;
@@ -43,6 +51,10 @@ export function buildRequest(base: string, spec: RequestSpec, creds: Credentials
     if (creds.deviceKey !== null) headers.push(['X-Device-Key', creds.deviceKey]);
   } else if (creds.token !== null) {
     headers.push(['Authorization', `Bearer ${creds.token}`]);
+  }
+  for (const [name, value] of headers) {
+    // The value is a credential: never put it in the message.
+    if (!canSendInHeader(value)) throw new Error(`header ${name} holds characters that cannot be sent`);
   }
   return {
     url: buildUrl(base, spec.path, spec.query),

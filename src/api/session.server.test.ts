@@ -222,6 +222,18 @@ describe('device key', () => {
     expect(stores.secure.data.has('device_key')).toBe(false);
   });
 
+  test.each([
+    ['typed on an Arabic keyboard', 'مفتاح-الجهاز-0123456789'],
+    ['pasted with a line break inside', 'dk-0123456789\nabcdefgh'],
+  ])('a key %s is an invalid key, not a lost connection', async (_name, key) => {
+    const { client, stores } = setup();
+    client.deviceKey = 'previous-key-abcdef';
+    const e = await caught(activateDeviceKey(key, client));
+    expect([e.status, e.code, e.body]).toEqual([401, 'unknown_device', null]);
+    expect(client.deviceKey).toBe('previous-key-abcdef');
+    expect(stores.secure.data.has('device_key')).toBe(false);
+  });
+
   test('the issued key, with blanks around it, is trimmed, checked, stored and then cleared', async () => {
     const { client, stores } = setup();
     const info = await activateDeviceKey(`  ${server.seed.device.key}\n`, client);
