@@ -75,3 +75,29 @@ test('deleting the device on the server unpairs the punch screen with "Invalid d
   await expect(page.locator('form')).toBeVisible();
   await expect(page.getByTestId('kiosk-screen')).toHaveCount(0);
 });
+
+test('a device switched off on the server keeps its key; the error view blocks punching until a retry succeeds', async ({ page, request }) => {
+  const name = await pairFromAdminMenu(page, 'en');
+  const device = await deviceNamed(request, name);
+  const token = await adminToken(request);
+  const setActive = async (on: boolean) => {
+    const r = await request.put(`/attendance/api/devices/${device?.id}`, { headers: { Authorization: `Bearer ${token}` }, data: { is_active: on } });
+    expect(r.ok()).toBe(true);
+  };
+  await setActive(false);
+  await page.reload();
+  const screen = visibleScreen(page);
+  await expect(screen.getByText(en.e_forbidden)).toBeVisible();
+  await expect(screen.getByTestId('kiosk-chooser')).toHaveCount(0);
+  // A fresh start has had no good answer yet: the header shows the placeholder title and the clock.
+  await expect(screen.getByTestId('kiosk-title')).toHaveText('…');
+  await expect(screen.getByTestId('kiosk-clock')).toHaveText(/^\d\d:\d\d$/);
+  await screen.getByRole('button', { name: en.retry }).click();
+  await expect(screen.getByText(en.e_forbidden)).toBeVisible();
+
+  await setActive(true);
+  await screen.getByRole('button', { name: en.retry }).click();
+  await expect(screen.getByTestId('kiosk-chooser')).toBeVisible();
+  await expect(screen.getByTestId('kiosk-title')).toHaveText('Demo Restaurant');
+  expect(await secureStoreKeys(page)).toEqual(['device_key']);
+});
