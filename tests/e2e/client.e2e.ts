@@ -64,5 +64,8 @@ test('device key and an unreachable server in the browser', async ({ page }) => 
   expect(await call(page, 'activate', '  not-a-real-key-0000  ')).toEqual({ status: 401, code: 'unknown_device', body: null, key: null });
   expect(requests[0].headers['x-device-key']).toBe('not-a-real-key-0000');
   expect(requests[0].headers.authorization).toBeUndefined();
+  // Chromium's fetch refuses such a header with a TypeError: it must not read as a lost connection.
+  expect(await call(page, 'activate', 'مفتاح-الجهاز-0123456789')).toEqual({ status: 401, code: 'unknown_device', body: null, key: null });
+  expect(requests).toHaveLength(1);
   expect(await call(page, 'unreachable')).toEqual({ status: 0, code: 'network', body: null });
 });
