@@ -170,3 +170,9 @@ export function detectorTensors(): { numTensors: number; numBytes: number } | nu
   const m = human.tf.memory();
   return { numTensors: m.numTensors, numBytes: m.numBytes };
 }
+
+/** Size of the detector backend's wasm memory, when it is the wasm backend. */
+export function detectorWasmBytes(): number | null {
+  const backend = human?.tf.engine().backendInstance as { wasm?: { HEAPU8?: Uint8Array } } | undefined;
+  return backend?.wasm?.HEAPU8?.byteLength ?? null;
+}

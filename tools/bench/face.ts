@@ -38,9 +38,10 @@ export async function run(): Promise<void> {
     console.log(`blinks seen: ${live.blinks.length} in 12 s of a clip with 2 blinks per 2.7 s loop; closed-eye frames per blink: ${live.blinks.join(', ') || 'none'} (mean ${f1(mean)})`);
 
     const mem = await page.evaluate((u) => window.face.bench.benchMemory(u, [10, 100]), still);
-    const [a, b] = mem;
+    const [a, b] = mem.points;
+    if (!mem.gcExposed) console.log('(no gc() in the page: the heap figures include garbage)');
     const mb = (n: number) => (n / 1048576).toFixed(1);
-    console.log(`memory after 10 / 100 captures: JS heap ${mb(a.heap)} / ${mb(b.heap)} MB (ratio ${f2(b.heap / a.heap)}), page total incl. wasm ${mb(a.total)} / ${mb(b.total)} MB (ratio ${a.total ? f2(b.total / a.total) : 'n/a'}), detector tensors ${a.tensors} / ${b.tensors}`);
+    console.log(`memory after 10 / 100 captures: JS heap ${mb(a.heap)} / ${mb(b.heap)} MB (ratio ${f2(b.heap / a.heap)}), wasm memories ${mb(a.wasm)} / ${mb(b.wasm)} MB (ratio ${a.wasm ? f2(b.wasm / a.wasm) : 'n/a'}), detector tensors ${a.tensors} / ${b.tensors}`);
   } finally {
     await browser.close();
     await harness.close();

@@ -1,7 +1,8 @@
 // Measurements for `npm run bench` (tools/bench/face.ts), on the real camera, detector and model.
 import { camera, createFaceDetector, createInterpreter, readModelAsset } from '../../../../src/platform/face';
 import { descramble } from '../../../../src/face/modelAsset';
-import { detectorTensors } from '../../../../src/platform/faceDetector.web';
+import { detectorTensors, detectorWasmBytes } from '../../../../src/platform/faceDetector.web';
+import { getGlobalLiteRt } from '@litertjs/core';
 import { FaceEmbedder } from '../../../../src/face/embedder';
 import { gateStep, initialGate, type GateState } from '../../../../src/face/liveness';
 
@@ -104,20 +105,21 @@ export async function benchLive(seconds: number) {
 export async function benchMemory(url: string, counts: number[]) {
   const e = FaceEmbedder.instance();
   const mem = () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
-  // All memory of the page, wasm memories included (needs cross-origin isolation).
-  const total = async () => {
-    const m = (performance as unknown as { measureUserAgentSpecificMemory?: () => Promise<{ bytes: number }> }).measureUserAgentSpecificMemory;
-    if (!m) return 0;
-    const timeout = new Promise<{ bytes: number }>((r) => setTimeout(() => r({ bytes: 0 }), 20_000));
-    return (await Promise.race([m.call(performance), timeout])).bytes;
+  // The two wasm memories: LiteRT's and the detector's TensorFlow.js backend.
+  const wasm = () => {
+    const lite = (getGlobalLiteRt() as unknown as { liteRtWasm?: { HEAPU8?: Uint8Array } }).liteRtWasm?.HEAPU8?.byteLength ?? 0;
+    return lite + (detectorWasmBytes() ?? 0);
   };
-  const out: { captures: number; heap: number; total: number; tensors: number }[] = [];
+  const out: { captures: number; heap: number; wasm: number; tensors: number }[] = [];
   let done = 0;
   for (const c of counts) {
     for (; done < c; done++) await e.embedStill(url, 40);
-    (globalThis as { gc?: () => void }).gc?.();
-    await new Promise((r) => setTimeout(r, 200));
-    out.push({ captures: c, heap: mem(), total: await total(), tensors: detectorTensors()?.numTensors ?? -1 });
+    // Settle the collector before reading the heap (gc is exposed by the benchmark's browser flags).
+    for (let i = 0; i < 3; i++) {
+      (globalThis as { gc?: () => void }).gc?.();
+      await new Promise((r) => setTimeout(r, 300));
+    }
+    out.push({ captures: c, heap: mem(), wasm: wasm(), tensors: detectorTensors()?.numTensors ?? -1 });
   }
-  return out;
+  return { gcExposed: typeof (globalThis as { gc?: unknown }).gc === 'function', points: out };
 }
