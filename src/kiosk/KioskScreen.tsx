@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
 import { keyframes } from '@emotion/react';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
@@ -19,6 +20,7 @@ import { brandBlue, brandLightBlue, pageDark, withAlpha } from '../ui/colors';
 import { ErrorView } from '../ui/ErrorView';
 import { MakerFooter } from '../ui/MakerFooter';
 import { useNavigator } from '../ui/navigator';
+import { createAppTheme } from '../ui/theme';
 import { useAlive } from '../ui/useAlive';
 import { cameraSize, clockText, dateLine, isWideLayout } from './clock';
 import { openDeviceSettings } from './deviceSettings';
@@ -84,6 +86,8 @@ export function KioskScreen() {
   const { width, height } = useViewport();
   const wide = isWideLayout(width, height);
   const dir = textDirection();
+  // The punch screen is always dark, whatever the app's theme.
+  const darkTheme = useMemo(() => createAppTheme(true, dir), [dir]);
 
   const [clock, setClock] = useState(() => new Date());
   const [developerInside, setDeveloperInside] = useState(false);
@@ -245,11 +249,7 @@ export function KioskScreen() {
   let centre: ReactNode;
   if (infoError !== null) {
     centreKey = 'error';
-    centre = (
-      <Box sx={{ color: '#fff', '& .MuiTypography-root, & svg': { color: paleBlue } }}>
-        <ErrorView message={infoError} onRetry={() => void loadInfo()} />
-      </Box>
-    );
+    centre = <ErrorView message={infoError} onRetry={() => void loadInfo()} />;
   } else if (result !== null) {
     centreKey = `result-${cameraRound}-${result.icon}-${result.title}`;
     centre = <ResultCardView card={result} onUndo={() => void undo(result)} />;
@@ -276,6 +276,7 @@ export function KioskScreen() {
   }
 
   return (
+    <ThemeProvider theme={darkTheme}>
     <Box
       dir={dir}
       data-testid="kiosk-screen"
@@ -317,6 +318,7 @@ export function KioskScreen() {
         <MakerFooter color={paleBlue} />
       </Box>
     </Box>
+    </ThemeProvider>
   );
 }
 

@@ -92,6 +92,8 @@ test('a device switched off on the server keeps its key; the error view blocks p
   // A fresh start has had no good answer yet: the header shows the placeholder title and the clock.
   await expect(screen.getByTestId('kiosk-title')).toHaveText('…');
   await expect(screen.getByTestId('kiosk-clock')).toHaveText(/^\d\d:\d\d$/);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: '.cache/shots/kiosk-info-error-en.png' });
   await screen.getByRole('button', { name: en.retry }).click();
   await expect(screen.getByText(en.e_forbidden)).toBeVisible();
 
