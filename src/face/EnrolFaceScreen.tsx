@@ -23,6 +23,25 @@ interface EnrolFaceScreenProps {
   onClose?: (added: number) => void;
 }
 
+/**
+ * Runs `action` once when the view leaves for good. An effect that is only re-run (a hot reload
+ * in development) mounts again at once, so the check waits a turn before it believes the unmount.
+ */
+function useOnUnmount(action: () => void): void {
+  const latest = useRef(action);
+  latest.current = action;
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      setTimeout(() => {
+        if (!mounted.current) latest.current();
+      }, 0);
+    };
+  }, []);
+}
+
 /** Adds face photos to one employee, one capture at a time, up to five in all. */
 export function EnrolFaceScreen({ employeeId, fullName, existingCount, onClose }: EnrolFaceScreenProps) {
   const navigator = useNavigator();
@@ -35,9 +54,7 @@ export function EnrolFaceScreen({ employeeId, fullName, existingCount, onClose }
   // Every way out (the Back button, the arrow, the system back) closes the screen; the count
   // is handed over as it goes.
   const addedRef = useRef(0);
-  const onCloseRef = useRef(onClose);
-  onCloseRef.current = onClose;
-  useEffect(() => () => onCloseRef.current?.(addedRef.current), []);
+  useOnUnmount(() => onClose?.(addedRef.current));
 
   const total = existingCount + added;
 

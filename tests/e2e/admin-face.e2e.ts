@@ -3,11 +3,10 @@
 // enrolment screen stops offering the camera at five.
 import { test, expect, type Page } from '@playwright/test';
 import { join } from 'node:path';
-import type { ViteDevServer } from 'vite';
 import { chromiumArgs, chromiumPath, fakeCameraArgs } from './browser';
 import { en, openSignedIn, visibleScreen } from './app/session';
 import { adminToken, apiGet, apiPost, openAdminTile, unique } from './admin/api';
-import { startPageServer } from './devServer';
+import { startEnrolPage } from './admin/enrolPage';
 import { fixturesDir, makeCameraFixtures } from '../../tools/make-camera-fixtures.mjs';
 
 test.use({
@@ -15,17 +14,14 @@ test.use({
 });
 test.describe.configure({ mode: 'serial', timeout: 240_000 });
 
-let vite: ViteDevServer | undefined;
-let pagesOrigin = '';
+let enrolPage: { origin: string; close: () => Promise<void> } | undefined;
 /** The employee quick register made, for the enrolment test after it. */
 let registered: { id: number; name: string } | null = null;
 
 test.beforeAll(async () => {
   test.setTimeout(240_000);
   await makeCameraFixtures({ quiet: true });
-  const started = await startPageServer();
-  vite = started.server;
-  pagesOrigin = started.origin;
+  enrolPage = await startEnrolPage();
 });
 
 /** Employees given this man's face here; their photos are deleted at the end, so that no later
@@ -33,7 +29,7 @@ test.beforeAll(async () => {
 const enrolled: number[] = [];
 
 test.afterAll(async ({ request }) => {
-  await vite?.close();
+  await enrolPage?.close();
   if (enrolled.length === 0) return;
   const token = await adminToken(request);
   for (const id of enrolled) {
@@ -136,7 +132,7 @@ test('enrolment adds a fourth and a fifth photo, then stops offering the camera'
   const { id, name } = registered!;
   const token = await adminToken(request);
   const url = (count: number) =>
-    `${pagesOrigin}/tests/e2e/pages/enrol.html?${new URLSearchParams({ token, id: String(id), name, count: String(count) })}`;
+    `${enrolPage!.origin}/index.html?${new URLSearchParams({ token, id: String(id), name, count: String(count) })}`;
   const results = () => page.evaluate(() => (window as unknown as { enrolResults: number[] }).enrolResults);
 
   await page.goto(url(3));
@@ -200,7 +196,7 @@ test('a refused enrolment shows its message in place of the camera; Try again co
     else await route.continue();
   });
   await page.goto(
-    `${pagesOrigin}/tests/e2e/pages/enrol.html?${new URLSearchParams({ token, id: String(made.id), name, count: '0' })}`,
+    `${enrolPage!.origin}/index.html?${new URLSearchParams({ token, id: String(made.id), name, count: '0' })}`,
   );
   await expect(page).toHaveTitle('enrol ready', { timeout: 60_000 });
   await page.getByTestId('open-enrol').click();

@@ -3,12 +3,12 @@
 // back on closing is kept in window.enrolResults.
 import { createRoot } from 'react-dom/client';
 import { Button } from '@mui/material';
-import { apiClient } from '../../../src/api/client';
-import { setCurrentLanguage, textDirection, type Language } from '../../../src/app/l10n';
-import { EnrolFaceScreen } from '../../../src/face/EnrolFaceScreen';
-import { AppTheme } from '../../../src/ui/AppTheme';
-import { MessageBarHost } from '../../../src/ui/messageBar';
-import { NavigatorHost, useNavigator } from '../../../src/ui/navigator';
+import { apiClient } from '../../../../src/api/client';
+import { setCurrentLanguage, textDirection, type Language } from '../../../../src/app/l10n';
+import { EnrolFaceScreen } from '../../../../src/face/EnrolFaceScreen';
+import { AppTheme } from '../../../../src/ui/AppTheme';
+import { MessageBarHost } from '../../../../src/ui/messageBar';
+import { NavigatorHost, useNavigator } from '../../../../src/ui/navigator';
 
 const q = new URLSearchParams(location.search);
 const lang = (q.get('lang') ?? 'en') as Language;
