@@ -83,6 +83,16 @@ describe('bad input never reaches a 500', () => {
     expect(rows()).toEqual(before);
   });
 
+  it.each([
+    ['daily report', 'admin', '/attendance/reports/daily?date=9999-12-31'],
+    ['punch records', 'employee', '/attendance/events?from=9999-12-31&to=9999-12-31'],
+    ['monthly report far in the past', 'employee', '/attendance/reports/monthly?month=0050-01'],
+    ['monthly report in the year 999', 'employee', '/attendance/reports/monthly?month=0999-12'],
+  ])('a date in an implausible year: %s -> 400', async (_n, user, p) => {
+    const r = await s.api('GET', p, { token: await s.login(user) });
+    expect([r.status, r.body.error]).toEqual([400, 'bad_request']);
+  });
+
   it('unknown API route and unknown method answer 404 not_found', async () => {
     expect((await s.api('GET', '/no/such/thing')).body).toEqual({ error: 'not_found' });
     expect((await s.api('PATCH', '/devices/1', { body: {} })).body).toEqual({ error: 'not_found' });

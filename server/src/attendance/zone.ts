@@ -87,12 +87,16 @@ export function zonedInstant(date: string, minutes: number, zone: string): numbe
 }
 
 const DATE_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
+// Dates outside these years are typing errors here, and the day after 9999-12-31 has no "YYYY-MM-DD" form.
+const FIRST_YEAR = 1900;
+const LAST_YEAR = 2999;
 
-/** A real calendar date in "YYYY-MM-DD" form. */
+/** A real calendar date in "YYYY-MM-DD" form, in a plausible year. */
 export function isDate(text: string): boolean {
   const m = DATE_RE.exec(text);
   if (!m) return false;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (y < FIRST_YEAR || y > LAST_YEAR) return false;
   const t = new Date(Date.UTC(y, mo - 1, d));
   return t.getUTCFullYear() === y && t.getUTCMonth() === mo - 1 && t.getUTCDate() === d;
 }

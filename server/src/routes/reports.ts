@@ -37,6 +37,7 @@ export const reportRoutes: RoutePlugin = async (app, { db, config, auth }) => {
       const me = auth.user(req);
       const clock = { zone: orgZone(db, config, me.orgId), nowMs: config.now() };
       const month = req.query.month ?? todayOf(clock).slice(0, 7);
+      if (!isDate(`${month}-01`)) throw httpError(400, 'bad_request', { message: 'month is out of range' });
       const employeeId = req.query.employee_id ?? me.employeeId;
       // Employees see only their own month.
       if (me.role === 'employee' && employeeId !== me.employeeId) throw httpError(403, 'forbidden');
