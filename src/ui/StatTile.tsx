@@ -32,12 +32,15 @@ export function StatTile({ value, label, color }: StatTileProps) {
 
   return (
     <Box sx={{ borderRadius: '16px', bgcolor: 'background.paper', p: 1.5, minWidth: 0, textAlign: 'center' }}>
-      <Box ref={box} sx={{ overflow: 'hidden', whiteSpace: 'nowrap' }}>
+      {/* Flex centring overflows both edges alike (text-align would overflow only the end edge), so a
+          value scaled about its centre lands inside the tile in either direction. */}
+      <Box ref={box} sx={{ overflow: 'hidden', whiteSpace: 'nowrap', display: 'flex', justifyContent: 'center' }}>
         <Box
           ref={text}
           component="span"
           sx={{
             display: 'inline-block',
+            flex: 'none',
             fontSize: 22,
             fontWeight: 800,
             lineHeight: 1.3,
