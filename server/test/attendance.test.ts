@@ -234,3 +234,28 @@ describe('the organisation’s time zone', () => {
     expect(reset.body).toEqual({ time_zone: ZONE, own: false });
   });
 });
+
+describe('a night shift nobody came to, after midnight', () => {
+  it('is not arrived while the shift runs, absent once it has ended', async () => {
+    // 01:30 on Thursday 11 June in Riyadh: Wednesday's night shift (22:00–06:00) is running.
+    const n = await startServer({ startAt: Date.parse('2026-06-10T22:30:00Z'), orgTimezone: ZONE });
+    try {
+      const admin = await n.login('admin');
+      const nightShift = (await n.api('GET', '/shifts', { token: admin })).body.find((x: { name: string }) => x.name === 'Night').id;
+      const e = await newEmployee(n, admin, { default_shift_id: nightShift, weekly_off: [], employed_from: '2026-06-01' });
+      const row = async () =>
+        (await n.api('GET', '/attendance/reports/daily', { token: admin })).body.rows.find((x: { employee_id: number }) => x.employee_id === e.id);
+      const monthRow = async () =>
+        (await n.api('GET', `/attendance/reports/monthly?month=2026-06&employee_id=${e.id}`, { token: admin })).body.employees[0].days.find(
+          (d: { date: string }) => d.date === '2026-06-10',
+        );
+      expect(await row()).toMatchObject({ date: '2026-06-10', status: 'not_arrived' });
+      expect((await monthRow()).status).toBe('not_arrived');
+      n.advance(5 * 3_600_000); // 06:30, the shift is over
+      expect(await row()).toMatchObject({ date: '2026-06-10', status: 'absent' });
+      expect((await monthRow()).status).toBe('absent');
+    } finally {
+      await n.close();
+    }
+  });
+});

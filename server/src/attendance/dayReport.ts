@@ -84,7 +84,8 @@ export function dayFigures(d: DayInput): DayFigures {
   else if (d.employedFrom !== null && d.date < d.employedFrom) status = 'off';
   else if (d.onLeave) status = 'leave';
   else if (!d.shift || d.weeklyOff.includes(d.weekday)) status = 'off';
-  else if (d.date < d.today) status = 'absent';
+  // A night shift that began yesterday is still running after midnight: not yet a past day.
+  else if (d.date < d.today && d.now >= shiftEnd) status = 'absent';
   else if (d.date > d.today) status = 'upcoming';
   else status = d.now > shiftStart + d.shift.grace_minutes * MINUTE ? 'not_arrived' : 'upcoming';
 
