@@ -1,6 +1,7 @@
-// Eye-open probability from the face mesh: the gap between the eyelids over the height of the eye region,
-// mapped linearly onto 0..1. The end points were calibrated on open and closed frames of real videos
-// (src/face/eyeCalibration.e2e data, see tests/e2e/face-eyes.e2e.ts).
+// Eye-open probability from the face mesh (Human has none): the gap between the eyelids over the height of
+// the eye region, both as point distances so that a tilted head reads the same, mapped linearly onto 0..1.
+// The end points were calibrated on open and closed frames of a real video; the data and the margins are
+// in tests/e2e/face-eyes.e2e.ts.
 
 type P = { readonly 0: number; readonly 1: number };
 

@@ -137,3 +137,19 @@ test('face settings: load, save the tapped choice, show the server answer', asyn
   await card('high').click();
   await expect(card('high')).toHaveAttribute('data-selected', 'true');
 });
+
+test('face settings in Arabic with the dark theme', async ({ page }) => {
+  await openFresh(page);
+  await signInAs(page, 'owner', undefined, ar);
+  await expect(page.locator('[data-tab-button]').first()).toBeVisible();
+  await page.evaluate(() => localStorage.setItem('vamor.dark', 'true'));
+  await page.reload();
+  await expect(page.locator('[data-tab-button]').first()).toBeVisible();
+  await openAdminTile(page, 'face_settings');
+  const screen = visibleScreen(page);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(screen.getByRole('heading', { name: ar.face_settings })).toBeVisible();
+  await expect(screen.locator('[data-sensitivity="high"]')).toContainText(ar.sens_high);
+  await expect(screen.locator('[data-sensitivity="high"]')).toHaveAttribute('data-selected', 'true');
+  await page.screenshot({ path: '.cache/shots/face-settings-ar-dark.png' });
+});
