@@ -100,6 +100,10 @@ function setup(o: {
       await flush();
     },
     streaming: () => onFrame !== null,
+    rawFrame: async (f: CameraFrame) => {
+      onFrame?.(f);
+      await flush();
+    },
   };
 }
 
@@ -217,6 +221,19 @@ describe('frames and captures', () => {
     expect(t.events).not.toContain('delay 1400');
     expect(t.streaming()).toBe(true);
     expect(t.view.capturing).toBe(false);
+  });
+
+  it('an unusable frame is skipped without a prompt change', async () => {
+    const t = setup();
+    await t.session.start();
+    await t.frame([face(0.9)]);
+    const prompts = t.view.prompts.length;
+    await t.rawFrame({ ...frame, width: 0 });
+    await t.rawFrame({ ...frame, layout: 'sensor' });
+    expect(t.events.filter((e) => e === 'detect')).toHaveLength(1);
+    expect(t.view.prompts).toHaveLength(prompts);
+    await t.frame([face(0.1)]);
+    expect(t.session.stage).toBe('reopen');
   });
 
   it('a failing frame is logged and the next one is analysed', async () => {
