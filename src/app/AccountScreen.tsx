@@ -10,6 +10,7 @@ import {
   Switch,
   Typography,
 } from '@mui/material';
+import { lighten, useTheme } from '@mui/material/styles';
 import DarkModeRounded from '@mui/icons-material/DarkModeRounded';
 import LanguageRounded from '@mui/icons-material/LanguageRounded';
 import LockClockRounded from '@mui/icons-material/LockClockRounded';
@@ -116,6 +117,8 @@ export function AccountScreen({ back = false }: { back?: boolean }) {
   }
 
   const language = currentLanguage();
+  // The status red is too deep to read on the dark card: a lighter tone of it there.
+  const red = useTheme().palette.mode === 'dark' ? lighten(statusColors.red, 0.35) : statusColors.red;
 
   return (
     <Page title={tr('account')} back={back}>
@@ -206,7 +209,7 @@ export function AccountScreen({ back = false }: { back?: boolean }) {
             <SettingRow
               icon={<LogoutRounded />}
               title={tr('logout')}
-              color={statusColors.red}
+              color={red}
               onClick={() => void logout()}
             />
           </List>

@@ -110,3 +110,32 @@ test('signing out from a screen above the shell lands on the sign-in screen', as
   await page.reload();
   await expect(page.getByRole('button', { name: en.login })).toBeVisible();
 });
+
+test('on the dark page the red sign-out entry stays readable against its card', async ({ page }) => {
+  await openSignedIn(page, 'employee');
+  await page.locator('[data-tab-button="account"]').click();
+  const account = visibleScreen(page);
+  await account.getByRole('switch', { name: en.theme }).check();
+  const logout = account.getByRole('button', { name: en.logout });
+  await expect
+    .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
+    .toBe('rgb(5, 14, 34)');
+  await page.waitForTimeout(400);
+  const ratio = await logout.getByText(en.logout).evaluate((text) => {
+    const rgb = (c: string) => (c.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+    const luminance = (c: string) => {
+      const [r, g, b] = rgb(c).map((v) => {
+        const s = v / 255;
+        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    let card: Element | null = text;
+    while (card && getComputedStyle(card).backgroundColor === 'rgba(0, 0, 0, 0)') card = card.parentElement;
+    const fg = luminance(getComputedStyle(text).color);
+    const bg = luminance(getComputedStyle(card ?? document.body).backgroundColor);
+    return (Math.max(fg, bg) + 0.05) / (Math.min(fg, bg) + 0.05);
+  });
+  // The usual floor for body text.
+  expect(ratio).toBeGreaterThanOrEqual(4.5);
+});
