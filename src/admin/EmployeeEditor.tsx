@@ -25,6 +25,7 @@ import {
   dayNameNumber,
   employeeFormOf,
   isFormComplete,
+  shownShiftId,
   toggleDay,
   WEEK_CHIP_ORDER,
   type Employee,
@@ -134,7 +135,11 @@ export function EmployeeEditor({ employee = null, embeddings = [], onSaved }: Em
   };
 
   const title = !isNew ? tr('edit_employee') : embeddings.length > 0 ? tr('quick_register') : tr('add_employee');
-  const shownShift = form.shiftId !== null && shifts.some((s) => s.id === form.shiftId) ? String(form.shiftId) : NO_SHIFT;
+  const shown = shownShiftId(
+    form.shiftId,
+    shifts.map((s) => s.id),
+  );
+  const shownShift = shown === null ? NO_SHIFT : String(shown);
 
   return (
     <Page title={title} back>

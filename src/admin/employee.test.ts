@@ -7,6 +7,7 @@ import {
   fallbackCode,
   nextFreeCode,
   readEmployee,
+  shownShiftId,
   toggleDay,
   WEEK_CHIP_ORDER,
 } from './employee';
@@ -113,5 +114,22 @@ describe('employee body', () => {
     const body = employeeBody({ ...form, shiftId: null, active: true }, true);
     expect(Object.keys(body).at(-1)).toBe('status');
     expect(body).toMatchObject({ status: 'active', default_shift_id: null });
+  });
+});
+
+describe('shift picker', () => {
+  it.each([
+    [2, [1, 2, 3], 2],
+    [9, [1, 2, 3], null],
+    [null, [1, 2], null],
+    [4, [], null],
+  ])('chosen %j among %j shows %j', (chosen, ids, shown) => {
+    expect(shownShiftId(chosen, ids)).toBe(shown);
+  });
+
+  it('an unknown shift stays chosen and is sent back unchanged', () => {
+    const form = employeeFormOf(readEmployee({ id: 1, full_name: 'A', code: '1', default_shift_id: 9 }));
+    expect(shownShiftId(form.shiftId, [1, 2])).toBeNull();
+    expect(employeeBody(form, true).default_shift_id).toBe(9);
   });
 });

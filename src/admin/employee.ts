@@ -133,6 +133,14 @@ export function employeeBody(form: EmployeeForm, existing: boolean): EmployeeBod
   return body;
 }
 
+/**
+ * What the shift picker shows: the chosen shift when the list has it, else "No shift" (null),
+ * while the chosen id itself stays chosen.
+ */
+export function shownShiftId(chosen: number | null, shiftIds: readonly number[]): number | null {
+  return chosen !== null && shiftIds.includes(chosen) ? chosen : null;
+}
+
 /** Name and code must both hold more than blanks. */
 export function isFormComplete(form: EmployeeForm): boolean {
   return form.fullName.trim() !== '' && form.code.trim() !== '';
