@@ -23,6 +23,19 @@ test.beforeAll(async () => {
   await makeCameraFixtures({ quiet: true });
 });
 
+// The fixture face is taken off the employees made here, so the next run finds it unknown again.
+const enrolled: number[] = [];
+test.afterAll(async ({ request }) => {
+  const token = await bistroToken(request);
+  for (const id of enrolled) await request.delete(`${API}/face/employee/${id}`, { headers: { Authorization: `Bearer ${token}` } });
+});
+
+/** Waits out the centre's fade and the card's growth, then takes the picture. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
 async function bistroToken(request: APIRequestContext): Promise<string> {
   const r = await request.post(`${API}/auth/login`, { data: { username: 'bistro', password: 'demo1234' } });
   expect(r.ok()).toBe(true);
@@ -103,7 +116,7 @@ test('an unknown face, then the same person enrolled: greeting, undo, duplicate,
   // Not enrolled anywhere in this organisation: two silent retries with the hint, then the red card.
   await page.locator('[data-punch-type="in"]').click();
   await expect(page.getByTestId('kiosk-hint')).toHaveText(en.try_again_face, { timeout: 45_000 });
-  await page.screenshot({ path: `${shots}/kiosk-camera-en.png` });
+  await shot(page, 'kiosk-camera-en');
   await expect(page.getByTestId('kiosk-result')).toHaveCount(0);
   const unknown = page.getByTestId('kiosk-result');
   await expect(unknown).toBeVisible({ timeout: 45_000 });
@@ -119,6 +132,7 @@ test('an unknown face, then the same person enrolled: greeting, undo, duplicate,
   // Enrol the captured faces for a new employee of this organisation.
   const fullName = '  Vozid   Reruzo ';
   const employeeId = await newEmployee(request, token, fullName);
+  enrolled.push(employeeId);
   for (const embedding of embeddings) await enrol(request, token, employeeId, embedding);
 
   // Greeted by first name, in the morning by the screen's clock; "Not me? Cancel" undoes it.
@@ -126,7 +140,7 @@ test('an unknown face, then the same person enrolled: greeting, undo, duplicate,
   await expect(page.getByTestId('kiosk-result-title')).toHaveText('Good morning, Vozid ☀️\nHave a great day');
   await expect(page.getByTestId('kiosk-result-subtitle')).toHaveText(/^Work start recorded · \d\d:\d\d$/);
   await expect(page.getByTestId('kiosk-latest').locator('[data-latest-row]')).toHaveCount(1);
-  await page.screenshot({ path: `${shots}/kiosk-greeting-en.png` });
+  await shot(page, 'kiosk-greeting-en');
   await card.getByRole('button', { name: en.not_me }).click();
   await expect(page.getByTestId('kiosk-result-title')).toHaveText(en.punch_undone);
   await expect(page.getByTestId('kiosk-result-subtitle')).toHaveText(en.punch_undone_sub);
@@ -156,7 +170,7 @@ test('an unknown face, then the same person enrolled: greeting, undo, duplicate,
   const rows = page.getByTestId('kiosk-latest').locator('[data-latest-row]');
   await expect(rows).toHaveCount(2);
   await expect(rows.first()).toContainText('Vozid   Reruzo');
-  await page.screenshot({ path: `${shots}/kiosk-wide-punches-en.png` });
+  await shot(page, 'kiosk-wide-punches-en');
   await backToChooser(page);
 });
 
@@ -164,18 +178,17 @@ test('the camera column and a greeting in Arabic; a punch after the device was d
   test.setTimeout(180_000);
   await page.clock.install({ time: new Date(2026, 5, 10, 14, 30) });
   const deviceName = await pairAsBistro(page, 'ar');
-  await page.screenshot({ path: `${shots}/kiosk-wide-ar.png` });
+  await shot(page, 'kiosk-wide-ar');
   await page.locator('[data-punch-type="in"]').click();
   const column = page.getByTestId('kiosk-camera');
   await expect(column).toContainText(ar.pt_in);
   await expect(column.locator('video')).toBeVisible();
-  await page.screenshot({ path: `${shots}/kiosk-camera-ar.png` });
+  await shot(page, 'kiosk-camera-ar');
   // The person of the test above ended work: a start of work after noon is a plain welcome.
   await expect(page.getByTestId('kiosk-result')).toBeVisible({ timeout: 45_000 });
   await expect(page.getByTestId('kiosk-result-title')).toHaveText(ar.greet_in.replace('{n}', 'Vozid'));
   await expect(page.getByTestId('kiosk-latest').locator('[data-latest-row]')).toHaveCount(1);
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `${shots}/kiosk-greeting-ar.png` });
+  await shot(page, 'kiosk-greeting-ar');
   await backToChooser(page);
 
   // Deleted on the server: the punch is refused, the device info confirms it, and the device unpairs.
