@@ -288,7 +288,8 @@ export function KioskScreen() {
         color: '#fff',
         display: 'flex',
         flexDirection: 'column',
-        px: 'max(16px, env(safe-area-inset-left))',
+        pl: 'max(16px, env(safe-area-inset-left))',
+        pr: 'max(16px, env(safe-area-inset-right))',
         pt: 'max(12px, env(safe-area-inset-top))',
         pb: 'env(safe-area-inset-bottom)',
       }}
