@@ -288,8 +288,8 @@ export function KioskScreen() {
         color: '#fff',
         display: 'flex',
         flexDirection: 'column',
-        pl: 'max(16px, env(safe-area-inset-left))',
-        pr: 'max(16px, env(safe-area-inset-right))',
+        // Both insets on both sides: the right-to-left style pass would swap one-sided paddings.
+        px: 'max(16px, env(safe-area-inset-left), env(safe-area-inset-right))',
         pt: 'max(12px, env(safe-area-inset-top))',
         pb: 'env(safe-area-inset-bottom)',
       }}
