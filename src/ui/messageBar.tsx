@@ -26,7 +26,13 @@ export function MessageBarHost() {
         role="alert"
         data-error={message.error ? 'true' : 'false'}
         message={message.text}
-        sx={{ bgcolor: message.error ? statusColors.red : navy, color: '#fff', whiteSpace: 'pre-line' }}
+        sx={{
+          bgcolor: message.error ? statusColors.red : navy,
+          // The dark theme lays a light overlay over raised surfaces; the bar keeps its exact colour.
+          backgroundImage: 'none',
+          color: '#fff',
+          whiteSpace: 'pre-line',
+        }}
       />
     </Snackbar>
   );

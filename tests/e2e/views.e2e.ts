@@ -38,3 +38,33 @@ for (const dir of ['ltr', 'rtl'] as const) {
     expect(Math.abs((short.left + short.right) / 2 - (short.roomLeft + short.roomRight) / 2)).toBeLessThan(1);
   });
 }
+
+for (const dark of [false, true]) {
+  test(`the message bar is painted exactly red or navy in the ${dark ? 'dark' : 'light'} theme`, async ({ page }) => {
+    await page.goto(`${origin}/tests/e2e/pages/views.html?dark=${dark ? 1 : 0}`);
+    for (const [error, want] of [
+      [true, [0xb4, 0x23, 0x18]],
+      [false, [0x07, 0x16, 0x33]],
+    ] as const) {
+      await page.evaluate((e) => (window as unknown as { showMessage: (t: string, e: boolean) => void }).showMessage('Saved', e), error);
+      const bar = page.locator(`[role="alert"][data-error="${error}"]`);
+      await expect(bar).toBeVisible();
+      // Let the opening animation end, then read what is really on screen, not the style sheet.
+      await page.waitForTimeout(400);
+      const box = (await bar.boundingBox())!;
+      const png = await page.screenshot({ clip: { x: box.x + 4, y: box.y + box.height / 2, width: 1, height: 1 } });
+      const pixel = await page.evaluate(async (data) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${data}`;
+        await img.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = 1;
+        canvas.height = 1;
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(img, 0, 0);
+        return [...ctx.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+      }, png.toString('base64'));
+      for (let i = 0; i < 3; i++) expect(Math.abs(pixel[i] - want[i])).toBeLessThanOrEqual(2);
+    }
+  });
+}
