@@ -27,6 +27,8 @@ export function StatTile({ value, label, color }: StatTileProps) {
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(fit);
     observer.observe(outer);
+    // The value's own width moves when the web font arrives after the first measure.
+    observer.observe(inner);
     return () => observer.disconnect();
   }, [value]);
 

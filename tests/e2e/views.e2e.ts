@@ -31,6 +31,8 @@ for (const dir of ['ltr', 'rtl'] as const) {
     expect(wide.right - wide.left).toBeLessThanOrEqual(wide.roomRight - wide.roomLeft + 0.5);
     expect(wide.left).toBeGreaterThanOrEqual(wide.roomLeft - 0.5);
     expect(wide.right).toBeLessThanOrEqual(wide.roomRight + 0.5);
+    // Measured with the font it is drawn in: a measure taken before the web font arrived leaves it too small or too big.
+    expect(wide.right - wide.left).toBeGreaterThanOrEqual(wide.roomRight - wide.roomLeft - 1);
 
     // A value that fits keeps its size and sits in the middle.
     const short = await frame('short');
