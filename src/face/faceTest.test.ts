@@ -5,11 +5,16 @@ describe('match line', () => {
   it.each([
     [0.875, 88],
     [0.874, 87],
+    // The server sends four decimals; these halves are a hair below .5 once multiplied in binary.
+    [0.145, 15],
+    [0.285, 29],
+    [0.565, 57],
+    [0.575, 58],
     [0.5, 50],
     [0.005, 1],
     [1, 100],
     [0, 0],
-  ])('score %d shows %d %%', (score, pct) => expect(matchPercent(score)).toBe(pct));
+  ])('score %d shows %d percent', (score, pct) => expect(matchPercent(score)).toBe(pct));
 });
 
 describe('identification answer', () => {

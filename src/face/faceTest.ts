@@ -25,7 +25,8 @@ export function readIdentifyAnswer(answer: unknown): IdentifyAnswer {
 
 /** "Match: 87%" for 0.874: the score in whole percent, halves away from zero. */
 export function matchPercent(score: number): number {
-  return roundHalfAway(score * 100);
+  // 0.565 × 100 is 56.49999999999999 in binary; twelve digits bring back the half the score was sent with.
+  return roundHalfAway(Number((score * 100).toPrecision(12)));
 }
 
 export function readSensitivity(answer: unknown): string {
