@@ -64,6 +64,16 @@ describe('rotate (bilinear, about the centre)', () => {
     expect(Array.from(out.data.subarray(0, 4))).toEqual([0, 0, 0, 255]);
   });
 
+  it('counts the last column and row out to the picture edge as inside', () => {
+    // The source spans [0, W) × [0, H) (its centre is W/2, H/2). In the 30° result of a 4×4 picture,
+    // pixel (4,2) samples (3.049, 0.817) and pixel (2,4) samples (2.317, 3.549): inside, with the
+    // neighbour beyond the edge clamped. Pixel (4,4) samples x = 4.049: outside, black.
+    const out = redRows(rotate(redImage(Array.from({ length: 4 }, () => [0, 10, 20, 30])), 30));
+    expect(out[2][4]).toBe(30);
+    expect(out[4][2]).toBe(23);
+    expect(out[4][4]).toBe(0);
+  });
+
   it('carries a point at offset (dx, dy) to (dx·cos θ − dy·sin θ, dx·sin θ + dy·cos θ)', () => {
     const src = makeImage(41, 41);
     // A bright 3×3 spot at offset (12, 0) from the centre (20.5, 20.5).

@@ -55,7 +55,8 @@ export function rotatedSize(width: number, height: number, degrees: number): { w
   return { width: Math.trunc(width * c + height * s), height: Math.trunc(width * s + height * c) };
 }
 
-// Sample points a rounding error outside the last row/column still count as inside.
+// The source covers [0, W) × [0, H): a sample point past the last pixel centre but before the edge is
+// inside and reads the last column/row. A rounding error below 0 still counts as inside.
 const EDGE = 1e-9;
 
 /**
@@ -76,7 +77,7 @@ export function rotate(img: RgbaImage, degrees: number): RgbaImage {
     for (let x = 0; x < size.width; x++) {
       let sx = W / 2 + (x - hw) * cos + (y - hh) * sin;
       let sy = H / 2 - (x - hw) * sin + (y - hh) * cos;
-      if (sx < -EDGE || sy < -EDGE || sx > W - 1 + EDGE || sy > H - 1 + EDGE) continue;
+      if (sx < -EDGE || sy < -EDGE || sx >= W || sy >= H) continue;
       sx = Math.min(Math.max(sx, 0), W - 1);
       sy = Math.min(Math.max(sy, 0), H - 1);
       const o = (y * size.width + x) * 4;
