@@ -115,7 +115,7 @@ export function EmployeeEditor({ employee = null, embeddings = [], onSaved }: Em
       if (outcome.kind === 'saved') {
         onSaved?.();
         navigator.pop();
-        showMessage(savedMessage(outcome.fullName, outcome.uploaded));
+        showMessage(savedMessage(outcome.fullName, outcome.uploaded), false, true);
       } else {
         setError(saveErrorText(outcome));
       }

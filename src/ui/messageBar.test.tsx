@@ -46,4 +46,11 @@ describe('message bar', () => {
     expect(bar.getAttribute('data-error')).toBe(String(error));
     expect(getComputedStyle(bar).backgroundColor.toLowerCase()).toBe(colour);
   });
+
+  it('a success message is green; an error stays red even when also marked success', () => {
+    act(() => showMessage('Saved', false, true));
+    expect(getComputedStyle(screen.getByRole('alert')).backgroundColor.toLowerCase()).toBe('#0e9f6e');
+    act(() => showMessage('failed', true, true));
+    expect(getComputedStyle(screen.getByRole('alert')).backgroundColor.toLowerCase()).toBe('#b42318');
+  });
 });

@@ -27,7 +27,7 @@ export function MessageBarHost() {
         data-error={message.error ? 'true' : 'false'}
         message={message.text}
         sx={{
-          bgcolor: message.error ? statusColors.red : navy,
+          bgcolor: message.error ? statusColors.red : message.success ? statusColors.green : navy,
           // The dark theme lays a light overlay over raised surfaces; the bar keeps its exact colour.
           backgroundImage: 'none',
           color: '#fff',

@@ -6,6 +6,8 @@ export interface Message {
   id: number;
   text: string;
   error: boolean;
+  /** Good news (a finished save): green instead of the neutral navy. */
+  success: boolean;
 }
 
 type Listener = () => void;
@@ -19,10 +21,13 @@ function emit(): void {
   for (const listener of [...listeners]) listener();
 }
 
-/** Shows `text` for 4 seconds at the foot of the screen, red when `error`, dark navy otherwise. */
-export function showMessage(text: string, error = false): void {
+/**
+ * Shows `text` for 4 seconds at the foot of the screen, red when `error`, green when `success`,
+ * dark navy otherwise.
+ */
+export function showMessage(text: string, error = false, success = false): void {
   if (timer !== null) clearTimeout(timer);
-  const shown: Message = { id: nextId++, text, error };
+  const shown: Message = { id: nextId++, text, error, success: success && !error };
   current = shown;
   timer = setTimeout(() => {
     timer = null;

@@ -71,7 +71,10 @@ test('a taken code is refused, a free one saves the form as filled in', async ({
   const freeCode = `E2E-${Date.now()}`;
   await code.fill(freeCode);
   await screen.getByRole('button', { name: en.save }).click();
-  await expect(page.getByRole('alert').filter({ hasText: en.saved })).toBeVisible();
+  const savedBar = page.getByRole('alert').filter({ hasText: en.saved });
+  await expect(savedBar).toBeVisible();
+  // A saved employee is good news: the bar is green, not the neutral navy.
+  await expect(savedBar).toHaveCSS('background-color', 'rgb(14, 159, 110)');
   await expect(visibleScreen(page).getByRole('heading', { name: en.admin })).toBeVisible();
 
   const saved = (await apiGet<WireEmployee[]>(request, token, '/employees')).find((e) => e.code === freeCode);
