@@ -42,15 +42,21 @@ export function createAppTheme(dark: boolean, direction: 'rtl' | 'ltr'): Theme {
       MuiBottomNavigation: { styleOverrides: { root: { height: 72 } } },
       MuiBottomNavigationAction: {
         styleOverrides: {
-          root: { minWidth: 0, paddingInline: 2 },
-          // A long word ("Administration" in five narrow tabs) ends in an ellipsis instead of spilling over.
+          // Icons in one row whether the label under them takes one line or two.
+          root: { minWidth: 0, paddingInline: 2, justifyContent: 'flex-start', paddingTop: 12 },
+          // Words wrap onto a second line ("My attendance" in five narrow tabs); only a single word
+          // too long for the tab ("Administration") ends in an ellipsis instead of spilling over.
           label: {
             fontSize: 12,
-            lineHeight: 1.25,
+            lineHeight: 1.2,
             maxWidth: '100%',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
+            whiteSpace: 'normal',
+            textAlign: 'center',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
             '&.Mui-selected': { fontSize: 12, fontWeight: 700 },
           },
         },

@@ -1,11 +1,43 @@
 // Tabs by role and the back button: the browser's back closes the top overlay first, then the top screen.
 import { test, expect } from '@playwright/test';
-import { ar, en, openFresh, openSignedIn, tabLabels, visibleScreen } from './app/session';
+import { DEMO_PASSWORD, ar, en, openFresh, openSignedIn, pickSignInLanguage, tabLabels, visibleScreen } from './app/session';
 
 test('a supervisor linked to a staff member gets the "My attendance" tab before "Admin"', async ({ page }) => {
   await openSignedIn(page, 'supervisor');
   await expect.poll(() => tabLabels(page)).toEqual([en.today_board, en.records, en.employees, en.my_attendance, en.admin]);
 });
+
+for (const width of [360, 412]) {
+  test(`five tab labels are shown whole on a phone ${width} wide, in English and Turkish`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 760 });
+    await openFresh(page);
+    for (const [name, t] of [
+      ['English', ar],
+      ['Türkçe', en],
+    ] as const) {
+      await pickSignInLanguage(page, t, name);
+      await page.locator('form input').first().fill('supervisor');
+      await page.locator('form input[type="password"]').fill(DEMO_PASSWORD);
+      await page.locator('form button[type="submit"]').click();
+      await expect(page.locator('[data-tab-button]')).toHaveCount(5);
+      await page.evaluate(() => document.fonts.ready);
+      // A label cut short (an ellipsis, or letters hidden past its box) is wider or taller than it shows.
+      const cut = await page
+        .locator('.MuiBottomNavigationAction-label')
+        .evaluateAll((labels) =>
+          labels
+            .filter((l) => l.scrollWidth > l.clientWidth || l.scrollHeight > l.clientHeight + 1)
+            .map((l) => l.textContent),
+        );
+      expect(cut).toEqual([]);
+      // Back to the sign-in screen for the next language.
+      await page.locator('[data-tab-button="admin"]').click();
+      await visibleScreen(page).locator('[data-tile="account"]').click();
+      await visibleScreen(page).locator('.MuiListItemButton-root').last().click();
+      await expect(page.locator('form')).toBeVisible();
+    }
+  });
+}
 
 test('an employee gets home, the month and the account', async ({ page }) => {
   await openSignedIn(page, 'employee');
