@@ -1,6 +1,6 @@
 // Tabs by role and the back button: the browser's back closes the top overlay first, then the top screen.
 import { test, expect } from '@playwright/test';
-import { DEMO_PASSWORD, ar, en, openFresh, openSignedIn, pickSignInLanguage, tabLabels, visibleScreen } from './app/session';
+import { DEMO_PASSWORD, ar, en, openFresh, openSignedIn, pickSignInLanguage, signInAs, tabLabels, visibleScreen } from './app/session';
 
 test('a supervisor linked to a staff member gets the "My attendance" tab before "Admin"', async ({ page }) => {
   await openSignedIn(page, 'supervisor');
@@ -9,16 +9,15 @@ test('a supervisor linked to a staff member gets the "My attendance" tab before 
 
 for (const width of [360, 412]) {
   test(`five tab labels are shown whole on a phone ${width} wide, in English and Turkish`, async ({ page }) => {
+    const turkish = (await import('../../src/app/l10n/tr')).tr;
     await page.setViewportSize({ width, height: 760 });
     await openFresh(page);
-    for (const [name, t] of [
-      ['English', ar],
-      ['Türkçe', en],
+    for (const [from, name, t] of [
+      [ar, 'English', en],
+      [en, 'Türkçe', turkish],
     ] as const) {
-      await pickSignInLanguage(page, t, name);
-      await page.locator('form input').first().fill('supervisor');
-      await page.locator('form input[type="password"]').fill(DEMO_PASSWORD);
-      await page.locator('form button[type="submit"]').click();
+      await pickSignInLanguage(page, from, name);
+      await signInAs(page, 'supervisor', DEMO_PASSWORD, t);
       await expect(page.locator('[data-tab-button]')).toHaveCount(5);
       await page.evaluate(() => document.fonts.ready);
       // A label cut short (an ellipsis, or letters hidden past its box) is wider or taller than it shows.
@@ -33,7 +32,7 @@ for (const width of [360, 412]) {
       // Back to the sign-in screen for the next language.
       await page.locator('[data-tab-button="admin"]').click();
       await visibleScreen(page).locator('[data-tile="account"]').click();
-      await visibleScreen(page).locator('.MuiListItemButton-root').last().click();
+      await visibleScreen(page).getByRole('button', { name: t.logout }).click();
       await expect(page.locator('form')).toBeVisible();
     }
   });
