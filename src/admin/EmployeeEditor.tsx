@@ -207,6 +207,8 @@ export function EmployeeEditor({ employee = null, embeddings = [], onSaved }: Em
           label={tr('shift')}
           value={shownShift}
           onChange={(e) => set('shiftId', e.target.value === NO_SHIFT ? null : Number(e.target.value))}
+          // "No shift" is an entry like the others, shown as such, not an empty field.
+          slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
           fullWidth
         >
           <MenuItem value={NO_SHIFT}>{tr('no_shift')}</MenuItem>
