@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The employee editor drawn against the reference server.
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { startServer, DEMO_PASSWORD, type TestServer } from '../../server/test/helpers';
 import { apiClient } from '../api/client';
 import { signIn } from '../api/session';
@@ -62,6 +62,11 @@ async function makeEmployee(name: string, shiftId: number | null) {
   return readEmployee(answer.body as Record<string, unknown>);
 }
 
+async function savedShiftOf(id: number): Promise<unknown> {
+  const list = (await server.api('GET', '/employees', { token })).body as Record<string, unknown>[];
+  return list.find((e) => e.id === id)?.default_shift_id;
+}
+
 function openEditor(employee: Employee) {
   render(
     <NavigatorHost backSource="none">
@@ -82,6 +87,40 @@ describe('employee editor, shift picker', () => {
     openEditor(employee);
     const picker = await screen.findByRole('combobox', { name: en.shift });
     expect(picker.textContent).toBe(en.no_shift);
+  });
+
+  test('picking "No shift" while the chosen shift is not in the list clears the shift', async () => {
+    const shifts = (await server.api('GET', '/shifts', { token })).body as { id: number }[];
+    const employee = await makeEmployee('Karim Nightly', shifts[0].id);
+    // The shift list cannot be loaded: the picker offers only "No shift" and shows it, while the
+    // employee's shift stays chosen.
+    unreachable = ['/shifts'];
+    openEditor(employee);
+    const picker = await screen.findByRole('combobox', { name: en.shift });
+    await waitFor(() => expect(pending.size).toBe(0));
+    expect(picker.textContent).toBe(en.no_shift);
+
+    // The user means it: "No shift" picked from the list replaces the shift they cannot see.
+    fireEvent.mouseDown(picker);
+    const listbox = await screen.findByRole('listbox');
+    expect(within(listbox).getAllByRole('option')).toHaveLength(1);
+    await act(async () => fireEvent.click(within(listbox).getByRole('option', { name: en.no_shift })));
+    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: en.save })));
+    await waitFor(() => expect(pending.size).toBe(0));
+    expect(await savedShiftOf(employee.id)).toBeNull();
+  });
+
+  test('leaving the picker alone keeps a shift it cannot show', async () => {
+    const shifts = (await server.api('GET', '/shifts', { token })).body as { id: number }[];
+    const employee = await makeEmployee('Samir Steady', shifts[0].id);
+    unreachable = ['/shifts'];
+    openEditor(employee);
+    await screen.findByRole('combobox', { name: en.shift });
+    await waitFor(() => expect(pending.size).toBe(0));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: en.save })));
+    await waitFor(() => expect(pending.size).toBe(0));
+    expect(await savedShiftOf(employee.id)).toBe(shifts[0].id);
   });
 
 });

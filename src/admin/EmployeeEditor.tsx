@@ -211,7 +211,11 @@ export function EmployeeEditor({ employee = null, embeddings = [], onSaved }: Em
           slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
           fullWidth
         >
-          <MenuItem value={NO_SHIFT}>{tr('no_shift')}</MenuItem>
+          {/* Picked while it is already shown (the chosen shift is not in the list), the picker
+              reports no change; the pick still means no shift. */}
+          <MenuItem value={NO_SHIFT} onClick={() => set('shiftId', null)}>
+            {tr('no_shift')}
+          </MenuItem>
           {shifts.map((s) => (
             <MenuItem key={s.id} value={String(s.id)}>
               <ShiftLabel shift={s} />
