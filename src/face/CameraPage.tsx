@@ -12,8 +12,10 @@ export function CameraPage({ title, children }: { title: string; children: React
   return (
     <ThemeProvider theme={dark}>
       <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: pageDark, color: 'text.primary' }}>
-        <Page title={title} back>
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, pt: 1 }}>{children}</Box>
+        <Page title={title} back fill>
+          <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, pt: 1 }}>
+            {children}
+          </Box>
         </Page>
       </Box>
     </ThemeProvider>

@@ -10,15 +10,17 @@ interface PageProps {
   /** A screen opened above another gets a back arrow that closes it. */
   back?: boolean;
   actions?: ReactNode;
+  /** The content takes the whole height below the bar, as a column (a camera page with a footer). */
+  fill?: boolean;
   children: ReactNode;
 }
 
 /** A titled page: a top bar, then the content on the page colour. */
-export function Page({ title, back = false, actions, children }: PageProps) {
+export function Page({ title, back = false, actions, fill = false, children }: PageProps) {
   const navigator = useNavigator();
   const rtl = useTheme().direction === 'rtl';
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', ...(fill ? { flex: 1 } : {}) }}>
       <AppBar position="sticky" elevation={0} color="inherit" sx={{ bgcolor: 'background.default' }}>
         <Toolbar sx={{ gap: 1 }}>
           {back ? (
@@ -32,7 +34,7 @@ export function Page({ title, back = false, actions, children }: PageProps) {
           {actions}
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, px: 2, pb: 3 }}>{children}</Box>
+      <Box sx={{ flex: 1, px: 2, pb: 3, ...(fill ? { display: 'flex', flexDirection: 'column' } : {}) }}>{children}</Box>
     </Box>
   );
 }

@@ -225,6 +225,12 @@ test('leaving quick register before the third capture sends nothing', async ({ p
   });
   await openSignedIn(page, 'admin');
   await openAdminTile(page, 'quick_register');
+  // The camera takes the height left over; the maker's line sits at the foot of the page.
+  const footer = visibleScreen(page).getByText('Developed by Vamor Software');
+  await expect(footer).toBeVisible();
+  const viewport = page.viewportSize()!;
+  const box = (await footer.boundingBox())!;
+  expect(viewport.height - (box.y + box.height)).toBeLessThan(48);
   await expect(visibleScreen(page).getByTestId('quick-progress')).toHaveText(`${en.photo} 3 / 3 — ${en.quick_tip}`, capture);
   await page.goBack();
   await expect(visibleScreen(page).getByRole('heading', { name: en.admin })).toBeVisible();
