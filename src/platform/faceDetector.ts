@@ -6,7 +6,7 @@ export interface DetectorOptions {
   landmarks: boolean;
   /** Eye-open probabilities on the reported faces. */
   classification: boolean;
-  /** Smallest face reported, as a fraction of the image width. */
+  /** Smallest face width reported, as a fraction of the image's shorter side. */
   minFaceSize: number;
 }
 

@@ -84,8 +84,13 @@ async function loadHuman(): Promise<Human> {
 
 const degrees = (rad: number | undefined) => (rad === undefined || !Number.isFinite(rad) ? undefined : (rad * 180) / Math.PI);
 
-function inputWidth(input: DetectorInput): number {
-  return input instanceof HTMLVideoElement ? input.videoWidth : input.width;
+// The shorter side, not the width: on a landscape frame a fifth of the width (256 of 1280) is more than the
+// gate's "near enough" (0.28 × 720), so a near face would read as no face and "move closer" could never show.
+// Upright on a phone the shorter side is the width.
+function inputShorterSide(input: DetectorInput): number {
+  return input instanceof HTMLVideoElement
+    ? Math.min(input.videoWidth, input.videoHeight)
+    : Math.min(input.width, input.height);
 }
 
 /** The face itself: the bounds of the mesh. Human's own box is the detector's, enlarged for the mesh model. */
@@ -149,7 +154,7 @@ export function createFaceDetector(opts: DetectorOptions): FaceDetector {
       queue = run.catch(() => undefined);
       const result = await run;
       if (result.error) throw new Error(`detector: ${result.error}`);
-      const minWidth = opts.minFaceSize * inputWidth(input);
+      const minWidth = opts.minFaceSize * inputShorterSide(input);
       return result.face.map((f) => toDetected(f, opts)).filter((f) => f.box.right - f.box.left >= minWidth);
     },
     close() {

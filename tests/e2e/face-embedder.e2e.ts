@@ -55,15 +55,16 @@ test('same person scores above and different people below the server thresholds;
   expect(same[same.length >> 1]).toBeGreaterThan(RULES.strict.threshold);
 });
 
-test('group photos: faces under a tenth of the width are not looked at; a larger one is a stranger', async ({ facePage: page }) => {
-  // face-api's group photos are 1920 wide; in group1 every face is under 192 px, group2 has a larger one.
-  const g1: Embed = await page.evaluate(() => window.face.embed('fixtures/stills/group1.jpg'));
-  expect(g1.result).toEqual({ code: 'no_face' });
-  const g2: Embed = await page.evaluate(() => window.face.embed('fixtures/stills/group2.jpg'));
+test('group photos: the largest face, over a tenth of the shorter side, is embedded and is a stranger', async ({ facePage: page }) => {
+  // face-api's group photos are 1920×1280 (group2 1920×1367): their largest faces are over a tenth of the
+  // height (128 px) though under a tenth of the width.
   const franck: Embed = await page.evaluate(() => window.face.embed('fixtures/stills/franck_02159.jpg'));
   const cap12: Embed = await page.evaluate(() => window.face.embed('fixtures/stills/cap12_0.jpg'));
-  expect(g2.result.embedding).toHaveLength(192);
-  for (const other of [franck, cap12]) expect(cosine(g2.result.embedding!, other.result.embedding!)).toBeLessThan(RULES.high.threshold);
+  for (const g of ['group1.jpg', 'group2.jpg']) {
+    const r: Embed = await page.evaluate((u) => window.face.embed(u), `fixtures/stills/${g}`);
+    expect(r.result.embedding, g).toHaveLength(192);
+    for (const other of [franck, cap12]) expect(cosine(r.result.embedding!, other.result.embedding!), g).toBeLessThan(RULES.high.threshold);
+  }
 });
 
 test('too small, too dark, flat and faceless stills answer their codes', async ({ facePage: page }) => {

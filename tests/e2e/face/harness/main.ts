@@ -19,14 +19,23 @@ async function withImage<T>(url: string, f: (bitmap: ImageBitmap) => Promise<T>)
   }
 }
 
-/** A JPEG made from a fixture picture: scaled, darkened, or flattened to one grey. */
-async function craft(url: string, o: { scale?: number; brightness?: number; grey?: number }): Promise<string> {
+/** A JPEG made from a fixture picture: scaled, darkened, or flattened to one grey; optionally scaled onto
+ * the middle of a grey frame of another size (a landscape camera frame). */
+async function craft(
+  url: string, o: { scale?: number; brightness?: number; grey?: number; frame?: { width: number; height: number } },
+): Promise<string> {
   return withImage(url, async (bitmap) => {
     const s = o.scale ?? 1;
-    const canvas = new OffscreenCanvas(Math.round(bitmap.width * s), Math.round(bitmap.height * s));
+    const w = Math.round(bitmap.width * s);
+    const h = Math.round(bitmap.height * s);
+    const canvas = new OffscreenCanvas(o.frame?.width ?? w, o.frame?.height ?? h);
     const ctx = canvas.getContext('2d')!;
+    if (o.frame) {
+      ctx.fillStyle = 'rgb(110,110,110)';
+      ctx.fillRect(0, 0, canvas.width, canvas.height);
+    }
     if (o.brightness !== undefined) ctx.filter = `brightness(${o.brightness})`;
-    ctx.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    ctx.drawImage(bitmap, Math.round((canvas.width - w) / 2), Math.round((canvas.height - h) / 2), w, h);
     if (o.grey !== undefined) {
       ctx.filter = 'none';
       ctx.fillStyle = `rgb(${o.grey},${o.grey},${o.grey})`;
