@@ -112,7 +112,8 @@ export function SignInScreen() {
     <ThemeProvider theme={theme}>
       <Box
         dir={direction}
-        sx={{ minHeight: '100%', bgcolor: navy, color: '#fff', display: 'flex', justifyContent: 'center' }}
+        // flexShrink 0: taller than the screen, the navy page grows with its content instead of ending at the screen's foot.
+        sx={{ minHeight: '100%', flexShrink: 0, bgcolor: navy, color: '#fff', display: 'flex', justifyContent: 'center' }}
       >
         <Box sx={{ width: '100%', maxWidth: 420, px: 3, pt: 1, pb: 2, display: 'flex', flexDirection: 'column' }}>
           <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>

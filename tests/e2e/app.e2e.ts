@@ -139,3 +139,27 @@ test('on the dark page the red sign-out entry stays readable against its card', 
   // The usual floor for body text.
   expect(ratio).toBeGreaterThanOrEqual(4.5);
 });
+
+test.describe('on a screen lower than its content (a phone held sideways)', () => {
+  test.use({ viewport: { width: 640, height: 360 } });
+
+  test('the sign-in page stays dark navy down to the maker line', async ({ page }) => {
+    await openFresh(page);
+    await page.getByRole('button', { name: ar.kiosk_mode }).click();
+    await page.getByLabel(ar.device_key).fill('short');
+    await page.getByRole('button', { name: ar.activate }).click();
+    await expect(page.getByTestId('sign-in-error')).toBeVisible();
+    const maker = page.getByText('Developed by Vamor Software');
+    await maker.scrollIntoViewIfNeeded();
+    // The nearest painted background behind the white line must be the navy page, and reach under it.
+    const behind = await maker.evaluate((line) => {
+      let el: Element | null = line.parentElement;
+      while (el && getComputedStyle(el).backgroundColor === 'rgba(0, 0, 0, 0)') el = el.parentElement;
+      const page = el!.getBoundingClientRect();
+      const own = line.getBoundingClientRect();
+      return { colour: getComputedStyle(el!).backgroundColor, covered: page.top <= own.top && page.bottom >= own.bottom };
+    });
+    expect(behind).toEqual({ colour: 'rgb(7, 22, 51)', covered: true });
+  });
+
+});
