@@ -162,4 +162,18 @@ test.describe('on a screen lower than its content (a phone held sideways)', () =
     expect(behind).toEqual({ colour: 'rgb(7, 22, 51)', covered: true });
   });
 
+  test('the top bar of a page opened above the shell stays in place while the page scrolls', async ({ page }) => {
+    await openSignedIn(page, 'admin');
+    await page.locator('[data-tab-button="admin"]').click();
+    await visibleScreen(page).locator('[data-tile="account"]').click();
+    // Low enough that the page scrolls by more than its own top bar's height past one screenful.
+    await page.setViewportSize({ width: 640, height: 280 });
+    const account = visibleScreen(page);
+    await account.getByText('Developed by Vamor Software').scrollIntoViewIfNeeded();
+    await expect(account.getByText('Developed by Vamor Software')).toBeInViewport();
+    expect(await account.evaluate((layer) => layer.scrollTop)).toBeGreaterThan(0);
+    const heading = account.getByRole('heading', { name: en.account });
+    await expect(heading).toBeInViewport();
+    expect((await heading.boundingBox())!.y).toBeLessThan(40);
+  });
 });
