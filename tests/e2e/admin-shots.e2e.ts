@@ -64,6 +64,11 @@ for (const [lang, t] of [
       await shot(page, `shift-dial-minutes-${tag}`);
       await page.keyboard.press('Escape');
       await expect(dialog).toHaveCount(1);
+      // The refused blank name: red text on the dialog, in both themes.
+      await dialog.getByLabel(t.shift_name).fill('   ');
+      await dialog.getByRole('button', { name: t.save }).click();
+      await expect(dialog.getByText(t.name_required)).toBeVisible();
+      await shot(page, `shift-dialog-error-${tag}`);
       await dialog.getByRole('button', { name: t.cancel }).click();
       await expect(dialog).toBeHidden();
       await page.goBack();
@@ -75,6 +80,14 @@ for (const [lang, t] of [
       await editor.locator('[data-day="5"]').click();
       await editor.getByRole('button', { name: t.save }).scrollIntoViewIfNeeded();
       await shot(page, `editor-${tag}`);
+      // "No shift" chosen, and a save refused for a blank code.
+      await editor.getByRole('combobox', { name: t.shift }).click();
+      await page.getByRole('option', { name: t.no_shift }).click();
+      await expect(editor.getByRole('combobox', { name: t.shift })).toHaveText(t.no_shift);
+      await editor.getByLabel(t.emp_code).fill('');
+      await editor.getByRole('button', { name: t.save }).click();
+      await expect(editor.getByText(t.name_required)).toBeVisible();
+      await shot(page, `editor-no-shift-${tag}`);
       await page.goBack();
 
       await openAdminTile(page, 'quick_register');
