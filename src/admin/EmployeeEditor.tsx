@@ -16,7 +16,7 @@ import { apiClient } from '../api/client';
 import { dataVersion } from '../app/dataVersion';
 import { dayName, tr } from '../app/l10n';
 import { enrolFace } from '../face/enrol';
-import { statusColors, withAlpha } from '../ui/colors';
+import { errorTextColour, statusColors, withAlpha } from '../ui/colors';
 import { showMessage } from '../ui/messageBar';
 import { useNavigator } from '../ui/navigator';
 import { Page } from '../ui/Page';
@@ -252,7 +252,7 @@ export function EmployeeEditor({ employee = null, embeddings = [], onSaved }: Em
           />
         ) : null}
         {error !== null ? (
-          <Typography role="alert" sx={{ color: statusColors.red }}>
+          <Typography role="alert" sx={{ color: (t) => errorTextColour(t.palette.mode === 'dark') }}>
             {error}
           </Typography>
         ) : null}

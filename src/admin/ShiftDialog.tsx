@@ -16,7 +16,7 @@ import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { ApiError, apiClient } from '../api/client';
 import { dataVersion } from '../app/dataVersion';
 import { currentLanguage, errorMessage, tr } from '../app/l10n';
-import { statusColors } from '../ui/colors';
+import { errorTextColour } from '../ui/colors';
 import { pickerLocaleText } from '../ui/pickerLocale';
 import { useAlive } from '../ui/useAlive';
 import { ClockTimeButton } from './ClockTimeButton';
@@ -99,7 +99,7 @@ export function ShiftDialog({ shift, close }: ShiftDialogProps) {
             {tr('grace_hint')}
           </Typography>
           {error !== null ? (
-            <Typography role="alert" sx={{ color: statusColors.red }}>
+            <Typography role="alert" sx={{ color: (t) => errorTextColour(t.palette.mode === 'dark') }}>
               {error}
             </Typography>
           ) : null}

@@ -1,4 +1,5 @@
 // The brand and status colours every screen shares.
+import { lighten } from '@mui/material/styles';
 
 export const brandBlue = '#1458F5';
 export const brandLightBlue = '#1FA8FF';
@@ -27,6 +28,14 @@ export const statusColors = {
 } as const;
 
 export type StatusColor = (typeof statusColors)[keyof typeof statusColors];
+
+/**
+ * Red error text: the status red, and on the dark theme's page and dialogs a lighter tone of it,
+ * since the deep red cannot be read there.
+ */
+export function errorTextColour(dark: boolean): string {
+  return dark ? lighten(statusColors.red, 0.5) : statusColors.red;
+}
 
 /** Developer banners: dark purple with light purple text. */
 export const bannerPurple = '#3B1F6E';
