@@ -11,7 +11,10 @@ export function CameraPage({ title, children }: { title: string; children: React
   const dark = useMemo(() => createAppTheme(true, direction), [direction]);
   return (
     <ThemeProvider theme={dark}>
-      <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: pageDark, color: 'text.primary' }}>
+      {/* Never shrunk to the screen: the dark page runs under all that scrolls. */}
+      <Box
+        sx={{ minHeight: '100%', flexShrink: 0, display: 'flex', flexDirection: 'column', bgcolor: pageDark, color: 'text.primary' }}
+      >
         <Page title={title} back fill>
           <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, pt: 1 }}>
             {children}

@@ -22,7 +22,7 @@ export function Page({ title, back = false, actions, fill = false, children }: P
   return (
     // Not shrunk to the screen's height by the screen layer: the page grows with its content, so the
     // sticky bar stays in place however far the page scrolls.
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', ...(fill ? { flex: 1 } : { flexShrink: 0 }) }}>
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', ...(fill ? { flexGrow: 1, flexShrink: 0 } : { flexShrink: 0 }) }}>
       <AppBar position="sticky" elevation={0} color="inherit" sx={{ bgcolor: 'background.default' }}>
         <Toolbar sx={{ gap: 1 }}>
           {back ? (

@@ -237,3 +237,20 @@ test('leaving quick register before the third capture sends nothing', async ({ p
   await expect(page.locator('video')).toHaveCount(0);
   expect(writes).toEqual([]);
 });
+
+test('on a small screen quick register scrolls with its dark page under everything', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 520 });
+  await openSignedIn(page, 'admin');
+  await openAdminTile(page, 'quick_register');
+  const layer = visibleScreen(page);
+  await expect(layer.getByText('Developed by Vamor Software')).toBeVisible();
+  const sizes = await layer.evaluate((l) => ({
+    scroll: l.scrollHeight,
+    client: l.clientHeight,
+    page: (l.firstElementChild as HTMLElement).getBoundingClientRect().height,
+  }));
+  // Taller than the screen, and the dark page reaches the end of what scrolls: the white prompt
+  // and the maker's line never land on the light layer behind it.
+  expect(sizes.scroll).toBeGreaterThan(sizes.client);
+  expect(sizes.page).toBeGreaterThanOrEqual(sizes.scroll - 1);
+});
