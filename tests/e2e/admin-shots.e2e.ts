@@ -1,16 +1,13 @@
 // Screenshots of the shifts screen and dialog with its clock dial, the employee editor and quick
 // register, in Arabic and English, light and dark, into .cache/shots/ for a look by eye. Nothing is saved.
-import { test, expect, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { test, expect } from '@playwright/test';
 import { join } from 'node:path';
 import { chromiumArgs, chromiumPath, fakeCameraArgs } from './browser';
+import { shot, presetLanguageAndTheme } from './app/shots';
 import { ar, en, signInAs, visibleScreen } from './app/session';
 import { openAdminTile } from './admin/api';
 import { pickOnDial } from './admin/dial';
 import { fixturesDir, makeCameraFixtures } from '../../tools/make-camera-fixtures.mjs';
-
-const dir = '.cache/shots';
-mkdirSync(dir, { recursive: true });
 
 test.use({
   launchOptions: { executablePath: chromiumPath(), args: chromiumArgs(fakeCameraArgs(join(fixturesDir, 'clips', 'blink.y4m'))) },
@@ -22,13 +19,6 @@ test.beforeAll(async () => {
   await makeCameraFixtures({ quiet: true });
 });
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  // Let dialog and dial transitions end.
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `${dir}/${name}.png` });
-}
-
 for (const [lang, t] of [
   ['ar', ar],
   ['en', en],
@@ -36,15 +26,7 @@ for (const [lang, t] of [
   for (const theme of ['light', 'dark'] as const) {
     test(`shifts, editor and quick register in ${lang}, ${theme}`, async ({ page }) => {
       const tag = `${lang}-${theme}`;
-      await page.addInitScript(
-        ([l, d]) => {
-          if (sessionStorage.getItem('shots-set')) return;
-          sessionStorage.setItem('shots-set', '1');
-          localStorage.setItem('vamor.lang', l);
-          localStorage.setItem('vamor.dark', d);
-        },
-        [lang, String(theme === 'dark')] as const,
-      );
+      await presetLanguageAndTheme(page, lang, theme === 'dark');
       await page.goto('/');
       await signInAs(page, 'admin', undefined, t);
       await expect(page.locator('[data-tab-button]').first()).toBeVisible();

@@ -1,17 +1,8 @@
 // Screenshots of the punch screen in Arabic and English into .cache/shots/, for a look by eye.
-import { test, expect, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { test, expect } from '@playwright/test';
+import { shot } from './app/shots';
 import { ar, en } from './app/session';
 import { pairFromAdminMenu } from './kiosk/pairing';
-
-const dir = '.cache/shots';
-mkdirSync(dir, { recursive: true });
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `${dir}/${name}.png` });
-}
 
 for (const [lang, t] of [
   ['ar', ar],
@@ -27,11 +18,11 @@ for (const [lang, t] of [
     const inBox = await page.locator('[data-punch-type="in"]').boundingBox();
     const outBox = await page.locator('[data-punch-type="out"]').boundingBox();
     expect(inBox && outBox && (lang === 'ar' ? inBox.x > outBox.x : inBox.x < outBox.x)).toBe(true);
-    await shot(page, `kiosk-chooser-${lang}`);
+    await shot(page, `kiosk-chooser-${lang}`, 700);
 
     await page.setViewportSize({ width: 1280, height: 800 });
     await expect(page.getByTestId('kiosk-screen')).toHaveAttribute('data-layout', 'wide');
     await expect(page.getByTestId('kiosk-latest')).toContainText(t.last_punches);
-    await shot(page, `kiosk-wide-${lang}`);
+    await shot(page, `kiosk-wide-${lang}`, 700);
   });
 }

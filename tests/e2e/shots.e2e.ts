@@ -1,18 +1,7 @@
 // Screenshots of the app's frame in Arabic and English, light and dark, into .cache/shots/ for a look by eye.
-import { test, expect, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { test, expect } from '@playwright/test';
+import { shot, presetLanguageAndTheme } from './app/shots';
 import { ar, en, signInAs, visibleScreen } from './app/session';
-
-const dir = '.cache/shots';
-mkdirSync(dir, { recursive: true });
-
-async function shot(page: Page, name: string): Promise<void> {
-  // Fonts and the logo picture must be in before the picture is taken.
-  await page.evaluate(() => document.fonts.ready);
-  // Let colour and menu transitions end.
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `${dir}/${name}.png` });
-}
 
 for (const [lang, t] of [
   ['ar', ar],
@@ -20,15 +9,7 @@ for (const [lang, t] of [
 ] as const) {
   for (const theme of ['light', 'dark'] as const) {
     test(`frame screens in ${lang}, ${theme}`, async ({ page }) => {
-      await page.addInitScript(
-        ([l, d]) => {
-          if (sessionStorage.getItem('shots-set')) return;
-          sessionStorage.setItem('shots-set', '1');
-          localStorage.setItem('vamor.lang', l);
-          localStorage.setItem('vamor.dark', d);
-        },
-        [lang, String(theme === 'dark')] as const,
-      );
+      await presetLanguageAndTheme(page, lang, theme === 'dark');
       await page.goto('/');
       await expect(page.locator('html')).toHaveAttribute('dir', lang === 'ar' ? 'rtl' : 'ltr');
       await expect(page.locator('img[src$="logo-mark.svg"]')).toBeVisible();
