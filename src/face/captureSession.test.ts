@@ -15,6 +15,8 @@ function setup(o: {
   picture?: () => Promise<string>;
   embed?: () => Promise<EmbedResult>;
   answer?: boolean;
+  /** The owner's answer, when it should come later than at once. */
+  sample?: () => Promise<boolean>;
   load?: () => Promise<void>;
 } = {}) {
   const events: string[] = [];
@@ -79,7 +81,7 @@ function setup(o: {
       log: (m) => void events.push(`log ${m}`),
     },
     view,
-    { forEnrolment: false, onSample: async (s) => (samples.push(s.embedding), o.answer ?? false) },
+    { forEnrolment: false, onSample: async (s) => (samples.push(s.embedding), o.sample ? o.sample() : (o.answer ?? false)) },
   );
   const flush = () => new Promise((r) => setTimeout(r, 0));
   return {
@@ -273,5 +275,92 @@ describe('lifecycle', () => {
     t.session.resume();
     await t.flush();
     expect(t.events.filter((e) => e.startsWith('open'))).toHaveLength(1);
+  });
+
+  it('a background that comes while the camera opens lets it go at once; resume opens it again', async () => {
+    let opened!: () => void;
+    let holdOpen = true;
+    const t = setup({ open: () => (holdOpen ? new Promise<void>((r) => (opened = r)) : Promise.resolve()) });
+    const started = t.session.start();
+    await t.flush();
+    expect(t.events).toEqual(['open f']);
+    t.session.suspend();
+    opened();
+    await started;
+    expect(t.events.at(-1)).toBe('release');
+    expect(t.events).not.toContain('start');
+    expect(t.view.ready).toBe(false);
+    holdOpen = false;
+    t.session.resume();
+    await t.flush();
+    await t.flush();
+    expect(t.events.filter((e) => e === 'open f')).toHaveLength(2);
+    expect(t.events.at(-1)).toBe('start');
+    expect(t.view.ready).toBe(true);
+  });
+
+  it('a background during the model load opens no camera until resume', async () => {
+    let loaded!: () => void;
+    const loading = new Promise<void>((r) => (loaded = r));
+    const t = setup({ load: () => loading });
+    const started = t.session.start();
+    t.session.suspend();
+    loaded();
+    await started;
+    expect(t.events).toEqual([]);
+    t.session.resume();
+    await t.flush();
+    await t.flush();
+    expect(t.events).toEqual(['open f', 'exposure', 'focus', 'start']);
+  });
+
+  it('a background and back in the foreground before the camera is open keeps it', async () => {
+    let opened!: () => void;
+    const t = setup({ open: () => new Promise<void>((r) => (opened = r)) });
+    const started = t.session.start();
+    await t.flush();
+    t.session.suspend();
+    t.session.resume();
+    opened();
+    await started;
+    expect(t.events).toEqual(['open f', 'exposure', 'focus', 'start']);
+    expect(t.view.ready).toBe(true);
+  });
+
+  it.each([true, false])('resumed while the owner is answering: no frames until the answer, which is %s', async (answer) => {
+    let reply!: (a: boolean) => void;
+    const t = setup({ sample: () => new Promise<boolean>((r) => (reply = r)) });
+    await t.session.start();
+    for (const e of [0.9, 0.1, 0.9]) await t.frame([face(e)]);
+    await t.flush();
+    expect(t.samples).toHaveLength(1);
+    t.session.suspend();
+    t.session.resume();
+    await t.flush();
+    await t.flush();
+    expect(t.events.filter((e) => e === 'open f')).toHaveLength(2);
+    expect(t.view.ready).toBe(true);
+    expect(t.streaming()).toBe(false);
+    reply(answer);
+    await t.flush();
+    await t.flush();
+    expect(t.streaming()).toBe(answer);
+    expect(t.view.prompts.at(-1)).toBe(answer ? 'face_place' : 'checking');
+  });
+
+  it('a view its owner stopped stays stopped after a background and back', async () => {
+    const t = setup({ answer: false });
+    await t.session.start();
+    for (const e of [0.9, 0.1, 0.9]) await t.frame([face(e)]);
+    await t.flush();
+    t.session.suspend();
+    t.session.resume();
+    await t.flush();
+    await t.flush();
+    expect(t.events.filter((e) => e === 'open f')).toHaveLength(2);
+    expect(t.streaming()).toBe(false);
+    expect(t.view.prompts.at(-1)).toBe('checking');
+    await t.frame([face(0.9)]);
+    expect(t.events.filter((e) => e === 'detect')).toHaveLength(3);
   });
 });

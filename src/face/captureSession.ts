@@ -43,8 +43,12 @@ export class CaptureSession {
   private gate: GateState = initialGate;
   private disposed = false;
   private starting = false;
+  /** The app is in the background: no camera may be kept open. */
+  private inBackground = false;
   /** Released for the background; opened again on resume. */
   private releasedForBackground = false;
+  /** The owner answered false: no frames until the view is created anew. */
+  private stoppedByOwner = false;
 
   constructor(private readonly deps: CaptureDeps, private readonly view: CaptureView, private readonly options: CaptureOptions) {}
 
@@ -66,6 +70,10 @@ export class CaptureSession {
       const chosen = cameras.find((c) => c.lens === 'front') ?? cameras[0];
       if (!chosen) throw new CameraError('CameraNotFound', 'no camera');
       if (this.disposed) return;
+      if (this.inBackground) {
+        this.releasedForBackground = true;
+        return;
+      }
       const preview = this.view.preview();
       if (!preview) throw new Error('no preview element');
       const cam = await this.deps.camera.open(chosen, preview);
@@ -79,11 +87,18 @@ export class CaptureSession {
         cam.release();
         return;
       }
+      if (this.inBackground) {
+        // Sent to the background while opening: let go now, resume opens it again.
+        cam.release();
+        this.releasedForBackground = true;
+        return;
+      }
       this.camera = cam;
       this.releasedForBackground = false;
       this.view.setError(null);
       this.view.setCameraReady(true);
-      this.startScanning();
+      // A capture under way, or an owner who said stop, decides when frames flow again.
+      if (!this.capturing && !this.stoppedByOwner) this.startScanning();
     } catch (e) {
       if (this.disposed) return;
       if (e instanceof CameraError) {
@@ -162,6 +177,7 @@ export class CaptureSession {
       restart = true;
     } finally {
       this.capturing = false;
+      if (!restart) this.stoppedByOwner = true;
       if (!this.disposed) this.view.setCapturing(false);
       if (!this.disposed && restart) this.startScanning();
     }
@@ -169,6 +185,7 @@ export class CaptureSession {
 
   /** The app went to the background (inactive or paused): let go of the camera. */
   suspend(): void {
+    this.inBackground = true;
     if (!this.camera) return;
     this.streaming = false;
     this.camera.release();
@@ -179,6 +196,7 @@ export class CaptureSession {
 
   /** Back in the foreground: a camera let go of by `suspend` is opened anew. */
   resume(): void {
+    this.inBackground = false;
     if (this.releasedForBackground && !this.camera) void this.start();
   }
 
