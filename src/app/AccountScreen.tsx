@@ -10,7 +10,7 @@ import {
   Switch,
   Typography,
 } from '@mui/material';
-import { lighten, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import DarkModeRounded from '@mui/icons-material/DarkModeRounded';
 import LanguageRounded from '@mui/icons-material/LanguageRounded';
 import LockClockRounded from '@mui/icons-material/LockClockRounded';
@@ -20,7 +20,7 @@ import { apiClient } from '../api/client';
 import { signOut } from '../api/session';
 import { platform } from '../platform';
 import { AppLogo } from '../ui/AppLogo';
-import { statusColors } from '../ui/colors';
+import { errorTextColour } from '../ui/colors';
 import { InfoCard } from '../ui/InfoCard';
 import { OverlaySelect } from '../ui/OverlaySelect';
 import { MakerFooter } from '../ui/MakerFooter';
@@ -118,7 +118,7 @@ export function AccountScreen({ back = false }: { back?: boolean }) {
 
   const language = currentLanguage();
   // The status red is too deep to read on the dark card: a lighter tone of it there.
-  const red = useTheme().palette.mode === 'dark' ? lighten(statusColors.red, 0.35) : statusColors.red;
+  const red = errorTextColour(useTheme().palette.mode === 'dark');
 
   return (
     <Page title={tr('account')} back={back}>
