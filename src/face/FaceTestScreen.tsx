@@ -27,7 +27,13 @@ export function FaceTestScreen() {
       setScore(answer.score);
       setErrorText(null);
     } catch (e) {
-      if (!alive() || !(e instanceof ApiError)) return false;
+      if (!alive()) return false;
+      if (!(e instanceof ApiError)) {
+        // Nothing to show for it: a fresh capture view, so the person can try again.
+        console.debug(`identify failed: ${String(e)}`);
+        setRestartKey((k) => k + 1);
+        return false;
+      }
       setErrorText(errorMessage(e));
       setMatchedName(null);
     }

@@ -95,6 +95,37 @@ test('in Arabic the test screen reads right to left and shows the match', async 
   await page.screenshot({ path: '.cache/shots/face-test-match-ar.png' });
 });
 
+test('a failure that is not a server error puts the camera back, and the next capture is identified', async ({ page }) => {
+  test.setTimeout(120_000);
+  // The first identification fails inside the page with an error of no known kind.
+  await page.addInitScript(() => {
+    const real = window.fetch.bind(window);
+    let failed = false;
+    window.fetch = (input, init) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (!failed && url.endsWith('/face/identify')) {
+        failed = true;
+        document.body.dataset.identifyFailed = 'true';
+        return Promise.reject(new Error('no answer'));
+      }
+      return real(input, init);
+    };
+  });
+  const identified: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/face/identify')) identified.push(r.url());
+  });
+  await openSignedIn(page, 'owner');
+  await openAdminTile(page, 'test_face');
+  const screen = visibleScreen(page);
+  await page.waitForSelector('body[data-identify-failed]', { state: 'attached', timeout: 60_000 });
+  // A fresh view asks for a new blink instead of staying on "Checking…".
+  await expect(screen.getByTestId('face-prompt')).not.toHaveAttribute('data-prompt', 'checking', { timeout: 10_000 });
+  expect(identified).toHaveLength(0);
+  await expect(screen.getByText(franckName)).toBeVisible({ timeout: 60_000 });
+  expect(identified).toHaveLength(1);
+});
+
 test('face settings: load, save the tapped choice, show the server answer', async ({ page, request }) => {
   const token = await ownerToken(request);
   await openSignedIn(page, 'owner');
