@@ -128,7 +128,12 @@ export function KioskScreen() {
       if (!alive()) return;
       if (e instanceof ApiError && e.status === 401) {
         // The server no longer knows this device: back to an ordinary app, with the reason.
-        await clearDeviceKey();
+        try {
+          await clearDeviceKey();
+        } catch {
+          // The key is already gone from memory; a store failure must not keep the punch screen up.
+          console.debug('unknown device: stored key could not be deleted');
+        }
         const settings = appSettings();
         settings.pendingMessage = tr('e_unknown_device');
         settings.notifyChanged();

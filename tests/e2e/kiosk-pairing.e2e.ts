@@ -76,6 +76,32 @@ test('deleting the device on the server unpairs the punch screen with "Invalid d
   await expect(page.getByTestId('kiosk-screen')).toHaveCount(0);
 });
 
+test('a rejected device key whose stored copy cannot be deleted still unpairs the punch screen', async ({ page, request }) => {
+  await page.clock.install();
+  const name = await pairFromAdminMenu(page, 'en');
+  // The encrypted store refuses every deletion from now on.
+  await page.evaluate(() => {
+    IDBObjectStore.prototype.delete = () => {
+      throw new DOMException('deletion refused', 'UnknownError');
+    };
+  });
+  const device = await deviceNamed(request, name);
+  const token = await adminToken(request);
+  const r = await request.delete(`/attendance/api/devices/${device?.id}`, { headers: { Authorization: `Bearer ${token}` } });
+  expect(r.ok()).toBe(true);
+
+  await expect(page.getByTestId('kiosk-screen')).toBeVisible();
+  await page.clock.runFor(121_000);
+  await expect(page.getByTestId('kiosk-screen')).toHaveCount(0);
+  await expect(page.getByTestId('sign-in-error')).toHaveText(en.e_unknown_device);
+  // The kept copy opens the punch screen once more at the next start, which the server refuses again.
+  expect(await secureStoreKeys(page)).toEqual(['device_key']);
+  await page.reload();
+  await expect(page.getByTestId('sign-in-error')).toHaveText(en.e_unknown_device);
+  await expect(page.getByTestId('kiosk-screen')).toHaveCount(0);
+  expect(await secureStoreKeys(page)).toEqual([]);
+});
+
 test('a device switched off on the server keeps its key; the error view blocks punching until a retry succeeds', async ({ page, request }) => {
   const name = await pairFromAdminMenu(page, 'en');
   const device = await deviceNamed(request, name);
