@@ -22,7 +22,7 @@ describe('PunchTypeChooser', () => {
     ['break', { in: 'false', out: 'true', break_start: 'false', break_end: 'true' }],
     ['off', { in: 'true', out: 'false', break_start: 'false', break_end: 'false' }],
     [null, { in: 'true', out: 'true', break_start: 'true', break_end: 'true' }],
-    ['holiday', { in: 'false', out: 'false', break_start: 'false', break_end: 'false' }],
+    ['holiday', { in: 'true', out: 'true', break_start: 'true', break_end: 'true' }],
   ])('state %s: fitting buttons bright, the others dimmed', (state, expected) => {
     const { container } = render(<PunchTypeChooser state={state} onPick={() => undefined} chooserStyle="home" size={88} />);
     expect(fits(container)).toEqual(expected);

@@ -11,8 +11,9 @@ describe('isPunchAllowed', () => {
     ['working', [false, true, false, true]],
     ['break', [false, false, true, true]],
     [null, [true, true, true, true]],
-    ['holiday', [false, false, false, false]],
-    ['Working', [false, false, false, false]],
+    // A text other than the three is a state the client cannot read: nothing is held back.
+    ['holiday', [true, true, true, true]],
+    ['Working', [true, true, true, true]],
   ];
   it.each(table)('state %s', (state, expected) => {
     expect(PunchType.all.map((t) => isPunchAllowed(t, state))).toEqual(expected);

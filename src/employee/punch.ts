@@ -63,9 +63,12 @@ export function workStateLabel(state: WorkState): string {
   return tr(`state_${state}`);
 }
 
-/** Whether the client lets this type through from the known state; an unknown state lets everything through. */
+/**
+ * Whether the client lets this type through from the known state. A state it cannot read (none, or
+ * a text other than the three, compared exactly) is unknown, and an unknown state lets everything through.
+ */
 export function isPunchAllowed(type: PunchType, state: WorkState | string | null | undefined): boolean {
-  if (state === null || state === undefined) return true;
+  if (readWorkState(state) === null) return true;
   switch (type.code) {
     case 'in':
       return state === 'off';
