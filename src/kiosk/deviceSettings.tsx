@@ -23,7 +23,12 @@ export async function openDeviceSettings(navigator: Navigator, alive: () => bool
     <DeviceSettingsSheet kioskLanguage={settings.kioskLanguage} onClose={close} />
   ));
   if (answer === 'exit') {
-    await clearDeviceKey(apiClient());
+    try {
+      await clearDeviceKey(apiClient());
+    } catch {
+      // The key is already gone from memory: the administrator's shell opens all the same.
+      console.debug('leaving punch-device mode: stored key could not be deleted');
+    }
     settings.notifyChanged();
     return;
   }

@@ -40,6 +40,25 @@ test('a supervisor is refused; an administrator leaves fixed-device mode and a r
   expect(kept).toEqual(expect.arrayContaining(['token', 'user']));
 });
 
+test('leaving fixed-device mode opens the admin shell even when the stored key cannot be deleted', async ({ page }) => {
+  await pairFromAdminMenu(page, 'en');
+  await longPressLogo(page);
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel(en.username).fill('admin');
+  await dialog.getByLabel(en.password).fill('demo1234');
+  await dialog.getByRole('button', { name: en.login }).click();
+  await expect(page.getByText(en.device_lang_sub)).toBeVisible();
+  await page.evaluate(() => {
+    IDBObjectStore.prototype.delete = () => {
+      throw new DOMException('deletion refused', 'UnknownError');
+    };
+  });
+  await page.getByTestId('kiosk-exit').click();
+  await expect(page.getByTestId('kiosk-screen')).toHaveCount(0);
+  await expect(page.locator('[data-tab-button]').first()).toBeVisible();
+  expect(await secureStoreKeys(page)).toContain('device_key');
+});
+
 test('the settings sheet sets the device language; dismissing it signs the administrator out again', async ({ page }) => {
   await pairFromAdminMenu(page, 'en');
   const signIn = async () => {
