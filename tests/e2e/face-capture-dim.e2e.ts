@@ -48,3 +48,42 @@ test('going to the background lets the camera go; coming back opens it anew and 
     return p.lastIndexOf('face_place') > p.indexOf('face_blink');
   }).toBe(true);
 });
+
+type Held = { asked: number; opened: MediaStream[]; letOpen: () => void };
+/** How often the held camera was asked for, how many streams it gave, and whether the first has ended. */
+const heldCamera = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => {
+    const h = (window as unknown as { held: Held }).held;
+    return { asked: h.asked, opened: h.opened.length, firstEnded: h.opened[0]?.getTracks().every((t) => t.readyState === 'ended') ?? false };
+  });
+
+test('a background that comes while the camera opens lets it go once it is open; coming back opens it anew', async ({ facePage: page }) => {
+  // The camera answers only when the test says so, so that the background comes while it opens.
+  await page.evaluate(() => {
+    const md = navigator.mediaDevices;
+    const real = md.getUserMedia.bind(md);
+    let letOpen!: () => void;
+    const gate = new Promise<void>((r) => (letOpen = r));
+    const held: Held = { asked: 0, opened: [], letOpen };
+    (window as unknown as { held: Held }).held = held;
+    md.getUserMedia = async (c) => {
+      held.asked += 1;
+      await gate;
+      const s = await real(c);
+      held.opened.push(s);
+      return s;
+    };
+    window.face.mountCapture({ answer: true });
+  });
+  await expect.poll(async () => (await heldCamera(page)).asked).toBe(1);
+  await page.evaluate(() => {
+    window.dispatchEvent(new Event('blur'));
+    (window as unknown as { held: Held }).held.letOpen();
+  });
+  await expect.poll(async () => (await heldCamera(page)).opened).toBe(1);
+  await expect.poll(async () => (await heldCamera(page)).firstEnded).toBe(true);
+  await expect(page.locator('[data-testid="face-capture"] .MuiCircularProgress-root')).toBeVisible();
+  await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+  await expect.poll(async () => (await heldCamera(page)).opened, { timeout: 15_000 }).toBe(2);
+  await expect(page.getByTestId('face-prompt')).toHaveAttribute('data-prompt', 'face_blink', { timeout: 30_000 });
+});
