@@ -9,7 +9,8 @@ async function acquire(): Promise<void> {
   if (!('wakeLock' in navigator)) return;
   try {
     const s = await navigator.wakeLock.request('screen');
-    if (!wanted) {
+    // Not wanted any more, or a second request (the screen closed and opened again) won the race.
+    if (!wanted || sentinel !== null) {
       await s.release();
       return;
     }
