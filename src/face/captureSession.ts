@@ -167,6 +167,7 @@ export class CaptureSession {
       }
       if (result.embedding) {
         restart = await this.options.onSample({ embedding: result.embedding, brightness: result.brightness ?? 0 });
+        this.stoppedByOwner = !restart;
       } else {
         this.prompt(promptForFailure(result.code ?? 'no_face'));
         await this.deps.delay(FAILURE_PROMPT_MS);
@@ -177,7 +178,6 @@ export class CaptureSession {
       restart = true;
     } finally {
       this.capturing = false;
-      if (!restart) this.stoppedByOwner = true;
       if (!this.disposed) this.view.setCapturing(false);
       if (!this.disposed && restart) this.startScanning();
     }
