@@ -47,7 +47,7 @@ export const tr: Readonly<Record<TextKey, string>> = {
   lock_tap: 'Biyometriyle kilidi açmak için dokunun',
   lock_unlock: 'Kilidi aç',
   lock_setting: 'Otomatik kilit',
-  lock_setting_sub: 'Geri döndüğünüzde biyometrik doğrulama ister',
+  lock_setting_sub: 'Dönüşünüzde biyometri ister',
   lock_off: 'Kapalı',
   lock_1: '1 dakika sonra',
   lock_5: '5 dakika sonra',
