@@ -116,8 +116,10 @@ test('an unknown face, then the same person enrolled: greeting, undo, duplicate,
   // Not enrolled anywhere in this organisation: two silent retries with the hint, then the red card.
   await page.locator('[data-punch-type="in"]').click();
   await expect(page.getByTestId('kiosk-hint')).toHaveText(en.try_again_face, { timeout: 45_000 });
+  // Read once, not waited for: on a fast machine the third answer's card may already be on its way,
+  // and a retried "no card" would wait out that card's 6 s and then miss it.
+  expect(await page.getByTestId('kiosk-result').count()).toBe(0);
   await shot(page, 'kiosk-camera-en');
-  await expect(page.getByTestId('kiosk-result')).toHaveCount(0);
   const unknown = page.getByTestId('kiosk-result');
   await expect(unknown).toBeVisible({ timeout: 45_000 });
   await expect(page.getByTestId('kiosk-result-title')).toHaveText(en.e_no_match);
