@@ -185,7 +185,8 @@ test('the camera column and a greeting in Arabic; a punch after the device was d
   const column = page.getByTestId('kiosk-camera');
   await expect(column).toContainText(ar.pt_in);
   await expect(column.locator('video')).toBeVisible();
-  await shot(page, 'kiosk-camera-ar');
+  // At once: this person is known, and the greeting can replace the camera within the usual settle wait.
+  await page.screenshot({ path: `${shots}/kiosk-camera-ar.png` });
   // The person of the test above ended work: a start of work after noon is a plain welcome.
   await expect(page.getByTestId('kiosk-result')).toBeVisible({ timeout: 45_000 });
   await expect(page.getByTestId('kiosk-result-title')).toHaveText(ar.greet_in.replace('{n}', 'Vozid'));
