@@ -21,6 +21,10 @@ export const webImmersive: ImmersivePlatform = {
   async leave() {
     wanted = false;
     document.removeEventListener('pointerup', tryFullscreen);
+    // A punch screen recreated in another language enters again in the same turn: full screen stays then,
+    // since taking it back would need another tap.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (wanted) return;
     if (document.fullscreenElement && document.exitFullscreen) await document.exitFullscreen().catch(() => undefined);
   },
 };
