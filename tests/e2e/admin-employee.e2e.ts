@@ -1,5 +1,6 @@
 // The employee editor against the reference server: the code proposal, a taken code, the saved body.
-import { test, expect, type Locator } from '@playwright/test';
+import { test, expect } from '@playwright/test';
+import { textContrast } from './app/contrast';
 import { en, openSignedIn, signInAs, visibleScreen } from './app/session';
 import { adminToken, apiGet, openAdminTile, unique } from './admin/api';
 
@@ -128,25 +129,6 @@ test('a code typed before the proposal arrives stays; without the employee list 
   // Between the two readings of the clock (which may wrap round a million).
   expect(from <= to ? proposed >= from && proposed <= to : proposed >= from || proposed <= to).toBe(true);
 });
-
-/** Contrast ratio of an element's text colour against the first painted background behind it. */
-async function textContrast(locator: Locator): Promise<number> {
-  return locator.evaluate((text) => {
-    const rgb = (c: string) => (c.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
-    const luminance = (c: string) => {
-      const [r, g, b] = rgb(c).map((v) => {
-        const s = v / 255;
-        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-      });
-      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-    };
-    let behind: Element | null = text;
-    while (behind && getComputedStyle(behind).backgroundColor === 'rgba(0, 0, 0, 0)') behind = behind.parentElement;
-    const fg = luminance(getComputedStyle(text).color);
-    const bg = luminance(getComputedStyle(behind ?? document.body).backgroundColor);
-    return (Math.max(fg, bg) + 0.05) / (Math.min(fg, bg) + 0.05);
-  });
-}
 
 test('in the dark theme the red error texts of the editor and the shift dialog can be read', async ({ page }) => {
   await page.addInitScript(() => {

@@ -1,5 +1,6 @@
 // The app's frame against the reference server: first start, sign-in, shells, admin menu, account screen.
 import { test, expect } from '@playwright/test';
+import { textContrast } from './app/contrast';
 import { ar, en, openFresh, openSignedIn, signInAs, tabLabels, visibleScreen } from './app/session';
 
 test('a first start shows the sign-in screen in Arabic, right to left, light theme', async ({ page }) => {
@@ -121,21 +122,7 @@ test('on the dark page the red sign-out entry stays readable against its card', 
     .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
     .toBe('rgb(5, 14, 34)');
   await page.waitForTimeout(400);
-  const ratio = await logout.getByText(en.logout).evaluate((text) => {
-    const rgb = (c: string) => (c.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
-    const luminance = (c: string) => {
-      const [r, g, b] = rgb(c).map((v) => {
-        const s = v / 255;
-        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-      });
-      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-    };
-    let card: Element | null = text;
-    while (card && getComputedStyle(card).backgroundColor === 'rgba(0, 0, 0, 0)') card = card.parentElement;
-    const fg = luminance(getComputedStyle(text).color);
-    const bg = luminance(getComputedStyle(card ?? document.body).backgroundColor);
-    return (Math.max(fg, bg) + 0.05) / (Math.min(fg, bg) + 0.05);
-  });
+  const ratio = await textContrast(logout.getByText(en.logout));
   // The usual floor for body text.
   expect(ratio).toBeGreaterThanOrEqual(4.5);
 });
