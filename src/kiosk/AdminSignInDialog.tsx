@@ -12,7 +12,7 @@ import {
 import { ApiError, apiClient } from '../api/client';
 import { signIn, signOut } from '../api/session';
 import { errorMessage, tr } from '../app/l10n';
-import { statusColors } from '../ui/colors';
+import { errorTextColour } from '../ui/colors';
 import { useAlive } from '../ui/useAlive';
 
 /** Signs in with the given credentials; anyone but an administrator is signed out again and refused. */
@@ -71,7 +71,7 @@ export function AdminSignInDialog({ onClose }: { onClose: (ok: boolean) => void 
           slotProps={{ htmlInput: { 'data-testid': 'admin-password' } }}
         />
         {error !== null ? (
-          <Typography role="alert" sx={{ color: statusColors.red, fontSize: 14 }}>
+          <Typography role="alert" sx={{ color: (t) => errorTextColour(t.palette.mode === 'dark'), fontSize: 14 }}>
             {error}
           </Typography>
         ) : null}

@@ -1,0 +1,20 @@
+// The punch device's administrator sign-in on an app set to the dark theme.
+import { test, expect } from '@playwright/test';
+import { presetLanguageAndTheme } from './app/shots';
+import { textContrast } from './app/contrast';
+import { en } from './app/session';
+import { longPressLogo, pairFromAdminMenu } from './kiosk/pairing';
+
+test('in the dark theme the refusal under the administrator sign-in can be read', async ({ page }) => {
+  await presetLanguageAndTheme(page, 'ar', true);
+  await pairFromAdminMenu(page, 'en');
+  await longPressLogo(page);
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel(en.username).fill('admin');
+  await dialog.getByLabel(en.password).fill('not the password');
+  await dialog.getByRole('button', { name: en.login }).click();
+  const refused = dialog.getByRole('alert');
+  await expect(refused).toHaveText(en.e_invalid_credentials);
+  // The usual floor for body text.
+  expect(await textContrast(refused)).toBeGreaterThanOrEqual(4.5);
+});
