@@ -1,7 +1,7 @@
 import { Box, Divider, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Radio, Typography } from '@mui/material';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import { languageNames, languages, tr, type Language } from '../app/l10n';
-import { brandBlue, statusColors } from '../ui/colors';
+import { brandBlue, errorTextColour } from '../ui/colors';
 
 /** "exit", "lang:" + a code, or undefined when dismissed. */
 export type DeviceSettingsAnswer = 'exit' | `lang:${Language}`;
@@ -42,9 +42,9 @@ export function DeviceSettingsSheet({ kioskLanguage, onClose }: DeviceSettingsSh
         <Divider sx={{ my: 1 }} />
         <ListItemButton data-testid="kiosk-exit" onClick={() => onClose('exit')}>
           <ListItemIcon>
-            <LogoutRounded sx={{ color: statusColors.red }} />
+            <LogoutRounded sx={{ color: (t) => errorTextColour(t.palette.mode === 'dark') }} />
           </ListItemIcon>
-          <ListItemText primary={tr('kiosk_exit')} slotProps={{ primary: { sx: { color: statusColors.red, fontWeight: 600 } } }} />
+          <ListItemText primary={tr('kiosk_exit')} slotProps={{ primary: { sx: { color: (t) => errorTextColour(t.palette.mode === 'dark'), fontWeight: 600 } } }} />
         </ListItemButton>
       </List>
     </Drawer>
