@@ -28,10 +28,10 @@ describe('buildRequest', () => {
     ],
     ['device mode without a key sends neither', { method: 'GET', path: '/x', deviceMode: true }, { token: 't1', deviceKey: null }, [['Accept', 'application/json']]],
     ['token without body', { method: 'DELETE', path: '/x/5' }, { token: 't2', deviceKey: null }, [['Accept', 'application/json'], ['Authorization', 'Bearer t2']]],
-  ] as const)('%s', (_name, spec, creds, headers) => {
-    const built = buildRequest(BASE, spec, creds);
+  ] as const)('%s', (_name, call, creds, headers) => {
+    const built = buildRequest(BASE, call, creds);
     expect(built.headers).toEqual(headers);
-    expect(built.method).toBe(spec.method);
+    expect(built.method).toBe(call.method);
   });
 
   test('body is compact JSON; an empty object is sent as {}', () => {

@@ -43,11 +43,11 @@ export function buildUrl(base: string, path: string, query?: Record<string, stri
   return search === '' ? bare : `${bare}?${search}`;
 }
 
-export function buildRequest(base: string, spec: RequestSpec, creds: Credentials): BuiltRequest {
+export function buildRequest(base: string, call: RequestSpec, creds: Credentials): BuiltRequest {
   const headers: [string, string][] = [['Accept', 'application/json']];
-  const hasBody = spec.body !== undefined;
+  const hasBody = call.body !== undefined;
   if (hasBody) headers.push(['Content-Type', 'application/json; charset=utf-8']);
-  if (spec.deviceMode) {
+  if (call.deviceMode) {
     if (creds.deviceKey !== null) headers.push(['X-Device-Key', creds.deviceKey]);
   } else if (creds.token !== null) {
     headers.push(['Authorization', `Bearer ${creds.token}`]);
@@ -57,9 +57,9 @@ export function buildRequest(base: string, spec: RequestSpec, creds: Credentials
     if (!canSendInHeader(value)) throw new Error(`header ${name} holds characters that cannot be sent`);
   }
   return {
-    url: buildUrl(base, spec.path, spec.query),
-    method: spec.method,
+    url: buildUrl(base, call.path, call.query),
+    method: call.method,
     headers,
-    body: hasBody ? JSON.stringify(spec.body) : undefined,
+    body: hasBody ? JSON.stringify(call.body) : undefined,
   };
 }
