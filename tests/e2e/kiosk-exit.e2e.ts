@@ -2,7 +2,7 @@
 import { test, expect } from '@playwright/test';
 import { en, visibleScreen } from './app/session';
 import { fr } from '../../src/app/l10n/fr';
-import { longPressLogo, pairFromAdminMenu, secureStoreKeys } from './kiosk/pairing';
+import { longPressLogo, pairFromAdminMenu, refuseStoreDeletions, secureStoreKeys, signInOnDevice } from './kiosk/pairing';
 
 test('a supervisor is refused; an administrator leaves fixed-device mode and a reload stays in the admin shell', async ({ page }) => {
   await pairFromAdminMenu(page, 'en');
@@ -42,17 +42,9 @@ test('a supervisor is refused; an administrator leaves fixed-device mode and a r
 
 test('leaving fixed-device mode opens the admin shell even when the stored key cannot be deleted', async ({ page }) => {
   await pairFromAdminMenu(page, 'en');
-  await longPressLogo(page);
-  const dialog = page.getByRole('dialog');
-  await dialog.getByLabel(en.username).fill('admin');
-  await dialog.getByLabel(en.password).fill('demo1234');
-  await dialog.getByRole('button', { name: en.login }).click();
+  await signInOnDevice(page, 'admin', 'demo1234');
   await expect(page.getByText(en.device_lang_sub)).toBeVisible();
-  await page.evaluate(() => {
-    IDBObjectStore.prototype.delete = () => {
-      throw new DOMException('deletion refused', 'UnknownError');
-    };
-  });
+  await refuseStoreDeletions(page);
   await page.getByTestId('kiosk-exit').click();
   await expect(page.getByTestId('kiosk-screen')).toHaveCount(0);
   await expect(page.locator('[data-tab-button]').first()).toBeVisible();
@@ -62,11 +54,7 @@ test('leaving fixed-device mode opens the admin shell even when the stored key c
 test('the settings sheet sets the device language; dismissing it signs the administrator out again', async ({ page }) => {
   await pairFromAdminMenu(page, 'en');
   const signIn = async () => {
-    await longPressLogo(page);
-    const dialog = page.getByRole('dialog');
-    await dialog.getByLabel(en.username).fill('admin');
-    await dialog.getByLabel(en.password).fill('demo1234');
-    await dialog.getByRole('button', { name: en.login }).click();
+    await signInOnDevice(page, 'admin', 'demo1234');
   };
   await signIn();
   await expect(page.getByText(en.device_lang_sub)).toBeVisible();

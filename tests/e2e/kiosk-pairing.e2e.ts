@@ -3,7 +3,7 @@ import { test, expect } from '@playwright/test';
 import { en, openSignedIn, visibleScreen } from './app/session';
 import { adminToken, openAdminTile } from './admin/api';
 import { fr } from '../../src/app/l10n/fr';
-import { deviceNamed, pairFromAdminMenu, secureStoreKeys } from './kiosk/pairing';
+import { deleteDeviceOnServer, deviceNamed, pairFromAdminMenu, refuseStoreDeletions, secureStoreKeys } from './kiosk/pairing';
 
 test('an administrator pairs the browser and lands on the punch screen in the chosen language', async ({ page, request }) => {
   const requests: { url: string; headers: Record<string, string> }[] = [];
@@ -61,10 +61,7 @@ test('a blank device name registers nothing', async ({ page, request }) => {
 test('deleting the device on the server unpairs the punch screen with "Invalid device key"', async ({ page, request }) => {
   await page.clock.install();
   const name = await pairFromAdminMenu(page, 'en');
-  const device = await deviceNamed(request, name);
-  const token = await adminToken(request);
-  const r = await request.delete(`/attendance/api/devices/${device?.id}`, { headers: { Authorization: `Bearer ${token}` } });
-  expect(r.ok()).toBe(true);
+  await deleteDeviceOnServer(request, name);
 
   // The punch screen asks the server again every eighth clock tick (2 minutes).
   await expect(page.getByTestId('kiosk-screen')).toBeVisible();
@@ -79,16 +76,8 @@ test('deleting the device on the server unpairs the punch screen with "Invalid d
 test('a rejected device key whose stored copy cannot be deleted still unpairs the punch screen', async ({ page, request }) => {
   await page.clock.install();
   const name = await pairFromAdminMenu(page, 'en');
-  // The encrypted store refuses every deletion from now on.
-  await page.evaluate(() => {
-    IDBObjectStore.prototype.delete = () => {
-      throw new DOMException('deletion refused', 'UnknownError');
-    };
-  });
-  const device = await deviceNamed(request, name);
-  const token = await adminToken(request);
-  const r = await request.delete(`/attendance/api/devices/${device?.id}`, { headers: { Authorization: `Bearer ${token}` } });
-  expect(r.ok()).toBe(true);
+  await refuseStoreDeletions(page);
+  await deleteDeviceOnServer(request, name);
 
   await expect(page.getByTestId('kiosk-screen')).toBeVisible();
   await page.clock.runFor(121_000);

@@ -42,6 +42,33 @@ export async function longPressLogo(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+/** Opens the device settings by the long press and signs in there; returns the dialog. */
+export async function signInOnDevice(page: Page, username: string, password: string) {
+  await longPressLogo(page);
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel(en.username).fill(username);
+  await dialog.getByLabel(en.password).fill(password);
+  await dialog.getByRole('button', { name: en.login }).click();
+  return dialog;
+}
+
+/** Deletes the named punch device on the server, as the demo administrator. */
+export async function deleteDeviceOnServer(request: APIRequestContext, name: string): Promise<void> {
+  const device = await deviceNamed(request, name);
+  const token = await adminToken(request);
+  const r = await request.delete(`/attendance/api/devices/${device?.id}`, { headers: { Authorization: `Bearer ${token}` } });
+  expect(r.ok()).toBe(true);
+}
+
+/** From now on the browser's encrypted store refuses every deletion. */
+export async function refuseStoreDeletions(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    IDBObjectStore.prototype.delete = () => {
+      throw new DOMException('deletion refused', 'UnknownError');
+    };
+  });
+}
+
 /** The names (never the values) held in the browser's encrypted store. */
 export async function secureStoreKeys(page: Page): Promise<string[]> {
   return page.evaluate(
