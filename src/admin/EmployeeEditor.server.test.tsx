@@ -6,8 +6,8 @@ import { startServer, DEMO_PASSWORD, type TestServer } from '../../server/test/h
 import { apiClient } from '../api/client';
 import { signIn } from '../api/session';
 import { freshStores } from '../app/testPlatform';
-import { setCurrentLanguage } from '../app/l10n';
-import { en } from '../app/l10n/en';
+import { setCurrentLanguage } from '../l10n';
+import { en } from '../l10n/en';
 import { NavigatorHost } from '../ui/navigator';
 import { EmployeeEditor } from './EmployeeEditor';
 import { readEmployee, type Employee } from './employee';

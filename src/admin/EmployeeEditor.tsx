@@ -13,8 +13,8 @@ import {
 } from '@mui/material';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import { apiClient } from '../api/client';
-import { dataVersion } from '../app/dataVersion';
-import { dayName, tr } from '../app/l10n';
+import { dataVersion } from '../state/dataVersion';
+import { dayName, tr } from '../l10n';
 import { enrolFace } from '../face/enrol';
 import { errorTextColour, statusColors, withAlpha } from '../ui/colors';
 import { showMessage } from '../ui/messageBar';

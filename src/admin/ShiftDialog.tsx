@@ -14,8 +14,8 @@ import {
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { ApiError, apiClient } from '../api/client';
-import { dataVersion } from '../app/dataVersion';
-import { currentLanguage, errorMessage, tr } from '../app/l10n';
+import { dataVersion } from '../state/dataVersion';
+import { currentLanguage, errorMessage, tr } from '../l10n';
 import { errorTextColour } from '../ui/colors';
 import { pickerLocaleText } from '../ui/pickerLocale';
 import { useAlive } from '../ui/useAlive';

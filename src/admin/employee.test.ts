@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayName, setCurrentLanguage } from '../app/l10n';
+import { dayName, setCurrentLanguage } from '../l10n';
 import {
   dayNameNumber,
   employeeBody,

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ApiError } from '../api/client';
-import { setCurrentLanguage } from '../app/l10n';
+import { setCurrentLanguage } from '../l10n';
 import { employeeFormOf, readEmployee, type EmployeeBody, type EmployeeForm } from './employee';
 import { EmployeeSave, saveErrorText, savedMessage, type EmployeeSaveDeps } from './employeeSave';
 

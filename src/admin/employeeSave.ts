@@ -1,6 +1,6 @@
 import { ApiError } from '../api/client';
 import { readInt, readObject } from '../api/json';
-import { errorMessage, tr } from '../app/l10n';
+import { errorMessage, tr } from '../l10n';
 import { employeeBody, isFormComplete, readEmployee, type Employee, type EmployeeBody, type EmployeeForm } from './employee';
 
 /** What saving needs from the outside world. */

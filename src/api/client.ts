@@ -2,7 +2,7 @@ import { buildRequest, type HttpMethod, type RequestSpec } from './request';
 import { isJsonObject, type JsonObject } from './json';
 import type { CurrentUser } from './user';
 import { signOut, developerLeave } from './session';
-import { errorMessage } from '../app/l10n';
+import { errorMessage } from '../l10n';
 
 export type { HttpMethod } from './request';
 

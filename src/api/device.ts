@@ -1,7 +1,7 @@
 import { ApiError, UnexpectedAnswerError, apiClient, type ApiClient } from './client';
 import { isJsonObject, readBool, readText, readTextOrNull } from './json';
 import { canSendInHeader } from './request';
-import { SecureKeys, SecureStore } from '../app/stores';
+import { SecureKeys, SecureStore } from '../state/stores';
 
 /** What the server says about this punch device. */
 export interface DeviceInfo {

@@ -6,7 +6,7 @@ import { parseCurrentUser } from './user';
 import { signIn, signOut, developerLeave, fetchPresence } from './session';
 import { activateDeviceKey, clearDeviceKey, fetchDeviceInfo } from './device';
 import { freshStores } from '../app/testPlatform';
-import { setCurrentLanguage } from '../app/l10n';
+import { setCurrentLanguage } from '../l10n';
 
 let server: TestServer;
 

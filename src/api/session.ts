@@ -1,7 +1,7 @@
 import { ApiError, UnexpectedAnswerError, apiClient, type ApiClient } from './client';
 import { isJsonObject } from './json';
 import { parseCurrentUser, type CurrentUser } from './user';
-import { persistSession } from '../app/stores';
+import { persistSession } from '../state/stores';
 
 /** Reads a {token, user} answer of a sign-in endpoint. */
 export function parseSignInAnswer(path: string, answer: unknown): { token: string; user: CurrentUser } {

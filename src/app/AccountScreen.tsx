@@ -28,8 +28,8 @@ import { useNavigator } from '../ui/navigator';
 import { Page } from '../ui/Page';
 import { useAlive } from '../ui/useAlive';
 import { biometricSignIn } from './biometricHooks';
-import { useAppSettings } from './hooks';
-import { currentLanguage, isLanguage, languageNames, languages, tr, trFill } from './l10n';
+import { useAppSettings } from '../state/hooks';
+import { currentLanguage, isLanguage, languageNames, languages, tr, trFill } from '../l10n';
 import { NotAvailableScreen } from './NotAvailableScreen';
 
 /** The auto-lock choices, in minutes; 0 is off. */

@@ -28,7 +28,7 @@ import { startPairing } from '../kiosk/pairing';
 import { Page } from '../ui/Page';
 import { AccountScreen } from './AccountScreen';
 import { adminTilesFor, type AdminTileId } from './adminTiles';
-import { tr } from './l10n';
+import { tr } from '../l10n';
 import { NotAvailableScreen } from './NotAvailableScreen';
 
 interface TileLook {

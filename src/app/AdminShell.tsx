@@ -19,9 +19,9 @@ import { bannerPurple, bannerPurpleText } from '../ui/colors';
 import { TabShell, type ShellTab } from '../ui/TabShell';
 import { useAlive } from '../ui/useAlive';
 import { AdminMenu } from './AdminMenu';
-import { tr } from './l10n';
+import { tr } from '../l10n';
 import { NotAvailableScreen } from './NotAvailableScreen';
-import { appSettings } from './settings';
+import { appSettings } from '../state/settings';
 
 export const PRESENCE_INTERVAL_MS = 60_000;
 

@@ -6,7 +6,7 @@ import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { TabShell, type ShellTab } from '../ui/TabShell';
 import { AccountScreen } from './AccountScreen';
-import { tr } from './l10n';
+import { tr } from '../l10n';
 import { NotAvailableScreen } from './NotAvailableScreen';
 
 /** The employees' shell: home, the month, the account. */

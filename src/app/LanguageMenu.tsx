@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
 import LanguageRounded from '@mui/icons-material/LanguageRounded';
-import { currentLanguage, languageNames, languages, tr, type Language } from './l10n';
+import { currentLanguage, languageNames, languages, tr, type Language } from '../l10n';
 import { useOverlay } from '../ui/navigator';
 
 /** Globe button listing the four languages in their own names. */

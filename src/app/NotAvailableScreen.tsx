@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import HourglassEmptyRounded from '@mui/icons-material/HourglassEmptyRounded';
-import { currentLanguage, type Language } from './l10n';
+import { currentLanguage, type Language } from '../l10n';
 import { Page } from '../ui/Page';
 
 // A stand-in until the screen is built; its text is not part of the language table.

@@ -12,8 +12,8 @@ import { applySystemBars } from '../ui/systemBars';
 import { AdminShell } from './AdminShell';
 import { EmployeeShell } from './EmployeeShell';
 import { homeKey } from './homeKey';
-import { useAppSettings } from './hooks';
-import { currentLanguage, subscribeLanguage, textDirection } from './l10n';
+import { useAppSettings } from '../state/hooks';
+import { currentLanguage, subscribeLanguage, textDirection } from '../l10n';
 import { SignInScreen } from './SignInScreen';
 
 /** The first screen; the first matching row wins. */

@@ -27,10 +27,10 @@ import { useNavigator } from '../ui/navigator';
 import { createAppTheme } from '../ui/theme';
 import { useAlive } from '../ui/useAlive';
 import { biometricSignIn } from './biometricHooks';
-import { errorMessage, textDirection, tr } from './l10n';
+import { errorMessage, textDirection, tr } from '../l10n';
 import { LanguageMenu } from './LanguageMenu';
-import { appSettings } from './settings';
-import { biometricAccounts } from './stores';
+import { appSettings } from '../state/settings';
+import { biometricAccounts } from '../state/stores';
 
 /** Shorter keys are refused on the device, without asking the server. */
 export const MIN_DEVICE_KEY_LENGTH = 16;

@@ -1,11 +1,11 @@
 import { test, expect } from 'vitest';
 import { startApp } from './startup';
-import { appSettings } from './settings';
+import { appSettings } from '../state/settings';
 import { apiClient } from '../api/client';
 import { usePlatformForTests } from '../platform';
 import type { LifecycleListener } from '../platform/lifecycle';
 import { freshStores } from './testPlatform';
-import { currentLanguage } from './l10n';
+import { currentLanguage } from '../l10n';
 
 test('start-up loads the stored sign-in and settings, then follows the lifecycle', async () => {
   freshStores(

@@ -1,4 +1,4 @@
-import { appSettings } from './settings';
+import { appSettings } from '../state/settings';
 import { platform } from '../platform';
 
 let stopLifecycle: (() => void) | null = null;

@@ -1,6 +1,6 @@
 import { apiClient, type ApiClient } from '../api/client';
 import { isJsonObject } from '../api/json';
-import { readWorkState, type WorkState } from './punch';
+import { readWorkState, type WorkState } from '../punch/punchType';
 
 /** The signed-in employee's work state; any failure or odd answer is null (unknown), never an error. */
 export async function fetchMyState(client: ApiClient = apiClient()): Promise<WorkState | null> {

@@ -4,7 +4,7 @@ import { Box, CircularProgress, LinearProgress, Typography } from '@mui/material
 import { keyframes } from '@emotion/react';
 import { camera, createFaceDetector } from '../platform/face';
 import { platform } from '../platform';
-import { tr } from '../app/l10n';
+import { tr } from '../l10n';
 import { withAlpha } from '../ui/colors';
 import { FaceEmbedder } from './embedder';
 import { CaptureSession, type FaceSample } from './captureSession';

@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Box, CircularProgress, Radio, Typography } from '@mui/material';
 import { ApiError, apiClient } from '../api/client';
-import { errorMessage, tr } from '../app/l10n';
+import { errorMessage, tr } from '../l10n';
 import { brandBlue } from '../ui/colors';
 import { InfoCard } from '../ui/InfoCard';
 import { showMessage } from '../ui/messageBar';

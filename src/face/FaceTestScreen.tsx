@@ -4,7 +4,7 @@ import { Box, Button, Typography } from '@mui/material';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import HelpRounded from '@mui/icons-material/HelpRounded';
 import { ApiError, apiClient } from '../api/client';
-import { errorMessage, tr } from '../app/l10n';
+import { errorMessage, tr } from '../l10n';
 import { brandBlue, statusColors } from '../ui/colors';
 import { useAlive } from '../ui/useAlive';
 import { CameraPage } from './CameraPage';

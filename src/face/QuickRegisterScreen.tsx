@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Box, Typography } from '@mui/material';
 import { EmployeeEditor } from '../admin/EmployeeEditor';
-import { tr } from '../app/l10n';
+import { tr } from '../l10n';
 import { kioskPlatform } from '../platform/kioskPlatform';
 import { brandBlue } from '../ui/colors';
 import { MakerFooter } from '../ui/MakerFooter';

@@ -11,7 +11,7 @@ import {
 } from '@mui/material';
 import { ApiError, apiClient } from '../api/client';
 import { signIn, signOut } from '../api/session';
-import { errorMessage, tr } from '../app/l10n';
+import { errorMessage, tr } from '../l10n';
 import { errorTextColour } from '../ui/colors';
 import { useAlive } from '../ui/useAlive';
 

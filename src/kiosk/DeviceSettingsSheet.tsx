@@ -1,6 +1,6 @@
 import { Box, Divider, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Radio, Typography } from '@mui/material';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
-import { languageNames, languages, tr, type Language } from '../app/l10n';
+import { languageNames, languages, tr, type Language } from '../l10n';
 import { brandBlue, errorTextColour } from '../ui/colors';
 
 /** "exit", "lang:" + a code, or undefined when dismissed. */

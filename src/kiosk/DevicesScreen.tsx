@@ -4,7 +4,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import TabletAndroidRounded from '@mui/icons-material/TabletAndroidRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import { ApiError, apiClient } from '../api/client';
-import { errorMessage, tr } from '../app/l10n';
+import { errorMessage, tr } from '../l10n';
 import { brandBlue, statusColors } from '../ui/colors';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { ErrorView } from '../ui/ErrorView';

@@ -13,7 +13,7 @@ import {
 } from '@mui/material';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import LanguageRounded from '@mui/icons-material/LanguageRounded';
-import { languageNames, languages, tr, type Language } from '../app/l10n';
+import { languageNames, languages, tr, type Language } from '../l10n';
 import type { OrgEntry } from './pairingOrgs';
 
 export interface PairingChoice {

@@ -1,4 +1,4 @@
-import { dayName, monthName } from '../app/l10n';
+import { dayName, monthName } from '../l10n';
 
 export function twoDigits(n: number): string {
   return String(n).padStart(2, '0');

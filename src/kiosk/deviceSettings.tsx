@@ -1,8 +1,8 @@
 import { apiClient } from '../api/client';
 import { clearDeviceKey } from '../api/device';
 import { signOut } from '../api/session';
-import { isLanguage } from '../app/l10n';
-import { appSettings } from '../app/settings';
+import { isLanguage } from '../l10n';
+import { appSettings } from '../state/settings';
 import type { Navigator } from '../ui/navigator';
 import { AdminSignInDialog } from './AdminSignInDialog';
 import { DeviceSettingsSheet, type DeviceSettingsAnswer } from './DeviceSettingsSheet';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setCurrentLanguage } from '../app/l10n';
+import { setCurrentLanguage } from '../l10n';
 import { lastUsedLine, parseDevices } from './devices';
 import { pairableOrgs } from './pairingOrgs';
 

@@ -1,5 +1,5 @@
 import { readBool, readInt, readObjectList, readText, readTextOrNull } from '../api/json';
-import { tr } from '../app/l10n';
+import { tr } from '../l10n';
 
 export interface Device {
   id: number;

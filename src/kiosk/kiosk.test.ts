@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../api/client';
-import { setCurrentLanguage } from '../app/l10n';
-import { PunchType } from '../employee/punch';
+import { setCurrentLanguage } from '../l10n';
+import { PunchType } from '../punch/punchType';
 import { addLatestPunch, removeLatestPunch, type PunchEntry } from './latestPunches';
 import { cardForAnswer, cardForError, punchBody } from './punchResult';
 import { cameraSize, dateLine, isWideLayout } from './clock';

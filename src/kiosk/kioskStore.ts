@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Observable } from '../app/observable';
+import { Observable } from '../lib/observable';
 import { addLatestPunch, removeLatestPunch, type PunchEntry } from './latestPunches';
 
 /** What the punch screen keeps across its re-creations (every language change makes a new screen). */

@@ -1,4 +1,4 @@
-import type { PunchType } from '../employee/punch';
+import type { PunchType } from '../punch/punchType';
 
 /** One accepted punch as the device saw it; entries are compared by identity, never by content. */
 export interface PunchEntry {

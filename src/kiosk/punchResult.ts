@@ -1,7 +1,7 @@
 import { ApiError } from '../api/client';
 import { isJsonObject, readBool, readIntOrNull, readObject, readText } from '../api/json';
-import { errorMessage, tr } from '../app/l10n';
-import { PunchType, greetingFor, sequenceMessage } from '../employee/punch';
+import { errorMessage, tr } from '../l10n';
+import { PunchType, greetingFor, sequenceMessage } from '../punch/punchType';
 import { statusColors } from '../ui/colors';
 import { twoDigits } from './clock';
 import type { PunchEntry } from './latestPunches';

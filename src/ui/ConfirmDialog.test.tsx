@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { setCurrentLanguage } from '../app/l10n';
-import { en } from '../app/l10n/en';
+import { setCurrentLanguage } from '../l10n';
+import { en } from '../l10n/en';
 import { useConfirm } from './ConfirmDialog';
 import { NavigatorHost, useNavigator, type Navigator } from './navigator';
 

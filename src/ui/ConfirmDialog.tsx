@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
-import { tr } from '../app/l10n';
+import { tr } from '../l10n';
 import { statusColors } from './colors';
 import { useNavigator } from './navigator';
 

@@ -1,6 +1,6 @@
 import { Box, Button, Typography } from '@mui/material';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
-import { tr } from '../app/l10n';
+import { tr } from '../l10n';
 
 /** A failed load: cloud-off icon, the message, and "Try again". */
 export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {

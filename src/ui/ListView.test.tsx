@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ApiError } from '../api/client';
-import { en } from '../app/l10n/en';
-import { setCurrentLanguage } from '../app/l10n';
+import { en } from '../l10n/en';
+import { setCurrentLanguage } from '../l10n';
 import { ListContent, useListLoader } from './ListView';
 
 setCurrentLanguage('en');

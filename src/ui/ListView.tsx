@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type DependencyList, type ReactNode } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { ApiError } from '../api/client';
-import { errorMessage, tr } from '../app/l10n';
+import { errorMessage, tr } from '../l10n';
 import { ErrorView } from './ErrorView';
 import { useAlive } from './useAlive';
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import { tr } from '../app/l10n';
+import { tr } from '../l10n';
 import { useNavigator } from './navigator';
 
 interface PageProps {

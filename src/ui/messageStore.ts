@@ -1,3 +1,5 @@
+import { Emitter } from '../lib/observable';
+
 // The one floating message: a new one replaces the shown one at once, never queues behind it.
 
 export const MESSAGE_MS = 4000;
@@ -10,16 +12,10 @@ export interface Message {
   success: boolean;
 }
 
-type Listener = () => void;
-
 let current: Message | null = null;
 let nextId = 1;
 let timer: ReturnType<typeof setTimeout> | null = null;
-const listeners = new Set<Listener>();
-
-function emit(): void {
-  for (const listener of [...listeners]) listener();
-}
+const changes = new Emitter();
 
 /**
  * Shows `text` for 4 seconds at the foot of the screen, red when `error`, green when `success`,
@@ -33,10 +29,10 @@ export function showMessage(text: string, error = false, success = false): void 
     timer = null;
     if (current === shown) {
       current = null;
-      emit();
+      changes.emit();
     }
   }, MESSAGE_MS);
-  emit();
+  changes.emit();
 }
 
 export function hideMessage(): void {
@@ -44,16 +40,11 @@ export function hideMessage(): void {
   timer = null;
   if (current === null) return;
   current = null;
-  emit();
+  changes.emit();
 }
 
 export function currentMessage(): Message | null {
   return current;
 }
 
-export function subscribeMessage(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const subscribeMessage = changes.subscribe;

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Emitter } from '../lib/observable';
 
 // The screens opened above the first screen, and the open overlays (dialogs, sheets) above them.
 // Back closes the top overlay first, then the top screen; the first screen itself is not ours.
@@ -21,19 +22,12 @@ export interface NavSnapshot {
   overlays: readonly OverlayEntry[];
 }
 
-type Listener = () => void;
-
 export class NavStore {
   private snapshot: NavSnapshot = { screens: [], overlays: [] };
   private nextId = 1;
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Emitter();
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.changes.subscribe;
 
   readonly getSnapshot = (): NavSnapshot => this.snapshot;
 
@@ -44,7 +38,7 @@ export class NavStore {
 
   private set(next: NavSnapshot): void {
     this.snapshot = next;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 
   push(node: ReactNode): number {

@@ -1,5 +1,5 @@
 import { enUS, frFR, trTR, type PickersLocaleText } from '@mui/x-date-pickers/locales';
-import type { Language } from '../app/l10n';
+import type { Language } from '../l10n';
 
 // MUI X ships no Arabic texts for its pickers; these are ours. The other three come with it.
 const views: Record<string, string> = { hours: 'الساعات', minutes: 'الدقائق', seconds: 'الثواني', meridiem: 'ص/م' };

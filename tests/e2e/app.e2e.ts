@@ -77,7 +77,7 @@ test('changing the language on the account screen rebuilds the shell in the new 
   await page.getByRole('option', { name: 'Français' }).click();
 
   // The account page above the shell is closed, and the shell comes back on its first tab in French.
-  const fr = (await import('../../src/app/l10n/fr')).fr;
+  const fr = (await import('../../src/l10n/fr')).fr;
   await expect.poll(() => tabLabels(page)).toEqual([fr.today_board, fr.records, fr.employees, fr.admin]);
   await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');

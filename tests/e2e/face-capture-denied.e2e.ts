@@ -1,6 +1,6 @@
 // FaceCaptureView in Chromium with a fake front camera playing a real clip: the fake camera, but no permission.
 import { test, expect, cameraPlaying } from './face/fixtures';
-import { en } from '../../src/app/l10n/en';
+import { en } from '../../src/l10n/en';
 
 // a denied camera
 // The fake device exists, but without the fake permission prompt headless Chromium refuses it.

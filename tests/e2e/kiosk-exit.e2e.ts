@@ -1,7 +1,7 @@
 // The long press on the punch screen's logo: administrator only, then device language or leaving.
 import { test, expect } from '@playwright/test';
 import { en, visibleScreen } from './app/session';
-import { fr } from '../../src/app/l10n/fr';
+import { fr } from '../../src/l10n/fr';
 import { longPressLogo, pairFromAdminMenu, refuseStoreDeletions, secureStoreKeys, signInOnDevice } from './kiosk/pairing';
 
 test('a supervisor is refused; an administrator leaves fixed-device mode and a reload stays in the admin shell', async ({ page }) => {

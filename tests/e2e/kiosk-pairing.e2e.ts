@@ -2,7 +2,7 @@
 import { test, expect } from '@playwright/test';
 import { en, openSignedIn, visibleScreen } from './app/session';
 import { adminToken, openAdminTile } from './admin/api';
-import { fr } from '../../src/app/l10n/fr';
+import { fr } from '../../src/l10n/fr';
 import { deleteDeviceOnServer, deviceNamed, pairFromAdminMenu, refuseStoreDeletions, secureStoreKeys } from './kiosk/pairing';
 
 test('an administrator pairs the browser and lands on the punch screen in the chosen language', async ({ page, request }) => {

@@ -1,7 +1,7 @@
 // The punch screen's own clock work: the 30-s return to the chooser and the 60-s return to the device language.
 import { test, expect } from '@playwright/test';
 import { en } from './app/session';
-import { fr } from '../../src/app/l10n/fr';
+import { fr } from '../../src/l10n/fr';
 import { pairFromAdminMenu } from './kiosk/pairing';
 
 test('a chosen type falls back to the chooser after 30 s; Cancel goes back at once', async ({ page }) => {

@@ -12,8 +12,8 @@ import { migrate } from '../../server/src/db/migrate';
 import { seedDatabase } from '../../server/src/seed/index';
 import { chromiumArgs, chromiumPath, fakeCameraArgs } from '../../tests/e2e/browser';
 import { makeCameraFixtures } from '../make-camera-fixtures.mjs';
-import { en } from '../../src/app/l10n/en';
-import { ar } from '../../src/app/l10n/ar';
+import { en } from '../../src/l10n/en';
+import { ar } from '../../src/l10n/ar';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 6);
 const DEVICE_KEY = 'bench-kiosk-device-key-000001';

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
-import { ar } from '../../../src/app/l10n/ar';
-import { en } from '../../../src/app/l10n/en';
+import { ar } from '../../../src/l10n/ar';
+import { en } from '../../../src/l10n/en';
 
 export { ar, en };
 

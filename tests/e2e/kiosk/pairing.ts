@@ -1,7 +1,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { en, openSignedIn, visibleScreen } from '../app/session';
 import { adminToken, apiGet, openAdminTile, unique } from '../admin/api';
-import { languageNames, type Language } from '../../../src/app/l10n';
+import { languageNames, type Language } from '../../../src/l10n';
 
 export interface WireDevice {
   id: number;

@@ -2,7 +2,7 @@
 import { ApiClient, ApiError } from '../../../src/api/client';
 import { signIn, fetchPresence } from '../../../src/api/session';
 import { activateDeviceKey } from '../../../src/api/device';
-import { setCurrentLanguage } from '../../../src/app/l10n';
+import { setCurrentLanguage } from '../../../src/l10n';
 
 const client = new ApiClient();
 const messages: string[] = [];

@@ -1,7 +1,7 @@
 // Loads the real store modules into a page so a browser test can drive them.
 import { ApiClient } from '../../../src/api/client';
 import { parseCurrentUser } from '../../../src/api/user';
-import { restoreSession, persistSession, SecureStore, LocalPrefs, biometricAccounts, PrefKeys } from '../../../src/app/stores';
+import { restoreSession, persistSession, SecureStore, LocalPrefs, biometricAccounts, PrefKeys } from '../../../src/state/stores';
 
 async function signInLocally(token: string, userJson: unknown, deviceKey: string | null): Promise<void> {
   const client = new ApiClient();

@@ -4,7 +4,7 @@
 import { createRoot } from 'react-dom/client';
 import { Button } from '@mui/material';
 import { apiClient } from '../../../../src/api/client';
-import { setCurrentLanguage, textDirection, type Language } from '../../../../src/app/l10n';
+import { setCurrentLanguage, textDirection, type Language } from '../../../../src/l10n';
 import { EnrolFaceScreen } from '../../../../src/face/EnrolFaceScreen';
 import { AppTheme } from '../../../../src/ui/AppTheme';
 import { MessageBarHost } from '../../../../src/ui/messageBar';

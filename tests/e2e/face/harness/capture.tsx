@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { FaceCaptureView, type FaceSample } from '../../../../src/face/FaceCaptureView';
-import { setCurrentLanguage, textDirection } from '../../../../src/app/l10n';
+import { setCurrentLanguage, textDirection } from '../../../../src/l10n';
 
 export interface CaptureLog {
   prompts: string[];

@@ -2,9 +2,9 @@ import { describe, test, expect, beforeEach } from 'vitest';
 import { AppSettings } from './settings';
 import { ApiClient } from '../api/client';
 import { parseCurrentUser } from '../api/user';
-import { currentLanguage, setCurrentLanguage } from './l10n';
+import { currentLanguage, setCurrentLanguage } from '../l10n';
 import { biometricAccounts } from './stores';
-import { freshStores } from './testPlatform';
+import { freshStores } from '../app/testPlatform';
 import { currentMessage, hideMessage } from '../ui/messageStore';
 
 const storedUser = '{"id":17,"username":"sara","role":"admin","employee_id":null,"org":{"id":3,"name":"Bistro"}}';

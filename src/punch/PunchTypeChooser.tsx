@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { keyframes } from '@emotion/react';
 import { withAlpha } from '../ui/colors';
-import { PunchType, isPunchAllowed, type WorkState } from './punch';
+import { PunchType, isPunchAllowed, type WorkState } from './punchType';
 
 export type ChooserStyle = 'device' | 'home';
 

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
-import { setCurrentLanguage } from '../app/l10n';
+import { setCurrentLanguage } from '../l10n';
 import { PunchTypeChooser, glowShadow } from './PunchTypeChooser';
-import type { PunchType } from './punch';
+import type { PunchType } from './punchType';
 
 afterEach(() => {
   cleanup();

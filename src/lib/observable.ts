@@ -19,3 +19,10 @@ export class Observable {
     for (const l of [...this.listeners]) l();
   }
 }
+
+/** An observable that whoever holds it may fire: for stores kept in a module rather than a class. */
+export class Emitter extends Observable {
+  emit(): void {
+    this.notify();
+  }
+}

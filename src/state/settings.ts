@@ -1,7 +1,7 @@
-import { Observable } from './observable';
+import { Observable } from '../lib/observable';
 import { LocalPrefs, PrefKeys, restoreSession, biometricAccounts } from './stores';
 import { apiClient, type ApiClient } from '../api/client';
-import { currentLanguage, setCurrentLanguage, isLanguage, type Language } from './l10n';
+import { currentLanguage, setCurrentLanguage, isLanguage, type Language } from '../l10n';
 import type { LifecycleState } from '../platform/lifecycle';
 import { showMessage } from '../ui/messageStore';
 

@@ -2,7 +2,7 @@ import { describe, test, expect, beforeEach } from 'vitest';
 import { ApiClient } from '../api/client';
 import { parseCurrentUser, userToStoredJson } from '../api/user';
 import { restoreSession, persistSession, LocalPrefs, SecureStore, PrefKeys, parseBiometricAccount, biometricAccountToJson, BiometricAccountHolder } from './stores';
-import { freshStores } from './testPlatform';
+import { freshStores } from '../app/testPlatform';
 import { usePlatformForTests } from '../platform';
 import { memorySecureStore } from '../platform/memory';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setCurrentLanguage, tr } from '../app/l10n';
-import { PunchType, greetingFor, isPunchAllowed, sequenceMessage, firstName } from './punch';
+import { setCurrentLanguage, tr } from '../l10n';
+import { PunchType, greetingFor, isPunchAllowed, sequenceMessage, firstName } from './punchType';
 
 afterEach(() => setCurrentLanguage('ar'));
 

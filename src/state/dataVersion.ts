@@ -1,4 +1,4 @@
-import { Observable } from './observable';
+import { Observable } from '../lib/observable';
 
 /** Counts changes of server data; lists that show such data reload when it moves. */
 export class DataVersion extends Observable {

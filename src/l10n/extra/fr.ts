@@ -1,0 +1,4 @@
+import type { ExtraTextKey } from './en';
+
+// French texts of the extra table, in the order of the English one.
+export const extraFr: Readonly<Record<ExtraTextKey, string>> = {};

@@ -1,0 +1,4 @@
+import type { ExtraTextKey } from './en';
+
+// Turkish texts of the extra table, in the order of the English one.
+export const extraTr: Readonly<Record<ExtraTextKey, string>> = {};

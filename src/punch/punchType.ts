@@ -1,0 +1,109 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import LoginRounded from '@mui/icons-material/LoginRounded';
+import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import FreeBreakfastOutlined from '@mui/icons-material/FreeBreakfastOutlined';
+import WorkHistoryOutlined from '@mui/icons-material/WorkHistoryOutlined';
+import { tr, trFill } from '../l10n';
+import { statusColors } from '../ui/colors';
+
+/** The four kinds of punch, in their canonical order. */
+export const punchTypeCodes = ['in', 'break_start', 'break_end', 'out'] as const;
+
+export type PunchTypeCode = (typeof punchTypeCodes)[number];
+
+export interface PunchType {
+  /** The wire value (`event_type`). */
+  readonly code: PunchTypeCode;
+  readonly icon: SvgIconComponent;
+  readonly color: string;
+}
+
+function make(code: PunchTypeCode, icon: SvgIconComponent, color: string): PunchType {
+  return Object.freeze({ code, icon, color });
+}
+
+export const PunchType = {
+  in: make('in', LoginRounded, statusColors.green),
+  break_start: make('break_start', FreeBreakfastOutlined, statusColors.amber),
+  break_end: make('break_end', WorkHistoryOutlined, statusColors.blue),
+  out: make('out', LogoutRounded, statusColors.red),
+
+  /** In canonical order. */
+  get all(): readonly PunchType[] {
+    return [PunchType.in, PunchType.break_start, PunchType.break_end, PunchType.out];
+  },
+
+  /** Exact match on the code; any other text (or none) is `in`. */
+  fromCode(code: unknown): PunchType {
+    if (typeof code === 'string' && (punchTypeCodes as readonly string[]).includes(code)) {
+      return PunchType[code as PunchTypeCode];
+    }
+    return PunchType.in;
+  },
+
+  label(type: PunchType): string {
+    return tr(`pt_${type.code}`);
+  },
+
+  doneLabel(type: PunchType): string {
+    return tr(`done_${type.code}`);
+  },
+} as const;
+
+/** The employee's state as the server reports it; an unreadable state is null, never "off". */
+export type WorkState = 'off' | 'working' | 'break';
+
+export const workStates: readonly WorkState[] = ['off', 'working', 'break'];
+
+export function readWorkState(v: unknown): WorkState | null {
+  return typeof v === 'string' && (workStates as readonly string[]).includes(v) ? (v as WorkState) : null;
+}
+
+export function workStateLabel(state: WorkState): string {
+  return tr(`state_${state}`);
+}
+
+/**
+ * Whether the client lets this type through from the known state. A state it cannot read (none, or
+ * a text other than the three, compared exactly) is unknown, and an unknown state lets everything through.
+ */
+export function isPunchAllowed(type: PunchType, state: WorkState | string | null | undefined): boolean {
+  if (readWorkState(state) === null) return true;
+  switch (type.code) {
+    case 'in':
+      return state === 'off';
+    case 'break_start':
+      return state === 'working';
+    case 'break_end':
+      return state === 'break';
+    case 'out':
+      return state === 'working' || state === 'break';
+  }
+}
+
+/** Why a punch does not fit; depends on the state only, never on the type tried. */
+export function sequenceMessage(state: WorkState | string | null | undefined): string {
+  switch (state) {
+    case 'off':
+      return tr('seq_off');
+    case 'working':
+      return tr('seq_working');
+    case 'break':
+      return tr('seq_break');
+    default:
+      return tr('e_invalid_sequence');
+  }
+}
+
+/** The first piece of the name after trimming, split at runs of white space. */
+export function firstName(fullName: string | null | undefined): string {
+  const trimmed = (fullName ?? '').trim();
+  if (trimmed === '') return '';
+  return trimmed.split(/\s+/)[0];
+}
+
+/** The punch device's greeting; `hour` is the hour of the shown clock. */
+export function greetingFor(type: PunchType, fullName: string | null | undefined, hour: number): string {
+  const key = type.code === 'in' ? (hour >= 0 && hour <= 11 ? 'greet_in_morning' : 'greet_in') : `greet_${type.code}`;
+  return trFill(key, { n: firstName(fullName) });
+}
