@@ -4,10 +4,11 @@ import { httpError } from './errors';
 import { sha256Hex } from './secrets';
 import { TOUCH_EVERY_MS } from './sessions';
 import { isoAt } from './time';
+import { MAKER_ORG_ID, type Role } from '../../wire/roles';
 
 // Who is calling: request guards for every route, and the scope helper for ids.
 
-export type Role = 'admin' | 'manager' | 'employee';
+export { MAKER_ORG_ID, type Role };
 
 /** The signed-in caller. orgId is the organisation the session works in: every query is scoped to it. */
 export interface AuthContext {
@@ -93,7 +94,7 @@ export function createGuards(db: Db, now: () => number) {
     if (!row || row.expires_at <= isoAt(nowMs) || !row.is_active) throw httpError(401, 'unauthorized');
     const impersonating = row.visit_id !== null;
     // A visit ends when it is left, or when its developer is no longer an administrator of organisation 1.
-    if (impersonating && (row.visit_ended !== null || row.home_org !== 1 || row.role !== 'admin')) {
+    if (impersonating && (row.visit_ended !== null || row.home_org !== MAKER_ORG_ID || row.role !== 'admin')) {
       throw httpError(401, 'unauthorized');
     }
     if (Date.parse(row.last_used_at) <= nowMs - TOUCH_EVERY_MS) {
@@ -118,14 +119,14 @@ export function createGuards(db: Db, now: () => number) {
   /** An administrator of organisation 1 at home (not inside a client). */
   function owner(req: FastifyRequest): AuthContext {
     const me = user(req, ['admin']);
-    if (me.orgId !== 1 || me.impersonating) throw httpError(403, 'forbidden');
+    if (me.orgId !== MAKER_ORG_ID || me.impersonating) throw httpError(403, 'forbidden');
     return me;
   }
 
   /** A developer: inside a client organisation, or an administrator of organisation 1. */
   function developer(req: FastifyRequest): AuthContext {
     const me = user(req, ['admin']);
-    if (!me.impersonating && me.orgId !== 1) throw httpError(403, 'forbidden');
+    if (!me.impersonating && me.orgId !== MAKER_ORG_ID) throw httpError(403, 'forbidden');
     return me;
   }
 

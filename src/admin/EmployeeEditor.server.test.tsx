@@ -2,9 +2,8 @@
 // The employee editor drawn against the reference server.
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { startServer, DEMO_PASSWORD, type TestServer } from '../../server/test/helpers';
+import { useTestServer } from '../../tests/support/testServer';
 import { apiClient } from '../api/client';
-import { signIn } from '../api/session';
 import { freshStores } from '../app/testPlatform';
 import { setCurrentLanguage } from '../l10n';
 import { en } from '../l10n/en';
@@ -16,7 +15,7 @@ import { readEmployee, type Employee } from './employee';
 // model's name is taken from it.
 vi.mock('../face/embedder', () => ({ MODEL_NAME: 'mobilefacenet-v2' }));
 
-let server: TestServer;
+const server = useTestServer();
 let token: string;
 const realFetch = globalThis.fetch;
 /** Requests still under way, awaited after each test so that none outlives the server. */
@@ -37,19 +36,17 @@ function trackingFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Re
 }
 
 beforeAll(async () => {
-  server = await startServer();
   // The page is served by the server it talks to, as the app is.
   (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${server.origin}/`);
   freshStores();
   setCurrentLanguage('en');
   apiClient().baseUrl = server.base;
-  await signIn('admin', DEMO_PASSWORD, apiClient());
+  await server.signedIn('admin', apiClient());
   token = apiClient().token!;
   globalThis.fetch = trackingFetch;
 });
-afterAll(async () => {
+afterAll(() => {
   globalThis.fetch = realFetch;
-  await server?.close();
 });
 
 /** An employee made on the server, as the editor is opened with it. */

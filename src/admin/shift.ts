@@ -1,4 +1,5 @@
 import { readInt, readObjectList, readText, type JsonObject } from '../api/json';
+import type { ShiftRule } from '../../wire/shift';
 
 /** A named working period of the organisation, as GET /shifts sends it. */
 export interface Shift {
@@ -74,13 +75,8 @@ export interface ShiftForm {
   breakText: string;
 }
 
-export interface ShiftBody {
-  name: string;
-  start_time: string;
-  end_time: string;
-  grace_minutes: number;
-  break_minutes: number;
-}
+/** The body of POST /shifts and PUT /shifts/{id}. */
+export type ShiftBody = ShiftRule;
 
 /**
  * The body of POST /shifts and PUT /shifts/{id}, keys in wire order. An empty grace means the

@@ -1,28 +1,18 @@
 // Sign-in, presence, device key and the forced sign-out against the real reference server.
-import { describe, test, expect, beforeAll, afterAll, beforeEach } from 'vitest';
-import { startServer, DEMO_PASSWORD, type TestServer } from '../../server/test/helpers';
+import { describe, test, expect, beforeEach } from 'vitest';
+import { DEMO_PASSWORD, useTestServer } from '../../tests/support/testServer';
 import { ApiClient, ApiError } from './client';
 import { parseCurrentUser } from './user';
 import { signIn, signOut, developerLeave, fetchPresence } from './session';
 import { activateDeviceKey, clearDeviceKey, fetchDeviceInfo } from './device';
-import { freshStores } from '../app/testPlatform';
 import { setCurrentLanguage } from '../l10n';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const server = useTestServer();
 
 beforeEach(() => setCurrentLanguage('en'));
 
 function setup() {
-  const stores = freshStores();
-  const client = new ApiClient({ baseUrl: server.base });
+  const { client, stores } = server.fresh();
   const messages: string[] = [];
   client.onUnauthorised = (m) => messages.push(m);
   return { stores, client, messages };

@@ -1,11 +1,12 @@
 import { isJsonObject, type JsonObject } from './json';
+import { MAKER_ORG_ID, type Role } from '../../wire/roles';
+
+export { MAKER_ORG_ID, type Role };
 
 export interface OrgRef {
   id: number;
   name: string;
 }
-
-export type Role = 'admin' | 'manager' | 'employee';
 
 export interface CurrentUser {
   id: number;
@@ -16,9 +17,6 @@ export interface CurrentUser {
   org: OrgRef;
   impersonating: boolean;
 }
-
-/** The maker's own organisation: its administrators are the developers. */
-export const MAKER_ORG_ID = 1;
 
 export class UserParseError extends Error {
   constructor(member: string) {

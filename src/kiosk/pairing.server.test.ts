@@ -1,24 +1,15 @@
 // The pairing flow against the real reference server; the dialog's answer is given directly.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import type { ReactElement, ReactNode } from 'react';
-import { startServer, DEMO_PASSWORD, type TestServer } from '../../server/test/helpers';
-import { ApiClient } from '../api/client';
-import { signIn } from '../api/session';
+import { useTestServer } from '../../tests/support/testServer';
 import { AppSettings } from '../state/settings';
-import { freshStores } from '../app/testPlatform';
 import { currentLanguage, setCurrentLanguage } from '../l10n';
 import { currentMessage, hideMessage } from '../ui/messageStore';
 import type { Navigator } from '../ui/navigator';
 import { startPairing } from './pairing';
 import type { PairingChoice } from './PairingDialog';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server.close();
-});
+const server = useTestServer();
 beforeEach(() => {
   setCurrentLanguage('en');
   hideMessage();
@@ -46,9 +37,8 @@ function owner(answer: (props: Record<string, unknown>) => PairingChoice | undef
 }
 
 async function setup(username: string) {
-  const stores = freshStores();
-  const client = new ApiClient({ baseUrl: server.base });
-  await signIn(username, DEMO_PASSWORD, client);
+  const { client, stores } = server.fresh();
+  await server.signedIn(username, client);
   const settings = new AppSettings({ client });
   let notified = 0;
   settings.subscribe(() => (notified += 1));

@@ -5,11 +5,12 @@ import FreeBreakfastOutlined from '@mui/icons-material/FreeBreakfastOutlined';
 import WorkHistoryOutlined from '@mui/icons-material/WorkHistoryOutlined';
 import { tr, trFill } from '../l10n';
 import { statusColors } from '../ui/colors';
+import { PUNCH_TYPES, WORK_STATES, isPunchTypeCode, isWorkState, nextState, type PunchTypeCode, type WorkState } from '../../wire/punch';
+
+export type { PunchTypeCode, WorkState };
 
 /** The four kinds of punch, in their canonical order. */
-export const punchTypeCodes = ['in', 'break_start', 'break_end', 'out'] as const;
-
-export type PunchTypeCode = (typeof punchTypeCodes)[number];
+export const punchTypeCodes = PUNCH_TYPES;
 
 export interface PunchType {
   /** The wire value (`event_type`). */
@@ -35,10 +36,7 @@ export const PunchType = {
 
   /** Exact match on the code; any other text (or none) is `in`. */
   fromCode(code: unknown): PunchType {
-    if (typeof code === 'string' && (punchTypeCodes as readonly string[]).includes(code)) {
-      return PunchType[code as PunchTypeCode];
-    }
-    return PunchType.in;
+    return isPunchTypeCode(code) ? PunchType[code] : PunchType.in;
   },
 
   label(type: PunchType): string {
@@ -50,13 +48,11 @@ export const PunchType = {
   },
 } as const;
 
+export const workStates: readonly WorkState[] = WORK_STATES;
+
 /** The employee's state as the server reports it; an unreadable state is null, never "off". */
-export type WorkState = 'off' | 'working' | 'break';
-
-export const workStates: readonly WorkState[] = ['off', 'working', 'break'];
-
 export function readWorkState(v: unknown): WorkState | null {
-  return typeof v === 'string' && (workStates as readonly string[]).includes(v) ? (v as WorkState) : null;
+  return isWorkState(v) ? v : null;
 }
 
 export function workStateLabel(state: WorkState): string {
@@ -68,17 +64,8 @@ export function workStateLabel(state: WorkState): string {
  * a text other than the three, compared exactly) is unknown, and an unknown state lets everything through.
  */
 export function isPunchAllowed(type: PunchType, state: WorkState | string | null | undefined): boolean {
-  if (readWorkState(state) === null) return true;
-  switch (type.code) {
-    case 'in':
-      return state === 'off';
-    case 'break_start':
-      return state === 'working';
-    case 'break_end':
-      return state === 'break';
-    case 'out':
-      return state === 'working' || state === 'break';
-  }
+  const known = readWorkState(state);
+  return known === null || nextState(known, type.code) !== null;
 }
 
 /** Why a punch does not fit; depends on the state only, never on the type tried. */

@@ -3,15 +3,7 @@ import { test, expect } from '@playwright/test';
 import { en, openSignedIn, visibleScreen } from './app/session';
 import { adminToken, apiGet, openAdminTile, unique } from './admin/api';
 import { pickOnDial, pickTime } from './admin/dial';
-
-interface WireShift {
-  id: number;
-  name: string;
-  start_time: string;
-  end_time: string;
-  grace_minutes: number;
-  break_minutes: number;
-}
+import type { WireShift } from '../../wire/shift';
 
 test('a shift across midnight is saved as picked on the dial', async ({ page, request }) => {
   await openSignedIn(page, 'admin');

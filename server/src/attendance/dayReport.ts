@@ -1,18 +1,12 @@
 // One employee on one work day: status, times and minutes, from the day's punches.
-import type { PunchType } from './workState';
-import { stateAfter } from './workState';
+import type { ShiftRule } from '../../../wire/shift';
+import { stateAfter, type PunchType, type WorkState } from './workState';
 import type { Window } from './workDay';
 import { clockMinutes, localParts, zonedInstant } from './zone';
 
 export type DayStatus = 'present' | 'absent' | 'not_arrived' | 'upcoming' | 'leave' | 'off';
 
-export interface ShiftRule {
-  name: string;
-  start_time: string;
-  end_time: string;
-  grace_minutes: number;
-  break_minutes: number;
-}
+export type { ShiftRule };
 
 export interface DayInput {
   date: string;
@@ -57,7 +51,7 @@ export function dayFigures(d: DayInput): DayFigures {
   const hm = (ms: number) => localParts(ms, d.zone).time.slice(0, 5);
   let workedMs = 0;
   let breakMs = 0;
-  let state: 'off' | 'working' | 'break' = 'off';
+  let state: WorkState = 'off';
   let since = 0;
   let firstIn: number | null = null;
   let lastOut: number | null = null;

@@ -1,5 +1,5 @@
 import type { RoutePlugin } from '../deps';
-import { currentUserJson, rowInOrg } from '../auth';
+import { MAKER_ORG_ID, currentUserJson, rowInOrg } from '../auth';
 import { VISIT_TTL_MS, createSession } from '../sessions';
 import { registerDevice, deviceJson } from '../devices';
 import { httpError } from '../errors';
@@ -65,7 +65,7 @@ export const ownerRoutes: RoutePlugin = async (app, { db, config, auth }) => {
     async (req) => {
       const me = auth.owner(req);
       const org = orgOr404(req.params.id);
-      if (org.id === 1) throw httpError(400, 'bad_request', { message: 'already at home' });
+      if (org.id === MAKER_ORG_ID) throw httpError(400, 'bad_request', { message: 'already at home' });
       const nowMs = config.now();
       // 403, not 401: a wrong confirmation must not sign the developer out.
       await confirmOwnPassword(db, me, req.body.owner_password, nowMs);

@@ -1,5 +1,5 @@
 import type { Db } from '../db/open';
-import type { Role } from '../auth';
+import { MAKER_ORG_ID, type Role } from '../auth';
 import { usernameKey } from '../loginAttempts';
 import { hashPasswordSync } from '../secrets';
 import { registerDevice } from '../devices';
@@ -30,7 +30,7 @@ export interface AccountSeed {
 export function seedAccounts(db: Db, opts: SeedOptions): AccountSeed {
   const at = isoAt(opts.nowMs);
   const org = db.prepare('INSERT INTO organizations (id, name, created_at) VALUES (?, ?, ?)');
-  org.run(1, 'Vamor Software', at);
+  org.run(MAKER_ORG_ID, 'Vamor Software', at);
   org.run(2, 'Demo Restaurant', at);
   org.run(3, 'Second Bistro', at);
 
@@ -42,7 +42,7 @@ export function seedAccounts(db: Db, opts: SeedOptions): AccountSeed {
   branch.run(3, 3, 'Main', null, null, null, at);
 
   const accounts: (DemoAccount & { id: number; orgId: number })[] = [
-    { id: 1, orgId: 1, username: 'owner', role: 'admin', org: 'Vamor Software' },
+    { id: 1, orgId: MAKER_ORG_ID, username: 'owner', role: 'admin', org: 'Vamor Software' },
     { id: 2, orgId: 2, username: 'admin', role: 'admin', org: 'Demo Restaurant' },
     { id: 3, orgId: 2, username: 'supervisor', role: 'manager', org: 'Demo Restaurant' },
     { id: 4, orgId: 2, username: 'employee', role: 'employee', org: 'Demo Restaurant' },

@@ -1,18 +1,14 @@
 import type { Db } from '../db/open';
+import type { ShiftRule, WireShift } from '../../../wire/shift';
 import { shiftLength } from '../attendance/dayReport';
 
-export interface ShiftRow {
+export interface ShiftRow extends ShiftRule {
   id: number;
   org_id: number;
-  name: string;
-  start_time: string;
-  end_time: string;
-  grace_minutes: number;
-  break_minutes: number;
   created_at: string;
 }
 
-export function shiftJson(s: ShiftRow) {
+export function shiftJson(s: ShiftRow): WireShift {
   return {
     id: s.id,
     name: s.name,

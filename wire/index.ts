@@ -1,0 +1,5 @@
+// Shapes and rules that the server, the app and the browser tests share. Plain TypeScript: no DOM,
+// no Node, nothing but what both sides of the wire can run.
+export * from './punch';
+export * from './roles';
+export * from './shift';
