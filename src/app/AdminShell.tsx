@@ -18,6 +18,7 @@ import type { CurrentUser } from '../api/user';
 import { bannerPurple, bannerPurpleText } from '../ui/colors';
 import { TabShell, type ShellTab } from '../ui/TabShell';
 import { useAlive } from '../ui/useAlive';
+import { MonthScreen } from '../employee/MonthScreen';
 import { AdminMenu } from './AdminMenu';
 import { tr } from '../l10n';
 import { NotAvailableScreen } from './NotAvailableScreen';
@@ -103,7 +104,7 @@ export function AdminShell({ user }: { user: CurrentUser }) {
       label: tr('my_attendance'),
       icon: <FaceOutlined />,
       selectedIcon: <FaceRounded />,
-      screen: <NotAvailableScreen title={tr('my_attendance')} back={false} />,
+      screen: <MonthScreen />,
     });
   }
   tabs.push({

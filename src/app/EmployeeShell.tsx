@@ -8,6 +8,7 @@ import { TabShell, type ShellTab } from '../ui/TabShell';
 import { AccountScreen } from './AccountScreen';
 import { tr } from '../l10n';
 import { NotAvailableScreen } from './NotAvailableScreen';
+import { MonthScreen } from '../employee/MonthScreen';
 
 /** The employees' shell: home, the month, the account. */
 export function EmployeeShell() {
@@ -24,7 +25,7 @@ export function EmployeeShell() {
       label: tr('my_attendance'),
       icon: <CalendarMonthOutlined />,
       selectedIcon: <CalendarMonthRounded />,
-      screen: <NotAvailableScreen title={tr('my_attendance')} back={false} />,
+      screen: <MonthScreen />,
     },
     {
       id: 'account',

@@ -1,5 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { statusTextColour } from './colors';
 
 interface StatTileProps {
   value: string | number;
@@ -12,6 +14,7 @@ export function StatTile({ value, label, color }: StatTileProps) {
   const box = useRef<HTMLDivElement>(null);
   const text = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
+  const dark = useTheme().palette.mode === 'dark';
 
   useLayoutEffect(() => {
     const outer = box.current;
@@ -46,7 +49,7 @@ export function StatTile({ value, label, color }: StatTileProps) {
             fontSize: 22,
             fontWeight: 800,
             lineHeight: 1.3,
-            color: color ?? 'text.primary',
+            color: color === undefined ? 'text.primary' : statusTextColour(color, dark),
             transform: scale < 1 ? `scale(${scale})` : undefined,
             transformOrigin: 'center',
           }}

@@ -1,8 +1,10 @@
 import { Box } from '@mui/material';
-import { withAlpha } from './colors';
+import { useTheme } from '@mui/material/styles';
+import { statusTextColour, withAlpha } from './colors';
 
 /** A short status text in its colour, on that colour at 12 % opacity. */
 export function StatusChip({ text, color }: { text: string; color: string }) {
+  const dark = useTheme().palette.mode === 'dark';
   return (
     <Box
       component="span"
@@ -11,8 +13,8 @@ export function StatusChip({ text, color }: { text: string; color: string }) {
         fontSize: 12,
         fontWeight: 700,
         lineHeight: 1.5,
-        color,
-        bgcolor: withAlpha(color, 0.12),
+        color: statusTextColour(color, dark),
+        bgcolor: withAlpha(color, dark ? 0.2 : 0.12),
         borderRadius: '10px',
         px: 1,
         py: 0.25,

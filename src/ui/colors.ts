@@ -37,6 +37,14 @@ export function errorTextColour(dark: boolean): string {
   return dark ? lighten(statusColors.red, 0.5) : statusColors.red;
 }
 
+/**
+ * A status colour used as text: as it is on the light theme, a lighter tone of it on the dark theme,
+ * where the deep status colours cannot be read.
+ */
+export function statusTextColour(color: string, dark: boolean): string {
+  return dark ? lighten(color, 0.45) : color;
+}
+
 /** Developer banners: dark purple with light purple text. */
 export const bannerPurple = '#3B1F6E';
 export const bannerPurpleText = '#E3D5FF';

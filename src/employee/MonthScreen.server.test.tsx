@@ -1,0 +1,171 @@
+// @vitest-environment happy-dom
+// The month screen drawn against the reference server's demo month.
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { startServer, type TestServer } from '../../server/test/helpers';
+import { apiClient } from '../api/client';
+import { signIn, signOut } from '../api/session';
+import { freshStores } from '../app/testPlatform';
+import { setCurrentLanguage } from '../app/l10n';
+import { en } from '../app/l10n/en';
+import { AdminShell } from '../app/AdminShell';
+import { NavigatorHost } from '../ui/navigator';
+import { formatMinutes } from '../ui/format';
+import { MonthScreen } from './MonthScreen';
+import { monthParam } from './monthlyReport';
+
+// The face runtime cannot load in this environment: the admin menu (which leads to the face screens) stays out.
+vi.mock('../app/AdminMenu', () => ({ AdminMenu: () => null }));
+
+let server: TestServer;
+const realFetch = globalThis.fetch;
+const pending = new Set<Promise<unknown>>();
+const asked: URL[] = [];
+/** While set, the app's report requests fail as if the server could not be reached. */
+let unreachable = false;
+
+function trackingFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  const url = new URL(String(input instanceof Request ? input.url : input));
+  const report = url.pathname.endsWith('/attendance/reports/monthly');
+  if (report) asked.push(url);
+  const call = report && unreachable ? Promise.reject(new TypeError('Failed to fetch')) : realFetch(input, init);
+  pending.add(call);
+  void call.catch(() => undefined).finally(() => pending.delete(call));
+  return call;
+}
+
+beforeAll(async () => {
+  server = await startServer();
+  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${server.origin}/`);
+  setCurrentLanguage('en');
+  apiClient().baseUrl = server.base;
+  globalThis.fetch = trackingFetch;
+});
+afterAll(async () => {
+  globalThis.fetch = realFetch;
+  await server?.close();
+});
+afterEach(async () => {
+  cleanup();
+  await Promise.allSettled([...pending]);
+  asked.length = 0;
+  await signOut(apiClient()).catch(() => undefined);
+});
+
+async function signedIn(username: string) {
+  freshStores();
+  await signIn(username, 'demo1234', apiClient());
+  return apiClient().token!;
+}
+
+interface ServerMonth {
+  days: { date: string; status: string }[];
+  totals: Record<string, number>;
+}
+
+async function serverMonth(token: string, query = ''): Promise<ServerMonth> {
+  const r = await server.api('GET', `/attendance/reports/monthly${query}`, { token });
+  expect(r.status).toBe(200);
+  return r.body.employees[0] as ServerMonth;
+}
+
+function tileValues(root: HTMLElement): string[] {
+  const tiles = within(root).getByTestId('month-totals');
+  return [en.hours, en.present, en.short_days, en.absent].map((label) => {
+    const tile = within(tiles).getByText(label).parentElement!;
+    return tile.firstElementChild!.textContent!;
+  });
+}
+
+const shownDates = (root: HTMLElement) => [...root.querySelectorAll('[data-day-row]')].map((e) => e.getAttribute('data-day-row'));
+
+describe('month screen', () => {
+  test("the demo employee's month: the server's totals in the tiles, the days newest first", async () => {
+    const token = await signedIn('employee');
+    const month = await serverMonth(token);
+    expect(month.days.length).toBeGreaterThan(0);
+    asked.length = 0;
+    render(
+      <NavigatorHost backSource="none">
+        <MonthScreen />
+      </NavigatorHost>,
+    );
+    const root = await screen.findByTestId('month-screen');
+    await waitFor(() => expect(shownDates(root)).toHaveLength(month.days.length));
+    expect(shownDates(root)).toEqual(month.days.map((d) => d.date).reverse());
+    expect(tileValues(root)).toEqual([
+      formatMinutes(month.totals.worked_minutes),
+      String(month.totals.present),
+      String(month.totals.late_days),
+      String(month.totals.absent),
+    ]);
+    // The month itself was asked for, and no employee id.
+    expect(asked[0].searchParams.get('month')).toBe(monthParam(new Date()));
+    expect(asked[0].searchParams.has('employee_id')).toBe(false);
+    expect(screen.getByTestId('month-label').textContent).toBe(`${en[`m${new Date().getMonth() + 1}` as 'm1']} ${new Date().getFullYear()}`);
+
+    // Forward from the current month does nothing; back asks for the previous month, and forward again returns.
+    fireEvent.click(screen.getByRole('button', { name: 'Next month' }));
+    expect(asked).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Previous month' }));
+    const now = new Date();
+    const previous = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+    await waitFor(() => expect(asked).toHaveLength(2));
+    expect(asked[1].searchParams.get('month')).toBe(monthParam(previous));
+    const before = await serverMonth(token, `?month=${monthParam(previous)}`);
+    await waitFor(() => expect(shownDates(root)).toEqual(before.days.map((d) => d.date).reverse()));
+  });
+
+  test("another employee's month sends the id on every load and shows the given title", async () => {
+    const token = await signedIn('admin');
+    const employees = (await server.api('GET', '/employees', { token })).body as { id: number; full_name: string }[];
+    const someone = employees[2];
+    const month = await serverMonth(token, `?employee_id=${someone.id}`);
+    asked.length = 0;
+    render(
+      <NavigatorHost backSource="none">
+        <MonthScreen employeeId={someone.id} title={someone.full_name} />
+      </NavigatorHost>,
+    );
+    expect(screen.getByRole('heading', { name: someone.full_name })).toBeTruthy();
+    expect(screen.getByRole('button', { name: en.back })).toBeTruthy();
+    const root = await screen.findByTestId('month-screen');
+    await waitFor(() => expect(shownDates(root)).toEqual(month.days.map((d) => d.date).reverse()));
+    fireEvent.click(screen.getByRole('button', { name: 'Previous month' }));
+    await waitFor(() => expect(asked).toHaveLength(2));
+    fireEvent.click(screen.getByRole('button', { name: 'Next month' }));
+    await waitFor(() => expect(asked).toHaveLength(3));
+    expect(asked.map((u) => u.searchParams.get('employee_id'))).toEqual([String(someone.id), String(someone.id), String(someone.id)]);
+  });
+
+  test("the administrators' shell shows the linked supervisor's own month", async () => {
+    const token = await signedIn('supervisor');
+    const month = await serverMonth(token);
+    render(
+      <NavigatorHost backSource="none">
+        <AdminShell user={apiClient().user!} />
+      </NavigatorHost>,
+    );
+    fireEvent.click(document.querySelector('[data-tab-button="my_attendance"]')!);
+    const panel = document.querySelector<HTMLElement>('[data-tab="my_attendance"]')!;
+    expect(within(panel).getByRole('heading', { name: en.my_attendance })).toBeTruthy();
+    await waitFor(() => expect(shownDates(panel)).toEqual(month.days.map((d) => d.date).reverse()));
+    expect(tileValues(panel)[1]).toBe(String(month.totals.present));
+  });
+
+  test('a failed load shows the error view, and Try again loads the same month', async () => {
+    await signedIn('employee');
+    unreachable = true;
+    render(
+      <NavigatorHost backSource="none">
+        <MonthScreen />
+      </NavigatorHost>,
+    );
+    await screen.findByText(en.e_network);
+    expect(screen.queryByTestId('month-screen')).toBeNull();
+    unreachable = false;
+    fireEvent.click(screen.getByRole('button', { name: en.retry }));
+    const root = await screen.findByTestId('month-screen');
+    await waitFor(() => expect(shownDates(root).length).toBeGreaterThan(0));
+  });
+});

@@ -1,0 +1,53 @@
+import { apiClient, type ApiClient } from '../api/client';
+import { readInt, readList, readObject, readObjectList, type JsonObject } from '../api/json';
+import { parseDayRow, type DayRow } from './dayStatus';
+
+/** One employee's month: the days in the server's (date) order and the month's totals. */
+export interface MonthlyReport {
+  days: DayRow[];
+  totals: JsonObject;
+}
+
+export const emptyReport: MonthlyReport = { days: [], totals: {} };
+
+/** A totals value as a whole number; missing or unreadable is 0. */
+export function total(report: MonthlyReport | null, key: 'worked_minutes' | 'present' | 'late_days' | 'absent'): number {
+  return report === null ? 0 : readInt(report.totals[key]);
+}
+
+/** "YYYY-MM" of a local date. */
+export function monthParam(month: Date): string {
+  return `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`;
+}
+
+/** The report answer's first employee entry; an answer without one is an empty month. */
+export function readMonthlyReport(answer: unknown): MonthlyReport {
+  const first = readObjectList(readObject(answer).employees)[0];
+  if (first === undefined) return { days: [], totals: {} };
+  return { days: readList(first.days).map(parseDayRow), totals: readObject(first.totals) };
+}
+
+/** The month of the signed-in employee, or of the given employee. Raises ApiError. */
+export async function fetchMonthlyReport(
+  month: Date,
+  employeeId: number | null = null,
+  client: ApiClient = apiClient(),
+): Promise<MonthlyReport> {
+  const query: Record<string, string> = { month: monthParam(month) };
+  if (employeeId !== null) query.employee_id = String(employeeId);
+  return readMonthlyReport(await client.get('/attendance/reports/monthly', query));
+}
+
+/** The first day of the current month, 00:00 local time. */
+export function monthOf(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), 1);
+}
+
+/**
+ * The month `step` months from `month` (first day, 00:00 local), or null when that lies after
+ * `now`: no month of the future can be opened.
+ */
+export function stepMonth(month: Date, step: number, now: Date): Date | null {
+  const candidate = new Date(month.getFullYear(), month.getMonth() + step, 1);
+  return candidate.getTime() > now.getTime() ? null : candidate;
+}

@@ -1,0 +1,35 @@
+import type { ReactElement } from 'react';
+import { Box, CircularProgress } from '@mui/material';
+import PullToRefresh from 'react-simple-pull-to-refresh';
+import { tr } from '../app/l10n';
+
+interface PullRefreshProps {
+  /** Runs the load; the spinner shows until it settles. */
+  onRefresh: () => Promise<unknown>;
+  children: ReactElement;
+}
+
+/** Pull down at the top of a screen to run its load again; the content keeps its normal height and scroll. */
+export function PullRefresh({ onRefresh, children }: PullRefreshProps) {
+  return (
+    <Box
+      data-pull-refresh
+      sx={{
+        // The library sizes itself as a scroll box of its own; the page's scroll area is the one that scrolls.
+        '& .ptr, & .ptr__children': { height: 'auto', overflow: 'visible !important' },
+      }}
+    >
+      <PullToRefresh
+        onRefresh={onRefresh}
+        pullingContent=""
+        refreshingContent={
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+            <CircularProgress size={26} aria-label={tr('loading')} />
+          </Box>
+        }
+      >
+        {children}
+      </PullToRefresh>
+    </Box>
+  );
+}
