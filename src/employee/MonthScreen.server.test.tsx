@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
 // The month screen drawn against the reference server's demo month.
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { useTestServer } from '../../tests/support/testServer';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { startServer, type TestServer } from '../../server/test/helpers';
 import { apiClient } from '../api/client';
-import { signIn, signOut } from '../api/session';
-import { freshStores } from '../app/testPlatform';
-import { setCurrentLanguage } from '../app/l10n';
-import { en } from '../app/l10n/en';
+import { signOut } from '../api/session';
+import { setCurrentLanguage } from '../l10n';
+import { en } from '../l10n/en';
 import { AdminShell } from '../app/AdminShell';
 import { NavigatorHost } from '../ui/navigator';
 import { formatMinutes } from '../ui/format';
@@ -17,7 +16,7 @@ import { monthParam } from './monthlyReport';
 // The face runtime cannot load in this environment: the admin menu (which leads to the face screens) stays out.
 vi.mock('../app/AdminMenu', () => ({ AdminMenu: () => null }));
 
-let server: TestServer;
+const server = useTestServer();
 const realFetch = globalThis.fetch;
 const pending = new Set<Promise<unknown>>();
 const asked: URL[] = [];
@@ -34,16 +33,14 @@ function trackingFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Re
   return call;
 }
 
-beforeAll(async () => {
-  server = await startServer();
+beforeAll(() => {
   (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${server.origin}/`);
   setCurrentLanguage('en');
   apiClient().baseUrl = server.base;
   globalThis.fetch = trackingFetch;
 });
-afterAll(async () => {
+afterAll(() => {
   globalThis.fetch = realFetch;
-  await server?.close();
 });
 afterEach(async () => {
   cleanup();
@@ -53,8 +50,8 @@ afterEach(async () => {
 });
 
 async function signedIn(username: string) {
-  freshStores();
-  await signIn(username, 'demo1234', apiClient());
+  server.fresh();
+  await server.signedIn(username, apiClient());
   return apiClient().token!;
 }
 

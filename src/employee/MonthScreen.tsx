@@ -4,7 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { ApiError } from '../api/client';
-import { dayName, errorMessage, monthName, tr } from '../app/l10n';
+import { dayName, errorMessage, monthName, tr } from '../l10n';
 import { statusColors } from '../ui/colors';
 import { ErrorView } from '../ui/ErrorView';
 import { formatMinutes } from '../ui/format';
@@ -16,7 +16,6 @@ import { StatusChip } from '../ui/StatusChip';
 import { useAlive } from '../ui/useAlive';
 import { dayStatusLabel, type DayRow } from './dayStatus';
 import { dayDetail, timesLine, weekDayOf } from './dayLine';
-import { xt } from './extraTexts';
 import { fetchMonthlyReport, monthOf, stepMonth, total, type MonthlyReport } from './monthlyReport';
 
 interface MonthScreenProps {
@@ -69,13 +68,13 @@ export function MonthScreen({ employeeId = null, title = null, back }: MonthScre
   const Forward = rtl ? ChevronLeftRounded : ChevronRightRounded;
   const actions = (
     <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
-      <IconButton aria-label={xt('previous_month')} data-month-step="-1" onClick={() => step(-1)}>
+      <IconButton aria-label={tr('previous_month')} data-month-step="-1" onClick={() => step(-1)}>
         <Back />
       </IconButton>
       <Typography data-testid="month-label" sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
         {`${monthName(month.getMonth() + 1)} ${month.getFullYear()}`}
       </Typography>
-      <IconButton aria-label={xt('next_month')} data-month-step="1" onClick={() => step(1)}>
+      <IconButton aria-label={tr('next_month')} data-month-step="1" onClick={() => step(1)}>
         <Forward />
       </IconButton>
     </Box>

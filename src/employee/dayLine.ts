@@ -1,4 +1,4 @@
-import { tr } from '../app/l10n';
+import { tr } from '../l10n';
 import { formatMinutes } from '../ui/format';
 import type { DayRow } from './dayStatus';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setCurrentLanguage } from '../app/l10n';
-import { tables } from '../app/l10n/tables';
+import { setCurrentLanguage } from '../l10n';
+import { tables } from '../l10n/tables';
 import { dayStatusLabel, parseDayRow, type DayRow } from './dayStatus';
 import { dayDetail, timesLine, weekDayOf } from './dayLine';
 

@@ -1,5 +1,5 @@
 import { readBool, readInt, readObject, readText, readTextOrNull } from '../api/json';
-import { tr } from '../app/l10n';
+import { tr } from '../l10n';
 import { statusColors } from '../ui/colors';
 
 /** One employee on one day, as the daily and monthly reports send it. Never fails to build. */

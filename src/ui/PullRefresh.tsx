@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Box, CircularProgress } from '@mui/material';
 import PullToRefresh from 'react-simple-pull-to-refresh';
-import { tr } from '../app/l10n';
+import { tr } from '../l10n';
 
 interface PullRefreshProps {
   /** Runs the load; the spinner shows until it settles. */
