@@ -1,0 +1,28 @@
+import { Box, Typography } from '@mui/material';
+import { tr } from '../l10n';
+import { clockText } from './clock';
+import type { PunchEntry } from './latestPunches';
+
+/** The wide layout's column of the latest punches, newest first. */
+export function LatestPunchesPanel({ entries }: { entries: readonly PunchEntry[] }) {
+  return (
+    <Box data-testid="kiosk-latest" sx={{ width: 300, flex: 'none', bgcolor: 'kiosk.panel', borderRadius: '18px', p: 2, alignSelf: 'flex-start' }}>
+      <Typography sx={{ fontWeight: 800, color: 'kiosk.text', mb: 1.25 }}>{tr('last_punches')}</Typography>
+      {entries.map((e, i) => {
+        const Icon = e.type.icon;
+        return (
+          // Entries are identities: two punches of one person are two rows.
+          <Box key={`${e.at.getTime()}-${i}`} data-latest-row sx={{ display: 'flex', alignItems: 'center', gap: 1.25, py: 0.75 }}>
+            <Icon sx={{ color: e.type.color, fontSize: 22 }} />
+            <Typography noWrap sx={{ flex: 1, minWidth: 0, color: 'kiosk.text', fontSize: 15 }}>
+              {e.name}
+            </Typography>
+            <Typography dir="ltr" sx={{ color: e.type.color, fontWeight: 700, fontSize: 15 }}>
+              {clockText(e.at)}
+            </Typography>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}

@@ -1,0 +1,162 @@
+// The punch device's flow as a pure step function: one state, events in, effects out. The screen
+// runs the effects (timers, requests, language, the latest-punches store) and draws the state.
+import { ApiError } from '../api/client';
+import { errorMessage, tr, type Language } from '../l10n';
+import { PunchType } from '../punch/punchType';
+import type { PunchEntry } from './latestPunches';
+import { cardForAnswer, cardForError, undoFailedCard, undoneCard, type ResultCard } from './punchResult';
+
+/** Silent retries after `no_match` before the red card. */
+export const MAX_SILENT_RETRIES = 2;
+/** The device info is loaded again every this many clock ticks (8 × 15 s = 2 min). */
+export const INFO_EVERY_TICKS = 8;
+
+export interface KioskFlowState {
+  /** The shown clock; the greeting follows it, not the exact second. */
+  readonly clock: Date;
+  readonly tickCount: number;
+  readonly developerInside: boolean;
+  /** Message of the last failed device-info load; the error view replaces the centre meanwhile. */
+  readonly infoError: string | null;
+  readonly chosenType: PunchType | null;
+  /** Counts chosen types: the camera column is made anew for each one. */
+  readonly round: number;
+  readonly noMatchRetries: number;
+  /** "Not recognized yet — look at the camera again" above the camera. */
+  readonly retryHint: boolean;
+  readonly result: ResultCard | null;
+  /** The type of the punch request on its way; no other type can be picked until its answer is in. */
+  readonly punching: PunchType | null;
+}
+
+export type FlowEvent =
+  | { kind: 'opened'; awayFromDeviceLanguage: boolean }
+  | { kind: 'tick'; now: Date }
+  | { kind: 'infoLoaded'; developerInside: boolean }
+  | { kind: 'infoFailed'; error: unknown }
+  | { kind: 'languageTapped'; language: Language; current: Language }
+  | { kind: 'languageTimerFired' }
+  | { kind: 'picked'; type: PunchType }
+  | { kind: 'choiceExpired' }
+  | { kind: 'cancelled' }
+  | { kind: 'punchSent' }
+  | { kind: 'punchAnswered'; answer: unknown; at: Date }
+  | { kind: 'punchFailed'; error: unknown }
+  | { kind: 'resultExpired' }
+  | { kind: 'undone'; card: ResultCard }
+  | { kind: 'undoFailed'; card: ResultCard; error: unknown };
+
+export type FlowEffect =
+  | { kind: 'loadInfo' }
+  /** The server no longer knows the device key: back to the sign-in screen with the reason. */
+  | { kind: 'unpair' }
+  | { kind: 'startLanguageTimer' }
+  | { kind: 'cancelLanguageTimer' }
+  | { kind: 'startChoiceTimer' }
+  | { kind: 'cancelChoiceTimer' }
+  | { kind: 'startResultTimer' }
+  | { kind: 'setLanguage'; language: Language }
+  /** Back to the device language, when the screen shows another one. */
+  | { kind: 'backToDeviceLanguage' }
+  | { kind: 'addLatest'; entry: PunchEntry }
+  | { kind: 'removeLatest'; entry: PunchEntry }
+  | { kind: 'haptic' }
+  /** Answer true to the capture view: it scans again at once. */
+  | { kind: 'scanAgain' };
+
+export interface FlowStep {
+  state: KioskFlowState;
+  effects: FlowEffect[];
+}
+
+export function initialFlow(now: Date): KioskFlowState {
+  return {
+    clock: now,
+    tickCount: 0,
+    developerInside: false,
+    infoError: null,
+    chosenType: null,
+    round: 0,
+    noMatchRetries: 0,
+    retryHint: false,
+    result: null,
+    punching: null,
+  };
+}
+
+/** Somebody is at the device: a type is chosen or a card is shown. */
+export function isBusy(s: KioskFlowState): boolean {
+  return s.chosenType !== null || s.result !== null;
+}
+
+const same = (state: KioskFlowState, ...effects: FlowEffect[]): FlowStep => ({ state, effects });
+
+function failureText(e: unknown): string {
+  return e instanceof ApiError ? errorMessage(e) : tr('e_generic');
+}
+
+export function stepFlow(s: KioskFlowState, e: FlowEvent): FlowStep {
+  switch (e.kind) {
+    case 'opened':
+      return same(s, ...(e.awayFromDeviceLanguage ? [{ kind: 'startLanguageTimer' } as const] : []), { kind: 'loadInfo' });
+    case 'tick': {
+      const tickCount = s.tickCount + 1;
+      return same({ ...s, clock: e.now, tickCount }, ...(tickCount % INFO_EVERY_TICKS === 0 ? [{ kind: 'loadInfo' } as const] : []));
+    }
+    case 'infoLoaded':
+      return same({ ...s, developerInside: e.developerInside, infoError: null });
+    case 'infoFailed':
+      if (e.error instanceof ApiError && e.error.status === 401) return same(s, { kind: 'unpair' });
+      return same({ ...s, infoError: failureText(e.error) });
+    case 'languageTapped':
+      if (isBusy(s) || e.language === e.current) return same(s);
+      return same(s, { kind: 'setLanguage', language: e.language });
+    case 'languageTimerFired':
+      // Somebody busy keeps the language; it returns at the end of that person's punch.
+      return isBusy(s) ? same(s) : same(s, { kind: 'backToDeviceLanguage' });
+    case 'picked':
+      if (s.punching !== null) return same(s);
+      return same(
+        { ...s, chosenType: e.type, round: s.round + 1, result: null, noMatchRetries: 0, retryHint: false },
+        { kind: 'cancelLanguageTimer' },
+        { kind: 'startChoiceTimer' },
+      );
+    case 'choiceExpired':
+      return s.result === null ? same({ ...s, chosenType: null }) : same(s);
+    case 'cancelled':
+      return same({ ...s, chosenType: null }, { kind: 'cancelChoiceTimer' });
+    case 'punchSent':
+      // The choice timer is not started again: the camera stays until an answer or Cancel.
+      return same({ ...s, punching: s.chosenType ?? PunchType.in }, { kind: 'cancelChoiceTimer' });
+    case 'punchAnswered': {
+      const type = s.punching ?? s.chosenType ?? PunchType.in;
+      const card = cardForAnswer(e.answer, type, e.at, s.clock.getHours());
+      return same(
+        { ...s, punching: null, result: card },
+        ...(card.entry ? [{ kind: 'addLatest', entry: card.entry } as const] : []),
+        { kind: 'haptic' },
+        { kind: 'startResultTimer' },
+      );
+    }
+    case 'punchFailed': {
+      const settled = { ...s, punching: null };
+      if (e.error instanceof ApiError && e.error.code === 'no_match' && s.noMatchRetries < MAX_SILENT_RETRIES) {
+        return same({ ...settled, noMatchRetries: s.noMatchRetries + 1, retryHint: true }, { kind: 'scanAgain' });
+      }
+      return same({ ...settled, result: cardForError(e.error) }, { kind: 'startResultTimer' });
+    }
+    case 'resultExpired':
+      return same(
+        { ...s, result: null, chosenType: null, retryHint: false, noMatchRetries: 0 },
+        { kind: 'backToDeviceLanguage' },
+      );
+    case 'undone': {
+      // The punch is gone on the server, so its entry goes whatever the screen shows now; after the
+      // reset took the card away, no card comes back. The reset is not restarted.
+      const effects: FlowEffect[] = e.card.entry ? [{ kind: 'removeLatest', entry: e.card.entry }] : [];
+      return s.result === e.card ? same({ ...s, result: undoneCard() }, ...effects) : same(s, ...effects);
+    }
+    case 'undoFailed':
+      return s.result === e.card ? same({ ...s, result: undoFailedCard(e.error) }) : same(s);
+  }
+}

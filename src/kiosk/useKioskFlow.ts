@@ -1,0 +1,215 @@
+import { useEffect, useState } from 'react';
+import { ApiError, apiClient } from '../api/client';
+import { clearDeviceKey, fetchDeviceInfo } from '../api/device';
+import { currentLanguage, setCurrentLanguage, tr, type Language } from '../l10n';
+import { appSettings } from '../state/settings';
+import type { PunchType } from '../punch/punchType';
+import type { FaceSample } from '../face/FaceCaptureView';
+import { kioskPlatform } from '../platform/kioskPlatform';
+import { useAlive } from '../ui/useAlive';
+import { initialFlow, stepFlow, type FlowEffect, type FlowEvent, type KioskFlowState } from './kioskFlow';
+import { kioskStore } from './kioskStore';
+import { PUNCH_MARKS } from './punchMarks';
+import { punchBody, type ResultCard } from './punchResult';
+import { useScreenTimers, type ScreenTimers } from './useTimers';
+
+const CLOCK_MS = 15_000;
+const CHOICE_MS = 30_000;
+const LANGUAGE_MS = 60_000;
+const RESULT_MS = 6_000;
+
+export interface KioskFlow {
+  state: KioskFlowState;
+  timers: ScreenTimers;
+  alive: () => boolean;
+  loadInfo: () => Promise<void>;
+  pick: (type: PunchType) => void;
+  cancel: () => void;
+  onSample: (sample: FaceSample) => Promise<boolean>;
+  undo: (card: ResultCard) => Promise<void>;
+  switchLanguage: (language: Language) => void;
+}
+
+function backToDeviceLanguage(): void {
+  const settings = appSettings();
+  if (currentLanguage() === settings.kioskLanguage) return;
+  setCurrentLanguage(settings.kioskLanguage);
+  settings.notifyChanged();
+}
+
+/**
+ * Runs the punch device's flow for one screen: the state of `stepFlow`, and its effects carried out
+ * with the screen's timers. Answers that arrive after the screen closed are dropped.
+ */
+export function useKioskFlow(): KioskFlow {
+  const alive = useAlive();
+  const timers = useScreenTimers();
+  const [state, setState] = useState(() => initialFlow(new Date()));
+  const [flow] = useState(() => makeRunner(alive, timers, state, setState));
+
+  useEffect(() => {
+    const { immersive, screenAwake } = kioskPlatform();
+    void immersive.enter().catch(() => undefined);
+    void screenAwake.keepOn().catch(() => undefined);
+    const stopClock = timers.every(CLOCK_MS, () => flow.dispatch({ kind: 'tick', now: new Date() }));
+    flow.dispatch({ kind: 'opened', awayFromDeviceLanguage: currentLanguage() !== appSettings().kioskLanguage });
+    return () => {
+      stopClock();
+      flow.closeTimers();
+      void immersive.leave().catch(() => undefined);
+      void screenAwake.allowOff().catch(() => undefined);
+    };
+  }, [timers, flow]);
+
+  return { ...flow.actions, state, timers, alive };
+}
+
+function makeRunner(
+  alive: () => boolean,
+  timers: ScreenTimers,
+  initial: KioskFlowState,
+  render: (s: KioskFlowState) => void,
+) {
+  // Timers and the capture callback need the state of this moment, not of the last render.
+  let current = initial;
+  let cancelChoice = () => undefined as void;
+  let cancelLanguage = () => undefined as void;
+  let cancelResult = () => undefined as void;
+
+  const dispatch = (event: FlowEvent): FlowEffect[] => {
+    const { state, effects } = stepFlow(current, event);
+    if (state !== current) {
+      current = state;
+      render(state);
+    }
+    for (const effect of effects) run(effect);
+    return effects;
+  };
+
+  const loadInfo = async (): Promise<void> => {
+    try {
+      const info = await fetchDeviceInfo();
+      if (!alive()) return;
+      kioskStore().setInfo(info.orgName, info.branchName ?? info.device);
+      dispatch({ kind: 'infoLoaded', developerInside: info.developerActive });
+    } catch (error) {
+      if (alive()) dispatch({ kind: 'infoFailed', error });
+    }
+  };
+
+  const unpair = async (): Promise<void> => {
+    try {
+      await clearDeviceKey();
+    } catch {
+      // The key is already gone from memory; a store failure must not keep the punch screen up.
+      console.debug('unknown device: stored key could not be deleted');
+    }
+    const settings = appSettings();
+    settings.pendingMessage = tr('e_unknown_device');
+    settings.notifyChanged();
+  };
+
+  function run(effect: FlowEffect): void {
+    switch (effect.kind) {
+      case 'loadInfo':
+        void loadInfo();
+        return;
+      case 'unpair':
+        void unpair();
+        return;
+      case 'startLanguageTimer':
+        cancelLanguage();
+        cancelLanguage = timers.after(LANGUAGE_MS, () => {
+          if (alive()) dispatch({ kind: 'languageTimerFired' });
+        });
+        return;
+      case 'cancelLanguageTimer':
+        cancelLanguage();
+        return;
+      case 'startChoiceTimer':
+        cancelChoice();
+        cancelChoice = timers.after(CHOICE_MS, () => {
+          if (alive()) dispatch({ kind: 'choiceExpired' });
+        });
+        return;
+      case 'cancelChoiceTimer':
+        cancelChoice();
+        return;
+      case 'startResultTimer':
+        cancelResult();
+        cancelResult = timers.after(RESULT_MS, () => {
+          if (alive()) dispatch({ kind: 'resultExpired' });
+        });
+        return;
+      case 'setLanguage':
+        setCurrentLanguage(effect.language);
+        appSettings().notifyChanged();
+        return;
+      case 'backToDeviceLanguage':
+        backToDeviceLanguage();
+        return;
+      case 'addLatest':
+        kioskStore().add(effect.entry);
+        return;
+      case 'removeLatest':
+        kioskStore().remove(effect.entry);
+        return;
+      case 'haptic':
+        void kioskPlatform().haptics.pulse().catch(() => undefined);
+        return;
+      case 'scanAgain':
+        return;
+    }
+  }
+
+  const onSample = async (sample: FaceSample): Promise<boolean> => {
+    dispatch({ kind: 'punchSent' });
+    const type = current.punching;
+    if (type === null) return false;
+    try {
+      performance.mark(PUNCH_MARKS.sent);
+      const answer = await apiClient().post('/face/punch', punchBody(sample, type), true);
+      performance.mark(PUNCH_MARKS.answered);
+      if (!alive()) return false;
+      dispatch({ kind: 'punchAnswered', answer, at: new Date() });
+      return false;
+    } catch (error) {
+      if (!alive()) return false;
+      if (error instanceof ApiError && error.status === 401) {
+        // The device info unpairs the device when the server rejects the key there too.
+        await loadInfo();
+        if (!alive()) return false;
+      }
+      return dispatch({ kind: 'punchFailed', error }).some((e) => e.kind === 'scanAgain');
+    }
+  };
+
+  const undo = async (card: ResultCard): Promise<void> => {
+    if (card.eventId === null) return;
+    try {
+      await apiClient().post('/face/punch/undo', { event_id: card.eventId }, true);
+      // The entry goes even when the screen closed meanwhile: the punch is gone on the server.
+      if (alive()) dispatch({ kind: 'undone', card });
+      else if (card.entry) kioskStore().remove(card.entry);
+    } catch (error) {
+      if (alive()) dispatch({ kind: 'undoFailed', card, error });
+    }
+  };
+
+  return {
+    dispatch,
+    closeTimers: () => {
+      cancelChoice();
+      cancelLanguage();
+      cancelResult();
+    },
+    actions: {
+      loadInfo,
+      onSample,
+      undo,
+      pick: (type: PunchType) => void dispatch({ kind: 'picked', type }),
+      cancel: () => void dispatch({ kind: 'cancelled' }),
+      switchLanguage: (language: Language) => void dispatch({ kind: 'languageTapped', language, current: currentLanguage() }),
+    },
+  };
+}
