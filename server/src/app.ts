@@ -1,13 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import fastifyStatic from '@fastify/static';
 import { Ajv } from 'ajv';
 import type { Db } from './db/open';
 import { DEFAULT_BODY_LIMIT, type ServerConfig } from './config';
 import { createGuards } from './auth';
 import { HttpError } from './errors';
-import type { RouteDeps, RoutePlugin } from './deps';
+import type { Api, RouteDeps, RoutePlugin } from './deps';
+import { closeUngrouped, decorateCallers } from './access';
 import { authRoutes } from './routes/auth';
 import { deviceRoutes } from './routes/devices';
 import { ownerRoutes } from './routes/owner';
@@ -79,11 +81,11 @@ export function resolveConfig(opts: Partial<ServerConfig>): ServerConfig {
 export function buildApp(opts: AppOptions): FastifyInstance {
   const { db, logger, ...rest } = opts;
   const config = resolveConfig(rest);
-  const app = Fastify({
+  const app: Api = Fastify({
     logger: logger ? { level: 'warn' } : false,
     bodyLimit: config.bodyLimit,
     forceCloseConnections: true,
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
 
   // Bodies keep their JSON types ("5" is not 5); path and query texts are converted to the schema's types.
   const bodyAjv = new Ajv({ coerceTypes: false, useDefaults: true, allErrors: false, strict: false });
@@ -122,8 +124,10 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   app.setNotFoundHandler((_req, reply) => reply.status(404).send({ error: 'not_found' }));
 
   const deps: RouteDeps = { db, config, auth: createGuards(db, config.now) };
+  decorateCallers(app);
   app.register(
-    async (api) => {
+    async (api: Api) => {
+      closeUngrouped(api);
       for (const r of routes) await api.register(r, deps);
     },
     { prefix: API_PREFIX },

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db/open';
-import { httpError } from './errors';
+import { forbidden, notFound, unauthorized } from './errors';
 import { sha256Hex } from './secrets';
 import { TOUCH_EVERY_MS } from './sessions';
 import { isoAt } from './time';
@@ -88,14 +88,14 @@ export function createGuards(db: Db, now: () => number) {
   /** Bearer token -> caller; 401 unauthorized without a valid session, 403 forbidden for another role. */
   function user(req: FastifyRequest, roles?: readonly Role[]): AuthContext {
     const m = /^Bearer\s+(\S+)\s*$/i.exec(header(req, 'authorization') ?? '');
-    if (!m) throw httpError(401, 'unauthorized');
+    if (!m) throw unauthorized();
     const row = sessionByHash.get(sha256Hex(m[1])) as SessionJoin | undefined;
     const nowMs = now();
-    if (!row || row.expires_at <= isoAt(nowMs) || !row.is_active) throw httpError(401, 'unauthorized');
+    if (!row || row.expires_at <= isoAt(nowMs) || !row.is_active) throw unauthorized();
     const impersonating = row.visit_id !== null;
     // A visit ends when it is left, or when its developer is no longer an administrator of organisation 1.
     if (impersonating && (row.visit_ended !== null || row.home_org !== MAKER_ORG_ID || row.role !== 'admin')) {
-      throw httpError(401, 'unauthorized');
+      throw unauthorized();
     }
     if (Date.parse(row.last_used_at) <= nowMs - TOUCH_EVERY_MS) {
       touchSession.run(isoAt(nowMs), row.sid);
@@ -112,34 +112,34 @@ export function createGuards(db: Db, now: () => number) {
       impersonating,
       visitId: row.visit_id,
     };
-    if (roles && !roles.includes(ctx.role)) throw httpError(403, 'forbidden');
+    if (roles && !roles.includes(ctx.role)) throw forbidden();
     return ctx;
   }
 
   /** An administrator of organisation 1 at home (not inside a client). */
   function owner(req: FastifyRequest): AuthContext {
     const me = user(req, ['admin']);
-    if (me.orgId !== MAKER_ORG_ID || me.impersonating) throw httpError(403, 'forbidden');
+    if (me.orgId !== MAKER_ORG_ID || me.impersonating) throw forbidden();
     return me;
   }
 
   /** A developer: inside a client organisation, or an administrator of organisation 1. */
   function developer(req: FastifyRequest): AuthContext {
     const me = user(req, ['admin']);
-    if (!me.impersonating && me.orgId !== MAKER_ORG_ID) throw httpError(403, 'forbidden');
+    if (!me.impersonating && me.orgId !== MAKER_ORG_ID) throw forbidden();
     return me;
   }
 
   /** X-Device-Key -> device; 401 unknown_device for an unknown key, 403 forbidden while disabled. */
   function device(req: FastifyRequest): DeviceContext {
     const key = (header(req, 'x-device-key') ?? '').trim();
-    if (!key) throw httpError(401, 'unknown_device');
+    if (!key) throw unauthorized('unknown_device');
     const row = deviceByHash.get(sha256Hex(key)) as
       | { id: number; org_id: number; branch_id: number | null; name: string; is_active: number; last_seen_at: string | null; org_name: string }
       | undefined;
-    if (!row) throw httpError(401, 'unknown_device');
+    if (!row) throw unauthorized('unknown_device');
     // Disabled, not deleted: the kiosk keeps its key (a 401 would unpair it) until it is enabled again.
-    if (!row.is_active) throw httpError(403, 'forbidden');
+    if (!row.is_active) throw forbidden();
     const nowMs = now();
     if (!row.last_seen_at || Date.parse(row.last_seen_at) <= nowMs - TOUCH_EVERY_MS) touchDevice.run(isoAt(nowMs), row.id);
     return { id: row.id, orgId: row.org_id, orgName: row.org_name, branchId: row.branch_id, name: row.name };
@@ -154,6 +154,6 @@ export type Guards = ReturnType<typeof createGuards>;
 export function rowInOrg<T>(db: Db, table: string, id: number, orgId: number): T {
   if (!/^[a-z_]+$/.test(table)) throw new Error(`bad table name ${table}`);
   const row = db.prepare(`SELECT * FROM ${table} WHERE id = ? AND org_id = ?`).get(id, orgId) as T | undefined;
-  if (!row) throw httpError(404, 'not_found');
+  if (!row) throw notFound();
   return row;
 }

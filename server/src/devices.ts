@@ -35,3 +35,18 @@ export function registerDevice(
   const row = db.prepare('SELECT * FROM devices WHERE id = ?').get(r.lastInsertRowid) as DeviceRow;
   return { row, key };
 }
+
+export function devicesOf(db: Db, orgId: number): DeviceRow[] {
+  return db.prepare('SELECT * FROM devices WHERE org_id = ? ORDER BY id').all(orgId) as DeviceRow[];
+}
+
+/** Writes the device's members and answers the stored row. */
+export function updateDevice(db: Db, id: number, d: { isActive: boolean; name: string; branchId: number | null }): DeviceRow {
+  db.prepare('UPDATE devices SET is_active = ?, name = ?, branch_id = ? WHERE id = ?').run(d.isActive ? 1 : 0, d.name, d.branchId, id);
+  return db.prepare('SELECT * FROM devices WHERE id = ?').get(id) as DeviceRow;
+}
+
+/** Deletes a device; its punches stay (their device becomes none). */
+export function deleteDevice(db: Db, id: number): void {
+  db.prepare('DELETE FROM devices WHERE id = ?').run(id);
+}

@@ -1,4 +1,4 @@
-// One way to answer a failure: throw httpError(...) anywhere in a route; the app's error handler
+// One way to answer a failure: throw one of these anywhere in a route; the app's error handler
 // turns it into {"error": code, ...extra} with the status.
 export class HttpError extends Error {
   constructor(
@@ -11,11 +11,20 @@ export class HttpError extends Error {
   }
 }
 
-export function httpError(status: number, code: string, extra?: Record<string, unknown>): HttpError {
+type Extra = Record<string, unknown>;
+
+export function httpError(status: number, code: string, extra?: Extra): HttpError {
   return new HttpError(status, code, extra);
 }
 
-export const badRequest = (message?: string): HttpError =>
-  httpError(400, 'bad_request', message ? { message } : undefined);
-export const notFound = (): HttpError => httpError(404, 'not_found');
-export const forbidden = (): HttpError => httpError(403, 'forbidden');
+/** 400 bad_request, with a message for whoever reads the answer. */
+export const badRequest = (message?: string): HttpError => httpError(400, 'bad_request', message ? { message } : undefined);
+/** 400 with a code of its own (e.g. confirm_mismatch). */
+export const invalid = (code: string): HttpError => httpError(400, code);
+export const unauthorized = (code = 'unauthorized'): HttpError => httpError(401, code);
+export const forbidden = (code = 'forbidden', extra?: Extra): HttpError => httpError(403, code, extra);
+export const notFound = (code = 'not_found'): HttpError => httpError(404, code);
+export const conflict = (code = 'conflict', extra?: Extra): HttpError => httpError(409, code, extra);
+export const tooManyAttempts = (): HttpError => httpError(429, 'too_many_attempts');
+/** 500 with a code the client knows (e.g. backup_failed); anything unexpected is `internal`. */
+export const serverFailure = (code: string): HttpError => httpError(500, code);

@@ -1,7 +1,7 @@
 import type { Db } from './db/open';
-import { httpError } from './errors';
+import { forbidden, tooManyAttempts, unauthorized } from './errors';
 import { DUMMY_HASH, verifyPassword } from './secrets';
-import type { Role } from './auth';
+import type { AuthContext, Role } from './auth';
 
 // Sign-in attempts: 5 failures for one user name within 15 minutes lock it until the window passes.
 
@@ -45,7 +45,7 @@ export interface UserRow {
  */
 export async function checkPassword(db: Db, username: string, password: string, nowMs: number): Promise<UserRow | null> {
   const key = usernameKey(username);
-  if (isLockedOut(db, key, nowMs)) throw httpError(429, 'too_many_attempts');
+  if (isLockedOut(db, key, nowMs)) throw tooManyAttempts();
   // Counted as a failure before the (slow, asynchronous) check, so that attempts sent all at once
   // cannot all pass the limit while none of them has been recorded yet.
   recordFailure(db, key, nowMs);
@@ -54,4 +54,10 @@ export async function checkPassword(db: Db, username: string, password: string, 
   if (!ok || !user || !user.is_active) return null;
   clearFailures(db, key);
   return user;
+}
+
+/** Re-checks the caller's own password for a sensitive step; same attempt limit as sign-in. */
+export async function confirmOwnPassword(db: Db, me: AuthContext, password: string, nowMs: number, status: 401 | 403 = 403): Promise<void> {
+  const ok = await checkPassword(db, me.username, password, nowMs);
+  if (!ok || ok.id !== me.userId) throw status === 401 ? unauthorized('wrong_password') : forbidden('wrong_password');
 }

@@ -29,3 +29,21 @@ export function isDeveloperActive(db: Db, orgId: number, nowMs: number): boolean
     .get(orgId, isoAt(nowMs - DEVELOPER_ACTIVE_MS));
   return row !== undefined;
 }
+
+/** Opens a developer's visit inside a client organisation; answers the visit's token. */
+export function openVisit(db: Db, v: { developerId: number; orgId: number; nowMs: number }): string {
+  return db.transaction(() => {
+    const r = db
+      .prepare('INSERT INTO developer_visits (developer_id, org_id, started_at, last_used_at) VALUES (?, ?, ?, ?)')
+      .run(v.developerId, v.orgId, isoAt(v.nowMs), isoAt(v.nowMs));
+    return createSession(db, { userId: v.developerId, orgId: v.orgId, visitId: Number(r.lastInsertRowid), ttlMs: VISIT_TTL_MS, nowMs: v.nowMs });
+  })();
+}
+
+/** Closes a visit and ends every token of it. */
+export function endVisit(db: Db, visitId: number, nowMs: number): void {
+  db.transaction(() => {
+    db.prepare('UPDATE developer_visits SET ended_at = ? WHERE id = ? AND ended_at IS NULL').run(isoAt(nowMs), visitId);
+    db.prepare('DELETE FROM sessions WHERE visit_id = ?').run(visitId);
+  })();
+}

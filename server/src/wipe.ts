@@ -5,7 +5,7 @@ import type { Db } from './db/open';
 import { isoAt } from './time';
 
 export type WipeScope = 'records' | 'faces' | 'employees' | 'all';
-export const WIPE_SCOPES: readonly WipeScope[] = ['records', 'faces', 'employees', 'all'];
+export const WIPE_SCOPES = ['records', 'faces', 'employees', 'all'] as const satisfies readonly WipeScope[];
 
 /** One DELETE of a wipe; `where` uses the named parameters @org and @emp. */
 interface Step {

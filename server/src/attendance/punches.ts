@@ -1,7 +1,7 @@
 // Recording punches under the work-state rules. Every check and its insert run in one immediate
 // transaction, so two punches at once (or two server processes) can never both pass.
 import type { Db } from '../db/open';
-import { httpError } from '../errors';
+import { conflict, forbidden, notFound } from '../errors';
 import { employeeRef, type EmployeeRow } from '../staff/employees';
 import { isoAt } from '../time';
 import { workDayOf, workDayWindow } from './workDay';
@@ -48,7 +48,10 @@ export interface PunchDetails {
 
 type Employee = Pick<EmployeeRow, 'id' | 'org_id' | 'full_name' | 'code' | 'status'> & { shift_start: string | null };
 
-export function punchEventJson(e: PunchEventRow & { full_name: string; code: string }, zone: string) {
+/** A punch with its employee's name and code, as the records list shows it. */
+export type PunchRecord = PunchEventRow & { full_name: string; code: string };
+
+export function punchEventJson(e: PunchRecord, zone: string) {
   const ms = Date.parse(e.occurred_at);
   const local = localParts(ms, zone);
   return {
@@ -84,11 +87,12 @@ export function createPunches(db: Db) {
        @brightness, @latitude, @longitude, @accuracy, @device_info, @app_version, @created_by, @created_at)`,
   );
   const byId = db.prepare('SELECT * FROM punch_events WHERE id = ?');
-  const remove = db.prepare('DELETE FROM punch_events WHERE id = ?');
+  const removeById = db.prepare('DELETE FROM punch_events WHERE id = ?');
+  const removeInOrg = db.prepare('DELETE FROM punch_events WHERE id = ? AND org_id = ?');
 
   function employee(orgId: number, employeeId: number): Employee {
     const e = employeeOf.get(employeeId, orgId) as Employee | undefined;
-    if (!e) throw httpError(404, 'not_found');
+    if (!e) throw notFound();
     return e;
   }
 
@@ -99,7 +103,7 @@ export function createPunches(db: Db) {
   }
 
   function refused(e: Employee, type: PunchType, state: WorkState) {
-    return httpError(409, 'invalid_sequence', { employee: employeeRef(e), state, message: sequenceMessage(type, state) });
+    return conflict('invalid_sequence', { employee: employeeRef(e), state, message: sequenceMessage(type, state) });
   }
 
   function write(e: Employee, type: PunchType, atMs: number, source: PunchSource, d: PunchDetails, nowMs: number): PunchEventRow {
@@ -139,7 +143,7 @@ export function createPunches(db: Db) {
   const punchNow = db.transaction(
     (p: { orgId: number; employeeId: number; type: PunchType; source: PunchSource; nowMs: number; zone: string; details: PunchDetails }) => {
       const e = employee(p.orgId, p.employeeId);
-      if (e.status !== 'active') throw httpError(404, 'no_match');
+      if (e.status !== 'active') throw notFound('no_match');
       const latest = latestOf.get(e.id) as PunchEventRow | undefined;
       if (latest && latest.event_type === p.type && Date.parse(latest.occurred_at) >= p.nowMs - DUPLICATE_MS) {
         return { event: latest, employee: e, duplicate: true, state: stateAfter(latest.event_type) };
@@ -175,17 +179,35 @@ export function createPunches(db: Db) {
   /** Cancels a punch: only the device that recorded it, within 5 minutes, and only the employee's latest. */
   const undo = db.transaction((p: { orgId: number; deviceId: number; eventId: number; nowMs: number }) => {
     const ev = byId.get(p.eventId) as PunchEventRow | undefined;
-    if (!ev || ev.org_id !== p.orgId) throw httpError(404, 'not_found');
-    if (ev.device_id !== p.deviceId || ev.source !== 'kiosk') throw httpError(403, 'forbidden');
-    if (Date.parse(ev.created_at) < p.nowMs - UNDO_MS) throw httpError(403, 'forbidden', { message: 'too late to undo' });
+    if (!ev || ev.org_id !== p.orgId) throw notFound();
+    if (ev.device_id !== p.deviceId || ev.source !== 'kiosk') throw forbidden();
+    if (Date.parse(ev.created_at) < p.nowMs - UNDO_MS) throw forbidden('forbidden', { message: 'too late to undo' });
     const latest = latestOf.get(ev.employee_id) as PunchEventRow;
-    if (latest.id !== ev.id) throw httpError(409, 'conflict', { message: 'a later punch exists' });
-    remove.run(ev.id);
+    if (latest.id !== ev.id) throw conflict('conflict', { message: 'a later punch exists' });
+    removeById.run(ev.id);
     return ev;
   });
 
+  /** Punch records in [fromMs, toMs) oldest first, of one employee or of everybody in the organisation. */
+  function list(q: { orgId: number; fromMs: number; toMs: number; employeeId?: number }): PunchRecord[] {
+    const one = q.employeeId !== undefined;
+    const sql = `SELECT p.*, e.full_name, e.code FROM punch_events p JOIN employees e ON e.id = p.employee_id
+      WHERE p.org_id = ? AND p.occurred_at >= ? AND p.occurred_at < ? ${one ? 'AND p.employee_id = ?' : ''}
+      ORDER BY p.occurred_at, p.id`;
+    const args: Array<string | number> = [q.orgId, isoAt(q.fromMs), isoAt(q.toMs)];
+    if (one) args.push(q.employeeId!);
+    return db.prepare(sql).all(...args) as PunchRecord[];
+  }
+
+  /** Deletes a punch of the organisation; false when it has none with this id. */
+  function remove(orgId: number, eventId: number): boolean {
+    return removeInOrg.run(eventId, orgId).changes > 0;
+  }
+
   return {
     stateOf,
+    list,
+    remove,
     punchNow: (p: Parameters<typeof punchNow>[0]) => punchNow.immediate(p),
     punchManual: (p: Parameters<typeof punchManual>[0]) => punchManual.immediate(p),
     undo: (p: Parameters<typeof undo>[0]) => undo.immediate(p),

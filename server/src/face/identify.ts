@@ -1,5 +1,5 @@
 import type { Db } from '../db/open';
-import { httpError } from '../errors';
+import { conflict, notFound } from '../errors';
 import { accepts, rank, type Ranking } from './matcher';
 import { faceStore } from './store';
 
@@ -7,7 +7,7 @@ import { faceStore } from './store';
 export function identify(db: Db, orgId: number, probe: Float32Array): Ranking {
   const store = faceStore(db);
   const ranking = rank(store.index(orgId), probe);
-  if (!ranking) throw httpError(409, 'not_enrolled');
-  if (!accepts(ranking, store.sensitivity(orgId))) throw httpError(404, 'no_match');
+  if (!ranking) throw conflict('not_enrolled');
+  if (!accepts(ranking, store.sensitivity(orgId))) throw notFound('no_match');
   return ranking;
 }

@@ -86,3 +86,8 @@ export function accepts(r: Ranking, sensitivity: Sensitivity): boolean {
   const rule = RULES[sensitivity];
   return r.score > rule.threshold && r.score - r.runnerUp >= rule.margin;
 }
+
+/** Scores as answered: four decimals. */
+export function roundScore(score: number): number {
+  return Math.round(score * 10000) / 10000;
+}

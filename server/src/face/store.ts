@@ -3,6 +3,8 @@
 import type { Db } from '../db/open';
 import { buildIndex, type FaceIndex, type Sensitivity } from './matcher';
 import { FACE_MODEL, fromBlob } from './vector';
+import { conflict } from '../errors';
+import { isoAt } from '../time';
 
 interface Entry {
   version: number;
@@ -60,4 +62,33 @@ function createStore(db: Db): FaceStore {
       return row?.sensitivity ?? DEFAULT_SENSITIVITY;
     },
   };
+}
+
+/** Adds a vector unless the employee already has `max`; answers the employee's new count. */
+export function addFace(db: Db, f: { orgId: number; employeeId: number; model: string; vector: Buffer; nowMs: number; max: number }): number {
+  return db
+    .transaction(() => {
+      const n = (db.prepare('SELECT COUNT(*) AS n FROM face_vectors WHERE employee_id = ?').get(f.employeeId) as { n: number }).n;
+      if (n >= f.max) throw conflict('conflict', { message: `at most ${f.max} face photos`, face_count: n });
+      db.prepare('INSERT INTO face_vectors (org_id, employee_id, model, vector, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        f.orgId,
+        f.employeeId,
+        f.model,
+        f.vector,
+        isoAt(f.nowMs),
+      );
+      return n + 1;
+    })
+    .immediate();
+}
+
+/** Removes every vector of the employee; answers how many there were. */
+export function removeFaces(db: Db, employeeId: number, orgId: number): number {
+  return db.prepare('DELETE FROM face_vectors WHERE employee_id = ? AND org_id = ?').run(employeeId, orgId).changes;
+}
+
+export function setSensitivity(db: Db, orgId: number, sensitivity: Sensitivity): void {
+  db.prepare(
+    'INSERT INTO face_settings (org_id, sensitivity) VALUES (?, ?) ON CONFLICT(org_id) DO UPDATE SET sensitivity = excluded.sensitivity',
+  ).run(orgId, sensitivity);
 }

@@ -1,38 +1,30 @@
+import { Type } from 'typebox';
 import type { RoutePlugin } from '../deps';
-import { httpError } from '../errors';
+import { ADMINS, STAFF, routeGroup } from '../access';
+import { badRequest } from '../errors';
+import { ownTimezone, setTimezone } from '../orgs';
 import { orgZone } from '../attendance/orgZone';
 import { isValidTimeZone } from '../attendance/zone';
 
 // The organisation's time zone: the day boundaries and local times of every report and record.
 export const orgSettingsRoutes: RoutePlugin = async (app, { db, config, auth }) => {
-  const answer = (orgId: number) => {
-    const own = (db.prepare('SELECT timezone FROM organizations WHERE id = ?').get(orgId) as { timezone: string | null }).timezone;
-    return { time_zone: orgZone(db, config, orgId), own: own !== null };
-  };
+  const answer = (orgId: number) => ({ time_zone: orgZone(db, config, orgId), own: ownTimezone(db, orgId) !== null });
 
-  app.get('/attendance/settings', async (req) => {
-    const me = auth.user(req, ['admin', 'manager']);
-    return answer(me.orgId);
+  await routeGroup(app, auth, STAFF, (api) => {
+    api.get('/attendance/settings', async (req) => answer(req.me.orgId));
   });
 
-  app.put<{ Body: { time_zone: string | null } }>(
-    '/attendance/settings',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: { time_zone: { anyOf: [{ type: 'string', minLength: 1, maxLength: 64 }, { type: 'null' }] } },
-          required: ['time_zone'],
-        },
+  await routeGroup(app, auth, ADMINS, (api) => {
+    api.put(
+      '/attendance/settings',
+      { schema: { body: Type.Object({ time_zone: Type.Union([Type.String({ minLength: 1, maxLength: 64 }), Type.Null()]) }) } },
+      async (req) => {
+        const zone = req.body.time_zone;
+        if (zone !== null && !isValidTimeZone(zone)) throw badRequest('unknown time zone');
+        // null returns the organisation to the server's default zone.
+        setTimezone(db, req.me.orgId, zone);
+        return answer(req.me.orgId);
       },
-    },
-    async (req) => {
-      const me = auth.user(req, ['admin']);
-      const zone = req.body.time_zone;
-      if (zone !== null && !isValidTimeZone(zone)) throw httpError(400, 'bad_request', { message: 'unknown time zone' });
-      // null returns the organisation to the server's default zone.
-      db.prepare('UPDATE organizations SET timezone = ? WHERE id = ?').run(zone, me.orgId);
-      return answer(me.orgId);
-    },
-  );
+    );
+  });
 };

@@ -1,39 +1,40 @@
+import { Type } from 'typebox';
 import type { RoutePlugin } from '../deps';
-import { httpError } from '../errors';
+import { DEVICE, SIGNED_IN, routeGroup } from '../access';
+import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { identify } from '../face/identify';
+import { roundScore } from '../face/matcher';
 import { embeddingSchema, modelSchema, probeOf } from '../face/schemas';
-import { idSchema, text } from '../schemas';
+import { idSchema, nullableText, text } from '../schemas';
 import { employeeInOrg, employeeRef, type EmployeeRow } from '../staff/employees';
-import { withinAny, type Place } from '../attendance/geo';
+import { withinAny } from '../attendance/geo';
 import { orgZone } from '../attendance/orgZone';
 import { createPunches, type PunchEventRow } from '../attendance/punches';
-import { PUNCH_TYPES, type PunchType, type WorkState } from '../attendance/workState';
+import { PUNCH_TYPES, type WorkState } from '../attendance/workState';
 import { localParts } from '../attendance/zone';
-import { round } from './face';
+import { punchPlaces } from '../orgs';
 
-const punchProps = {
+const punchFields = {
   embedding: embeddingSchema,
   model: modelSchema,
-  event_type: { type: 'string', enum: PUNCH_TYPES },
-  liveness: { type: 'boolean' },
-} as const;
+  event_type: Type.Enum(PUNCH_TYPES),
+  liveness: Type.Optional(Type.Boolean()),
+};
 
-interface KioskBody {
-  embedding: number[];
-  model: string;
-  event_type: PunchType;
-  liveness?: boolean;
-  quality?: { brightness?: number };
-}
+const kioskPunch = Type.Object({
+  ...punchFields,
+  quality: Type.Optional(Type.Object({ brightness: Type.Optional(Type.Number({ minimum: 0, maximum: 255 })) })),
+});
 
-interface MobileBody extends KioskBody {
-  latitude?: number;
-  longitude?: number;
-  accuracy?: number;
-  mocked?: boolean;
-  device?: string | null;
-  app_version?: string;
-}
+const mobilePunch = Type.Object({
+  ...punchFields,
+  latitude: Type.Optional(Type.Number({ minimum: -90, maximum: 90 })),
+  longitude: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),
+  accuracy: Type.Optional(Type.Number({ minimum: 0 })),
+  mocked: Type.Optional(Type.Boolean()),
+  device: Type.Optional(nullableText(500)),
+  app_version: Type.Optional(text(40)),
+});
 
 export const punchRoutes: RoutePlugin = async (app, { db, config, auth }) => {
   const punches = createPunches(db);
@@ -55,22 +56,9 @@ export const punchRoutes: RoutePlugin = async (app, { db, config, auth }) => {
     };
   }
 
-  app.post<{ Body: KioskBody }>(
-    '/face/punch',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            ...punchProps,
-            quality: { type: 'object', properties: { brightness: { type: 'number', minimum: 0, maximum: 255 } } },
-          },
-          required: ['embedding', 'model', 'event_type'],
-        },
-      },
-    },
-    async (req) => {
-      const device = auth.device(req);
+  await routeGroup(app, auth, DEVICE, (api) => {
+    api.post('/face/punch', { schema: { body: kioskPunch } }, async (req) => {
+      const { device } = req;
       const probe = probeOf(req.body.embedding, req.body.model);
       const match = identify(db, device.orgId, probe);
       const zone = orgZone(db, config, device.orgId);
@@ -81,76 +69,49 @@ export const punchRoutes: RoutePlugin = async (app, { db, config, auth }) => {
         source: 'kiosk',
         nowMs: config.now(),
         zone,
-        details: { deviceId: device.id, score: round(match.score), brightness: req.body.quality?.brightness ?? null },
+        details: { deviceId: device.id, score: roundScore(match.score), brightness: req.body.quality?.brightness ?? null },
       });
       return answer(r, zone);
-    },
-  );
+    });
 
-  app.post<{ Body: { event_id: number } }>(
-    '/face/punch/undo',
-    { schema: { body: { type: 'object', properties: { event_id: idSchema }, required: ['event_id'] } } },
-    async (req) => {
-      const device = auth.device(req);
+    api.post('/face/punch/undo', { schema: { body: Type.Object({ event_id: idSchema }) } }, async (req) => {
+      const { device } = req;
       const ev = punches.undo({ orgId: device.orgId, deviceId: device.id, eventId: req.body.event_id, nowMs: config.now() });
       return { ok: true, id: ev.id };
-    },
-  );
-
-  app.get('/face/my-state', async (req) => {
-    const me = auth.user(req);
-    if (me.employeeId === null) throw httpError(403, 'forbidden', { message: 'account not linked to an employee' });
-    const zone = orgZone(db, config, me.orgId);
-    const { state, last } = punches.stateOf(me.orgId, me.employeeId, config.now(), zone);
-    return {
-      state,
-      employee_id: me.employeeId,
-      last_event_type: last?.event_type ?? null,
-      last_event_time: last?.occurred_at ?? null,
-    };
+    });
   });
 
-  app.post<{ Body: MobileBody }>(
-    '/face/punch-mobile',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            ...punchProps,
-            latitude: { type: 'number', minimum: -90, maximum: 90 },
-            longitude: { type: 'number', minimum: -180, maximum: 180 },
-            accuracy: { type: 'number', minimum: 0 },
-            mocked: { type: 'boolean' },
-            device: { anyOf: [text(500), { type: 'null' }] },
-            app_version: text(40),
-          },
-          required: ['embedding', 'model', 'event_type'],
-        },
-      },
-    },
-    async (req) => {
-      const me = auth.user(req);
-      if (me.employeeId === null) throw httpError(403, 'forbidden', { message: 'account not linked to an employee' });
+  await routeGroup(app, auth, SIGNED_IN, (api) => {
+    api.get('/face/my-state', async (req) => {
+      const { me } = req;
+      if (me.employeeId === null) throw forbidden('forbidden', { message: 'account not linked to an employee' });
+      const zone = orgZone(db, config, me.orgId);
+      const { state, last } = punches.stateOf(me.orgId, me.employeeId, config.now(), zone);
+      return {
+        state,
+        employee_id: me.employeeId,
+        last_event_type: last?.event_type ?? null,
+        last_event_time: last?.occurred_at ?? null,
+      };
+    });
+
+    api.post('/face/punch-mobile', { schema: { body: mobilePunch } }, async (req) => {
+      const { me } = req;
+      if (me.employeeId === null) throw forbidden('forbidden', { message: 'account not linked to an employee' });
       const b = req.body;
       const e = employeeInOrg(db, me.employeeId, me.orgId);
-      if (e.status !== 'active') throw httpError(403, 'forbidden');
-      if (e.kiosk_only) throw httpError(403, 'kiosk_only');
-      if (b.mocked === true) throw httpError(403, 'mock_location');
-      if (b.latitude === undefined || b.longitude === undefined) {
-        throw httpError(400, 'bad_request', { message: 'position required' });
-      }
+      if (e.status !== 'active') throw forbidden();
+      if (e.kiosk_only) throw forbidden('kiosk_only');
+      if (b.mocked === true) throw forbidden('mock_location');
+      if (b.latitude === undefined || b.longitude === undefined) throw badRequest('position required');
       const probe = probeOf(b.embedding, b.model);
-      if (e.face_count === 0) throw httpError(409, 'not_enrolled');
+      if (e.face_count === 0) throw conflict('not_enrolled');
       // Matched among everybody of the organisation: the phone's owner must win, with the margin.
       const match = identify(db, me.orgId, probe);
-      if (match.employeeId !== e.id) throw httpError(404, 'no_match');
-      const places = (
-        e.branch_id !== null
-          ? db.prepare('SELECT latitude, longitude, radius_m FROM branches WHERE id = ?').all(e.branch_id)
-          : db.prepare('SELECT latitude, longitude, radius_m FROM branches WHERE org_id = ?').all(me.orgId)
-      ) as Place[];
-      if (!withinAny(places, b.latitude, b.longitude, b.accuracy ?? 0)) throw httpError(403, 'outside_location');
+      if (match.employeeId !== e.id) throw notFound('no_match');
+      if (!withinAny(punchPlaces(db, me.orgId, e.branch_id), b.latitude, b.longitude, b.accuracy ?? 0)) {
+        throw forbidden('outside_location');
+      }
       const zone = orgZone(db, config, me.orgId);
       const r = punches.punchNow({
         orgId: me.orgId,
@@ -160,7 +121,7 @@ export const punchRoutes: RoutePlugin = async (app, { db, config, auth }) => {
         nowMs: config.now(),
         zone,
         details: {
-          score: round(match.score),
+          score: roundScore(match.score),
           latitude: b.latitude,
           longitude: b.longitude,
           accuracy: b.accuracy ?? null,
@@ -170,6 +131,6 @@ export const punchRoutes: RoutePlugin = async (app, { db, config, auth }) => {
         },
       });
       return answer(r, zone);
-    },
-  );
+    });
+  });
 };

@@ -1,5 +1,7 @@
+import { Type } from 'typebox';
 import type { RoutePlugin } from '../deps';
-import { httpError } from '../errors';
+import { SIGNED_IN, STAFF, routeGroup } from '../access';
+import { badRequest, forbidden } from '../errors';
 import { idSchema } from '../schemas';
 import { employeeInOrg, employeesOf } from '../staff/employees';
 import { orgZone } from '../attendance/orgZone';
@@ -9,41 +11,45 @@ import { isDate } from '../attendance/zone';
 export const reportRoutes: RoutePlugin = async (app, { db, config, auth }) => {
   const reports = createReports(db);
 
-  app.get<{ Querystring: { date?: string } }>(
-    '/attendance/reports/daily',
-    { schema: { querystring: { type: 'object', properties: { date: { type: 'string', maxLength: 10 } } } } },
-    async (req) => {
-      const me = auth.user(req, ['admin', 'manager']);
-      const clock = { zone: orgZone(db, config, me.orgId), nowMs: config.now() };
-      const employees = employeesOf(db, me.orgId, 'active');
-      const date = req.query.date;
-      if (date === undefined) return { date: todayOf(clock), rows: reports.current(me.orgId, employees, clock) };
-      if (!isDate(date)) throw httpError(400, 'bad_request', { message: 'date must be YYYY-MM-DD' });
-      return { date, rows: reports.rows(me.orgId, employees, [date], clock).map((r) => r[0]!) };
-    },
-  );
+  await routeGroup(app, auth, STAFF, (api) => {
+    api.get(
+      '/attendance/reports/daily',
+      { schema: { querystring: Type.Object({ date: Type.Optional(Type.String({ maxLength: 10 })) }) } },
+      async (req) => {
+        const { me } = req;
+        const clock = { zone: orgZone(db, config, me.orgId), nowMs: config.now() };
+        const employees = employeesOf(db, me.orgId, 'active');
+        const date = req.query.date;
+        if (date === undefined) return { date: todayOf(clock), rows: reports.current(me.orgId, employees, clock) };
+        if (!isDate(date)) throw badRequest('date must be YYYY-MM-DD');
+        return { date, rows: reports.rows(me.orgId, employees, [date], clock).map((r) => r[0]!) };
+      },
+    );
+  });
 
-  app.get<{ Querystring: { month?: string; employee_id?: number } }>(
-    '/attendance/reports/monthly',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { month: { type: 'string', pattern: '^\\d{4}-(0[1-9]|1[0-2])$' }, employee_id: idSchema },
+  await routeGroup(app, auth, SIGNED_IN, (api) => {
+    api.get(
+      '/attendance/reports/monthly',
+      {
+        schema: {
+          querystring: Type.Object({
+            month: Type.Optional(Type.String({ pattern: '^\\d{4}-(0[1-9]|1[0-2])$' })),
+            employee_id: Type.Optional(idSchema),
+          }),
         },
       },
-    },
-    async (req) => {
-      const me = auth.user(req);
-      const clock = { zone: orgZone(db, config, me.orgId), nowMs: config.now() };
-      const month = req.query.month ?? todayOf(clock).slice(0, 7);
-      if (!isDate(`${month}-01`)) throw httpError(400, 'bad_request', { message: 'month is out of range' });
-      const employeeId = req.query.employee_id ?? me.employeeId;
-      // Employees see only their own month.
-      if (me.role === 'employee' && employeeId !== me.employeeId) throw httpError(403, 'forbidden');
-      if (employeeId === null) return { month, employees: [] };
-      const e = employeeInOrg(db, employeeId, me.orgId);
-      return { month, employees: [reports.month(me.orgId, e, month, clock)] };
-    },
-  );
+      async (req) => {
+        const { me } = req;
+        const clock = { zone: orgZone(db, config, me.orgId), nowMs: config.now() };
+        const month = req.query.month ?? todayOf(clock).slice(0, 7);
+        if (!isDate(`${month}-01`)) throw badRequest('month is out of range');
+        const employeeId = req.query.employee_id ?? me.employeeId;
+        // Employees see only their own month.
+        if (me.role === 'employee' && employeeId !== me.employeeId) throw forbidden();
+        if (employeeId === null) return { month, employees: [] };
+        const e = employeeInOrg(db, employeeId, me.orgId);
+        return { month, employees: [reports.month(me.orgId, e, month, clock)] };
+      },
+    );
+  });
 };

@@ -1,5 +1,6 @@
 import type { Db } from '../db/open';
-import { httpError } from '../errors';
+import { notFound } from '../errors';
+import { isoAt } from '../time';
 
 export interface EmployeeRow {
   id: number;
@@ -70,11 +71,53 @@ export function employeesOf(db: Db, orgId: number, status?: 'active' | 'inactive
 /** The employee in the caller's organisation, or 404 not_found. */
 export function employeeInOrg(db: Db, id: number, orgId: number): EmployeeView {
   const e = db.prepare(`${VIEW} WHERE e.id = ? AND e.org_id = ?`).get(id, orgId) as EmployeeView | undefined;
-  if (!e) throw httpError(404, 'not_found');
+  if (!e) throw notFound();
   return e;
 }
 
 /** Short form carried by punch answers and errors. */
 export function employeeRef(e: Pick<EmployeeRow, 'id' | 'full_name' | 'code'>) {
   return { id: e.id, full_name: e.full_name, code: e.code };
+}
+
+/** The members an employee record is written with. */
+export type EmployeeValues = Pick<
+  EmployeeRow,
+  | 'code'
+  | 'full_name'
+  | 'phone'
+  | 'job_title'
+  | 'default_shift_id'
+  | 'branch_id'
+  | 'department_name'
+  | 'weekly_off'
+  | 'kiosk_only'
+  | 'status'
+  | 'employed_from'
+>;
+
+/** Whether another employee of the organisation already has this code. */
+export function codeTaken(db: Db, orgId: number, code: string, exceptId: number): boolean {
+  return db.prepare('SELECT 1 FROM employees WHERE org_id = ? AND code = ? AND id <> ?').get(orgId, code, exceptId) !== undefined;
+}
+
+export function insertEmployee(db: Db, orgId: number, v: EmployeeValues, nowMs: number): number {
+  const r = db
+    .prepare(
+      `INSERT INTO employees (org_id, code, full_name, phone, job_title, default_shift_id, branch_id, department_name,
+         weekly_off, kiosk_only, status, employed_from, created_at)
+       VALUES (@org_id, @code, @full_name, @phone, @job_title, @default_shift_id, @branch_id, @department_name,
+         @weekly_off, @kiosk_only, @status, @employed_from, @created_at)`,
+    )
+    .run({ ...v, org_id: orgId, created_at: isoAt(nowMs) });
+  return Number(r.lastInsertRowid);
+}
+
+export function updateEmployee(db: Db, id: number, v: EmployeeValues): void {
+  db.prepare(
+    `UPDATE employees SET code = @code, full_name = @full_name, phone = @phone, job_title = @job_title,
+       default_shift_id = @default_shift_id, branch_id = @branch_id, department_name = @department_name,
+       weekly_off = @weekly_off, kiosk_only = @kiosk_only, status = @status, employed_from = @employed_from
+     WHERE id = @id`,
+  ).run({ ...v, id });
 }
