@@ -1,4 +1,4 @@
-// Runs every suite (types, unit/server, browser) and closes with one "N passed, N failed" line.
+// Runs every suite (types, lint, unit/server, browser) and closes with one "N passed, N failed" line.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 
@@ -13,8 +13,12 @@ function run(name, cmd, args, env = {}) {
   return r.status ?? 1;
 }
 
-// Types: one check for the whole tree.
-if (run('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) === 0) passed += 1;
+// Types: the app, the server and the tests, each with its own environment.
+if (run('typecheck', 'node', ['tools/typecheck.mjs']) === 0) passed += 1;
+else failed += 1;
+
+// Lint, warnings included.
+if (run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']) === 0) passed += 1;
 else failed += 1;
 
 // Unit, component and server tests.

@@ -127,7 +127,7 @@ export function EmployeeEditor({ employee = null, embeddings = [], onSaved }: Em
     }
   };
 
-  const next = (target: RefObject<HTMLInputElement | null>) => (e: KeyboardEvent) => {
+  const next = (e: KeyboardEvent, target: RefObject<HTMLInputElement | null>) => {
     if (e.key === 'Enter') {
       e.preventDefault();
       target.current?.focus();
@@ -167,7 +167,7 @@ export function EmployeeEditor({ employee = null, embeddings = [], onSaved }: Em
           value={form.fullName}
           onChange={(e) => set('fullName', e.target.value)}
           autoFocus={isNew}
-          onKeyDown={next(codeRef)}
+          onKeyDown={(e) => next(e, codeRef)}
           slotProps={{ htmlInput: { enterKeyHint: 'next' } }}
           fullWidth
         />
@@ -177,7 +177,7 @@ export function EmployeeEditor({ employee = null, embeddings = [], onSaved }: Em
             value={form.code}
             onChange={(e) => set('code', e.target.value)}
             inputRef={codeRef}
-            onKeyDown={next(phoneRef)}
+            onKeyDown={(e) => next(e, phoneRef)}
             slotProps={{ htmlInput: { enterKeyHint: 'next' } }}
             sx={{ flex: 1 }}
           />
@@ -187,7 +187,7 @@ export function EmployeeEditor({ employee = null, embeddings = [], onSaved }: Em
             value={form.phone}
             onChange={(e) => set('phone', e.target.value)}
             inputRef={phoneRef}
-            onKeyDown={next(jobRef)}
+            onKeyDown={(e) => next(e, jobRef)}
             slotProps={{ htmlInput: { enterKeyHint: 'next', inputMode: 'tel' } }}
             sx={{ flex: 1 }}
           />

@@ -1,6 +1,7 @@
 import { buildRequest, type HttpMethod, type RequestSpec } from './request';
 import { isJsonObject, type JsonObject } from './json';
 import type { CurrentUser } from './user';
+// eslint-disable-next-line import-x/no-cycle -- client, session and stores share the credentials until a session store owns them
 import { signOut, developerLeave } from './session';
 import { errorMessage } from '../l10n';
 

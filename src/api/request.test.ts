@@ -1,5 +1,5 @@
 import { describe, test, expect } from 'vitest';
-import { buildRequest, buildUrl } from './request';
+import { buildRequest, buildUrl, canSendInHeader } from './request';
 
 const BASE = 'https://example.test/attendance/api';
 
@@ -55,6 +55,19 @@ describe('buildRequest', () => {
         expect(String(e)).not.toContain(value);
       }
     }
+  });
+
+  test.each([
+    ['plain ASCII', 'dk-0123', true],
+    ['a tab', 'a\tb', true],
+    ['the last Latin-1 letter', 'x\u00ff', true],
+    ['an empty value', '', true],
+    ['NUL', 'a\u0000b', false],
+    ['CR', 'a\rb', false],
+    ['LF', 'a\nb', false],
+    ['the first letter past Latin-1', 'x\u0100', false],
+  ])('header value with %s: sendable %s', (_name, value, ok) => {
+    expect(canSendInHeader(value)).toBe(ok);
   });
 
   test('a body member order is kept', () => {

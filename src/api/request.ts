@@ -25,10 +25,12 @@ export interface BuiltRequest {
 
 // What a header value can carry: Latin-1 text without NUL, CR or LF. fetch refuses anything else
 // with a TypeError, which must not pass for a lost connection.
-const UNSENDABLE_IN_HEADER = /[^\u0001-\u0009\u000b\u000c\u000e-\u00ff]/;
-
 export function canSendInHeader(value: string): boolean {
-  return !UNSENDABLE_IN_HEADER.test(value);
+  for (let i = 0; i < value.length; i++) {
+    const c = value.charCodeAt(i);
+    if (c === 0x00 || c === 0x0a || c === 0x0d || c > 0xff) return false;
+  }
+  return true;
 }
 
 export function buildUrl(base: string, path: string, query?: Record<string, string>): string {

@@ -1,3 +1,4 @@
+// eslint-disable-next-line import-x/no-cycle -- client, session and stores share the credentials until a session store owns them
 import { ApiError, UnexpectedAnswerError, apiClient, type ApiClient } from './client';
 import { isJsonObject } from './json';
 import { parseCurrentUser, type CurrentUser } from './user';

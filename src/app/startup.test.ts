@@ -2,7 +2,7 @@ import { test, expect } from 'vitest';
 import { startApp } from './startup';
 import { appSettings } from '../state/settings';
 import { apiClient } from '../api/client';
-import { usePlatformForTests } from '../platform';
+import { setPlatformForTests } from '../platform';
 import type { LifecycleListener } from '../platform/lifecycle';
 import { freshStores } from './testPlatform';
 import { currentLanguage } from '../l10n';
@@ -14,7 +14,7 @@ test('start-up loads the stored sign-in and settings, then follows the lifecycle
   );
   let listener: LifecycleListener | null = null;
   let listening = 0;
-  usePlatformForTests({
+  setPlatformForTests({
     lifecycle: {
       listen(l) {
         listener = l;

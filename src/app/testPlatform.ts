@@ -1,4 +1,4 @@
-import { usePlatformForTests } from '../platform';
+import { setPlatformForTests } from '../platform';
 import { memoryPrefs, memorySecureStore } from '../platform/memory';
 import { LocalPrefs } from '../state/stores';
 
@@ -6,7 +6,7 @@ import { LocalPrefs } from '../state/stores';
 export function freshStores(prefs: Record<string, string> = {}, secure: Record<string, string> = {}) {
   const p = memoryPrefs(prefs);
   const s = memorySecureStore(secure);
-  usePlatformForTests({ prefs: p, secureStore: s });
+  setPlatformForTests({ prefs: p, secureStore: s });
   LocalPrefs.resetForTests();
   return { prefs: p, secure: s };
 }

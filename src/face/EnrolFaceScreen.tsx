@@ -9,6 +9,7 @@ import { brandBlue, statusColors } from '../ui/colors';
 import { showMessage } from '../ui/messageBar';
 import { useNavigator } from '../ui/navigator';
 import { useAlive } from '../ui/useAlive';
+import { useLatest } from '../ui/useLatest';
 import { CameraPage, PhotoBars } from './CameraPage';
 import { enrolFace } from './enrol';
 import { barsFilled, canAddPhoto, enrolArea, MAX_FACE_PHOTOS } from './enrolSteps';
@@ -28,18 +29,19 @@ interface EnrolFaceScreenProps {
  * in development) mounts again at once, so the check waits a turn before it believes the unmount.
  */
 function useOnUnmount(action: () => void): void {
-  const latest = useRef(action);
-  latest.current = action;
+  const latest = useLatest(action);
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
+    // Reads the action when it fires, so the one from the last render runs.
+    const leaveIfGone = () => {
+      if (!mounted.current) latest.current();
+    };
     return () => {
       mounted.current = false;
-      setTimeout(() => {
-        if (!mounted.current) latest.current();
-      }, 0);
+      setTimeout(leaveIfGone, 0);
     };
-  }, []);
+  }, [latest]);
 }
 
 /** Adds face photos to one employee, one capture at a time, up to five in all. */

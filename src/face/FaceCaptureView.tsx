@@ -6,6 +6,7 @@ import { camera, createFaceDetector } from '../platform/face';
 import { platform } from '../platform';
 import { tr } from '../l10n';
 import { withAlpha } from '../ui/colors';
+import { useLatest } from '../ui/useLatest';
 import { FaceEmbedder } from './embedder';
 import { CaptureSession, type FaceSample } from './captureSession';
 import type { FacePrompt } from './liveness';
@@ -42,8 +43,7 @@ function CaptureView({ size, accentColour, forEnrolment, onSample }: FaceCapture
   const [cameraReady, setCameraReady] = useState(false);
   const [capturing, setCapturing] = useState(false);
   const video = useRef<HTMLVideoElement>(null);
-  const onSampleRef = useRef(onSample);
-  onSampleRef.current = onSample;
+  const onSampleRef = useLatest(onSample);
 
   useEffect(() => {
     const session = new CaptureSession(
@@ -72,7 +72,7 @@ function CaptureView({ size, accentColour, forEnrolment, onSample }: FaceCapture
       stopListening();
       session.dispose();
     };
-  }, [forEnrolment]);
+  }, [forEnrolment, onSampleRef]);
 
   const height = size * 1.25;
   return (

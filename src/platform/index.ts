@@ -40,6 +40,6 @@ export function platform(): Platform {
 }
 
 /** Replaces some facilities, for tests outside a browser (node has no localStorage or IndexedDB). */
-export function usePlatformForTests(parts: Partial<Platform>): void {
+export function setPlatformForTests(parts: Partial<Platform>): void {
   chosen = { ...platform(), ...parts };
 }

@@ -3,7 +3,7 @@ import { ApiClient } from '../api/client';
 import { parseCurrentUser, userToStoredJson } from '../api/user';
 import { restoreSession, persistSession, LocalPrefs, SecureStore, PrefKeys, parseBiometricAccount, biometricAccountToJson, BiometricAccountHolder } from './stores';
 import { freshStores } from '../app/testPlatform';
-import { usePlatformForTests } from '../platform';
+import { setPlatformForTests } from '../platform';
 import { memorySecureStore } from '../platform/memory';
 
 const storedUser = '{"id":17,"username":"sara","role":"admin","employee_id":null,"org":{"id":3,"name":"Bistro"}}';
@@ -40,7 +40,7 @@ describe('restoreSession', () => {
   test('a value that cannot be decrypted reads as none and is kept', async () => {
     const secure = memorySecureStore({ token: 'tk', user: storedUser });
     const broken = { ...secure, get: async (key: string) => (key === 'user' ? Promise.reject(new Error('bad padding')) : secure.get(key)) };
-    usePlatformForTests({ secureStore: broken });
+    setPlatformForTests({ secureStore: broken });
     const client = new ApiClient({ baseUrl: 'http://unused' });
     await restoreSession(client);
     expect(client.token).toBeNull();

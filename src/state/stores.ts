@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+// eslint-disable-next-line import-x/no-cycle -- client, session and stores share the credentials until a session store owns them
 import { apiClient, type ApiClient } from '../api/client';
 import { tryParseCurrentUser, userToStoredJson } from '../api/user';
 import { isJsonObject } from '../api/json';

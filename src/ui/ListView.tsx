@@ -4,6 +4,7 @@ import { ApiError } from '../api/client';
 import { errorMessage, tr } from '../l10n';
 import { ErrorView } from './ErrorView';
 import { useAlive } from './useAlive';
+import { useLatest } from './useLatest';
 
 export interface ListState<T> {
   /** Null until the first answer; kept through later reloads until their answer arrives. */
@@ -24,8 +25,7 @@ export function useListLoader<T>(load: () => Promise<readonly T[]>, deps: Depend
   const [error, setError] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   const latest = useRef(0);
-  const loadRef = useRef(load);
-  loadRef.current = load;
+  const loadRef = useLatest(load);
 
   const reload = useCallback(() => {
     const request = ++latest.current;
@@ -44,9 +44,10 @@ export function useListLoader<T>(load: () => Promise<readonly T[]>, deps: Depend
         setLoading(false);
       },
     );
-  }, [alive]);
+  }, [alive, loadRef]);
 
   // The caller names what the load depends on; a new load function alone does not reload.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- see above
   useEffect(reload, deps);
 
   return { items, error, loading, reload };

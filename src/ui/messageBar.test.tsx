@@ -16,24 +16,40 @@ describe('message bar', () => {
   });
 
   it('shows a message for 4 seconds', () => {
-    act(() => showMessage('Saved'));
+    act(() => {
+      showMessage('Saved');
+    });
     expect(screen.getByRole('alert').textContent).toBe('Saved');
-    act(() => vi.advanceTimersByTime(3999));
+    act(() => {
+      vi.advanceTimersByTime(3999);
+    });
     expect(screen.queryByRole('alert')).not.toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('replaces the shown message at once and gives the new one its own 4 seconds', () => {
-    act(() => showMessage('first'));
-    act(() => vi.advanceTimersByTime(3000));
-    act(() => showMessage('second', true));
+    act(() => {
+      showMessage('first');
+    });
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
+    act(() => {
+      showMessage('second', true);
+    });
     const alerts = screen.getAllByRole('alert');
     expect(alerts.map((a) => a.textContent)).toEqual(['second']);
     // The first message's timer must not cut the second one short.
-    act(() => vi.advanceTimersByTime(1500));
+    act(() => {
+      vi.advanceTimersByTime(1500);
+    });
     expect(screen.getByRole('alert').textContent).toBe('second');
-    act(() => vi.advanceTimersByTime(2500));
+    act(() => {
+      vi.advanceTimersByTime(2500);
+    });
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
@@ -41,16 +57,22 @@ describe('message bar', () => {
     [true, '#b42318'],
     [false, '#071633'],
   ])('error flag %s paints the bar %s', (error, colour) => {
-    act(() => showMessage('text', error));
+    act(() => {
+      showMessage('text', error);
+    });
     const bar = screen.getByRole('alert');
     expect(bar.getAttribute('data-error')).toBe(String(error));
     expect(getComputedStyle(bar).backgroundColor.toLowerCase()).toBe(colour);
   });
 
   it('a success message is green; an error stays red even when also marked success', () => {
-    act(() => showMessage('Saved', false, true));
+    act(() => {
+      showMessage('Saved', false, true);
+    });
     expect(getComputedStyle(screen.getByRole('alert')).backgroundColor.toLowerCase()).toBe('#0e9f6e');
-    act(() => showMessage('failed', true, true));
+    act(() => {
+      showMessage('failed', true, true);
+    });
     expect(getComputedStyle(screen.getByRole('alert')).backgroundColor.toLowerCase()).toBe('#b42318');
   });
 });

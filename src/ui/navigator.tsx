@@ -3,13 +3,13 @@ import {
   useContext,
   useEffect,
   useMemo,
-  useRef,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { Box } from '@mui/material';
 import { NavStore } from './navStore';
 import { bindAndroidBack, bindBrowserHistory } from './backButton';
+import { useLatest } from './useLatest';
 
 export interface Navigator {
   /** Opens a screen above the current one. */
@@ -79,13 +79,12 @@ export function useNavigator(): Navigator {
  */
 export function useOverlay(open: boolean, onClose: () => void): void {
   const { store } = useNav();
-  const latest = useRef(onClose);
-  latest.current = onClose;
+  const latest = useLatest(onClose);
   useEffect(() => {
     if (!open) return;
     const id = store.addOverlay(() => latest.current());
     return () => void store.removeOverlay(id);
-  }, [open, store]);
+  }, [open, store, latest]);
 }
 
 const layerSx = {

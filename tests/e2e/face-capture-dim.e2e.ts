@@ -1,8 +1,9 @@
 // FaceCaptureView in Chromium with a fake front camera playing a real clip: the blinking man in dim light.
+import type { Page } from '@playwright/test';
 import { test, expect, cameraPlaying } from './face/fixtures';
 
 type Log = { prompts: string[]; times: number[]; samples: { embedding: number[]; brightness: number }[] };
-const captureLog = (page: import('@playwright/test').Page) => page.evaluate(() => (window as unknown as { captureLog: Log }).captureLog);
+const captureLog = (page: Page) => page.evaluate(() => (window as unknown as { captureLog: Log }).captureLog);
 
 test.use({ launchOptions: cameraPlaying('dim') });
 
@@ -51,7 +52,7 @@ test('going to the background lets the camera go; coming back opens it anew and 
 
 type Held = { asked: number; opened: MediaStream[]; letOpen: () => void };
 /** How often the held camera was asked for, how many streams it gave, and whether the first has ended. */
-const heldCamera = (page: import('@playwright/test').Page) =>
+const heldCamera = (page: Page) =>
   page.evaluate(() => {
     const h = (window as unknown as { held: Held }).held;
     return { asked: h.asked, opened: h.opened.length, firstEnded: h.opened[0]?.getTracks().every((t) => t.readyState === 'ended') ?? false };

@@ -1,8 +1,9 @@
 // FaceCaptureView in Chromium with a fake front camera playing a real clip: a lit room without anybody.
+import type { Page } from '@playwright/test';
 import { test, expect, cameraPlaying } from './face/fixtures';
 
 type Log = { prompts: string[]; samples: { embedding: number[]; brightness: number }[] };
-const captureLog = (page: import('@playwright/test').Page) => page.evaluate(() => (window as unknown as { captureLog: Log }).captureLog);
+const captureLog = (page: Page) => page.evaluate(() => (window as unknown as { captureLog: Log }).captureLog);
 
 // a room without a face
 test.use({ launchOptions: cameraPlaying('noface') });

@@ -1,9 +1,10 @@
 // FaceCaptureView in Chromium with a fake front camera playing a real clip: the same man, eyes open throughout.
+import type { Page } from '@playwright/test';
 import { test, expect, cameraPlaying } from './face/fixtures';
 import { en } from '../../src/l10n/en';
 
 type Log = { prompts: string[]; samples: { embedding: number[]; brightness: number }[] };
-const captureLog = (page: import('@playwright/test').Page) => page.evaluate(() => (window as unknown as { captureLog: Log }).captureLog);
+const captureLog = (page: Page) => page.evaluate(() => (window as unknown as { captureLog: Log }).captureLog);
 
 // eyes that never close
 test.use({ launchOptions: cameraPlaying('open') });

@@ -150,7 +150,7 @@ test('an unknown face, then the same person enrolled: greeting, undo, duplicate,
   await backToChooser(page);
 
   // The undone punch left the person off duty: start of work again, then a repeat is a duplicate.
-  card = await punch(page, 'in');
+  await punch(page, 'in');
   await expect(page.getByTestId('kiosk-result-title')).toHaveText('Good morning, Vozid ☀️\nHave a great day');
   await backToChooser(page);
   card = await punch(page, 'in');

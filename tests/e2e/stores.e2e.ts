@@ -59,7 +59,12 @@ function dumpStorage(page: Page): Promise<{ text: string; records: number; keys:
         parts.push(`CryptoKey:${v.algorithm.name}:${v.extractable}`);
         keys.push(`${v.algorithm.name}:${v.extractable}`);
       } else if (Array.isArray(v)) v.forEach(walk);
-      else if (typeof v === 'object') for (const [k, x] of Object.entries(v)) (parts.push(k), walk(x));
+      else if (typeof v === 'object') {
+        for (const [k, x] of Object.entries(v)) {
+          parts.push(k);
+          walk(x);
+        }
+      }
     };
     for (let i = 0; i < localStorage.length; i++) {
       const k = localStorage.key(i)!;

@@ -16,6 +16,8 @@ export function cameraPlaying(name: 'blink' | 'open' | 'noface' | 'dim') {
 
 export const test = base.extend<{ facePage: Page }, { faceFixtures: string; harness: { url: string } }>({
   faceFixtures: [
+    // Playwright reads the fixtures a fixture needs from this destructuring; this one needs none.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       await use(await makeCameraFixtures({ quiet: true }));
     },

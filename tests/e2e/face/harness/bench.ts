@@ -5,6 +5,7 @@ import { detectorTensors, detectorWasmBytes } from '../../../../src/platform/fac
 import { getGlobalLiteRt } from '@litertjs/core';
 import { FaceEmbedder } from '../../../../src/face/embedder';
 import { gateStep, initialGate, type GateState } from '../../../../src/face/liveness';
+import type { CameraFrame } from '../../../../src/platform/camera';
 
 const now = () => performance.now();
 
@@ -64,8 +65,8 @@ export async function benchLive(seconds: number) {
   let closedRun = 0;
   const blinks: number[] = [];
   const start = now();
-  await new Promise<void>((done) => {
-    handle.startFrames(async (f) => {
+  await new Promise<void>((done, fail) => {
+    const analyse = async (f: CameraFrame) => {
       delivered++;
       if (now() - start > seconds * 1000) {
         handle.stopFrames();
@@ -90,6 +91,13 @@ export async function benchLive(seconds: number) {
       detectMs += t1 - t0;
       analyseMs += now() - t0;
       busy = false;
+    };
+    // A detector that throws ends the run, instead of leaving it busy and counting nothing.
+    handle.startFrames((f) => {
+      analyse(f).catch((e: unknown) => {
+        handle.stopFrames();
+        fail(e);
+      });
     });
   });
   const wall = (now() - start) / 1000;
