@@ -2,7 +2,7 @@
 // The employee editor drawn against the reference server.
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { useTestServer } from '../../tests/support/testServer';
+import { testServerForFile } from '../../tests/support/testServer';
 import { apiClient } from '../api/client';
 import { freshStores } from '../app/testPlatform';
 import { setCurrentLanguage } from '../l10n';
@@ -15,7 +15,7 @@ import { readEmployee, type Employee } from './employee';
 // model's name is taken from it.
 vi.mock('../face/embedder', () => ({ MODEL_NAME: 'mobilefacenet-v2' }));
 
-const server = useTestServer();
+const server = testServerForFile();
 let token: string;
 const realFetch = globalThis.fetch;
 /** Requests still under way, awaited after each test so that none outlives the server. */

@@ -1,13 +1,13 @@
 // Sign-in, presence, device key and the forced sign-out against the real reference server.
 import { describe, test, expect, beforeEach } from 'vitest';
-import { DEMO_PASSWORD, useTestServer } from '../../tests/support/testServer';
+import { DEMO_PASSWORD, testServerForFile } from '../../tests/support/testServer';
 import { ApiClient, ApiError } from './client';
 import { parseCurrentUser } from './user';
 import { signIn, signOut, developerLeave, fetchPresence } from './session';
 import { activateDeviceKey, clearDeviceKey, fetchDeviceInfo } from './device';
 import { setCurrentLanguage } from '../l10n';
 
-const server = useTestServer();
+const server = testServerForFile();
 
 beforeEach(() => setCurrentLanguage('en'));
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The month screen drawn against the reference server's demo month.
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import { useTestServer } from '../../tests/support/testServer';
+import { testServerForFile } from '../../tests/support/testServer';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { apiClient } from '../api/client';
 import { signOut } from '../api/session';
@@ -16,7 +16,7 @@ import { monthParam } from './monthlyReport';
 // The face runtime cannot load in this environment: the admin menu (which leads to the face screens) stays out.
 vi.mock('../app/AdminMenu', () => ({ AdminMenu: () => null }));
 
-const server = useTestServer();
+const server = testServerForFile();
 const realFetch = globalThis.fetch;
 const pending = new Set<Promise<unknown>>();
 const asked: URL[] = [];

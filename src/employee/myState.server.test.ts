@@ -1,10 +1,10 @@
 // The employee's own state against the reference server: a state, or null on any failure.
 import { describe, expect, test } from 'vitest';
-import { useTestServer } from '../../tests/support/testServer';
+import { testServerForFile } from '../../tests/support/testServer';
 import { ApiClient } from '../api/client';
 import { fetchMyState } from './myState';
 
-const server = useTestServer();
+const server = testServerForFile();
 
 describe('fetchMyState', () => {
   test('reads the state of a linked account', async () => {

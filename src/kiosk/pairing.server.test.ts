@@ -1,7 +1,7 @@
 // The pairing flow against the real reference server; the dialog's answer is given directly.
 import { beforeEach, describe, expect, test } from 'vitest';
 import type { ReactElement, ReactNode } from 'react';
-import { useTestServer } from '../../tests/support/testServer';
+import { testServerForFile } from '../../tests/support/testServer';
 import { AppSettings } from '../state/settings';
 import { currentLanguage, setCurrentLanguage } from '../l10n';
 import { currentMessage, hideMessage } from '../ui/messageStore';
@@ -9,7 +9,7 @@ import type { Navigator } from '../ui/navigator';
 import { startPairing } from './pairing';
 import type { PairingChoice } from './PairingDialog';
 
-const server = useTestServer();
+const server = testServerForFile();
 beforeEach(() => {
   setCurrentLanguage('en');
   hideMessage();

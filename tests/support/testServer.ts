@@ -18,7 +18,7 @@ export interface AppTestServer extends TestServer {
 }
 
 /** Call at the top of a test file; the members are those of the server that runs during its tests. */
-export function useTestServer(options: StartOptions = {}): AppTestServer {
+export function testServerForFile(options: StartOptions = {}): AppTestServer {
   let running: TestServer | undefined;
   beforeAll(async () => {
     running = await startServer(options);
