@@ -5,7 +5,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import fastifyStatic from '@fastify/static';
 import { Ajv } from 'ajv';
 import type { Db } from './db/open';
-import { DEFAULT_BODY_LIMIT, type ServerConfig } from './config';
+import { DEFAULT_BODY_LIMIT, DEFAULT_OFFLINE_PUNCH_HOURS, type ServerConfig } from './config';
 import { createGuards } from './auth';
 import { HttpError } from './errors';
 import type { Api, RouteDeps, RoutePlugin } from './deps';
@@ -74,6 +74,7 @@ export function resolveConfig(opts: Partial<ServerConfig>): ServerConfig {
     orgTimezone: opts.orgTimezone,
     demoDeviceKey: opts.demoDeviceKey,
     bodyLimit: opts.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    offlinePunchHours: opts.offlinePunchHours ?? DEFAULT_OFFLINE_PUNCH_HOURS,
     now: opts.now ?? Date.now,
   };
 }

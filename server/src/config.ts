@@ -15,6 +15,11 @@ export interface ServerConfig {
   demoDeviceKey?: string;
   /** Largest accepted request body in bytes. */
   bodyLimit: number;
+  /**
+   * How old, in whole hours, a punch taken by a punch device without a connection may be when it
+   * arrives; offered to the devices in their device info. 0 turns queued punches off.
+   */
+  offlinePunchHours: number;
   /** Clock in milliseconds; tests move it forward. */
   now: () => number;
 }
@@ -26,6 +31,17 @@ export interface EnvConfig extends ServerConfig {
 }
 
 export const DEFAULT_BODY_LIMIT = 256 * 1024;
+export const DEFAULT_OFFLINE_PUNCH_HOURS = 24;
+export const MAX_OFFLINE_PUNCH_HOURS = 72;
+
+function offlinePunchHours(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return DEFAULT_OFFLINE_PUNCH_HOURS;
+  const hours = Number(text);
+  if (!Number.isInteger(hours) || hours < 0 || hours > MAX_OFFLINE_PUNCH_HOURS) {
+    throw new Error(`OFFLINE_PUNCH_HOURS must be a whole number from 0 to ${MAX_OFFLINE_PUNCH_HOURS}: ${text}`);
+  }
+  return hours;
+}
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): EnvConfig {
   const databasePath = env.DATABASE_PATH || 'data/attendance.db';
@@ -43,6 +59,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): EnvConfig {
     orgTimezone: env.ORG_TIMEZONE || undefined,
     demoDeviceKey: env.DEMO_DEVICE_KEY || undefined,
     bodyLimit: DEFAULT_BODY_LIMIT,
+    offlinePunchHours: offlinePunchHours(env.OFFLINE_PUNCH_HOURS),
     now: Date.now,
   };
 }

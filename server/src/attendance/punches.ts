@@ -31,6 +31,8 @@ export interface PunchEventRow {
   app_version: string | null;
   created_by: number | null;
   created_at: string;
+  /** 1 for a punch a device kept without a connection and sent later. */
+  late_sync: number;
 }
 
 export interface PunchDetails {
@@ -44,6 +46,7 @@ export interface PunchDetails {
   deviceInfo?: string | null;
   appVersion?: string | null;
   createdBy?: number | null;
+  lateSync?: boolean;
 }
 
 type Employee = Pick<EmployeeRow, 'id' | 'org_id' | 'full_name' | 'code' | 'status'> & { shift_start: string | null };
@@ -66,6 +69,7 @@ export function punchEventJson(e: PunchRecord, zone: string) {
     match_score: e.match_score,
     note: e.note,
     device_id: e.device_id,
+    late_sync: e.late_sync === 1,
   };
 }
 
@@ -82,9 +86,13 @@ export function createPunches(db: Db) {
   const latestOf = db.prepare('SELECT * FROM punch_events WHERE employee_id = ? ORDER BY occurred_at DESC, id DESC LIMIT 1');
   const insert = db.prepare(
     `INSERT INTO punch_events (org_id, employee_id, event_type, occurred_at, source, device_id, match_score, note,
-       brightness, latitude, longitude, accuracy, device_info, app_version, created_by, created_at)
+       brightness, latitude, longitude, accuracy, device_info, app_version, created_by, created_at, late_sync)
      VALUES (@org_id, @employee_id, @event_type, @occurred_at, @source, @device_id, @match_score, @note,
-       @brightness, @latitude, @longitude, @accuracy, @device_info, @app_version, @created_by, @created_at)`,
+       @brightness, @latitude, @longitude, @accuracy, @device_info, @app_version, @created_by, @created_at, @late_sync)`,
+  );
+  const sameTypeNear = db.prepare(
+    `SELECT * FROM punch_events WHERE employee_id = ? AND event_type = ? AND occurred_at >= ? AND occurred_at <= ?
+      ORDER BY occurred_at, id LIMIT 1`,
   );
   const byId = db.prepare('SELECT * FROM punch_events WHERE id = ?');
   const removeById = db.prepare('DELETE FROM punch_events WHERE id = ?');
@@ -124,6 +132,7 @@ export function createPunches(db: Db) {
       app_version: d.appVersion ?? null,
       created_by: d.createdBy ?? null,
       created_at: isoAt(nowMs),
+      late_sync: d.lateSync ? 1 : 0,
     });
     return byId.get(r.lastInsertRowid) as PunchEventRow;
   }
@@ -176,6 +185,31 @@ export function createPunches(db: Db) {
     },
   );
 
+  /**
+   * A punch a device took without a connection and sends later, recorded at its capture time. The
+   * rules apply at that time: the same type within 2 minutes either side is a duplicate (so a punch
+   * sent twice is recorded once), it must fit the punch before it on that work day, and the punch
+   * after it must still fit.
+   */
+  const punchCaptured = db.transaction(
+    (p: { orgId: number; employeeId: number; type: PunchType; atMs: number; nowMs: number; zone: string; details: PunchDetails }) => {
+      const e = employee(p.orgId, p.employeeId);
+      if (e.status !== 'active') throw notFound('no_match');
+      const near = sameTypeNear.get(e.id, p.type, isoAt(p.atMs - DUPLICATE_MS), isoAt(p.atMs + DUPLICATE_MS)) as PunchEventRow | undefined;
+      if (near) return { event: near, employee: e, duplicate: true, state: stateAfter(near.event_type) };
+      const at = isoAt(p.atMs);
+      const day = workDay(e, p.atMs, p.zone);
+      const before = day.filter((x) => x.occurred_at <= at);
+      const after = day.find((x) => x.occurred_at > at);
+      const state = stateAfter(before[before.length - 1]?.event_type);
+      const next = nextState(state, p.type);
+      if (next === null) throw refused(e, p.type, state);
+      if (after && nextState(next, after.event_type) === null) throw refused(e, p.type, state);
+      const event = write(e, p.type, p.atMs, 'kiosk', { ...p.details, lateSync: true }, p.nowMs);
+      return { event, employee: e, duplicate: false, state: next };
+    },
+  );
+
   /** Cancels a punch: only the device that recorded it, within 5 minutes, and only the employee's latest. */
   const undo = db.transaction((p: { orgId: number; deviceId: number; eventId: number; nowMs: number }) => {
     const ev = byId.get(p.eventId) as PunchEventRow | undefined;
@@ -210,6 +244,7 @@ export function createPunches(db: Db) {
     remove,
     punchNow: (p: Parameters<typeof punchNow>[0]) => punchNow.immediate(p),
     punchManual: (p: Parameters<typeof punchManual>[0]) => punchManual.immediate(p),
+    punchCaptured: (p: Parameters<typeof punchCaptured>[0]) => punchCaptured.immediate(p),
     undo: (p: Parameters<typeof undo>[0]) => undo.immediate(p),
   };
 }

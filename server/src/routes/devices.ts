@@ -20,6 +20,8 @@ export const deviceRoutes: RoutePlugin = async (app, { db, config, auth }) => {
         device_id: d.id,
         device: d.name,
         developer_active: isDeveloperActive(db, d.orgId, config.now()),
+        // Asks the device to keep punches it cannot send, and how old they may be when they come.
+        ...(config.offlinePunchHours > 0 ? { offline_punches: { max_age_hours: config.offlinePunchHours } } : {}),
       };
     });
   });

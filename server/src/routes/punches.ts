@@ -24,7 +24,22 @@ const punchFields = {
 const kioskPunch = Type.Object({
   ...punchFields,
   quality: Type.Optional(Type.Object({ brightness: Type.Optional(Type.Number({ minimum: 0, maximum: 255 })) })),
+  /** Sent by a device that kept the punch without a connection: when the sample was taken. */
+  captured_at: Type.Optional(Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}\\.\\d{3}Z$' })),
 });
+
+/** A capture time may lie this far ahead of the server's clock (the device's clock may be a little fast). */
+const CAPTURE_AHEAD_MS = 2 * 60_000;
+
+/** The capture time in ms, within the offered age and at most 2 minutes ahead; else 400. */
+function captureTime(text: string, nowMs: number, maxAgeHours: number): number {
+  if (maxAgeHours <= 0) throw badRequest('queued punches are off');
+  const at = Date.parse(text);
+  if (!Number.isFinite(at)) throw badRequest('captured_at is not a time');
+  if (at > nowMs + CAPTURE_AHEAD_MS) throw badRequest('captured_at is in the future');
+  if (at < nowMs - maxAgeHours * 3_600_000) throw badRequest('captured_at is too old');
+  return at;
+}
 
 const mobilePunch = Type.Object({
   ...punchFields,
@@ -62,15 +77,21 @@ export const punchRoutes: RoutePlugin = async (app, { db, config, auth }) => {
       const probe = probeOf(req.body.embedding, req.body.model);
       const match = identify(db, device.orgId, probe);
       const zone = orgZone(db, config, device.orgId);
-      const r = punches.punchNow({
-        orgId: device.orgId,
-        employeeId: match.employeeId,
-        type: req.body.event_type,
-        source: 'kiosk',
-        nowMs: config.now(),
-        zone,
-        details: { deviceId: device.id, score: roundScore(match.score), brightness: req.body.quality?.brightness ?? null },
-      });
+      const nowMs = config.now();
+      const details = { deviceId: device.id, score: roundScore(match.score), brightness: req.body.quality?.brightness ?? null };
+      const { captured_at } = req.body;
+      const r =
+        captured_at === undefined
+          ? punches.punchNow({ orgId: device.orgId, employeeId: match.employeeId, type: req.body.event_type, source: 'kiosk', nowMs, zone, details })
+          : punches.punchCaptured({
+              orgId: device.orgId,
+              employeeId: match.employeeId,
+              type: req.body.event_type,
+              atMs: captureTime(captured_at, nowMs, config.offlinePunchHours),
+              nowMs,
+              zone,
+              details,
+            });
       return answer(r, zone);
     });
 

@@ -2,6 +2,7 @@ import type { Migration } from '../migrate';
 import { accounts } from './001_accounts';
 import { business } from './002_business';
 import { faceVersions } from './003_face_versions';
+import { lateSync } from './004_late_sync';
 
 // Ordered list of every schema change; append new areas here (002_business, ...).
-export const migrations: readonly Migration[] = [accounts, business, faceVersions];
+export const migrations: readonly Migration[] = [accounts, business, faceVersions, lateSync];
