@@ -42,7 +42,7 @@ beforeAll(async () => {
   setCurrentLanguage('en');
   apiClient().baseUrl = server.base;
   await server.signedIn('admin', apiClient());
-  token = apiClient().token!;
+  token = apiClient().session.token!;
   globalThis.fetch = trackingFetch;
 });
 afterAll(() => {

@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse, type Server } 
 import type { AddressInfo } from 'node:net';
 import { ApiClient, ApiError } from './client';
 import { freshStores } from '../app/testPlatform';
+import { SessionStore, type SessionState } from '../state/session';
 
 interface Seen {
   method: string;
@@ -68,9 +69,9 @@ afterAll(async () => {
   await new Promise((r) => server.close(r));
 });
 
-function client(headTimeoutMs?: number) {
+function client(headTimeoutMs?: number, credentials: Partial<SessionState> = {}) {
   freshStores();
-  return new ApiClient({ baseUrl: base, headTimeoutMs });
+  return new ApiClient({ baseUrl: base, headTimeoutMs, session: new SessionStore(credentials) });
 }
 
 async function failure(p: Promise<unknown>): Promise<ApiError> {
@@ -144,9 +145,7 @@ describe('on the wire', () => {
   }
 
   test('headers in order, compact body, query replaced', async () => {
-    const c = client();
-    c.token = 'tok-1';
-    c.deviceKey = 'key-1';
+    const c = client(undefined, { token: 'tok-1', deviceKey: 'key-1' });
     await c.request('POST', '/echo?stale=1', { body: { name: 'Door', n: 1 }, query: { a: '1', b: 'x y' } });
     const s = seen.at(-1)!;
     expect(s.method).toBe('POST');
@@ -160,10 +159,8 @@ describe('on the wire', () => {
   });
 
   test('device mode carries the key and no bearer token', async () => {
-    const c = client();
-    c.token = 'tok-1';
-    c.deviceKey = 'key-1';
-    await c.get('/echo', undefined, true);
+    const c = client(undefined, { token: 'tok-1', deviceKey: 'key-1' });
+    await c.get('/echo', { deviceMode: true });
     expect(headerPairs(seen.at(-1)!)).toEqual([
       ['accept', 'application/json'],
       ['x-device-key', 'key-1'],
@@ -171,11 +168,11 @@ describe('on the wire', () => {
   });
 
   test('credentials are taken when the request starts', async () => {
-    const c = client(5_000);
-    c.token = 'first';
+    const c = client(5_000, { token: 'first' });
     const p = c.get('/slow-body');
-    c.token = 'second';
-    await p;
+    const signedIn = c.session.startSession('second', { id: 1, username: 'a', role: 'admin', employeeId: null, org: { id: 2, name: 'B' }, impersonating: false });
+    await Promise.all([p, signedIn]);
+    expect(c.session.token).toBe('second');
     expect(headerPairs(seen.findLast((s) => s.url.endsWith('/slow-body'))!)).toContainEqual(['authorization', 'Bearer first']);
   });
 

@@ -1,11 +1,8 @@
-import { buildRequest, type HttpMethod, type RequestSpec } from './request';
+import { buildRequest, type HttpMethod, type RequestOptions } from './request';
 import { isJsonObject, type JsonObject } from './json';
-import type { CurrentUser } from './user';
-// eslint-disable-next-line import-x/no-cycle -- client, session and stores share the credentials until a session store owns them
-import { signOut, developerLeave } from './session';
-import { errorMessage } from '../l10n';
+import { sessionStore, type SessionStore } from '../state/session';
 
-export type { HttpMethod } from './request';
+export type { HttpMethod, RequestOptions } from './request';
 
 /** The one error kind of server calls: HTTP status (0 when no answer came), snake-case code, decoded body. */
 export class ApiError extends Error {
@@ -44,6 +41,14 @@ export interface ApiClientOptions {
   /** How long to wait for the answer's status and headers. */
   headTimeoutMs?: number;
   fetch?: typeof fetch;
+  /** Where the credentials come from; the process-wide session without one. */
+  session?: SessionStore;
+}
+
+/** How a call is sent: its query, and whether it goes as the punch device (with the device key, never the token). */
+export interface CallOptions {
+  query?: Record<string, string>;
+  deviceMode?: boolean;
 }
 
 /** Decodes an answer body: UTF-8 JSON, or null when empty or not decodable. */
@@ -60,37 +65,39 @@ export function errorCodeOf(decoded: unknown): string {
   return isJsonObject(decoded) && typeof decoded.error === 'string' ? decoded.error : 'generic';
 }
 
+/**
+ * The one transport to the attendance server. It takes the credentials from the session at the
+ * moment a call starts; a 401 to the token still in force is reported once, to `onUnauthorised`,
+ * and awaited before the call fails, so the caller sees the session already ended.
+ */
 export class ApiClient {
-  token: string | null = null;
-  deviceKey: string | null = null;
-  user: CurrentUser | null = null;
-  onUnauthorised: ((message: string) => void) | null = null;
-  developerToken: string | null = null;
-  developerUser: CurrentUser | null = null;
+  /** Ends the session a rejected token belonged to and tells the user; installed at start-up. */
+  onUnauthorised: ((code: string) => Promise<void> | void) | null = null;
 
   baseUrl: string;
   headTimeoutMs: number;
   private readonly fetchFn: typeof fetch;
+  private readonly sessionOf: () => SessionStore;
 
   constructor(options: ApiClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? defaultApiBase();
     this.headTimeoutMs = options.headTimeoutMs ?? HEAD_TIMEOUT_MS;
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    const { session } = options;
+    this.sessionOf = session ? () => session : sessionStore;
   }
 
-  /** Signed in as a user (not a punch device). */
-  get signedIn(): boolean {
-    return this.token !== null && this.user !== null;
+  /** The session whose credentials this client sends. */
+  get session(): SessionStore {
+    return this.sessionOf();
   }
 
-  get hasDeviceKey(): boolean {
-    return this.deviceKey !== null;
-  }
-
-  async request(method: HttpMethod, path: string, options: Omit<RequestSpec, 'method' | 'path'> = {}): Promise<unknown> {
+  async request(method: HttpMethod, path: string, options: Omit<RequestOptions, 'method' | 'path'> = {}): Promise<unknown> {
     const deviceMode = options.deviceMode ?? false;
-    const sentToken = this.token;
-    const built = buildRequest(this.baseUrl, { method, path, ...options, deviceMode }, { token: sentToken, deviceKey: this.deviceKey });
+    const session = this.session;
+    const sentToken = session.token;
+    const deviceKey = options.deviceKey ?? session.deviceKey;
+    const built = buildRequest(this.baseUrl, { method, path, ...options, deviceMode }, { token: sentToken, deviceKey });
 
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.headTimeoutMs);
@@ -123,29 +130,21 @@ export class ApiClient {
     const code = errorCodeOf(decoded);
     // Only an answer to the credentials in force now can end the session: a late 401 to a token
     // that was already replaced (a developer who has left the client, a new sign-in) changes nothing.
-    if (!deviceMode && response.status === 401 && !SIGN_IN_PATHS.has(path) && sentToken === this.token) {
-      if (this.developerToken !== null) {
-        developerLeave(this);
-        this.onUnauthorised?.(errorMessage(new ApiError(401, 'unauthorized')));
-        throw new ApiError(response.status, code);
-      }
-      try {
-        await signOut(this);
-      } catch {
-        // The credentials are already gone from memory; a store failure must not hide the 401.
-        console.debug('forced sign-out: stored sign-in could not be deleted');
-      }
-      this.onUnauthorised?.(errorMessage(new ApiError(response.status, code)));
+    if (!deviceMode && response.status === 401 && !SIGN_IN_PATHS.has(path) && sentToken === session.token) {
+      const insideClient = session.insideClient;
+      await this.onUnauthorised?.(code);
+      // A developer sent back home: the client organisation's answer is not passed on.
+      if (insideClient) throw new ApiError(response.status, code);
     }
     throw new ApiError(response.status, code, isJsonObject(decoded) ? decoded : null);
   }
 
-  get(path: string, query?: Record<string, string>, deviceMode = false): Promise<unknown> {
-    return this.request('GET', path, { query, deviceMode });
+  get(path: string, options: CallOptions = {}): Promise<unknown> {
+    return this.request('GET', path, options);
   }
 
-  post(path: string, body: unknown, deviceMode = false): Promise<unknown> {
-    return this.request('POST', path, { body, deviceMode });
+  post(path: string, body: unknown, options: Omit<CallOptions, 'query'> = {}): Promise<unknown> {
+    return this.request('POST', path, { ...options, body });
   }
 
   put(path: string, body: unknown): Promise<unknown> {

@@ -1,7 +1,6 @@
 import { ApiError, UnexpectedAnswerError, apiClient, type ApiClient } from './client';
 import { isJsonObject, readBool, readText, readTextOrNull } from './json';
 import { canSendInHeader } from './request';
-import { SecureKeys, SecureStore } from '../state/stores';
 
 /** What the server says about this punch device. */
 export interface DeviceInfo {
@@ -23,22 +22,20 @@ export function parseDeviceInfo(answer: unknown): DeviceInfo {
 }
 
 export async function fetchDeviceInfo(client: ApiClient = apiClient()): Promise<DeviceInfo> {
-  return parseDeviceInfo(await client.get('/face/device-info', undefined, true));
+  return parseDeviceInfo(await client.get('/face/device-info', { deviceMode: true }));
 }
 
 /** Checks a typed or issued key with the server and, when it is accepted, keeps and stores it. */
 export async function activateDeviceKey(key: string, client: ApiClient = apiClient()): Promise<DeviceInfo> {
-  const previous = client.deviceKey;
   const trimmed = key.trim();
   // A key that no header can carry cannot be one the server knows: say so rather than fail to send it.
   if (!canSendInHeader(trimmed)) throw new ApiError(401, 'unknown_device');
-  client.deviceKey = trimmed;
   try {
-    const info = parseDeviceInfo(await client.get('/face/device-info', undefined, true));
-    await SecureStore.write(SecureKeys.deviceKey, trimmed);
+    // Checked before it is kept: the session (and the screen) change only once the server knows it.
+    const info = parseDeviceInfo(await client.request('GET', '/face/device-info', { deviceMode: true, deviceKey: trimmed }));
+    await client.session.keepDeviceKey(trimmed);
     return info;
   } catch (e) {
-    client.deviceKey = previous;
     if (e instanceof ApiError && e.status === 401) throw new ApiError(401, 'unknown_device');
     throw e;
   }
@@ -46,6 +43,5 @@ export async function activateDeviceKey(key: string, client: ApiClient = apiClie
 
 /** Turns the punch device back into an ordinary app. */
 export async function clearDeviceKey(client: ApiClient = apiClient()): Promise<void> {
-  client.deviceKey = null;
-  await SecureStore.delete(SecureKeys.deviceKey);
+  await client.session.forgetDeviceKey();
 }

@@ -2,12 +2,14 @@
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
-export interface RequestSpec {
+export interface RequestOptions {
   method: HttpMethod;
   path: string;
   body?: unknown;
   query?: Record<string, string>;
   deviceMode?: boolean;
+  /** In device mode, this key instead of the one held: a key being checked before it is kept. */
+  deviceKey?: string;
 }
 
 export interface Credentials {
@@ -45,7 +47,7 @@ export function buildUrl(base: string, path: string, query?: Record<string, stri
   return search === '' ? bare : `${bare}?${search}`;
 }
 
-export function buildRequest(base: string, call: RequestSpec, creds: Credentials): BuiltRequest {
+export function buildRequest(base: string, call: RequestOptions, creds: Credentials): BuiltRequest {
   const headers: [string, string][] = [['Accept', 'application/json']];
   const hasBody = call.body !== undefined;
   if (hasBody) headers.push(['Content-Type', 'application/json; charset=utf-8']);

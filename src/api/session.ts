@@ -1,8 +1,6 @@
-// eslint-disable-next-line import-x/no-cycle -- client, session and stores share the credentials until a session store owns them
 import { ApiError, UnexpectedAnswerError, apiClient, type ApiClient } from './client';
 import { isJsonObject } from './json';
 import { parseCurrentUser, type CurrentUser } from './user';
-import { persistSession } from '../state/stores';
 
 /** Reads a {token, user} answer of a sign-in endpoint. */
 export function parseSignInAnswer(path: string, answer: unknown): { token: string; user: CurrentUser } {
@@ -14,7 +12,7 @@ export function parseSignInAnswer(path: string, answer: unknown): { token: strin
   }
 }
 
-/** Password sign-in; stores the new sign-in. A 401 of any code reads as wrong credentials. */
+/** Password sign-in; holds and stores the new sign-in. A 401 of any code reads as wrong credentials. */
 export async function signIn(username: string, password: string, client: ApiClient = apiClient()): Promise<CurrentUser> {
   let answer: unknown;
   try {
@@ -24,30 +22,21 @@ export async function signIn(username: string, password: string, client: ApiClie
     throw e;
   }
   const { token, user } = parseSignInAnswer('/auth/login', answer);
-  client.token = token;
-  client.user = user;
-  await persistSession(client);
+  await client.session.startSession(token, user);
   return user;
 }
 
 /** Local sign-out: drops every credential of a user (the device key and biometric account stay). */
 export async function signOut(client: ApiClient = apiClient()): Promise<void> {
-  client.developerToken = null;
-  client.developerUser = null;
-  client.token = null;
-  client.user = null;
-  await persistSession(client);
+  await client.session.endSession();
 }
 
 /** Ends a developer's visit to a client organisation; the stored sign-in already is the developer's own. */
 export function developerLeave(client: ApiClient = apiClient()): void {
-  if (client.developerToken === null) return;
-  // Built now, so it still carries the client organisation's token; its outcome does not matter.
+  if (!client.session.insideClient) return;
+  // Sent now, so it still carries the client organisation's token; its outcome does not matter.
   client.post('/auth/developer-leave', {}).catch(() => undefined);
-  client.token = client.developerToken;
-  client.user = client.developerUser;
-  client.developerToken = null;
-  client.developerUser = null;
+  client.session.leaveClientOrg();
 }
 
 /** Whether a developer is inside the signed-in user's organisation; on any failure, the previous answer. */

@@ -16,7 +16,6 @@ import LanguageRounded from '@mui/icons-material/LanguageRounded';
 import LockClockRounded from '@mui/icons-material/LockClockRounded';
 import LockResetRounded from '@mui/icons-material/LockResetRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
-import { apiClient } from '../api/client';
 import { signOut } from '../api/session';
 import { platform } from '../platform';
 import { AppLogo } from '../ui/AppLogo';
@@ -28,7 +27,7 @@ import { useNavigator } from '../ui/navigator';
 import { Page } from '../ui/Page';
 import { useAlive } from '../ui/useAlive';
 import { biometricSignIn } from './biometricHooks';
-import { useAppSettings } from '../state/hooks';
+import { useAppSettings, useSession } from '../state/hooks';
 import { currentLanguage, isLanguage, languageNames, languages, tr, trFill } from '../l10n';
 import { NotAvailableScreen } from './NotAvailableScreen';
 
@@ -88,8 +87,8 @@ export function AccountScreen({ back = false }: { back?: boolean }) {
   const settings = useAppSettings();
   const navigator = useNavigator();
   const alive = useAlive();
-  const client = apiClient();
-  const user = client.user;
+  const session = useSession();
+  const user = session.user;
   const [version, setVersion] = useState<string | null>(null);
   const [signingOut, setSigningOut] = useState(false);
   const AccountSwitch = biometricSignIn()?.AccountSwitch;
@@ -108,12 +107,8 @@ export function AccountScreen({ back = false }: { back?: boolean }) {
   async function logout() {
     if (signingOut) return;
     setSigningOut(true);
-    try {
-      await signOut();
-    } finally {
-      // The root view now opens the sign-in screen and closes every screen above the shell.
-      settings.notifyChanged();
-    }
+    // The root view then opens the sign-in screen and closes every screen above the shell.
+    await signOut();
   }
 
   const language = currentLanguage();
@@ -172,7 +167,7 @@ export function AccountScreen({ back = false }: { back?: boolean }) {
                 />
               }
             />
-            {AccountSwitch && client.developerToken === null ? (
+            {AccountSwitch && !session.insideClient ? (
               <>
                 <Divider component="li" variant="middle" />
                 <AccountSwitch />

@@ -12,7 +12,6 @@ import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import TuneOutlined from '@mui/icons-material/TuneOutlined';
 import TuneRounded from '@mui/icons-material/TuneRounded';
-import { apiClient } from '../api/client';
 import { developerLeave, fetchPresence } from '../api/session';
 import type { CurrentUser } from '../api/user';
 import { bannerPurple, bannerPurpleText } from '../ui/colors';
@@ -22,7 +21,7 @@ import { MonthScreen } from '../employee/MonthScreen';
 import { AdminMenu } from './AdminMenu';
 import { tr } from '../l10n';
 import { NotAvailableScreen } from './NotAvailableScreen';
-import { appSettings } from '../state/settings';
+import { useSession } from '../state/hooks';
 
 export const PRESENCE_INTERVAL_MS = 60_000;
 
@@ -72,8 +71,8 @@ function useDeveloperPresence(user: CurrentUser): boolean {
 /** The administrators' and supervisors' shell. */
 export function AdminShell({ user }: { user: CurrentUser }) {
   const developerActive = useDeveloperPresence(user);
-  const client = apiClient();
-  const inside = client.developerToken !== null || user.impersonating;
+  const session = useSession();
+  const inside = session.insideClient || user.impersonating;
 
   const tabs: ShellTab[] = [
     {
@@ -129,7 +128,6 @@ export function AdminShell({ user }: { user: CurrentUser }) {
               sx={{ color: '#fff', flex: 'none' }}
               onClick={() => {
                 developerLeave();
-                appSettings().notifyChanged();
               }}
             >
               {tr('dev_leave')}

@@ -1,5 +1,4 @@
 import { useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { apiClient } from '../api/client';
 import { isManagerOrAdmin } from '../api/user';
 import { KioskScreen } from '../kiosk/KioskScreen';
 import { isNative } from '../platform';
@@ -12,16 +11,16 @@ import { applySystemBars } from '../ui/systemBars';
 import { AdminShell } from './AdminShell';
 import { EmployeeShell } from './EmployeeShell';
 import { homeKey } from './homeKey';
-import { useAppSettings } from '../state/hooks';
+import { useAppSettings, useSession } from '../state/hooks';
 import { currentLanguage, subscribeLanguage, textDirection } from '../l10n';
 import { SignInScreen } from './SignInScreen';
 
 /** The first screen; the first matching row wins. */
 function FirstScreen() {
-  const client = apiClient();
-  const user = client.user;
-  if (client.deviceKey !== null) return <KioskScreen />;
-  if (client.token === null || user === null) return <SignInScreen />;
+  const session = useSession();
+  const user = session.user;
+  if (session.deviceKey !== null) return <KioskScreen />;
+  if (session.token === null || user === null) return <SignInScreen />;
   if (isManagerOrAdmin(user)) return <AdminShell user={user} />;
   return <EmployeeShell />;
 }
@@ -47,8 +46,8 @@ function LockSlot() {
 export function RootView() {
   const settings = useAppSettings();
   const language = useSyncExternalStore(subscribeLanguage, currentLanguage, currentLanguage);
-  const client = apiClient();
-  const key = homeKey(client, language);
+  const session = useSession();
+  const key = homeKey(session, language);
   const direction = textDirection(language);
   const store = useMemo(() => new NavStore(), []);
   const shownKey = useRef(key);
@@ -66,7 +65,7 @@ export function RootView() {
     document.title = appName;
   }, [language, direction]);
 
-  const kiosk = client.deviceKey !== null;
+  const kiosk = session.deviceKey !== null;
   useLayoutEffect(() => {
     if (isNative()) applySystemBars(!settings.dark && !kiosk);
   }, [settings.dark, kiosk]);

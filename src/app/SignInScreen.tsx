@@ -31,6 +31,7 @@ import { errorMessage, textDirection, tr } from '../l10n';
 import { LanguageMenu } from './LanguageMenu';
 import { appSettings } from '../state/settings';
 import { biometricAccounts } from '../state/stores';
+import { sessionStore } from '../state/session';
 
 /** Shorter keys are refused on the device, without asking the server. */
 export const MIN_DEVICE_KEY_LENGTH = 16;
@@ -72,10 +73,12 @@ export function SignInScreen() {
       } else {
         const name = username.trim();
         if (name === '' || password === '') throw new ApiError(401, 'invalid_credentials');
-        const user = await signIn(name, password);
-        if (alive() && biometrics) await biometrics.offer(navigator, user, password);
+        // The offer is made on this screen: the shell opens once it is closed.
+        await sessionStore().batch(async () => {
+          const user = await signIn(name, password);
+          if (alive() && biometrics) await biometrics.offer(navigator, user, password);
+        });
       }
-      settings.notifyChanged();
     } catch (e) {
       if (e instanceof ApiError) {
         if (alive()) setError(errorMessage(e));

@@ -25,7 +25,7 @@ test('start-up loads the stored sign-in and settings, then follows the lifecycle
   });
   await startApp();
   expect(currentLanguage()).toBe('en');
-  expect(apiClient().user?.username).toBe('admin');
+  expect(apiClient().session.user?.username).toBe('admin');
   expect(apiClient().onUnauthorised).not.toBeNull();
   const settings = appSettings();
   expect(settings.locked).toBe(true);

@@ -52,7 +52,7 @@ afterEach(async () => {
 async function signedIn(username: string) {
   server.fresh();
   await server.signedIn(username, apiClient());
-  return apiClient().token!;
+  return apiClient().session.token!;
 }
 
 interface ServerMonth {
@@ -140,7 +140,7 @@ describe('month screen', () => {
     const month = await serverMonth(token);
     render(
       <NavigatorHost backSource="none">
-        <AdminShell user={apiClient().user!} />
+        <AdminShell user={apiClient().session.user!} />
       </NavigatorHost>,
     );
     fireEvent.click(document.querySelector('[data-tab-button="my_attendance"]')!);

@@ -1,8 +1,8 @@
-import { apiClient } from '../api/client';
 import { clearDeviceKey } from '../api/device';
 import { signOut } from '../api/session';
 import { isLanguage } from '../l10n';
 import { appSettings } from '../state/settings';
+import { sessionStore } from '../state/session';
 import type { Navigator } from '../ui/navigator';
 import { AdminSignInDialog } from './AdminSignInDialog';
 import { DeviceSettingsSheet, type DeviceSettingsAnswer } from './DeviceSettingsSheet';
@@ -11,7 +11,12 @@ import { DeviceSettingsSheet, type DeviceSettingsAnswer } from './DeviceSettings
  * The long press on the punch screen's logo: an administrator signs in, then sets the device
  * language or leaves punch-device mode. Only leaving keeps the administrator signed in.
  */
-export async function openDeviceSettings(navigator: Navigator, alive: () => boolean): Promise<void> {
+export function openDeviceSettings(navigator: Navigator, alive: () => boolean): Promise<void> {
+  // The administrator's sign-in is a step inside the punch screen: only the outcome is announced.
+  return sessionStore().batch(() => deviceSettingsFlow(navigator, alive));
+}
+
+async function deviceSettingsFlow(navigator: Navigator, alive: () => boolean): Promise<void> {
   const ok = await navigator.openOverlay<boolean>((close) => <AdminSignInDialog onClose={close} />);
   if (ok !== true) return;
   if (!alive()) {
@@ -24,12 +29,11 @@ export async function openDeviceSettings(navigator: Navigator, alive: () => bool
   ));
   if (answer === 'exit') {
     try {
-      await clearDeviceKey(apiClient());
+      await clearDeviceKey();
     } catch {
       // The key is already gone from memory: the administrator's shell opens all the same.
       console.debug('leaving punch-device mode: stored key could not be deleted');
     }
-    settings.notifyChanged();
     return;
   }
   await signOut();

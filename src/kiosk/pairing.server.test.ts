@@ -58,9 +58,9 @@ describe('startPairing', () => {
     await new Promise((r) => setTimeout(r, 50));
 
     expect(o.shown[0].props).toMatchObject({ orgs: null, orgName: 'Demo Restaurant', initialName: 'Door device', initialLanguage: 'en' });
-    expect(client.deviceKey).toEqual(expect.any(String));
-    expect(stores.secure.data.get('device_key')).toBe(client.deviceKey);
-    expect([client.token, client.user, stores.secure.data.get('token')]).toEqual([null, null, undefined]);
+    expect(client.session.deviceKey).toEqual(expect.any(String));
+    expect(stores.secure.data.get('device_key')).toBe(client.session.deviceKey);
+    expect([client.session.token, client.session.user, stores.secure.data.get('token')]).toEqual([null, null, undefined]);
     expect([settings.kioskLanguage, currentLanguage(), stores.prefs.data.get('kiosk_lang')]).toEqual(['tr', 'tr', 'tr']);
     expect(o.closedAbove()).toBe(1);
     expect(notified()).toBeGreaterThanOrEqual(1);
@@ -82,7 +82,7 @@ describe('startPairing', () => {
     expect(orgs.map((x) => x.id)).not.toContain(1);
     expect(orgs.length).toBeGreaterThanOrEqual(2);
     expect([props.initialOrgId, props.orgName]).toEqual([orgs[0].id, (orgs[0] as { name?: string }).name]);
-    expect(client.deviceKey).not.toBeNull();
+    expect(client.session.deviceKey).not.toBeNull();
     expect((await devicesOf('bistro')).map((d) => d.name)).toContain('Bistro door');
     expect((await devicesOf('admin')).map((d) => d.name)).not.toContain('Bistro door');
   });
@@ -92,8 +92,8 @@ describe('startPairing', () => {
       const { client, settings } = await setup('admin');
       const before = (await devicesOf('admin')).length;
       await startPairing(owner(() => answer).owner, client, settings);
-      expect(client.deviceKey).toBeNull();
-      expect(client.user?.username).toBe('admin');
+      expect(client.session.deviceKey).toBeNull();
+      expect(client.session.user?.username).toBe('admin');
       expect((await devicesOf('admin')).length).toBe(before);
       expect(currentMessage()).toBeNull();
     }
@@ -103,8 +103,8 @@ describe('startPairing', () => {
     const { client, settings } = await setup('supervisor');
     await startPairing(owner(() => ({ orgId: null, name: 'Door', language: 'en' })).owner, client, settings);
     expect(currentMessage()).toMatchObject({ text: "You don't have permission for this", error: true });
-    expect(client.deviceKey).toBeNull();
-    expect(client.user?.username).toBe('supervisor');
+    expect(client.session.deviceKey).toBeNull();
+    expect(client.session.user?.username).toBe('supervisor');
   });
 
   test('an owner screen that closed while the organisations loaded opens no dialog', async () => {
@@ -115,6 +115,6 @@ describe('startPairing', () => {
     shownYet = false;
     await run;
     expect(o.shown).toEqual([]);
-    expect(client.deviceKey).toBeNull();
+    expect(client.session.deviceKey).toBeNull();
   });
 });

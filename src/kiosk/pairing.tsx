@@ -4,7 +4,7 @@ import { readObject, readText } from '../api/json';
 import { signOut } from '../api/session';
 import { isDeveloperAtHome } from '../api/user';
 import { appSettings, type AppSettings } from '../state/settings';
-import { currentLanguage, errorMessage, tr } from '../l10n';
+import { currentLanguage, errorMessage, tr, type Language } from '../l10n';
 import { showMessage } from '../ui/messageBar';
 import type { Navigator } from '../ui/navigator';
 import { pairableOrgs, type OrgEntry } from './pairingOrgs';
@@ -33,7 +33,7 @@ export async function startPairing(
   client: ApiClient = apiClient(),
   settings: AppSettings = appSettings(),
 ): Promise<void> {
-  const user = client.user;
+  const user = client.session.user;
   if (!user) return;
   const developer = isDeveloperAtHome(user);
   let orgs: OrgEntry[] | null = null;
@@ -71,19 +71,21 @@ export async function startPairing(
   const name = choice.name.trim();
   if (name === '') return;
 
+  const orgPath = developer ? `/owner/orgs/${choice.orgId ?? 0}/devices` : '/devices';
+  // Key, sign-out and device language are announced together: the punch screen opens once, in its language.
+  await client.session.batch(() => becomePunchDevice(owner, client, settings, orgPath, name, choice.language));
+}
+
+async function becomePunchDevice(owner: PairingOwner, client: ApiClient, settings: AppSettings, path: string, name: string, language: Language): Promise<void> {
   try {
-    const path = developer ? `/owner/orgs/${choice.orgId ?? 0}/devices` : '/devices';
     const answer = await client.post(path, { name });
-    // The key goes from this answer into the client and the encrypted store, nowhere else.
+    // The key goes from this answer into the session and the encrypted store, nowhere else.
     await activateDeviceKey(readText(readObject(answer).device_key), client);
   } catch (e) {
     report(owner, e);
     return;
   }
   await signOut(client);
-  settings.setKioskLanguage(choice.language);
-  if (owner.alive()) {
-    owner.navigator.closeAboveFirst();
-    settings.notifyChanged();
-  }
+  settings.setKioskLanguage(language);
+  if (owner.alive()) owner.navigator.closeAboveFirst();
 }

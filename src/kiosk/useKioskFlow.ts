@@ -98,15 +98,14 @@ function makeRunner(
   };
 
   const unpair = async (): Promise<void> => {
+    // Kept before the key goes, so that the sign-in screen finds it when it opens.
+    appSettings().pendingMessage = tr('e_unknown_device');
     try {
       await clearDeviceKey();
     } catch {
       // The key is already gone from memory; a store failure must not keep the punch screen up.
       console.debug('unknown device: stored key could not be deleted');
     }
-    const settings = appSettings();
-    settings.pendingMessage = tr('e_unknown_device');
-    settings.notifyChanged();
   };
 
   function run(effect: FlowEffect): void {
@@ -168,7 +167,7 @@ function makeRunner(
     if (type === null) return false;
     try {
       performance.mark(PUNCH_MARKS.sent);
-      const answer = await apiClient().post('/face/punch', punchBody(sample, type), true);
+      const answer = await apiClient().post('/face/punch', punchBody(sample, type), { deviceMode: true });
       performance.mark(PUNCH_MARKS.answered);
       if (!alive()) return false;
       dispatch({ kind: 'punchAnswered', answer, at: new Date() });
@@ -187,7 +186,7 @@ function makeRunner(
   const undo = async (card: ResultCard): Promise<void> => {
     if (card.eventId === null) return;
     try {
-      await apiClient().post('/face/punch/undo', { event_id: card.eventId }, true);
+      await apiClient().post('/face/punch/undo', { event_id: card.eventId }, { deviceMode: true });
       // The entry goes even when the screen closed meanwhile: the punch is gone on the server.
       if (alive()) dispatch({ kind: 'undone', card });
       else if (card.entry) kioskStore().remove(card.entry);

@@ -5,15 +5,16 @@ import { parseCurrentUser } from '../api/user';
 import { currentLanguage, setCurrentLanguage } from '../l10n';
 import { biometricAccounts } from './stores';
 import { freshStores } from '../app/testPlatform';
+import { SessionStore, type SessionState } from './session';
 import { currentMessage, hideMessage } from '../ui/messageStore';
 
 const storedUser = '{"id":17,"username":"sara","role":"admin","employee_id":null,"org":{"id":3,"name":"Bistro"}}';
 const signedIn = { token: 'tk', user: storedUser };
 
-function setup(prefs: Record<string, string> = {}, secure: Record<string, string> = {}) {
+function setup(prefs: Record<string, string> = {}, secure: Record<string, string> = {}, session: Partial<SessionState> = {}) {
   const stores = freshStores(prefs, secure);
   const clock = { t: 1_000_000 };
-  const client = new ApiClient({ baseUrl: 'http://unused' });
+  const client = new ApiClient({ baseUrl: 'http://unused', session: new SessionStore(session) });
   const settings = new AppSettings({ client, now: () => clock.t });
   let notified = 0;
   settings.subscribe(() => (notified += 1));
@@ -32,8 +33,8 @@ describe('load', () => {
       kiosk: settings.kioskLanguage,
       lock: settings.lockMinutes,
       locked: settings.locked,
-      token: client.token,
-      device: client.deviceKey,
+      token: client.session.token,
+      device: client.session.deviceKey,
       bio: biometricAccounts().current,
     }).toEqual({ lang: 'ar', dark: false, kiosk: 'ar', lock: 5, locked: false, token: null, device: null, bio: null });
   });
@@ -55,14 +56,14 @@ describe('load', () => {
     stores.prefs.loadAll = () => Promise.reject(new Error('storage disabled'));
     await settings.load();
     expect([currentLanguage(), settings.dark, settings.lockMinutes, settings.locked]).toEqual(['ar', false, 5, true]);
-    expect(client.user?.username).toBe('sara');
+    expect(client.session.user?.username).toBe('sara');
   });
 
   test('a device key wins: the kiosk language is shown and the lock never applies', async () => {
     const { settings, client } = setup({ lang: 'en', kiosk_lang: 'tr' }, { ...signedIn, device_key: 'dk' });
     await settings.load();
     expect(currentLanguage()).toBe('tr');
-    expect(client.deviceKey).toBe('dk');
+    expect(client.session.deviceKey).toBe('dk');
     expect([settings.locked, settings.lockApplies, settings.lockShown]).toEqual([false, false, false]);
   });
 
@@ -80,7 +81,7 @@ describe('load', () => {
   test('a stored token without a readable user is signed out and not locked', async () => {
     const { settings, client } = setup({}, { token: 'tk', user: '{"id":"x"}' });
     await settings.load();
-    expect([client.token, client.user, settings.locked]).toEqual([null, null, false]);
+    expect([client.session.token, client.session.user, settings.locked]).toEqual([null, null, false]);
   });
 
   test('the remembered biometric account is loaded; a damaged one counts as none', async () => {
@@ -91,22 +92,26 @@ describe('load', () => {
   });
 
   test('a developer sent back home sees the message now; no later sign-in screen shows it', async () => {
-    const { settings, client, notified } = setup({}, signedIn);
+    const { settings, client, notified, stores } = setup({ lang: 'en' }, signedIn);
     await settings.load();
-    // The developer's own sign-in is back in force when the callback runs.
-    client.onUnauthorised?.('Session expired');
+    client.session.enterClientOrg('client-tk', { ...parseCurrentUser(JSON.parse(storedUser)), org: { id: 9, name: 'Client' }, impersonating: true });
+    await client.onUnauthorised?.('unauthorized');
     expect(notified()).toBe(1);
-    expect(currentMessage()).toMatchObject({ text: 'Session expired', error: true });
+    expect(currentMessage()).toMatchObject({ text: 'Session expired. Please sign in again.', error: true });
     expect(settings.takePendingMessage()).toBeNull();
+    // The developer's own sign-in is back in force, and still the stored one.
+    expect([client.session.token, client.session.user?.org.id, client.session.insideClient]).toEqual(['tk', 3, false]);
+    expect(stores.secure.data.get('token')).toBe('tk');
     hideMessage();
   });
 
-  test('the forced sign-out callback keeps the message and notifies', async () => {
-    const { settings, client, notified } = setup();
+  test('the forced sign-out callback signs out, keeps the message for the sign-in screen and notifies', async () => {
+    const { settings, client, notified, stores } = setup({ lang: 'en' }, signedIn);
     await settings.load();
-    client.onUnauthorised?.('Session expired');
+    await client.onUnauthorised?.('unauthorized');
     expect(notified()).toBe(1);
-    expect(settings.takePendingMessage()).toBe('Session expired');
+    expect([client.session.token, client.session.user, stores.secure.data.has('token')]).toEqual([null, null, false]);
+    expect(settings.takePendingMessage()).toBe('Session expired. Please sign in again.');
     expect(settings.takePendingMessage()).toBeNull();
     expect(notified()).toBe(1);
   });
@@ -140,9 +145,7 @@ describe('setters', () => {
 
 describe('lock bookkeeping', () => {
   function signedInSettings(lockMinutes = 5) {
-    const s = setup();
-    s.client.token = 'tk';
-    s.client.user = parseCurrentUser(JSON.parse(storedUser));
+    const s = setup({}, {}, { token: 'tk', user: parseCurrentUser(JSON.parse(storedUser)) });
     s.settings.lockMinutes = lockMinutes;
     return s;
   }
@@ -193,15 +196,15 @@ describe('lock bookkeeping', () => {
     expect(settings.locked).toBe(true);
   });
 
-  test('no lock without a signed-in user, or on a punch device', () => {
+  test('no lock without a signed-in user, or on a punch device', async () => {
     const { settings, clock, client } = signedInSettings(1);
-    client.deviceKey = 'dk';
+    await client.session.keepDeviceKey('dk');
     settings.onLifecycleChange('hidden');
     clock.t += 120_000;
     settings.onLifecycleChange('resumed');
     expect(settings.locked).toBe(false);
-    client.deviceKey = null;
-    client.token = null;
+    await client.session.forgetDeviceKey();
+    await client.session.endSession();
     settings.onLifecycleChange('hidden');
     clock.t += 120_000;
     settings.onLifecycleChange('resumed');
@@ -223,30 +226,26 @@ describe('lock bookkeeping', () => {
     const { settings, client } = setup({ lock_minutes: '5' }, signedIn);
     await settings.load();
     expect(settings.lockShown).toBe(true);
-    // What the client does on a 401 to a screen underneath: credentials gone, then the callback.
-    client.token = null;
-    client.user = null;
-    client.onUnauthorised?.('Session expired');
+    // A 401 to a screen underneath.
+    await client.onUnauthorised?.('unauthorized');
     expect(settings.lockShown).toBe(false);
-    client.token = 'tk-2';
-    client.user = parseCurrentUser(JSON.parse(storedUser));
+    await client.session.startSession('tk-2', parseCurrentUser(JSON.parse(storedUser)));
     expect([settings.locked, settings.lockShown]).toEqual([false, false]);
   });
 
   test('a developer sent back home from a client stays behind the lock', async () => {
     const { settings, client } = setup({ lock_minutes: '5' }, signedIn);
     await settings.load();
-    // The developer's own sign-in is back in force when the callback runs.
-    client.onUnauthorised?.('Session expired');
+    client.session.enterClientOrg('client-tk', { ...parseCurrentUser(JSON.parse(storedUser)), impersonating: true });
+    await client.onUnauthorised?.('unauthorized');
     expect(settings.lockShown).toBe(true);
   });
 
-  test('signing out hides the lock view while the lock stays engaged', () => {
+  test('signing out hides the lock view while the lock stays engaged', async () => {
     const { settings, client } = signedInSettings(5);
     settings.locked = true;
     expect(settings.lockShown).toBe(true);
-    client.token = null;
-    client.user = null;
+    await client.session.endSession();
     expect(settings.lockShown).toBe(false);
   });
 

@@ -1,7 +1,9 @@
 import { Observable } from '../lib/observable';
-import { LocalPrefs, PrefKeys, restoreSession, biometricAccounts } from './stores';
+import { LocalPrefs, PrefKeys, biometricAccounts } from './stores';
+import type { SessionStore } from './session';
 import { apiClient, type ApiClient } from '../api/client';
-import { currentLanguage, setCurrentLanguage, isLanguage, type Language } from '../l10n';
+import { developerLeave, signOut } from '../api/session';
+import { currentLanguage, errorMessage, setCurrentLanguage, isLanguage, type Language } from '../l10n';
 import type { LifecycleState } from '../platform/lifecycle';
 import { showMessage } from '../ui/messageStore';
 
@@ -24,6 +26,9 @@ export class AppSettings extends Observable {
   backgroundSince: number | null = null;
 
   private readonly client: () => ApiClient;
+  private get session(): SessionStore {
+    return this.client().session;
+  }
   private readonly now: () => number;
 
   constructor(deps: AppSettingsDeps = {}) {
@@ -47,24 +52,35 @@ export class AppSettings extends Observable {
     const kiosk = prefs?.getText(PrefKeys.kioskLang);
     this.kioskLanguage = isLanguage(kiosk) ? kiosk : currentLanguage();
     const client = this.client();
-    await restoreSession(client);
+    await client.session.restoreSession();
     await biometricAccounts().load();
-    if (client.deviceKey !== null) setCurrentLanguage(this.kioskLanguage);
+    if (client.session.deviceKey !== null) setCurrentLanguage(this.kioskLanguage);
     const minutes = prefs?.getInt(PrefKeys.lockMinutes) ?? null;
     this.lockMinutes = minutes !== null && minutes >= 0 ? minutes : DEFAULT_LOCK_MINUTES;
     this.locked = this.lockApplies;
-    client.onUnauthorised = (message) => {
-      if (client.signedIn) {
-        // A developer sent back home from a client: no sign-in screen opens now, and a message
-        // kept for one would greet some later, ordinary sign-out.
-        showMessage(message, true);
-      } else {
-        this.pendingMessage = message;
-        // Signed out under the lock: the lock belonged to that sign-in, not to the next one.
-        this.locked = false;
+    client.onUnauthorised = (code) => this.endRejectedSession(code);
+  }
+
+  /** A 401 to the token in force: a developer goes back home, anyone else is signed out; then the user is told why. */
+  async endRejectedSession(code: string): Promise<void> {
+    const client = this.client();
+    if (client.session.insideClient) {
+      developerLeave(client);
+      // No sign-in screen opens now, and a message kept for one would greet some later, ordinary sign-out.
+      showMessage(errorMessage({ code: 'unauthorized' }), true);
+    } else {
+      // Kept before the sign-out is announced: the sign-in screen takes it as it opens.
+      this.pendingMessage = errorMessage({ code });
+      // Signed out under the lock: the lock belonged to that sign-in, not to the next one.
+      this.locked = false;
+      try {
+        await signOut(client);
+      } catch {
+        // The credentials are already gone from memory; a store failure must not hide the 401.
+        console.debug('forced sign-out: stored sign-in could not be deleted');
       }
-      this.notifyChanged();
-    };
+    }
+    this.notifyChanged();
   }
 
   setLanguage(code: Language): void {
@@ -111,8 +127,8 @@ export class AppSettings extends Observable {
 
   /** The lock view may show: a user is signed in and this is not a punch device. */
   get lockHolder(): boolean {
-    const c = this.client();
-    return c.token !== null && c.user !== null && c.deviceKey === null;
+    const s = this.session;
+    return s.signedIn && s.deviceKey === null;
   }
 
   /** The lock view is drawn: locked, and a user who could unlock it is signed in. */

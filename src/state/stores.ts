@@ -1,7 +1,4 @@
 import { platform } from '../platform';
-// eslint-disable-next-line import-x/no-cycle -- client, session and stores share the credentials until a session store owns them
-import { apiClient, type ApiClient } from '../api/client';
-import { tryParseCurrentUser, userToStoredJson } from '../api/user';
 import { isJsonObject } from '../api/json';
 
 /** Keys of the plain preference store. */
@@ -102,37 +99,6 @@ export const SecureStore = {
     await platform().secureStore.remove(key);
   },
 };
-
-/** Fills the client from the stored sign-in at start-up. A token without a readable user is not used. */
-export async function restoreSession(client: ApiClient = apiClient()): Promise<void> {
-  const token = await SecureStore.read(SecureKeys.token);
-  const deviceKey = await SecureStore.read(SecureKeys.deviceKey);
-  const userText = await SecureStore.read(SecureKeys.user);
-  let user = null;
-  if (userText !== null) {
-    try {
-      const json: unknown = JSON.parse(userText);
-      user = isJsonObject(json) ? tryParseCurrentUser(json) : null;
-    } catch {
-      user = null;
-    }
-  }
-  client.deviceKey = deviceKey === null || deviceKey === '' ? null : deviceKey;
-  client.user = user;
-  client.token = user === null ? null : token;
-}
-
-/** Stores or deletes the sign-in after it changed; a developer inside a client keeps the developer's own stored. */
-export async function persistSession(client: ApiClient = apiClient()): Promise<void> {
-  if (client.developerToken !== null) return;
-  if (client.token !== null && client.user !== null) {
-    await SecureStore.write(SecureKeys.token, client.token);
-    await SecureStore.write(SecureKeys.user, userToStoredJson(client.user));
-  } else {
-    await SecureStore.delete(SecureKeys.token);
-    await SecureStore.delete(SecureKeys.user);
-  }
-}
 
 /** The account remembered for biometric sign-in on this device. */
 export interface BiometricAccount {

@@ -5,14 +5,15 @@ import { DEMO_PASSWORD, startServer, type StartOptions, type TestServer } from '
 import { ApiClient } from '../../src/api/client';
 import { signIn } from '../../src/api/session';
 import { freshStores } from '../../src/app/testPlatform';
+import { SessionStore, type SessionState } from '../../src/state/session';
 
 export { DEMO_PASSWORD, type TestServer };
 
 export type TestStores = ReturnType<typeof freshStores>;
 
 export interface AppTestServer extends TestServer {
-  /** Empty memory stores and a client of this server that is not signed in. */
-  fresh(): { client: ApiClient; stores: TestStores };
+  /** Empty memory stores and a client of this server with its own session, signed out unless `session` says otherwise. */
+  fresh(session?: Partial<SessionState>): { client: ApiClient; stores: TestStores };
   /** Signs the client in with the demo password (a fresh one when none is given). */
   signedIn(username: string, client?: ApiClient): Promise<{ client: ApiClient; stores: TestStores | null }>;
 }
@@ -33,9 +34,9 @@ export function testServerForFile(options: StartOptions = {}): AppTestServer {
   };
 
   const own = {
-    fresh() {
+    fresh(session: Partial<SessionState> = {}) {
       const stores = freshStores();
-      return { client: new ApiClient({ baseUrl: current().base }), stores };
+      return { client: new ApiClient({ baseUrl: current().base, session: new SessionStore(session) }), stores };
     },
     async signedIn(username: string, client?: ApiClient) {
       const made = client ? { client, stores: null } : own.fresh();

@@ -3,10 +3,17 @@ import { ApiClient, ApiError } from '../../../src/api/client';
 import { signIn, fetchPresence } from '../../../src/api/session';
 import { activateDeviceKey } from '../../../src/api/device';
 import { setCurrentLanguage } from '../../../src/l10n';
+import { AppSettings } from '../../../src/state/settings';
 
 const client = new ApiClient();
+const settings = new AppSettings({ client });
 const messages: string[] = [];
-client.onUnauthorised = (m) => messages.push(m);
+// The app's own answer to a rejected token; the message it keeps for the sign-in screen is collected.
+client.onUnauthorised = async (code) => {
+  await settings.endRejectedSession(code);
+  const m = settings.takePendingMessage();
+  if (m !== null) messages.push(m);
+};
 
 function outcome(e: unknown) {
   return e instanceof ApiError ? { status: e.status, code: e.code, body: e.body } : { thrown: String(e) };
@@ -16,7 +23,7 @@ const clientPage = {
   async signIn(username: string, password: string) {
     try {
       const user = await signIn(username, password, client);
-      return { user, hasToken: client.token !== null };
+      return { user, hasToken: client.session.token !== null };
     } catch (e) {
       return outcome(e);
     }
@@ -25,20 +32,20 @@ const clientPage = {
     return fetchPresence(false, client);
   },
   async expire() {
-    client.token = 'revoked-0123456789';
+    await client.session.startSession('revoked-0123456789', client.session.user!);
     setCurrentLanguage('en');
     try {
       await client.get('/auth/presence');
       return null;
     } catch (e) {
-      return { ...outcome(e), token: client.token, user: client.user, messages };
+      return { ...outcome(e), token: client.session.token, user: client.session.user, messages };
     }
   },
   async activate(key: string) {
     try {
-      return { info: await activateDeviceKey(key, client), key: client.deviceKey };
+      return { info: await activateDeviceKey(key, client), key: client.session.deviceKey };
     } catch (e) {
-      return { ...outcome(e), key: client.deviceKey };
+      return { ...outcome(e), key: client.session.deviceKey };
     }
   },
   async unreachable() {

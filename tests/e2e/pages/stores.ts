@@ -1,28 +1,26 @@
 // Loads the real store modules into a page so a browser test can drive them.
-import { ApiClient } from '../../../src/api/client';
 import { parseCurrentUser } from '../../../src/api/user';
-import { restoreSession, persistSession, SecureStore, LocalPrefs, biometricAccounts, PrefKeys } from '../../../src/state/stores';
+import { SecureStore, LocalPrefs, biometricAccounts, PrefKeys } from '../../../src/state/stores';
+import { SessionStore } from '../../../src/state/session';
 
 async function signInLocally(token: string, userJson: unknown, deviceKey: string | null): Promise<void> {
-  const client = new ApiClient();
-  client.token = token;
-  client.user = parseCurrentUser(userJson);
-  await persistSession(client);
+  const user = parseCurrentUser(userJson);
+  await new SessionStore().startSession(token, user);
   if (deviceKey !== null) await SecureStore.write('device_key', deviceKey);
-  await biometricAccounts().remember({ id: 9, u: client.user.username, o: client.user.org.name });
+  await biometricAccounts().remember({ id: 9, u: user.username, o: user.org.name });
   const prefs = await LocalPrefs.obtain();
   prefs.setText(PrefKeys.lang, 'fr');
 }
 
 async function restored() {
-  const client = new ApiClient();
-  await restoreSession(client);
+  const session = new SessionStore();
+  await session.restoreSession();
   const bio = await biometricAccounts().load();
-  return { token: client.token, user: client.user, deviceKey: client.deviceKey, bio };
+  return { token: session.token, user: session.user, deviceKey: session.deviceKey, bio };
 }
 
 async function signOutLocally(): Promise<void> {
-  await persistSession(new ApiClient());
+  await new SessionStore().endSession();
 }
 
 const storesPage = { signInLocally, restored, signOutLocally, read: (k: string) => SecureStore.read(k) };

@@ -3,7 +3,7 @@
 // back on closing is kept in window.enrolResults.
 import { createRoot } from 'react-dom/client';
 import { Button } from '@mui/material';
-import { apiClient } from '../../../../src/api/client';
+import { setSessionForTests } from '../../../../src/state/session';
 import { setCurrentLanguage, textDirection, type Language } from '../../../../src/l10n';
 import { EnrolFaceScreen } from '../../../../src/face/EnrolFaceScreen';
 import { AppTheme } from '../../../../src/ui/AppTheme';
@@ -13,7 +13,7 @@ import { NavigatorHost, useNavigator } from '../../../../src/ui/navigator';
 const q = new URLSearchParams(location.search);
 const lang = (q.get('lang') ?? 'en') as Language;
 setCurrentLanguage(lang);
-apiClient().token = q.get('token');
+setSessionForTests({ token: q.get('token') });
 const results: number[] = [];
 (window as unknown as { enrolResults: number[] }).enrolResults = results;
 
