@@ -51,6 +51,10 @@ export interface CallOptions {
   deviceMode?: boolean;
 }
 
+// Options with no member beyond those allowed: a query map passed where the options go
+// ({month: ...}) is a type error, not a call that silently drops the query.
+type Only<O, Allowed> = O & Record<Exclude<keyof O, keyof Allowed>, never>;
+
 /** Decodes an answer body: UTF-8 JSON, or null when empty or not decodable. */
 export function decodeBody(bytes: ArrayBuffer): unknown {
   if (bytes.byteLength === 0) return null;
@@ -139,11 +143,11 @@ export class ApiClient {
     throw new ApiError(response.status, code, isJsonObject(decoded) ? decoded : null);
   }
 
-  get(path: string, options: CallOptions = {}): Promise<unknown> {
-    return this.request('GET', path, options);
+  get<O extends CallOptions>(path: string, options?: Only<O, CallOptions>): Promise<unknown> {
+    return this.request('GET', path, options ?? {});
   }
 
-  post(path: string, body: unknown, options: Omit<CallOptions, 'query'> = {}): Promise<unknown> {
+  post<O extends Omit<CallOptions, 'query'>>(path: string, body: unknown, options?: Only<O, Omit<CallOptions, 'query'>>): Promise<unknown> {
     return this.request('POST', path, { ...options, body });
   }
 

@@ -35,7 +35,7 @@ export async function fetchMonthlyReport(
 ): Promise<MonthlyReport> {
   const query: Record<string, string> = { month: monthParam(month) };
   if (employeeId !== null) query.employee_id = String(employeeId);
-  return readMonthlyReport(await client.get('/attendance/reports/monthly', query));
+  return readMonthlyReport(await client.get('/attendance/reports/monthly', { query }));
 }
 
 /** The first day of the current month, 00:00 local time. */
