@@ -36,9 +36,16 @@ function startChild(): Promise<{ child: ChildProcess; base: string; output: () =
   });
 }
 
+/** The members these calls read: a sign-in's token, a created employee's or punch's id. */
+interface Answer {
+  token: string;
+  id: number;
+  employee: { id: number };
+}
+
 async function call(base: string, method: string, p: string, body: unknown, headers: Record<string, string>) {
   const res = await fetch(base + p, { method, headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) });
-  return { status: res.status, body: (await res.json()) as any };
+  return { status: res.status, body: (await res.json()) as Answer };
 }
 
 afterAll(() => {

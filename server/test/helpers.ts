@@ -10,7 +10,10 @@ import { seedDatabase, type AccountSeed } from '../src/seed/index';
 export const DEMO_PASSWORD = 'demo1234';
 
 // Answers default to `any` so tests can read members without declaring every shape.
-export interface ApiAnswer<T = any> {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- see above
+type Loose = any;
+
+export interface ApiAnswer<T = Loose> {
   status: number;
   body: T;
   headers: Headers;
@@ -37,7 +40,7 @@ export interface TestServer {
   app: FastifyInstance;
   seed: AccountSeed;
   /** Calls the API: path below /attendance/api, e.g. "/devices". */
-  api<T = any>(method: string, path: string, opts?: CallOptions): Promise<ApiAnswer<T>>;
+  api<T = Loose>(method: string, path: string, opts?: CallOptions): Promise<ApiAnswer<T>>;
   /** Signs in (password defaults to the demo password) and returns the token; fails the test otherwise. */
   login(username: string, password?: string): Promise<string>;
   /** The server's clock in ms; advance() moves it forward. */
@@ -68,7 +71,7 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
   const origin = `http://127.0.0.1:${port}`;
   const base = `${origin}/attendance/api`;
 
-  async function api<T = any>(method: string, path: string, o: CallOptions = {}): Promise<ApiAnswer<T>> {
+  async function api<T = Loose>(method: string, path: string, o: CallOptions = {}): Promise<ApiAnswer<T>> {
     const headers: Record<string, string> = { Accept: 'application/json', ...o.headers };
     let body: string | undefined;
     if (o.raw !== undefined) body = o.raw;
@@ -80,7 +83,7 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
     else if (o.token !== undefined) headers.Authorization = `Bearer ${o.token}`;
     const res = await fetch(base + path, { method, headers, body });
     const text = await res.text();
-    let parsed: unknown = null;
+    let parsed: unknown;
     try {
       parsed = text ? JSON.parse(text) : null;
     } catch {
