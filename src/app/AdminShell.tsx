@@ -16,8 +16,12 @@ import { developerLeave, fetchPresence } from '../api/session';
 import type { CurrentUser } from '../api/user';
 import { bannerPurple, bannerPurpleText } from '../ui/colors';
 import { TabShell, type ShellTab } from '../ui/TabShell';
+import { useNavigator } from '../ui/navigator';
 import { useAlive } from '../ui/useAlive';
 import { MonthScreen } from '../employee/MonthScreen';
+import type { Employee } from '../admin/employee';
+import { EmployeesScreen } from '../admin/EmployeesScreen';
+import { RecordsScreen } from '../admin/RecordsScreen';
 import { AdminMenu } from './AdminMenu';
 import { tr } from '../l10n';
 import { NotAvailableScreen } from './NotAvailableScreen';
@@ -73,6 +77,9 @@ export function AdminShell({ user }: { user: CurrentUser }) {
   const developerActive = useDeveloperPresence(user);
   const session = useSession();
   const inside = session.insideClient || user.impersonating;
+  const navigator = useNavigator();
+  const openMonth = (employee: Employee) =>
+    navigator.push(<MonthScreen employeeId={employee.id} title={employee.fullName} />);
 
   const tabs: ShellTab[] = [
     {
@@ -87,14 +94,14 @@ export function AdminShell({ user }: { user: CurrentUser }) {
       label: tr('records'),
       icon: <ReceiptOutlined />,
       selectedIcon: <ReceiptRounded />,
-      screen: <NotAvailableScreen title={tr('records')} back={false} />,
+      screen: <RecordsScreen user={user} />,
     },
     {
       id: 'employees',
       label: tr('employees'),
       icon: <GroupsOutlined />,
       selectedIcon: <GroupsRounded />,
-      screen: <NotAvailableScreen title={tr('employees')} back={false} />,
+      screen: <EmployeesScreen openMonth={openMonth} />,
     },
   ];
   if (user.employeeId !== null) {

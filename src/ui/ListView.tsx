@@ -12,7 +12,10 @@ export interface ListState<T> {
   /** The message of the last failed load, if it failed. */
   error: string | null;
   loading: boolean;
-  reload: () => void;
+  /** Loads again; the promise ends with the load, whatever its outcome. */
+  reload: () => Promise<void>;
+  /** Forgets the items, so that progress shows until the next answer (a different day, say). */
+  clear: () => void;
 }
 
 /**
@@ -31,7 +34,7 @@ export function useListLoader<T>(load: () => Promise<readonly T[]>, deps: Depend
     const request = ++latest.current;
     setLoading(true);
     setError(null);
-    loadRef.current().then(
+    return loadRef.current().then(
       (answer) => {
         if (!alive() || request !== latest.current) return;
         setItems(answer);
@@ -46,11 +49,13 @@ export function useListLoader<T>(load: () => Promise<readonly T[]>, deps: Depend
     );
   }, [alive, loadRef]);
 
+  const clear = useCallback(() => setItems(null), []);
+
   // The caller names what the load depends on; a new load function alone does not reload.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- see above
-  useEffect(reload, deps);
+  useEffect(() => void reload(), deps);
 
-  return { items, error, loading, reload };
+  return { items, error, loading, reload, clear };
 }
 
 interface ListContentProps<T> {

@@ -37,14 +37,6 @@ export function errorTextColour(dark: boolean): string {
   return dark ? lighten(statusColors.red, 0.5) : statusColors.red;
 }
 
-/**
- * A status colour used as text: as it is on the light theme, a lighter tone of it on the dark theme,
- * where the deep status colours cannot be read.
- */
-export function statusTextColour(color: string, dark: boolean): string {
-  return dark ? lighten(color, 0.45) : color;
-}
-
 /** Developer banners: dark purple with light purple text. */
 export const bannerPurple = '#3B1F6E';
 export const bannerPurpleText = '#E3D5FF';
@@ -55,4 +47,50 @@ export function withAlpha(hex: string, alpha: number): string {
   if (!m) return hex;
   const [r, g, b] = [m[1], m[2], m[3]].map((h) => parseInt(h, 16));
   return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
+
+/** Card colours of the two themes, the surface most status texts sit on. */
+export const paperLight = '#FFFFFF';
+export const paperDark = '#0D1A36';
+
+const hexRe = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i;
+
+function channels(hex: string): [number, number, number] | null {
+  const m = hexRe.exec(hex);
+  return m ? [parseInt(m[1], 16), parseInt(m[2], 16), parseInt(m[3], 16)] : null;
+}
+
+function luminance([r, g, b]: readonly number[]): number {
+  const lin = (v: number) => {
+    const s = v / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+function ratio(a: readonly number[], b: readonly number[]): number {
+  const [x, y] = [luminance(a), luminance(b)];
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+}
+
+const mix = (a: readonly number[], b: readonly number[], t: number) => a.map((v, i) => v + (b[i] - v) * t);
+const toHex = (c: readonly number[]) => `#${c.map((v) => Math.round(v).toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+
+/**
+ * A status colour used as text, on its own tint (12 % on the light theme, 20 % on the dark one) over
+ * a card: the colour itself when it reads at 4.5 : 1 or better, else the nearest tone towards black
+ * (light theme) or white (dark theme) that does. The deep status colours cannot be read on the dark
+ * theme, and the status green is too light for small text on white.
+ */
+export function statusTextColour(hex: string, dark: boolean): string {
+  const colour = channels(hex);
+  if (!colour) return hex;
+  const paper = channels(dark ? paperDark : paperLight)!;
+  const behind = mix(paper, colour, dark ? 0.2 : 0.12);
+  const target = dark ? [255, 255, 255] : [0, 0, 0];
+  for (let step = 0; step <= 20; step++) {
+    const tone = mix(colour, target, step / 20);
+    if (ratio(tone, behind) >= 4.5) return step === 0 ? hex : toHex(tone);
+  }
+  return toHex(target);
 }

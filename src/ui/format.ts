@@ -7,3 +7,13 @@ export function formatMinutes(minutes: number): string {
   const rest = abs % 60;
   return `${sign}${hours}:${String(rest).padStart(2, '0')}`;
 }
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** The first user-perceived character of a name (a flag or an accented letter stays whole); "?" for none. */
+export function initialOf(name: string | null | undefined): string {
+  const trimmed = (name ?? '').trim();
+  if (trimmed === '') return '?';
+  for (const { segment } of graphemes.segment(trimmed)) return segment;
+  return '?';
+}

@@ -1,5 +1,6 @@
 import { enUS, frFR, trTR, type PickersLocaleText } from '@mui/x-date-pickers/locales';
-import type { Language } from '../l10n';
+import dayjs from 'dayjs';
+import { dayName, monthName, type Language } from '../l10n';
 
 // MUI X ships no Arabic texts for its pickers; these are ours. The other three come with it.
 const views: Record<string, string> = { hours: 'الساعات', minutes: 'الدقائق', seconds: 'الثواني', meridiem: 'ص/م' };
@@ -80,4 +81,31 @@ export function pickerLocaleText(lang: Language): Partial<PickersLocaleText> {
     default:
       return shipped(enUS);
   }
+}
+
+/**
+ * The calendar's month and week-day names come from our own tables (Latin digits, the names the
+ * app uses everywhere), as a dayjs locale registered under its own name for `adapterLocale`.
+ */
+export function pickerAdapterLocale(lang: Language): string {
+  const name = `vamor-${lang}`;
+  const months = Array.from({ length: 12 }, (_, i) => monthName(i + 1));
+  // dayjs counts from Sunday; our week days from Monday.
+  const weekdays = [7, 1, 2, 3, 4, 5, 6].map((d) => dayName(d));
+  const firstLetters = (w: string) => [...w].slice(0, lang === 'ar' ? 1 : 2).join('');
+  const definition = {
+    name,
+    months,
+    monthsShort: months,
+    weekdays,
+    weekdaysShort: weekdays,
+    weekdaysMin: weekdays.map(firstLetters),
+    // Saturday in Arabic, as the restaurants' week runs; Monday in French and Turkish.
+    weekStart: lang === 'ar' ? 6 : lang === 'en' ? 0 : 1,
+    formats: { LT: 'HH:mm', LTS: 'HH:mm:ss', L: 'YYYY-MM-DD', LL: 'D MMMM YYYY', LLL: 'D MMMM YYYY HH:mm', LLLL: 'dddd D MMMM YYYY HH:mm' },
+    ordinal: (n: number) => String(n),
+  };
+  // Registered without becoming the global locale; the texts follow the language chosen now.
+  dayjs.locale(definition as unknown as Parameters<typeof dayjs.locale>[0], undefined, true);
+  return name;
 }

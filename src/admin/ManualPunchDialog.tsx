@@ -1,0 +1,159 @@
+import { useRef, useState } from 'react';
+import {
+  Box,
+  Button,
+  Chip,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
+import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
+import { ApiError } from '../api/client';
+import { dataVersion } from '../state/dataVersion';
+import { errorMessage, tr } from '../l10n';
+import { PunchType } from '../punch/punchType';
+import { errorTextColour, statusTextColour } from '../ui/colors';
+import { DateDialog, TimeDialog } from '../ui/DialogPickers';
+import { showMessage } from '../ui/messageBar';
+import { useAlive } from '../ui/useAlive';
+import { addManualPunch } from './adminApi';
+import { localTimeText, manualFirstDay, manualMoment, manualPunchBody } from './records';
+
+interface ManualPunchDialogProps {
+  employeeId: number;
+  /** true after a save; undefined for Cancel or a tap outside. */
+  close: (saved?: boolean) => void;
+}
+
+/** Adds one punch by hand for a forgotten or failed one; the reason is compulsory. */
+export function ManualPunchDialog({ employeeId, close }: ManualPunchDialogProps) {
+  const alive = useAlive();
+  const [type, setType] = useState<PunchType>(PunchType.in);
+  const [at, setAt] = useState(() => new Date());
+  const [reason, setReason] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const busy = useRef(false);
+  // The calendar, then the dial; both must be picked for the value to change.
+  const [picking, setPicking] = useState<'none' | 'date' | 'time'>('none');
+  const [pickedDay, setPickedDay] = useState<Date | null>(null);
+
+  const save = async () => {
+    if (busy.current) return;
+    const body = manualPunchBody(employeeId, type, at, reason);
+    if (body === null) {
+      setError(tr('note'));
+      return;
+    }
+    busy.current = true;
+    setSaving(true);
+    setError(null);
+    try {
+      await addManualPunch(body);
+      dataVersion().increment();
+      if (alive()) {
+        close(true);
+        showMessage(tr('saved'));
+      }
+    } catch (e) {
+      if (e instanceof ApiError && alive()) setError(errorMessage(e));
+    } finally {
+      busy.current = false;
+      if (alive()) setSaving(false);
+    }
+  };
+
+  const [date, time] = localTimeText(at).split(' ');
+  const now = new Date();
+  return (
+    <Dialog open onClose={() => close()} fullWidth maxWidth="xs">
+      <DialogTitle>{tr('manual_punch')}</DialogTitle>
+      <DialogContent>
+        <Stack spacing={2} sx={{ pt: 0.5 }}>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }} role="radiogroup" aria-label={tr('manual_punch')}>
+            {PunchType.all.map((t) => {
+              const Icon = t.icon;
+              const selected = t === type;
+              return (
+                <Chip
+                  key={t.code}
+                  data-type={t.code}
+                  role="radio"
+                  aria-checked={selected}
+                  icon={<Icon sx={{ color: (th) => (selected ? 'inherit' : statusTextColour(t.color, th.palette.mode === 'dark')) }} />}
+                  label={PunchType.label(t)}
+                  color={selected ? 'primary' : 'default'}
+                  variant={selected ? 'filled' : 'outlined'}
+                  onClick={() => setType(t)}
+                />
+              );
+            })}
+          </Box>
+          <Button
+            variant="outlined"
+            size="large"
+            data-testid="manual-when"
+            startIcon={<ScheduleRounded />}
+            onClick={() => setPicking('date')}
+            sx={{ justifyContent: 'flex-start' }}
+          >
+            <Box component="span" dir="ltr" sx={{ whiteSpace: 'pre', fontVariantNumeric: 'tabular-nums', fontWeight: 700 }}>
+              {`${date}  ${time}`}
+            </Box>
+          </Button>
+          <TextField
+            label={tr('note')}
+            value={reason}
+            onChange={(e) => setReason(e.target.value)}
+            multiline
+            minRows={2}
+            fullWidth
+            slotProps={{ htmlInput: { maxLength: 500 } }}
+          />
+          {error !== null ? (
+            <Typography role="alert" sx={{ color: (t) => errorTextColour(t.palette.mode === 'dark') }}>
+              {error}
+            </Typography>
+          ) : null}
+        </Stack>
+        <DateDialog
+          open={picking === 'date'}
+          value={at}
+          min={manualFirstDay(now)}
+          max={now}
+          onPick={(day) => {
+            setPickedDay(day);
+            setPicking('time');
+          }}
+          onClose={() => setPicking((p) => (p === 'date' ? 'none' : p))}
+        />
+        <TimeDialog
+          open={picking === 'time'}
+          value={pickedDay ? new Date(pickedDay.getFullYear(), pickedDay.getMonth(), pickedDay.getDate(), at.getHours(), at.getMinutes()) : at}
+          max={new Date()}
+          onPick={(hour, minute) => {
+            const moment = pickedDay ? manualMoment(pickedDay, hour, minute, new Date()) : null;
+            if (moment) setAt(moment);
+          }}
+          onClose={() => setPicking('none')}
+        />
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={() => close()}>{tr('cancel')}</Button>
+        <Button
+          variant="contained"
+          onClick={() => void save()}
+          disabled={saving}
+          startIcon={saving ? <CircularProgress size={16} color="inherit" /> : undefined}
+        >
+          {tr('save')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

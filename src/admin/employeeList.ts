@@ -1,0 +1,61 @@
+// The employees tab's rules: order, live search, the row's texts and its chip.
+import type { Employee } from './employee';
+import { MAX_FACE_PHOTOS } from '../face/enrolSteps';
+
+export { MAX_FACE_PHOTOS };
+
+export function isInactive(e: Pick<Employee, 'status'>): boolean {
+  return e.status === 'inactive';
+}
+
+/** Inactive employees after all others; each group keeps the server's order. */
+export function sortInactiveLast<T extends Pick<Employee, 'status'>>(list: readonly T[]): T[] {
+  return [...list.filter((e) => !isInactive(e)), ...list.filter(isInactive)];
+}
+
+/** What the search compares: the typed text trimmed and lower-cased. */
+export function searchNeedle(typed: string): string {
+  return typed.trim().toLowerCase();
+}
+
+/**
+ * Name, one blank, code, lower-cased, holding the needle anywhere: a query may run from the end of
+ * the name into the start of the code. An empty needle keeps everybody.
+ */
+export function matchesSearch(e: Pick<Employee, 'fullName' | 'code'>, typed: string): boolean {
+  const needle = searchNeedle(typed);
+  if (needle === '') return true;
+  return `${e.fullName} ${e.code}`.toLowerCase().includes(needle);
+}
+
+export function filterEmployees<T extends Pick<Employee, 'fullName' | 'code'>>(list: readonly T[], typed: string): T[] {
+  return list.filter((e) => matchesSearch(e, typed));
+}
+
+/** The present, non-empty values joined with " · ". */
+export function joinPresent(values: readonly (string | null | undefined)[]): string {
+  return values.filter((v): v is string => typeof v === 'string' && v !== '').join(' · ');
+}
+
+/** Under the name in the list: code, branch, department. */
+export function listSubtitle(e: Employee): string {
+  return joinPresent([e.code, e.branchName, e.departmentName]);
+}
+
+/** Under the name in the detail sheet: code, job title, shift. */
+export function detailSubtitle(e: Employee): string {
+  return joinPresent([e.code, e.jobTitle, e.shiftName]);
+}
+
+export type FaceChip = { kind: 'suspended' } | { kind: 'faces'; count: number; none: boolean };
+
+/** The row's chip: "Suspended" for an inactive employee, else the face count, red at none. */
+export function faceChip(e: Pick<Employee, 'status' | 'faceCount'>): FaceChip {
+  if (isInactive(e)) return { kind: 'suspended' };
+  return { kind: 'faces', count: e.faceCount, none: e.faceCount <= 0 };
+}
+
+/** "Enroll face" is offered while another photo fits. */
+export function canEnrol(faceCount: number): boolean {
+  return faceCount < MAX_FACE_PHOTOS;
+}
