@@ -1,5 +1,5 @@
-import { useRef, useState, type ReactNode } from 'react';
-import { Box, Button, Drawer, Stack, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { Backdrop, Box, Button, Drawer, Stack, Typography } from '@mui/material';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import FaceRetouchingNaturalRounded from '@mui/icons-material/FaceRetouchingNaturalRounded';
@@ -140,37 +140,59 @@ interface EmployeeSheetProps {
 
 /**
  * The detail sheet, drawn inside its screen's layer (not in a portal) so that the screens it opens
- * cover it; while covered it is off the overlay stack, so back closes those screens first.
+ * cover it; while covered it is off the overlay stack, so back closes those screens first. It is no
+ * modal: a modal would hide the message bar from screen readers and pull the focus back from the
+ * screens opened above it.
  */
 export function EmployeeSheet({ employee, onClose, openMonth }: EmployeeSheetProps) {
   const top = useIsTopScreen();
   const open = employee !== null;
-  // Kept through the closing slide.
-  const last = useRef<Employee | null>(null);
-  if (employee) last.current = employee;
+  // The last employee stays through the closing slide; each opening starts afresh, since the
+  // drawer keeps its content mounted while closed.
+  const [shown, setShown] = useState(employee);
+  const [wasOpen, setWasOpen] = useState(open);
+  const [opening, setOpening] = useState(0);
+  if (employee !== null && employee !== shown) setShown(employee);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (open) setOpening((n) => n + 1);
+  }
   useOverlay(open && top, onClose);
-  const shown = employee ?? last.current;
+  const paper = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (open) paper.current?.focus();
+  }, [open]);
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      disablePortal
-      disableEnforceFocus={!top}
-      slotProps={{
-        paper: {
-          sx: {
-            borderTopLeftRadius: 28,
-            borderTopRightRadius: 28,
-            maxHeight: 'calc(100% - 48px)',
-            maxWidth: 640,
-            mx: 'auto',
-            pb: 'env(safe-area-inset-bottom)',
+    <>
+      <Backdrop open={open} onClick={onClose} sx={{ zIndex: (t) => t.zIndex.drawer - 1 }} />
+      <Drawer
+        variant="persistent"
+        anchor="bottom"
+        open={open}
+        slotProps={{
+          paper: {
+            ref: paper,
+            tabIndex: -1,
+            role: 'dialog',
+            'aria-label': shown?.fullName,
+            onKeyDown: (e: KeyboardEvent) => {
+              if (e.key === 'Escape') onClose();
+            },
+            sx: {
+              borderTopLeftRadius: 28,
+              borderTopRightRadius: 28,
+              maxHeight: 'calc(100% - 48px)',
+              maxWidth: 640,
+              mx: 'auto',
+              pb: 'env(safe-area-inset-bottom)',
+              outline: 'none',
+              boxShadow: 8,
+            },
           },
-        },
-      }}
-    >
-      {shown ? <SheetContent key={shown.id} employee={shown} close={onClose} openMonth={openMonth} /> : null}
-    </Drawer>
+        }}
+      >
+        {shown ? <SheetContent key={opening} employee={shown} close={onClose} openMonth={openMonth} /> : null}
+      </Drawer>
+    </>
   );
 }

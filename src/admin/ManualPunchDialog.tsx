@@ -85,11 +85,12 @@ export function ManualPunchDialog({ employeeId, close }: ManualPunchDialogProps)
                   data-type={t.code}
                   role="radio"
                   aria-checked={selected}
-                  icon={<Icon sx={{ color: (th) => (selected ? 'inherit' : statusTextColour(t.color, th.palette.mode === 'dark')) }} />}
+                  icon={<Icon />}
                   label={PunchType.label(t)}
                   color={selected ? 'primary' : 'default'}
                   variant={selected ? 'filled' : 'outlined'}
                   onClick={() => setType(t)}
+                  sx={{ '& .MuiChip-icon': { color: (th) => (selected ? 'inherit' : statusTextColour(t.color, th.palette.mode === 'dark')) } }}
                 />
               );
             })}

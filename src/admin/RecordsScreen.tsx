@@ -163,7 +163,13 @@ export function RecordsScreen({ user }: { user: CurrentUser }) {
           }}
           slotProps={{
             // The open list counts as an overlay: back closes it before anything else.
-            select: { open: filterOpen, onOpen: () => setFilterOpen(true), onClose: () => setFilterOpen(false) },
+            select: {
+              open: filterOpen,
+              onOpen: () => setFilterOpen(true),
+              onClose: () => setFilterOpen(false),
+              displayEmpty: true,
+            },
+            inputLabel: { shrink: true },
             input: {
               startAdornment: (
                 <InputAdornment position="start">

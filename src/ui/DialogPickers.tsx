@@ -64,7 +64,8 @@ export function DateDialog({ open, value, min, max, onPick, onClose }: DateDialo
           if (picked && picked.isValid()) onPick(picked.startOf('day').toDate());
         }}
         slots={{ field: NoField }}
-        slotProps={{ dialog: { onClose: close } }}
+        // The long form of the day does not fit a phone's dialog.
+        slotProps={{ dialog: { onClose: close }, toolbar: { toolbarFormat: 'D MMMM' } }}
       />
     </Pickers>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatMinutes } from './format';
+import { formatMinutes, initialOf } from './format';
 
 describe('formatMinutes', () => {
   it.each([
@@ -14,5 +14,22 @@ describe('formatMinutes', () => {
     [-65, '-1:05'],
   ])('%s minutes -> %s', (minutes, text) => {
     expect(formatMinutes(minutes)).toBe(text);
+  });
+});
+
+describe('initialOf', () => {
+  it.each([
+    ['Ali Demir', 'A'],
+    ['  selin', 's'],
+    ['Élodie', 'É'],
+    // A letter with a combining accent and a flag are one character each.
+    ['e\u0301mile', 'e\u0301'],
+    ['🇹🇷 Team', '🇹🇷'],
+    ['عمر', 'ع'],
+    ['', '?'],
+    ['   ', '?'],
+    [null, '?'],
+  ])('%j -> %j', (name, initial) => {
+    expect(initialOf(name)).toBe(initial);
   });
 });

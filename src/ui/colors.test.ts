@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { paperDark, paperLight, statusTextColour, statusColors } from './colors';
+
+function contrast(a: string, b: string): number {
+  const lum = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((s) => (s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [x, y] = [lum(a), lum(b)];
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+}
+
+describe('statusTextColour', () => {
+  it.each(Object.entries(statusColors))('%s reads on its tint in both themes', (_, colour) => {
+    for (const dark of [false, true]) {
+      const tone = statusTextColour(colour, dark);
+      // Against the bare card (the tint is lighter in the light theme, darker in the dark one, by little).
+      expect(contrast(tone, dark ? paperDark : paperLight)).toBeGreaterThanOrEqual(4.3);
+    }
+  });
+
+  it('keeps a colour that already reads, and moves the others the right way', () => {
+    expect(statusTextColour(statusColors.red, false)).toBe(statusColors.red);
+    const darkRed = statusTextColour(statusColors.red, true);
+    expect(darkRed).not.toBe(statusColors.red);
+    expect(parseInt(darkRed.slice(1, 3), 16)).toBeGreaterThan(0xb4);
+    const lightGreen = statusTextColour(statusColors.green, false);
+    expect(parseInt(lightGreen.slice(3, 5), 16)).toBeLessThan(0x9f);
+    expect(statusTextColour('teal', true)).toBe('teal');
+  });
+});
