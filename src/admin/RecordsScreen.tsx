@@ -137,7 +137,7 @@ export function RecordsScreen({ user }: { user: CurrentUser }) {
     <Page title={tr('records')}>
       <Box sx={{ maxWidth: 760, mx: 'auto', width: '100%', display: 'flex', flexDirection: 'column', flex: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1 }} data-testid="day-bar">
-          <IconButton aria-label={tr('back')} data-step="-1" onClick={() => step(-1)}>
+          <IconButton aria-label={tr('previous_day')} data-step="-1" onClick={() => step(-1)}>
             <Back />
           </IconButton>
           <Button
@@ -149,7 +149,7 @@ export function RecordsScreen({ user }: { user: CurrentUser }) {
           >
             {dayLabel(day)}
           </Button>
-          <IconButton aria-label={tr('forward')} data-step="1" onClick={() => step(1)}>
+          <IconButton aria-label={tr('next_day')} data-step="1" onClick={() => step(1)}>
             <Forward />
           </IconButton>
         </Box>

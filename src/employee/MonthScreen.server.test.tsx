@@ -13,8 +13,10 @@ import { formatMinutes } from '../ui/format';
 import { MonthScreen } from './MonthScreen';
 import { monthParam } from './monthlyReport';
 
-// The face runtime cannot load in this environment: the admin menu (which leads to the face screens) stays out.
+// The face runtime cannot load in this environment: the admin menu and the employees tab (which lead to the face
+// screens) stay out.
 vi.mock('../app/AdminMenu', () => ({ AdminMenu: () => null }));
+vi.mock('../admin/EmployeesScreen', () => ({ EmployeesScreen: () => null }));
 
 const server = testServerForFile();
 const realFetch = globalThis.fetch;

@@ -4,4 +4,18 @@ import type { ExtraTextKey } from './en';
 export const extraAr: Readonly<Record<ExtraTextKey, string>> = {
   previous_month: 'الشهر السابق',
   next_month: 'الشهر التالي',
+  previous_day: 'اليوم السابق',
+  next_day: 'اليوم التالي',
+  export_month: 'تصدير الشهر',
+  export_progress: 'جارٍ التصدير: {done} من {total}…',
+  export_done: 'تم تصدير الشهر',
+  export_cancelled: 'أُلغي التصدير',
+  csv_date: 'التاريخ',
+  csv_status: 'الحالة',
+  csv_first_in: 'أول دخول',
+  csv_last_out: 'آخر خروج',
+  csv_worked: 'دقائق العمل',
+  csv_short: 'دقائق النقص',
+  csv_late: 'دقائق التأخير',
+  csv_break: 'دقائق الاستراحة',
 };

@@ -3,6 +3,20 @@
 export const extraEn = {
   previous_month: 'Previous month',
   next_month: 'Next month',
+  previous_day: 'Previous day',
+  next_day: 'Next day',
+  export_month: 'Export month',
+  export_progress: 'Exporting {done} of {total}…',
+  export_done: 'Month exported',
+  export_cancelled: 'Export cancelled',
+  csv_date: 'Date',
+  csv_status: 'Status',
+  csv_first_in: 'First in',
+  csv_last_out: 'Last out',
+  csv_worked: 'Worked minutes',
+  csv_short: 'Short minutes',
+  csv_late: 'Late minutes',
+  csv_break: 'Break minutes',
 } as const satisfies Record<string, string>;
 
 export type ExtraTextKey = keyof typeof extraEn;
