@@ -64,8 +64,7 @@ function SheetContent({ employee, close, openMonth }: SheetContentProps) {
       />,
     );
 
-  const manualPunch = () =>
-    void navigator.openOverlay<boolean>((done) => <ManualPunchDialog employeeId={employee.id} close={done} />);
+  const manualPunch = () => void navigator.openOverlay<boolean>((done) => <ManualPunchDialog employeeId={employee.id} close={done} />);
 
   const edit = () =>
     navigator.push(
@@ -105,23 +104,13 @@ function SheetContent({ employee, close, openMonth }: SheetContentProps) {
             <bdi dir="ltr">{`${faceCount} / ${MAX_FACE_PHOTOS}`}</bdi>
           </Typography>
           {faceCount > 0 ? (
-            <Button
-              onClick={() => void resetFaces()}
-              sx={{ color: (t) => errorTextColour(t.palette.mode === 'dark'), flex: 'none' }}
-            >
+            <Button onClick={() => void resetFaces()} sx={{ color: (t) => errorTextColour(t.palette.mode === 'dark'), flex: 'none' }}>
               {tr('reset_faces')}
             </Button>
           ) : null}
         </Box>
       </InfoCard>
-      <Button
-        variant="contained"
-        size="large"
-        fullWidth
-        startIcon={<FaceRetouchingNaturalRounded />}
-        disabled={!canEnrol(faceCount)}
-        onClick={enrol}
-      >
+      <Button variant="contained" size="large" fullWidth startIcon={<FaceRetouchingNaturalRounded />} disabled={!canEnrol(faceCount)} onClick={enrol}>
         {tr('enroll_face')}
       </Button>
       {outlined('month_report', <CalendarMonthRounded />, () => openMonth(employee))}

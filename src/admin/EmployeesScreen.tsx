@@ -24,9 +24,7 @@ const fabGreen = '#047857';
 function FaceChip({ employee }: { employee: Employee }) {
   const chip = faceChip(employee);
   if (chip.kind === 'suspended') return <StatusChip text={tr('suspended')} color={statusColors.grey} />;
-  return (
-    <StatusChip text={`${tr('face_count')}: ${chip.count}`} color={chip.none ? statusColors.red : statusColors.green} />
-  );
+  return <StatusChip text={`${tr('face_count')}: ${chip.count}`} color={chip.none ? statusColors.red : statusColors.green} />;
 }
 
 function EmployeeRow({ employee, onOpen }: { employee: Employee; onOpen: () => void }) {
@@ -67,7 +65,7 @@ export function EmployeesScreen({ openMonth }: EmployeesScreenProps) {
 
   const closeSheet = useCallback(() => {
     setOpened(null);
-    void reload();
+    reload();
   }, [reload]);
 
   let body;
@@ -82,7 +80,7 @@ export function EmployeesScreen({ openMonth }: EmployeesScreenProps) {
     // An empty result is an empty list, never "No data".
     const shown = filterEmployees(list.items, search);
     body = (
-      <PullRefresh onRefresh={list.reload}>
+      <PullRefresh onRefresh={list.refresh}>
         <Box
           sx={{
             display: 'grid',

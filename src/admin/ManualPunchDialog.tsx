@@ -1,17 +1,5 @@
 import { useRef, useState } from 'react';
-import {
-  Box,
-  Button,
-  Chip,
-  CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Stack,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Chip, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, Stack, TextField, Typography } from '@mui/material';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import { ApiError } from '../api/client';
 import { dataVersion } from '../state/dataVersion';

@@ -60,11 +60,7 @@ function EventRow({ event, onDelete }: { event: PunchEvent; onDelete?: () => voi
           {time}
         </Box>
         {onDelete ? (
-          <IconButton
-            aria-label={tr('delete_punch')}
-            onClick={onDelete}
-            sx={{ color: (t) => errorTextColour(t.palette.mode === 'dark') }}
-          >
+          <IconButton aria-label={tr('delete_punch')} onClick={onDelete} sx={{ color: (t) => errorTextColour(t.palette.mode === 'dark') }}>
             <DeleteOutlineRounded />
           </IconButton>
         ) : null}
@@ -190,7 +186,7 @@ export function RecordsScreen({ user }: { user: CurrentUser }) {
         </TextField>
         <ListContent state={list}>
           {(events) => (
-            <PullRefresh onRefresh={list.reload}>
+            <PullRefresh onRefresh={list.refresh}>
               <Stack spacing={1} sx={{ pt: 1, pb: 2 }}>
                 {events.map((ev) => (
                   <EventRow key={ev.id} event={ev} onDelete={canDelete ? () => void remove(ev) : undefined} />

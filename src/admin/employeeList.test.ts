@@ -63,8 +63,14 @@ describe('row texts and chips', () => {
 
   it.each([
     [{ status: 'inactive', face_count: 3 }, { kind: 'suspended' }],
-    [{ status: 'active', face_count: 3 }, { kind: 'faces', count: 3, none: false }],
-    [{ status: 'active', face_count: 0 }, { kind: 'faces', count: 0, none: true }],
+    [
+      { status: 'active', face_count: 3 },
+      { kind: 'faces', count: 3, none: false },
+    ],
+    [
+      { status: 'active', face_count: 0 },
+      { kind: 'faces', count: 0, none: true },
+    ],
     // No face_count key, or one that is no integer: 0, in red.
     [{ status: 'active' }, { kind: 'faces', count: 0, none: true }],
     [{ face_count: 'many' }, { kind: 'faces', count: 0, none: true }],

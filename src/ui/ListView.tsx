@@ -12,8 +12,9 @@ export interface ListState<T> {
   /** The message of the last failed load, if it failed. */
   error: string | null;
   loading: boolean;
-  /** Loads again; the promise ends with the load, whatever its outcome. */
-  reload: () => Promise<void>;
+  reload: () => void;
+  /** Loads again; the promise ends with the load, whatever its outcome (for pull-to-refresh). */
+  refresh: () => Promise<void>;
   /** Forgets the items, so that progress shows until the next answer (a different day, say). */
   clear: () => void;
 }
@@ -30,7 +31,7 @@ export function useListLoader<T>(load: () => Promise<readonly T[]>, deps: Depend
   const latest = useRef(0);
   const loadRef = useLatest(load);
 
-  const reload = useCallback(() => {
+  const refresh = useCallback(() => {
     const request = ++latest.current;
     setLoading(true);
     setError(null);
@@ -49,13 +50,14 @@ export function useListLoader<T>(load: () => Promise<readonly T[]>, deps: Depend
     );
   }, [alive, loadRef]);
 
+  const reload = useCallback(() => void refresh(), [refresh]);
   const clear = useCallback(() => setItems(null), []);
 
   // The caller names what the load depends on; a new load function alone does not reload.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- see above
-  useEffect(() => void reload(), deps);
+  useEffect(reload, deps);
 
-  return { items, error, loading, reload, clear };
+  return { items, error, loading, reload, refresh, clear };
 }
 
 interface ListContentProps<T> {

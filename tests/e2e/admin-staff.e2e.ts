@@ -136,9 +136,9 @@ test('the sheet deletes the face photos after asking; a refused deletion changes
   // Closing the sheet reloads the list, which now shows 0 photos.
   await page.goBack();
   await expect(sheet).toBeHidden();
-  await expect(
-    page.locator('[data-tab="employees"]').getByTestId('employee-row').filter({ hasText: e.full_name }),
-  ).toContainText(`${en.face_count}: 0`);
+  await expect(page.locator('[data-tab="employees"]').getByTestId('employee-row').filter({ hasText: e.full_name })).toContainText(
+    `${en.face_count}: 0`,
+  );
 });
 
 test('edit employee closes the sheet after a save and the list shows the new name', async ({ page, request }) => {
