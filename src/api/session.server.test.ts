@@ -25,7 +25,21 @@ function setup(initial: Partial<SessionState> = {}) {
     hideMessage();
     if (shown) messages.push(shown);
   };
-  return { stores, client, messages };
+  // Requests the code under test sends on its own and does not wait for (leaving a visit).
+  const inFlight = new Set<Promise<unknown>>();
+  const request = client.request.bind(client);
+  client.request = (...args) => {
+    const p = request(...args);
+    inFlight.add(p);
+    const forget = () => void inFlight.delete(p);
+    p.then(forget, forget);
+    return p;
+  };
+  /** Resolves once every request the client sent has been answered and handled. */
+  const idle = async () => {
+    while (inFlight.size > 0) await Promise.allSettled([...inFlight]);
+  };
+  return { stores, client, messages, idle };
 }
 
 async function caught(p: Promise<unknown>): Promise<ApiError> {
@@ -36,8 +50,6 @@ async function caught(p: Promise<unknown>): Promise<ApiError> {
   expect(e).toBeInstanceOf(ApiError);
   return e as ApiError;
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 150));
 
 /** A developer who entered a client organisation the way the client list does it. */
 async function developerInside(client: ApiClient, orgId = 2) {
@@ -120,7 +132,7 @@ describe('forced sign-out', () => {
   });
 
   test('a developer inside a client goes back home instead of being signed out', async () => {
-    const { client, stores, messages } = setup();
+    const { client, stores, messages, idle } = setup();
     const clientToken = await developerInside(client);
     const ownToken = client.session.developerToken;
     // The client session ends on the server (as when the visit expires).
@@ -132,20 +144,20 @@ describe('forced sign-out', () => {
     expect([client.session.developerToken, client.session.developerUser]).toEqual([null, null]);
     expect(messages).toEqual(['Session expired. Please sign in again.']);
     // The leave request that went out with the dead client token gets a 401 too: it must not sign the developer out.
-    await settle();
+    await idle();
     expect(client.session.token).toBe(ownToken);
     expect(stores.secure.data.get('token')).toBe(ownToken);
     expect(await client.get('/auth/presence')).toEqual({ developer_active: false });
   });
 
   test('two requests failing together while inside a client leave the developer signed in at home', async () => {
-    const { client, messages } = setup();
+    const { client, messages, idle } = setup();
     const clientToken = await developerInside(client);
     const ownToken = client.session.developerToken;
     await server.api('POST', '/auth/developer-leave', { token: clientToken });
     const results = await Promise.allSettled([client.get('/auth/presence'), client.get('/auth/presence')]);
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
-    await settle();
+    await idle();
     expect(client.session.token).toBe(ownToken);
     expect(client.session.user?.username).toBe('owner');
     expect(messages).toEqual(['Session expired. Please sign in again.']);
@@ -165,7 +177,7 @@ describe('forced sign-out', () => {
 
 describe('developer visit', () => {
   test('entering is visible to the client administrators; leaving ends it and writes nothing', async () => {
-    const { client, stores } = setup();
+    const { client, stores, idle } = setup();
     await developerInside(client);
     const stored = Object.fromEntries(stores.secure.data);
     const admin = setup().client;
@@ -176,7 +188,7 @@ describe('developer visit', () => {
     developerLeave(devClient);
     expect(devClient.session.user?.username).toBe('owner');
     expect(devClient.session.developerToken).toBeNull();
-    await settle();
+    await idle();
     expect(await fetchPresence(true, admin)).toBe(false);
     expect(Object.fromEntries(stores.secure.data)).toEqual(stored);
   });

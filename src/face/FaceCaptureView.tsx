@@ -23,6 +23,8 @@ export interface FaceCaptureViewProps {
   onSample: (sample: FaceSample) => Promise<boolean>;
   /** Changing it throws the view away and creates a fresh one (new camera, new blink). */
   restartKey?: number;
+  /** Told after each preview frame the gate has looked at (for measurements and tests). */
+  onFrameAnalysed?: () => void;
 }
 
 export function FaceCaptureView(props: FaceCaptureViewProps) {
@@ -37,13 +39,14 @@ function glow(accent: string) {
   `;
 }
 
-function CaptureView({ size, accentColour, forEnrolment, onSample }: FaceCaptureViewProps) {
+function CaptureView({ size, accentColour, forEnrolment, onSample, onFrameAnalysed }: FaceCaptureViewProps) {
   const [prompt, setPrompt] = useState<FacePrompt>('face_place');
   const [errorKey, setErrorKey] = useState<'camera_needed' | 'e_generic' | null>(null);
   const [cameraReady, setCameraReady] = useState(false);
   const [capturing, setCapturing] = useState(false);
   const video = useRef<HTMLVideoElement>(null);
   const onSampleRef = useLatest(onSample);
+  const onFrameAnalysedRef = useLatest(onFrameAnalysed);
 
   useEffect(() => {
     const session = new CaptureSession(
@@ -61,7 +64,7 @@ function CaptureView({ size, accentColour, forEnrolment, onSample }: FaceCapture
         setCameraReady,
         setCapturing,
       },
-      { forEnrolment, onSample: (s) => onSampleRef.current(s) },
+      { forEnrolment, onSample: (s) => onSampleRef.current(s), onFrameAnalysed: () => onFrameAnalysedRef.current?.() },
     );
     const stopListening = platform().lifecycle.listen((state) => {
       if (state === 'inactive' || state === 'paused') session.suspend();
@@ -72,7 +75,7 @@ function CaptureView({ size, accentColour, forEnrolment, onSample }: FaceCapture
       stopListening();
       session.dispose();
     };
-  }, [forEnrolment, onSampleRef]);
+  }, [forEnrolment, onSampleRef, onFrameAnalysedRef]);
 
   const height = size * 1.25;
   return (

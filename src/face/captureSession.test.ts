@@ -62,6 +62,7 @@ function setup(o: {
     setCapturing: (c) => void (view.capturing = c),
   };
   const samples: number[][] = [];
+  const analysed = { count: 0 };
   const session = new CaptureSession(
     {
       camera,
@@ -81,11 +82,15 @@ function setup(o: {
       log: (m) => void events.push(`log ${m}`),
     },
     view,
-    { forEnrolment: false, onSample: async (s) => (samples.push(s.embedding), o.sample ? o.sample() : (o.answer ?? false)) },
+    {
+      forEnrolment: false,
+      onSample: async (s) => (samples.push(s.embedding), o.sample ? o.sample() : (o.answer ?? false)),
+      onFrameAnalysed: () => void (analysed.count += 1),
+    },
   );
   const flush = () => new Promise((r) => setTimeout(r, 0));
   return {
-    session, view, events, samples, flush,
+    session, view, events, samples, flush, analysed,
     show: (f: DetectedFace[]) => (faces = f),
     holdDetector: () => {
       let release!: () => void;
@@ -225,17 +230,20 @@ describe('frames and captures', () => {
     expect(t.view.capturing).toBe(false);
   });
 
-  it('an unusable frame is skipped without a prompt change', async () => {
+  it('an unusable frame is skipped without a prompt change, and is not counted as analysed', async () => {
     const t = setup();
     await t.session.start();
     await t.frame([face(0.9)]);
+    expect(t.analysed.count).toBe(1);
     const prompts = t.view.prompts.length;
     await t.rawFrame({ ...frame, width: 0 });
     await t.rawFrame({ ...frame, layout: 'sensor' });
     expect(t.events.filter((e) => e === 'detect')).toHaveLength(1);
     expect(t.view.prompts).toHaveLength(prompts);
+    expect(t.analysed.count).toBe(1);
     await t.frame([face(0.1)]);
     expect(t.session.stage).toBe('reopen');
+    expect(t.analysed.count).toBe(2);
   });
 
   it('a failing frame is logged and the next one is analysed', async () => {
@@ -245,8 +253,10 @@ describe('frames and captures', () => {
     const bad = { ...face(0.9), box: null } as unknown as DetectedFace;
     await t.frame([bad]);
     expect(t.events.some((e) => e.startsWith('log frame error: '))).toBe(true);
+    expect(t.analysed.count).toBe(0);
     await t.frame([face(0.9)]);
     expect(t.session.stage).toBe('blink');
+    expect(t.analysed.count).toBe(1);
   });
 });
 

@@ -31,6 +31,8 @@ export interface CaptureView {
 export interface CaptureOptions {
   forEnrolment: boolean;
   onSample(sample: FaceSample): Promise<boolean>;
+  /** Told after each preview frame the gate has looked at. */
+  onFrameAnalysed?(): void;
 }
 
 const FAILURE_PROMPT_MS = 1400;
@@ -141,6 +143,7 @@ export class CaptureSession {
       this.gate = { stage: step.stage, prompt: step.prompt };
       if (promptChanged) this.view.setPrompt(step.prompt);
       if (step.capture) void this.capture();
+      this.options.onFrameAnalysed?.();
     } catch (e) {
       this.deps.log(`frame error: ${String(e)}`);
     } finally {

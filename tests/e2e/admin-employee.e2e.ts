@@ -94,6 +94,22 @@ test('a taken code is refused, a free one saves the form as filled in', async ({
 
 test('a code typed before the proposal arrives stays; without the employee list the clock proposes', async ({ page }) => {
   await openSignedIn(page, 'admin');
+  // Notes each answer the app has read to the end, to know when the late one has been handled.
+  await page.evaluate(() => {
+    const read: string[] = [];
+    (window as unknown as { answersRead: string[] }).answersRead = read;
+    const realFetch = window.fetch.bind(window);
+    window.fetch = async (input, init) => {
+      const res = await realFetch(input, init);
+      const body = res.arrayBuffer.bind(res);
+      res.arrayBuffer = async () => {
+        const bytes = await body();
+        read.push(new URL(res.url).pathname);
+        return bytes;
+      };
+      return res;
+    };
+  });
   // The list answers late: the user is faster.
   let release: () => void = () => undefined;
   const held = new Promise<void>((r) => (release = r));
@@ -106,11 +122,11 @@ test('a code typed before the proposal arrives stays; without the employee list 
   const screen = visibleScreen(page);
   const code = screen.getByLabel(en.emp_code);
   await code.fill('K-7');
-  const answered = page.waitForResponse((r) => r.url().endsWith('/attendance/api/employees'));
   release();
-  await answered;
-  // Nothing shows that the late proposal was handled: give it a moment to (wrongly) land.
-  await page.waitForTimeout(300);
+  // Nothing shows that the late proposal was handled: wait until the app has read it, then a frame
+  // for it to (wrongly) land.
+  await page.waitForFunction(() => (window as unknown as { answersRead: string[] }).answersRead.includes('/attendance/api/employees'));
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await expect(code).toHaveValue('K-7');
   await page.goBack();
 

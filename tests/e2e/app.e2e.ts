@@ -1,6 +1,7 @@
 // The app's frame against the reference server: first start, sign-in, shells, admin menu, account screen.
 import { test, expect } from '@playwright/test';
 import { textContrast } from './app/contrast';
+import { animationsFinished } from './app/animations';
 import { ar, en, openFresh, openSignedIn, signInAs, tabLabels, visibleScreen } from './app/session';
 
 test('a first start shows the sign-in screen in Arabic, right to left, light theme', async ({ page }) => {
@@ -121,7 +122,7 @@ test('on the dark page the red sign-out entry stays readable against its card', 
   await expect
     .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
     .toBe('rgb(5, 14, 34)');
-  await page.waitForTimeout(400);
+  await animationsFinished(page);
   const ratio = await textContrast(logout.getByText(en.logout));
   // The usual floor for body text.
   expect(ratio).toBeGreaterThanOrEqual(4.5);

@@ -1,9 +1,6 @@
 // FaceCaptureView in Chromium with a fake front camera playing a real clip: the blinking man in dim light.
 import type { Page } from '@playwright/test';
-import { test, expect, cameraPlaying } from './face/fixtures';
-
-type Log = { prompts: string[]; times: number[]; samples: { embedding: number[]; brightness: number }[] };
-const captureLog = (page: Page) => page.evaluate(() => (window as unknown as { captureLog: Log }).captureLog);
+import { test, expect, cameraPlaying, captureLog } from './face/fixtures';
 
 test.use({ launchOptions: cameraPlaying('dim') });
 

@@ -1,9 +1,8 @@
 // FaceCaptureView in Chromium with a fake front camera playing a real clip: a lit room without anybody.
-import type { Page } from '@playwright/test';
-import { test, expect, cameraPlaying } from './face/fixtures';
+import { test, expect, cameraPlaying, captureLog, waitForMoreFrames } from './face/fixtures';
 
-type Log = { prompts: string[]; samples: { embedding: number[]; brightness: number }[] };
-const captureLog = (page: Page) => page.evaluate(() => (window as unknown as { captureLog: Log }).captureLog);
+/** The clip: 76 frames at 25 per second. */
+const CLIP_FRAMES = 76;
 
 // a room without a face
 test.use({ launchOptions: cameraPlaying('noface') });
@@ -11,7 +10,8 @@ test.use({ launchOptions: cameraPlaying('noface') });
 test('keeps asking to place the face', async ({ facePage: page }) => {
   await page.evaluate(() => window.face.mountCapture({ answer: true }));
   await expect(page.locator('video')).toBeVisible({ timeout: 20_000 });
-  await page.waitForTimeout(6000);
+  // Two turns of the clip shown, and as many frames looked at as it has: none held a face.
+  await waitForMoreFrames(page, { frames: CLIP_FRAMES, presented: 2 * CLIP_FRAMES });
   const log = await captureLog(page);
   expect(log.samples).toHaveLength(0);
   expect(log.prompts).toEqual(['face_place']);

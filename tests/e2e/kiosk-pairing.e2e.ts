@@ -4,6 +4,7 @@ import { en, openSignedIn, visibleScreen } from './app/session';
 import { adminToken, openAdminTile } from './admin/api';
 import { fr } from '../../src/l10n/fr';
 import { deleteDeviceOnServer, deviceNamed, pairFromAdminMenu, refuseStoreDeletions, secureStoreKeys } from './kiosk/pairing';
+import { shot } from './app/shots';
 
 test('an administrator pairs the browser and lands on the punch screen in the chosen language', async ({ page, request }) => {
   const requests: { url: string; headers: Record<string, string> }[] = [];
@@ -107,8 +108,7 @@ test('a device switched off on the server keeps its key; the error view blocks p
   // A fresh start has had no good answer yet: the header shows the placeholder title and the clock.
   await expect(screen.getByTestId('kiosk-title')).toHaveText('…');
   await expect(screen.getByTestId('kiosk-clock')).toHaveText(/^\d\d:\d\d$/);
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: '.cache/shots/kiosk-info-error-en.png' });
+  await shot(page, 'kiosk-info-error-en');
   await screen.getByRole('button', { name: en.retry }).click();
   await expect(screen.getByText(en.e_forbidden)).toBeVisible();
 

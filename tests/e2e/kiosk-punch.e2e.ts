@@ -7,6 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { chromiumArgs, chromiumPath, fakeCameraArgs } from './browser';
 import { ar, en, openFresh, pickSignInLanguage, signInAs } from './app/session';
 import { unique } from './admin/api';
+import { shot } from './app/shots';
 import { fixturesDir, makeCameraFixtures } from '../../tools/make-camera-fixtures.mjs';
 
 const API = '/attendance/api';
@@ -30,11 +31,6 @@ test.afterAll(async ({ request }) => {
   for (const id of enrolled) await request.delete(`${API}/face/employee/${id}`, { headers: { Authorization: `Bearer ${token}` } });
 });
 
-/** Waits out the centre's fade and the card's growth, then takes the picture. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
 
 async function bistroToken(request: APIRequestContext): Promise<string> {
   const r = await request.post(`${API}/auth/login`, { data: { username: 'bistro', password: 'demo1234' } });

@@ -18,11 +18,11 @@ for (const [lang, t] of [
     const inBox = await page.locator('[data-punch-type="in"]').boundingBox();
     const outBox = await page.locator('[data-punch-type="out"]').boundingBox();
     expect(inBox && outBox && (lang === 'ar' ? inBox.x > outBox.x : inBox.x < outBox.x)).toBe(true);
-    await shot(page, `kiosk-chooser-${lang}`, 700);
+    await shot(page, `kiosk-chooser-${lang}`);
 
     await page.setViewportSize({ width: 1280, height: 800 });
     await expect(page.getByTestId('kiosk-screen')).toHaveAttribute('data-layout', 'wide');
     await expect(page.getByTestId('kiosk-latest')).toContainText(t.last_punches);
-    await shot(page, `kiosk-wide-${lang}`, 700);
+    await shot(page, `kiosk-wide-${lang}`);
   });
 }

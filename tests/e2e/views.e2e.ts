@@ -2,6 +2,7 @@
 import { test, expect } from '@playwright/test';
 import type { ViteDevServer } from 'vite';
 import { startPageServer } from './devServer';
+import { animationsFinished } from './app/animations';
 
 let vite: ViteDevServer;
 let origin: string;
@@ -51,8 +52,8 @@ for (const dark of [false, true]) {
       await page.evaluate((e) => (window as unknown as { showMessage: (t: string, e: boolean) => void }).showMessage('Saved', e), error);
       const bar = page.locator(`[role="alert"][data-error="${error}"]`);
       await expect(bar).toBeVisible();
-      // Let the opening animation end, then read what is really on screen, not the style sheet.
-      await page.waitForTimeout(400);
+      // Once the opening animation has ended, read what is really on screen, not the style sheet.
+      await animationsFinished(bar);
       const box = (await bar.boundingBox())!;
       const png = await page.screenshot({ clip: { x: box.x + 4, y: box.y + box.height / 2, width: 1, height: 1 } });
       const pixel = await page.evaluate(async (data) => {

@@ -1,17 +1,14 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { animationsFinished } from '../app/animations';
 
 /** Picks one value on the open clock dial by pressing where its number is drawn. */
 export async function pickOnDial(page: Page, value: string): Promise<void> {
   const dial = page.getByRole('dialog').last();
   const number = dial.locator('.MuiClockNumber-root', { hasText: new RegExp(`^${value}$`) });
   // The dial grows in and its numbers move while it does: press only once they are still.
-  let box = await number.boundingBox();
-  for (let i = 0; i < 50; i++) {
-    await page.waitForTimeout(60);
-    const now = await number.boundingBox();
-    if (box && now && box.x === now.x && box.y === now.y && box.width === now.width) break;
-    box = now;
-  }
+  await expect(number).toBeVisible();
+  await animationsFinished(page);
+  const box = await number.boundingBox();
   if (!box) throw new Error(`no ${value} on the dial`);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }

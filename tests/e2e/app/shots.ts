@@ -1,15 +1,16 @@
 // Screenshots for a look by eye: one folder, one way to take them, one way to preset language and theme.
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { animationsFinished } from './animations';
 
 export const shotsDir = '.cache/shots';
 mkdirSync(shotsDir, { recursive: true });
 
-/** Waits for the fonts and for transitions to end, then writes `.cache/shots/<name>.png`. */
-export async function shot(page: Page, name: string, settleMs = 450): Promise<void> {
+/** Waits for the fonts and for transitions to end, then writes `.cache/shots/<name>.png` (endless animations held still). */
+export async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(settleMs);
-  await page.screenshot({ path: `${shotsDir}/${name}.png` });
+  await animationsFinished(page);
+  await page.screenshot({ path: `${shotsDir}/${name}.png`, animations: 'disabled' });
 }
 
 /** Stores the language and theme before the app's first start in this tab (once, so later choices stick). */

@@ -3,6 +3,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { makeCameraFixtures, fixturesDir } from '../../../tools/make-camera-fixtures.mjs';
 import { startFaceHarness } from './harness';
+import type { CaptureLog } from './harness/capture';
 import { chromiumArgs, chromiumPath, fakeCameraArgs } from '../browser';
 
 export { expect };
@@ -38,6 +39,29 @@ export const test = base.extend<{ facePage: Page }, { faceFixtures: string; harn
     await use(page);
   },
 });
+
+/** What the capture view on the face test page has shown, handed over and analysed so far. */
+export const captureLog = (page: Page) => page.evaluate(() => (window as unknown as { captureLog: CaptureLog }).captureLog);
+
+/**
+ * Waits until, since the call, the capture view's gate has looked at `frames` more preview frames
+ * and the preview has shown `presented` more. Each is a new camera frame, so n presented frames
+ * span at least n / fps seconds of the clip, however slowly the page runs.
+ */
+export async function waitForMoreFrames(page: Page, more: { frames?: number; presented?: number }, timeout = 50_000): Promise<void> {
+  const from = await page.evaluate(() => {
+    const { frames, presented } = (window as unknown as { captureLog: CaptureLog }).captureLog;
+    return { frames, presented };
+  });
+  await page.waitForFunction(
+    (target) => {
+      const log = (window as unknown as { captureLog: CaptureLog }).captureLog;
+      return log.frames >= target.frames && log.presented >= target.presented;
+    },
+    { frames: from.frames + (more.frames ?? 0), presented: from.presented + (more.presented ?? 0) },
+    { timeout, polling: 100 },
+  );
+}
 
 export function cosine(a: number[], b: number[]): number {
   let s = 0;

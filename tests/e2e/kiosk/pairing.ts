@@ -38,7 +38,8 @@ export async function longPressLogo(page: Page): Promise<void> {
   if (!box) throw new Error('no logo');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(1000);
+  // Held until the settings open: they open while the finger is still down.
+  await expect(page.getByRole('dialog')).toBeVisible();
   await page.mouse.up();
 }
 

@@ -7,14 +7,23 @@ export interface CaptureLog {
   /** When each prompt appeared (performance.now()). */
   times: number[];
   samples: FaceSample[];
+  /** Preview frames the view's gate has looked at. */
   frames: number;
+  /** Frames the preview has shown, analysed or not. */
+  presented: number;
 }
 
 /** Shows a capture view and records every prompt it shows and every sample it hands over. */
 export function mountCapture(opts: { answer?: boolean; forEnrolment?: boolean; lang?: 'ar' | 'en' } = {}): void {
   setCurrentLanguage(opts.lang ?? 'en');
   document.documentElement.dir = textDirection();
-  const log: CaptureLog = { prompts: [], times: [], samples: [], frames: 0 };
+  const log: CaptureLog = { prompts: [], times: [], samples: [], frames: 0, presented: 0 };
+  let watched: HTMLVideoElement | null = null;
+  const countPresented = (v: HTMLVideoElement) =>
+    v.requestVideoFrameCallback(() => {
+      log.presented += 1;
+      countPresented(v);
+    });
   (window as unknown as { captureLog: CaptureLog }).captureLog = log;
   const root = document.getElementById('root')!;
   new MutationObserver(() => {
@@ -22,6 +31,11 @@ export function mountCapture(opts: { answer?: boolean; forEnrolment?: boolean; l
     if (p && log.prompts[log.prompts.length - 1] !== p) {
       log.prompts.push(p);
       log.times.push(performance.now());
+    }
+    const video = root.querySelector('video');
+    if (video && video !== watched) {
+      watched = video;
+      countPresented(video);
     }
   }).observe(root, { subtree: true, attributes: true, childList: true });
   createRoot(root).render(
@@ -33,6 +47,9 @@ export function mountCapture(opts: { answer?: boolean; forEnrolment?: boolean; l
         onSample={async (s) => {
           log.samples.push(s);
           return opts.answer ?? false;
+        }}
+        onFrameAnalysed={() => {
+          log.frames += 1;
         }}
       />
     </div>,
