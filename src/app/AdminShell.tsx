@@ -21,10 +21,10 @@ import { useAlive } from '../ui/useAlive';
 import { MonthScreen } from '../employee/MonthScreen';
 import type { Employee } from '../admin/employee';
 import { EmployeesScreen } from '../admin/EmployeesScreen';
+import { TodayBoard } from '../admin/TodayBoard';
 import { RecordsScreen } from '../admin/RecordsScreen';
 import { AdminMenu } from './AdminMenu';
 import { tr } from '../l10n';
-import { NotAvailableScreen } from './NotAvailableScreen';
 import { useSession } from '../state/hooks';
 
 export const PRESENCE_INTERVAL_MS = 60_000;
@@ -87,7 +87,7 @@ export function AdminShell({ user }: { user: CurrentUser }) {
       label: tr('today_board'),
       icon: <DashboardOutlined />,
       selectedIcon: <DashboardRounded />,
-      screen: <NotAvailableScreen title={tr('today_board')} back={false} />,
+      screen: <TodayBoard user={user} />,
     },
     {
       id: 'records',

@@ -232,6 +232,11 @@ test('a manual punch needs a reason, keeps the dialog when refused, and shows in
   await expect(row).toHaveCount(1);
   await expect(row.getByTestId('event-details')).toHaveText(`${en.pt_in} · ${en.src_manual} · Forgot the tablet`);
   await expect(row.getByTestId('event-time')).toHaveText(String(body.local_time).slice(11, 16));
+
+  // And the today board, open since the sign-in, shows the employee at work from that time.
+  const card = (await openTab(page, 'today_board')).getByTestId('board-row').filter({ hasText: e.full_name });
+  await expect(card).toContainText(en.present);
+  await expect(card.getByTestId('board-times')).toHaveText(String(body.local_time).slice(11, 16));
 });
 
 test('records: the day bar, the demo day as the server has it, the filter and deleting', async ({ page, request }) => {
