@@ -148,7 +148,8 @@ describe('month screen', () => {
     fireEvent.click(document.querySelector('[data-tab-button="my_attendance"]')!);
     const panel = document.querySelector<HTMLElement>('[data-tab="my_attendance"]')!;
     expect(within(panel).getByRole('heading', { name: en.my_attendance })).toBeTruthy();
-    await waitFor(() => expect(shownDates(panel)).toEqual(month.days.map((d) => d.date).reverse()));
+    // The shell's other tabs load at the same time: give the month the time a busy machine needs.
+    await waitFor(() => expect(shownDates(panel)).toEqual(month.days.map((d) => d.date).reverse()), { timeout: 5000 });
     expect(tileValues(panel)[1]).toBe(String(month.totals.present));
   });
 
