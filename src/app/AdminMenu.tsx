@@ -21,6 +21,7 @@ import { QuickRegisterScreen } from '../face/QuickRegisterScreen';
 import { brandBlue, brandLightBlue, statusColors } from '../ui/colors';
 import { FaceSettingsScreen } from '../face/FaceSettingsScreen';
 import { FaceTestScreen } from '../face/FaceTestScreen';
+import { LeavesScreen } from '../employee/LeavesScreen';
 import { useNavigator } from '../ui/navigator';
 import { useAlive } from '../ui/useAlive';
 import { DevicesScreen } from '../kiosk/DevicesScreen';
@@ -133,6 +134,7 @@ export function AdminMenu({ user }: { user: CurrentUser }) {
     else if (id === 'quick_register') navigator.push(<QuickRegisterScreen />);
     else if (id === 'test_face') navigator.push(<FaceTestScreen />);
     else if (id === 'face_settings') navigator.push(<FaceSettingsScreen />);
+    else if (id === 'leaves') navigator.push(<LeavesScreen />);
     else navigator.push(<NotAvailableScreen title={look(id, user).title} />);
   };
   return (

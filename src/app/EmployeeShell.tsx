@@ -7,7 +7,7 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import { TabShell, type ShellTab } from '../ui/TabShell';
 import { AccountScreen } from './AccountScreen';
 import { tr } from '../l10n';
-import { NotAvailableScreen } from './NotAvailableScreen';
+import { HomeScreen } from '../employee/HomeScreen';
 import { MonthScreen } from '../employee/MonthScreen';
 
 /** The employees' shell: home, the month, the account. */
@@ -18,7 +18,7 @@ export function EmployeeShell() {
       label: tr('home'),
       icon: <HomeOutlined />,
       selectedIcon: <HomeRounded />,
-      screen: <NotAvailableScreen title={tr('home')} back={false} />,
+      screen: <HomeScreen />,
     },
     {
       id: 'my_attendance',

@@ -57,10 +57,10 @@ test("a supervisor's admin menu has the six tiles of the role", async ({ page })
   ]);
   await expect(screen.getByText(`supervisor · ${en.language} · ${en.change_password}`)).toBeVisible();
 
-  // A tile of a screen that is not built yet opens a plain page; back returns to the menu.
+  // The leaves tile opens the managers' leaves screen on its pending filter; back returns to the menu.
   await screen.locator('[data-tile="leaves"]').click();
   await expect(visibleScreen(page).getByRole('heading', { name: en.leaves })).toBeVisible();
-  await expect(visibleScreen(page).getByTestId('not-available')).toBeVisible();
+  await expect(visibleScreen(page).locator('[data-filter="pending"]')).toHaveAttribute('aria-pressed', 'true');
   await page.goBack();
   await expect(visibleScreen(page).getByRole('heading', { name: en.admin })).toBeVisible();
 });

@@ -18,4 +18,5 @@ export const extraAr: Readonly<Record<ExtraTextKey, string>> = {
   csv_short: 'دقائق النقص',
   csv_late: 'دقائق التأخير',
   csv_break: 'دقائق الاستراحة',
+  range_ok: 'موافق',
 };

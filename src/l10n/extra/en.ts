@@ -17,6 +17,7 @@ export const extraEn = {
   csv_short: 'Short minutes',
   csv_late: 'Late minutes',
   csv_break: 'Break minutes',
+  range_ok: 'OK',
 } as const satisfies Record<string, string>;
 
 export type ExtraTextKey = keyof typeof extraEn;

@@ -18,4 +18,5 @@ export const extraFr: Readonly<Record<ExtraTextKey, string>> = {
   csv_short: 'Minutes manquantes',
   csv_late: 'Minutes de retard',
   csv_break: 'Minutes de pause',
+  range_ok: 'OK',
 };

@@ -18,4 +18,5 @@ export const extraTr: Readonly<Record<ExtraTextKey, string>> = {
   csv_short: 'Eksik dakika',
   csv_late: 'Geç kalma dakikası',
   csv_break: 'Mola dakikası',
+  range_ok: 'Tamam',
 };

@@ -1,0 +1,223 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Box,
+  Button,
+  Chip,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  FormControl,
+  InputLabel,
+  MenuItem,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
+import { DayPicker, type DateRange } from 'react-day-picker';
+import { ar as arLocale, enUS, fr as frLocale, tr as trLocale } from 'react-day-picker/locale';
+import 'react-day-picker/style.css';
+import { ApiError } from '../api/client';
+import { currentLanguage, errorMessage, monthName, textDirection, tr } from '../l10n';
+import { brandBlue, errorTextColour, withAlpha } from '../ui/colors';
+import { useOverlay } from '../ui/navigator';
+import { OverlaySelect } from '../ui/OverlaySelect';
+import { useAlive } from '../ui/useAlive';
+import { apiClient } from '../api/client';
+import { dayText, fetchActiveEmployees, leaveBody, leaveDayLimits, leaveTypes, type EmployeeChoice, type LeaveType } from './leaves';
+
+const pickerLocales = { ar: arLocale, en: enUS, fr: frLocale, tr: trLocale } as const;
+
+interface LeaveDialogProps {
+  manager: boolean;
+  /** True once the leave was saved. */
+  onClose: (saved: boolean) => void;
+}
+
+/** Requests a leave (employees) or adds an approved one for any active employee (managers). */
+export function LeaveDialog({ manager, onClose }: LeaveDialogProps) {
+  const alive = useAlive();
+  const dark = useTheme().palette.mode === 'dark';
+  const opened = useMemo(() => new Date(), []);
+  const [employees, setEmployees] = useState<EmployeeChoice[]>([]);
+  const [employeeId, setEmployeeId] = useState<number | null>(null);
+  const [leaveType, setLeaveType] = useState<LeaveType>('annual');
+  const [range, setRange] = useState({ start: opened, end: opened });
+  const [reason, setReason] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [picking, setPicking] = useState(false);
+  const sending = useRef(false);
+
+  useEffect(() => {
+    if (!manager) return;
+    fetchActiveEmployees().then(
+      (list) => {
+        if (alive()) setEmployees(list);
+      },
+      () => console.debug('leave dialog: employees not available'),
+    );
+  }, [manager, alive]);
+
+  const save = async () => {
+    if (sending.current) return;
+    const body = leaveBody({ manager, employeeId, leaveType, start: range.start, end: range.end, reason });
+    if (body === null) {
+      setError(tr('employees'));
+      return;
+    }
+    sending.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await apiClient().post('/attendance/leaves', body);
+      if (alive()) onClose(true);
+    } catch (e) {
+      if (alive()) setError(e instanceof ApiError ? errorMessage(e) : tr('e_generic'));
+    } finally {
+      sending.current = false;
+      if (alive()) setBusy(false);
+    }
+  };
+
+  return (
+    <Dialog open onClose={() => onClose(false)} fullWidth maxWidth="xs">
+      <DialogTitle>{manager ? tr('add_leave') : tr('request_leave')}</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
+        {manager ? (
+          <FormControl fullWidth>
+            <InputLabel id="leave-employee">{tr('employees')}</InputLabel>
+            <OverlaySelect<number | ''>
+              labelId="leave-employee"
+              label={tr('employees')}
+              value={employeeId ?? ''}
+              onChange={(e) => setEmployeeId(e.target.value === '' ? null : Number(e.target.value))}
+              MenuProps={{ slotProps: { paper: { sx: { maxHeight: 360 } } } }}
+            >
+              {employees.map((e) => (
+                <MenuItem key={e.id} value={e.id} sx={{ maxWidth: 320 }}>
+                  <Typography noWrap>{e.fullName}</Typography>
+                </MenuItem>
+              ))}
+            </OverlaySelect>
+          </FormControl>
+        ) : null}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }} role="radiogroup" aria-label={tr('leaves')}>
+          {leaveTypes.map((t) => (
+            <Chip
+              key={t}
+              role="radio"
+              aria-checked={t === leaveType}
+              data-leave-type={t}
+              label={tr(`lt_${t}`)}
+              color={t === leaveType ? 'primary' : 'default'}
+              variant={t === leaveType ? 'filled' : 'outlined'}
+              onClick={() => setLeaveType(t)}
+            />
+          ))}
+        </Box>
+        <Button
+          variant="outlined"
+          startIcon={<CalendarMonthOutlined />}
+          data-testid="leave-range"
+          onClick={() => setPicking(true)}
+          sx={{ justifyContent: 'flex-start', height: 48 }}
+        >
+          <Box component="span" dir="ltr" sx={{ unicodeBidi: 'isolate' }}>
+            {`${dayText(range.start)} → ${dayText(range.end)}`}
+          </Box>
+        </Button>
+        <TextField label={tr('reason')} multiline rows={2} value={reason} onChange={(e) => setReason(e.target.value)} />
+        {error !== null ? (
+          <Typography data-testid="leave-error" sx={{ color: errorTextColour(dark), fontWeight: 600 }}>
+            {error}
+          </Typography>
+        ) : null}
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={() => onClose(false)} disabled={busy}>
+          {tr('cancel')}
+        </Button>
+        <Button variant="contained" onClick={() => void save()} disabled={busy} sx={{ minWidth: 96, minHeight: 44 }}>
+          {tr('save')}
+        </Button>
+      </DialogActions>
+      {picking ? (
+        <RangePicker
+          initial={range}
+          now={opened}
+          onClose={(chosen) => {
+            setPicking(false);
+            if (chosen) setRange(chosen);
+          }}
+        />
+      ) : null}
+    </Dialog>
+  );
+}
+
+interface RangePickerProps {
+  initial: { start: Date; end: Date };
+  now: Date;
+  onClose: (range: { start: Date; end: Date } | null) => void;
+}
+
+/** The calendar range picker: today − 90 … today + 365; OK takes the range, Cancel keeps the old one. */
+function RangePicker({ initial, now, onClose }: RangePickerProps) {
+  useOverlay(true, () => onClose(null));
+  const dark = useTheme().palette.mode === 'dark';
+  const { first, last } = leaveDayLimits(now);
+  const [selected, setSelected] = useState<DateRange | undefined>({ from: initial.start, to: initial.end });
+  const lang = currentLanguage();
+  const complete = selected?.from !== undefined;
+  return (
+    <Dialog open onClose={() => onClose(null)} maxWidth="xs">
+      <DialogContent
+        data-testid="range-picker"
+        sx={{
+          px: 1,
+          // The picker sets its own defaults on its root, so ours go there too.
+          '& .rdp-root': {
+            mx: 'auto',
+            '--rdp-accent-color': dark ? '#8FB3FF' : brandBlue,
+            '--rdp-accent-background-color': withAlpha(brandBlue, dark ? 0.35 : 0.14),
+            '--rdp-day-width': '40px',
+            '--rdp-day-height': '40px',
+            '--rdp-day_button-width': '38px',
+            '--rdp-day_button-height': '38px',
+          },
+          '& .rdp-range_start .rdp-day_button, & .rdp-range_end .rdp-day_button': { color: dark ? '#071633' : '#fff', fontWeight: 700 },
+        }}
+      >
+        <DayPicker
+          mode="range"
+          selected={selected}
+          onSelect={setSelected}
+          defaultMonth={initial.start}
+          startMonth={first}
+          endMonth={last}
+          disabled={[{ before: first }, { after: last }]}
+          locale={pickerLocales[lang]}
+          dir={textDirection(lang)}
+          numerals="latn"
+          formatters={{ formatCaption: (month) => `${monthName(month.getMonth() + 1)} ${month.getFullYear()}` }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(null)}>{tr('cancel')}</Button>
+        <Button
+          variant="contained"
+          disabled={!complete}
+          data-testid="range-ok"
+          onClick={() => {
+            const from = selected?.from;
+            if (from !== undefined) onClose({ start: from, end: selected?.to ?? from });
+          }}
+        >
+          {tr('range_ok')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,141 @@
+// Leaves on both sides against the reference server: an employee's request, a supervisor's decision,
+// a refused decision, and a leave an administrator adds through the range picker.
+import { test, expect, type Page } from '@playwright/test';
+import { en, openSignedIn, visibleScreen } from './app/session';
+import { adminToken, apiGet, apiPost, openAdminTile, unique } from './admin/api';
+
+test.use({ viewport: { width: 390, height: 844 } });
+test.describe.configure({ mode: 'serial' });
+
+interface WireLeave {
+  id: number;
+  full_name: string;
+  status: string;
+  reason: string | null;
+  start_date: string;
+  end_date: string;
+  leave_type: string;
+}
+
+const reason = unique('Dentist');
+
+function ymd(d: Date): string {
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+function card(page: Page, text: string) {
+  return visibleScreen(page).locator('[data-leave]').filter({ hasText: text });
+}
+
+function leavePosts(page: Page): Record<string, unknown>[] {
+  const sent: Record<string, unknown>[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/attendance/leaves')) sent.push(r.postDataJSON() as Record<string, unknown>);
+  });
+  return sent;
+}
+
+test('an employee requests a one-day leave without opening the picker and sees it pending', async ({ page }) => {
+  const sent = leavePosts(page);
+  await openSignedIn(page, 'employee');
+  await page.getByRole('button', { name: en.my_leaves }).click();
+  const screen = visibleScreen(page);
+  await expect(screen.getByRole('heading', { name: en.leaves })).toBeVisible();
+  await expect(screen.locator('[data-filter]')).toHaveCount(0);
+  await page.getByRole('button', { name: en.request_leave }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('heading', { name: en.request_leave })).toBeVisible();
+  await expect(dialog.getByRole('combobox')).toHaveCount(0);
+  await dialog.locator('[data-leave-type="sick"]').click();
+  await expect(dialog.locator('[data-leave-type="sick"]')).toHaveAttribute('aria-checked', 'true');
+  await dialog.getByLabel(en.reason).fill(`  ${reason}  `);
+  const today = ymd(new Date());
+  await expect(dialog.getByTestId('leave-range')).toHaveText(`${today} → ${today}`);
+  await dialog.getByRole('button', { name: en.save }).click();
+  await expect(dialog).toHaveCount(0);
+
+  expect(sent).toEqual([{ leave_type: 'sick', start_date: today, end_date: today, reason }]);
+  const mine = card(page, reason);
+  await expect(mine).toHaveAttribute('data-status', 'pending');
+  await expect(mine).toContainText(en.lv_pending);
+  await expect(mine).toContainText(`${en.lt_sick} · ${today} → ${today}`);
+  await expect(mine.getByRole('button', { name: en.approve })).toHaveCount(0);
+});
+
+test('the supervisor approves it on "Pending" and finds it approved under "All"', async ({ page }) => {
+  await openSignedIn(page, 'supervisor');
+  await openAdminTile(page, 'leaves');
+  const screen = visibleScreen(page);
+  await expect(screen.locator('[data-filter="pending"]')).toHaveAttribute('aria-pressed', 'true');
+  const pending = card(page, reason);
+  await expect(pending).toContainText('Omar Haddad');
+  await pending.getByRole('button', { name: en.approve }).click();
+  await expect(pending).toHaveCount(0);
+
+  await screen.locator('[data-filter="all"]').click();
+  const decided = card(page, reason);
+  await expect(decided).toHaveAttribute('data-status', 'approved');
+  await expect(decided).toContainText(en.lv_approved);
+  await expect(decided.getByRole('button', { name: en.approve })).toHaveCount(0);
+  // Rejected and approved leaves of others show too, none with decide buttons.
+  await expect(screen.locator('[data-leave][data-status="rejected"]').first()).toBeVisible();
+  await expect(screen.locator('[data-leave][data-status="approved"] button')).toHaveCount(0);
+});
+
+test('a decision the server refuses shows its message and leaves the card as it was', async ({ page, request }) => {
+  const token = await adminToken(request);
+  const employees = await apiGet<{ id: number; full_name: string }[]>(request, token, '/employees?status=active');
+  const someone = employees.find((e) => e.full_name === 'Layla Nasser')!;
+  const other = unique('Refused');
+  const made = await apiPost<WireLeave>(request, token, '/attendance/leaves', {
+    employee_id: someone.id, leave_type: 'other', start_date: ymd(new Date()), end_date: ymd(new Date()), reason: other,
+  });
+  await openSignedIn(page, 'supervisor');
+  await openAdminTile(page, 'leaves');
+  const pending = card(page, other);
+  await expect(pending).toBeVisible();
+  // Decided elsewhere in the meantime.
+  await apiPost(request, token, `/attendance/leaves/${made.id}/decide`, { status: 'rejected' });
+  await pending.getByRole('button', { name: en.approve }).click();
+  await expect(page.getByRole('alert').filter({ hasText: en.e_conflict })).toBeVisible();
+  await expect(pending).toHaveAttribute('data-status', 'pending');
+  await expect(pending.getByRole('button', { name: en.approve })).toBeEnabled();
+});
+
+test('an administrator adds a leave for another employee through the range picker', async ({ page, request }) => {
+  const sent = leavePosts(page);
+  await openSignedIn(page, 'admin');
+  await openAdminTile(page, 'leaves');
+  await page.getByRole('button', { name: en.add_leave }).click();
+  const dialog = page.getByRole('dialog');
+  const note = unique('Conference');
+  await dialog.getByLabel(en.reason).fill(note);
+  // Nobody picked: the prompt, nothing sent, everything typed kept.
+  await dialog.getByRole('button', { name: en.save }).click();
+  await expect(dialog.getByTestId('leave-error')).toHaveText(en.employees);
+  expect(sent).toHaveLength(0);
+  await expect(dialog.getByLabel(en.reason)).toHaveValue(note);
+
+  await dialog.getByRole('combobox', { name: en.employees }).click();
+  await page.getByRole('option', { name: 'Layla Nasser' }).click();
+  await dialog.locator('[data-leave-type="annual"]').click();
+  await dialog.getByTestId('leave-range').click();
+  const picker = page.getByTestId('range-picker');
+  const now = new Date();
+  const from = new Date(now.getFullYear(), now.getMonth(), 2);
+  const to = new Date(now.getFullYear(), now.getMonth(), 4);
+  await picker.locator(`[data-day="${ymd(from)}"] button`).click();
+  await picker.locator(`[data-day="${ymd(to)}"] button`).click();
+  await page.getByTestId('range-ok').click();
+  await expect(dialog.getByTestId('leave-range')).toHaveText(`${ymd(from)} → ${ymd(to)}`);
+  await dialog.getByRole('button', { name: en.save }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  expect(sent).toHaveLength(1);
+  expect(sent[0]).toMatchObject({ leave_type: 'annual', start_date: ymd(from), end_date: ymd(to), reason: note, approve: true });
+  const token = await adminToken(request);
+  const all = await apiGet<WireLeave[]>(request, token, '/attendance/leaves');
+  expect(all.find((l) => l.reason === note)).toMatchObject({ full_name: 'Layla Nasser', status: 'approved' });
+  await visibleScreen(page).locator('[data-filter="all"]').click();
+  await expect(card(page, note)).toHaveAttribute('data-status', 'approved');
+});

@@ -1,0 +1,188 @@
+// The phone punch with Chromium's fake camera playing a fixture person who blinks, Playwright's
+// geolocation and the real reference server. The demo employee is given that person's face (enrolled
+// from fixture stills), so this file runs its own server: the shared one's demo organisation must not
+// know the face twice.
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { join } from 'node:path';
+import { chromiumArgs, chromiumPath, fakeCameraArgs } from './browser';
+import { en, ar, pickSignInLanguage, signInAs } from './app/session';
+import { shot } from './app/shots';
+import { startFaceHarness } from './face/harness';
+import { startOwnServer, type OwnServer } from './employee/ownServer';
+import { fixturesDir, makeCameraFixtures } from '../../tools/make-camera-fixtures.mjs';
+
+const API = '/attendance/api';
+const port = Number(process.env.E2E_PORT ?? 4317) + 50;
+const origin = `http://127.0.0.1:${port}`;
+/** Inside the demo branch's fence (Downtown, 150 m) and well outside it. */
+const inside = { latitude: 41.0369, longitude: 28.985, accuracy: 10 };
+const outside = { latitude: 41.1, longitude: 29.1, accuracy: 10 };
+
+test.use({
+  baseURL: origin,
+  launchOptions: { executablePath: chromiumPath(), args: chromiumArgs(fakeCameraArgs(join(fixturesDir, 'clips', 'blink.y4m'))) },
+  viewport: { width: 390, height: 844 },
+});
+test.describe.configure({ mode: 'serial', timeout: 180_000 });
+
+let server: OwnServer | undefined;
+let omarId = 0;
+
+async function token(request: APIRequestContext, username: string): Promise<string> {
+  const r = await request.post(`${origin}${API}/auth/login`, { data: { username, password: 'demo1234' } });
+  expect(r.ok()).toBe(true);
+  return ((await r.json()) as { token: string }).token;
+}
+
+async function api(request: APIRequestContext, t: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, data?: unknown) {
+  const r = await request.fetch(`${origin}${API}${path}`, { method, headers: { Authorization: `Bearer ${t}` }, data });
+  expect(r.ok(), `${method} ${path}: ${r.status()}`).toBe(true);
+  return r.json() as Promise<unknown>;
+}
+
+test.beforeAll(async ({ browser, request }) => {
+  test.setTimeout(240_000);
+  await makeCameraFixtures({ quiet: true });
+  server = await startOwnServer(port);
+  const admin = await token(request, 'admin');
+  const employees = (await api(request, admin, 'GET', '/employees')) as { id: number; code: string }[];
+  omarId = employees.find((e) => e.code === 'E002')!.id;
+
+  // The fixture man's stills, embedded by the app's own embedder on the face test page.
+  const harness = await startFaceHarness();
+  const page = await browser.newPage();
+  try {
+    await page.goto(harness.url);
+    await page.waitForSelector('body[data-ready]', { state: 'attached' });
+    for (const still of ['franck_02159.jpg', 'franck_02221.jpg', 'franck_02683.jpg']) {
+      const embedded = await page.evaluate((u) => window.face.embed(u), `fixtures/stills/${still}`);
+      expect(embedded.result.embedding, still).toBeTruthy();
+      await api(request, admin, 'POST', '/face/enroll', { employee_id: omarId, embedding: embedded.result.embedding, model: 'mobilefacenet-v2' });
+    }
+  } finally {
+    await page.close();
+    await harness.close();
+  }
+
+  // Off duty to begin with, whatever the demo history gave today.
+  const events = (await api(request, admin, 'GET', `/attendance/events?employee_id=${omarId}&from=${dayBefore()}&to=${dayAfter()}`)) as { id: number }[];
+  for (const e of events) await api(request, admin, 'DELETE', `/attendance/events/${e.id}`);
+});
+
+test.afterAll(async () => {
+  await server?.close();
+});
+
+function ymd(d: Date): string {
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+const dayBefore = () => ymd(new Date(Date.now() - 86_400_000));
+const dayAfter = () => ymd(new Date(Date.now() + 86_400_000));
+
+async function openHome(page: Page, t: typeof ar = en): Promise<void> {
+  await page.goto('/');
+  if (t === en) await pickSignInLanguage(page, ar, 'English');
+  await signInAs(page, 'employee', undefined, t);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.locator('[data-punch-type="in"]')).toBeVisible();
+}
+
+/** The bodies of the phone punches this page sends. */
+function punchBodies(page: Page): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/face/punch-mobile')) bodies.push(r.postDataJSON() as Record<string, unknown>);
+  });
+  return bodies;
+}
+
+test.describe('inside the fence', () => {
+  test.use({ geolocation: inside, permissions: ['geolocation'] });
+
+  test('Start work from the home screen: the done view with the name and time, then Working and the first punch-in', async ({ page }) => {
+    const bodies = punchBodies(page);
+    await openHome(page);
+    await expect(page.getByTestId('home-state')).toHaveText(`${en.now_state}: ${en.state_off}`);
+    await page.locator('[data-punch-type="in"]').click();
+    const screen = page.getByTestId('mobile-punch');
+    await expect(screen.getByRole('heading', { name: en.pt_in })).toBeVisible();
+    await expect(page.getByTestId('mobile-result')).toBeVisible({ timeout: 60_000 });
+    await expect(page.getByTestId('mobile-result-title')).toHaveText(en.done_in);
+    await expect(page.getByTestId('mobile-result-line')).toHaveText(/^Omar Haddad · \d\d:\d\d$/);
+    const time = (await page.getByTestId('mobile-result-line').innerText()).split(' · ')[1];
+    expect(bodies).toHaveLength(1);
+    expect(bodies[0]).toMatchObject({ liveness: true, model: 'mobilefacenet-v2', event_type: 'in', ...inside, app_version: expect.stringMatching(/^\d+\.\d+\.\d+/) });
+    expect(bodies[0]).not.toHaveProperty('mocked');
+    expect(typeof bodies[0].device).toBe('string');
+    expect(bodies[0].device).toMatch(/Chrom/);
+    await shot(page, 'employee-punch-result-en', 700);
+
+    await screen.getByRole('button', { name: en.back, exact: true }).last().click();
+    await expect(page.getByTestId('home-state')).toHaveText(`${en.now_state}: ${en.state_working}`);
+    await expect(page.getByTestId('home-today')).toContainText(time);
+    await shot(page, 'employee-home-working-en');
+  });
+
+  test('a dimmed button: the red message bar, nothing opened', async ({ page }) => {
+    await openHome(page);
+    await expect(page.getByTestId('home-state')).toHaveText(`${en.now_state}: ${en.state_working}`);
+    await page.locator('[data-punch-type="in"]').click();
+    const bar = page.getByRole('alert').filter({ hasText: en.seq_working });
+    await expect(bar).toBeVisible();
+    await expect(page.getByTestId('mobile-punch')).toHaveCount(0);
+  });
+});
+
+test.describe('outside the fence', () => {
+  test.use({ geolocation: outside, permissions: ['geolocation'] });
+
+  test('the server refuses the place; Try again starts the camera again', async ({ page }) => {
+    await openHome(page);
+    await page.locator('[data-punch-type="break_start"]').click();
+    await expect(page.getByTestId('mobile-error-text')).toHaveText(en.e_outside_location, { timeout: 60_000 });
+    await shot(page, 'employee-punch-error-en', 500);
+    await page.getByRole('button', { name: en.retry }).click();
+    await expect(page.getByTestId('mobile-error')).toHaveCount(0);
+    await expect(page.getByTestId('mobile-punch').locator('video')).toBeVisible();
+  });
+});
+
+test.describe('location refused', () => {
+  test.use({ permissions: [] });
+
+  test('the amber notice, and the server asks for the position', async ({ page }) => {
+    const bodies = punchBodies(page);
+    await openHome(page);
+    await page.locator('[data-punch-type="out"]').click();
+    await expect(page.getByTestId('location-notice')).toHaveText(en.location_needed);
+    await expect(page.getByTestId('mobile-error-text')).toHaveText(en.location_needed, { timeout: 60_000 });
+    expect(bodies).toHaveLength(1);
+    expect(bodies[0]).not.toHaveProperty('latitude');
+    expect(bodies[0]).not.toHaveProperty('accuracy');
+    await shot(page, 'employee-punch-denied-en', 500);
+  });
+});
+
+test.describe('tablet punch only', () => {
+  test.use({ geolocation: inside, permissions: ['geolocation'] });
+
+  test('an employee marked "Tablet punch only" is sent to the branch tablet', async ({ page, request }) => {
+    const admin = await token(request, 'admin');
+    await api(request, admin, 'PUT', `/employees/${omarId}`, { kiosk_only: true });
+    try {
+      await openHome(page, ar);
+      await page.locator('[data-punch-type="out"]').click();
+      await expect(page.getByTestId('mobile-error-text')).toHaveText(ar.e_kiosk_only, { timeout: 60_000 });
+      await shot(page, 'employee-punch-error-ar', 500);
+    } finally {
+      await api(request, admin, 'PUT', `/employees/${omarId}`, { kiosk_only: false });
+    }
+  });
+
+  test('in Arabic: the done view of the end of work', async ({ page }) => {
+    await openHome(page, ar);
+    await page.locator('[data-punch-type="out"]').click();
+    await expect(page.getByTestId('mobile-result-title')).toHaveText(ar.done_out, { timeout: 60_000 });
+    await shot(page, 'employee-punch-result-ar', 700);
+  });
+});
