@@ -18,13 +18,12 @@ import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import { DayPicker, type DateRange } from 'react-day-picker';
 import { ar as arLocale, enUS, fr as frLocale, tr as trLocale } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
-import { ApiError } from '../api/client';
+import { ApiError, apiClient } from '../api/client';
 import { currentLanguage, errorMessage, monthName, textDirection, tr } from '../l10n';
 import { brandBlue, errorTextColour, withAlpha } from '../ui/colors';
 import { useOverlay } from '../ui/navigator';
 import { OverlaySelect } from '../ui/OverlaySelect';
 import { useAlive } from '../ui/useAlive';
-import { apiClient } from '../api/client';
 import { dayText, fetchActiveEmployees, leaveBody, leaveDayLimits, leaveTypes, type EmployeeChoice, type LeaveType } from './leaves';
 
 const pickerLocales = { ar: arLocale, en: enUS, fr: frLocale, tr: trLocale } as const;

@@ -95,7 +95,9 @@ export function MobilePunchScreen({ type, onClosed }: MobilePunchScreenProps) {
   const noMatchRetries = useRef(0);
 
   const closed = useRef(onClosed);
-  closed.current = onClosed;
+  useEffect(() => {
+    closed.current = onClosed;
+  }, [onClosed]);
   useEffect(() => () => closed.current?.(), []);
 
   const onSample = async (sample: FaceSample): Promise<boolean> => {
