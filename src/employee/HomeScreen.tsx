@@ -2,7 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import BeachAccessOutlined from '@mui/icons-material/BeachAccessOutlined';
-import { ApiError, apiClient } from '../api/client';
+import { ApiError } from '../api/client';
+import { useSession } from '../state/hooks';
+import { sessionStore } from '../state/session';
 import { errorMessage, tr } from '../l10n';
 import { clockText, dateLine } from '../kiosk/clock';
 import { PunchTypeChooser } from '../punch/PunchTypeChooser';
@@ -37,7 +39,7 @@ export function HomeScreen() {
   const alive = useAlive();
   const navigator = useNavigator();
   const dark = useTheme().palette.mode === 'dark';
-  const user = apiClient().user;
+  const user = useSession().user;
   const [report, setReport] = useState<MonthlyReport | null>(null);
   const [state, setState] = useState<WorkState | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -46,7 +48,7 @@ export function HomeScreen() {
 
   const load = useCallback(async () => {
     const request = ++latest.current;
-    const current = apiClient().user;
+    const current = sessionStore().user;
     if (current === null || current.employeeId === null) {
       setError(tr('not_linked'));
       return;

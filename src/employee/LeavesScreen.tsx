@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import { Box, Button, Fab, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import AddRounded from '@mui/icons-material/AddRounded';
-import { ApiError, apiClient } from '../api/client';
+import { ApiError } from '../api/client';
 import { isManagerOrAdmin } from '../api/user';
 import { errorMessage, tr } from '../l10n';
 import { dataVersion } from '../state/dataVersion';
-import { useDataVersion } from '../state/hooks';
+import { useDataVersion, useSession } from '../state/hooks';
 import { useTheme } from '@mui/material/styles';
 import { brandBlue, errorTextColour, statusColors } from '../ui/colors';
 import { InfoCard } from '../ui/InfoCard';
@@ -22,7 +22,7 @@ import { decideLeave, fetchLeaves, leaveLine, leaveStatusLook, type Leave } from
 /** Leaves: an employee's own requests, or for managers the organisation's, pending first, to decide or add. */
 export function LeavesScreen() {
   const navigator = useNavigator();
-  const user = apiClient().user;
+  const user = useSession().user;
   const manager = user !== null && isManagerOrAdmin(user);
   const [pendingOnly, setPendingOnly] = useState(manager);
 

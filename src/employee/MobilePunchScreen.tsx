@@ -135,14 +135,16 @@ export function MobilePunchScreen({ type, onClosed }: MobilePunchScreenProps) {
   if (result !== null) centre = <ResultView result={result} type={type} onBack={() => navigator.pop()} />;
   else if (error !== null) centre = <ErrorBox message={error} onRetry={tryAgain} />;
   else {
-    centre = (
-      <FaceCaptureView size={260} accentColour={brandBlue} forEnrolment={false} restartKey={attempt} onSample={onSample} />
-    );
+    centre = <FaceCaptureView size={260} accentColour={brandBlue} forEnrolment={false} restartKey={attempt} onSample={onSample} />;
   }
 
   return (
     <ThemeProvider theme={darkTheme}>
-      <Box dir={dir} data-testid="mobile-punch" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: '#fff' }}>
+      <Box
+        dir={dir}
+        data-testid="mobile-punch"
+        sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: '#fff' }}
+      >
         <Page title={PunchType.label(type)} back fill>
           <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, py: 2 }}>
             {centre}
@@ -169,7 +171,11 @@ function ResultView({ result, type, onBack }: { result: MobilePunchResult; type:
   }, [result]);
   const Icon = result.duplicate ? HistoryRounded : CheckRounded;
   return (
-    <Box data-testid="mobile-result" data-duplicate={result.duplicate ? 'true' : 'false'} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center', px: 2 }}>
+    <Box
+      data-testid="mobile-result"
+      data-duplicate={result.duplicate ? 'true' : 'false'}
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center', px: 2 }}
+    >
       <Box
         sx={{
           width: 96,

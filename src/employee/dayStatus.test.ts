@@ -26,14 +26,32 @@ describe('parseDayRow', () => {
   it('reads a full row as sent', () => {
     expect(
       parseDayRow({
-        code: 'E002', full_name: 'Omar Haddad', date: '2025-03-09', status: 'present', shift_name: 'Morning',
-        first_in: '08:02', last_out: '17:01', missing_out: false, worked_minutes: 435, short_minutes: 0,
-        late_minutes: 2, break_minutes: 30,
+        code: 'E002',
+        full_name: 'Omar Haddad',
+        date: '2025-03-09',
+        status: 'present',
+        shift_name: 'Morning',
+        first_in: '08:02',
+        last_out: '17:01',
+        missing_out: false,
+        worked_minutes: 435,
+        short_minutes: 0,
+        late_minutes: 2,
+        break_minutes: 30,
       }),
     ).toEqual({
-      code: 'E002', fullName: 'Omar Haddad', date: '2025-03-09', status: 'present', shiftLabel: 'Morning',
-      firstIn: '08:02', lastOut: '17:01', missingOut: false, workedMinutes: 435, shortMinutes: 0,
-      lateMinutes: 2, breakMinutes: 30,
+      code: 'E002',
+      fullName: 'Omar Haddad',
+      date: '2025-03-09',
+      status: 'present',
+      shiftLabel: 'Morning',
+      firstIn: '08:02',
+      lastOut: '17:01',
+      missingOut: false,
+      workedMinutes: 435,
+      shortMinutes: 0,
+      lateMinutes: 2,
+      breakMinutes: 30,
     });
   });
 
@@ -42,7 +60,11 @@ describe('parseDayRow', () => {
     ['a list', [1, 2], defaults],
     ['a text', 'present', defaults],
     ['nulls everywhere', { code: null, status: null, shift_name: null, first_in: null, worked_minutes: null }, defaults],
-    ['integers as decimal texts', { worked_minutes: '95', short_minutes: ' 15 ', break_minutes: '-3' }, { ...defaults, workedMinutes: 95, shortMinutes: 15, breakMinutes: -3 }],
+    [
+      'integers as decimal texts',
+      { worked_minutes: '95', short_minutes: ' 15 ', break_minutes: '-3' },
+      { ...defaults, workedMinutes: 95, shortMinutes: 15, breakMinutes: -3 },
+    ],
     ['fractions truncated towards zero', { worked_minutes: 95.9, late_minutes: -2.7 }, { ...defaults, workedMinutes: 95, lateMinutes: -2 }],
     ['junk minutes', { worked_minutes: '7:15', short_minutes: '1.5', late_minutes: true, break_minutes: {} }, defaults],
     ['odd texts in their text form', { code: 17, full_name: true, first_in: 800 }, { ...defaults, code: '17', fullName: 'true', firstIn: '800' }],

@@ -16,8 +16,17 @@ describe('home', () => {
     expect(homeGreeting(hour)).toBe(text);
   });
 
-  it("today is the last day of the report; the name falls back to the user name", () => {
-    const report = readMonthlyReport({ employees: [{ days: [{ date: '2025-03-01', full_name: 'Old' }, { date: '2025-03-02', full_name: 'Omar Haddad' }] }] });
+  it('today is the last day of the report; the name falls back to the user name', () => {
+    const report = readMonthlyReport({
+      employees: [
+        {
+          days: [
+            { date: '2025-03-01', full_name: 'Old' },
+            { date: '2025-03-02', full_name: 'Omar Haddad' },
+          ],
+        },
+      ],
+    });
     expect(todayRow(report)?.date).toBe('2025-03-02');
     expect(homeName(todayRow(report), 'employee')).toBe('Omar Haddad');
     const blank = readMonthlyReport({ employees: [{ days: [{ date: '2025-03-02', full_name: '  ' }] }] });

@@ -7,7 +7,15 @@ afterEach(() => setCurrentLanguage('ar'));
 
 describe('leave reading', () => {
   it('keeps the date before the T, the reason in its text form', () => {
-    const l = readLeave({ id: '7', full_name: 'Omar', status: 'pending', leave_type: 'sick', start_date: '2025-03-09T00:00:00', end_date: '2025-03-10', reason: null });
+    const l = readLeave({
+      id: '7',
+      full_name: 'Omar',
+      status: 'pending',
+      leave_type: 'sick',
+      start_date: '2025-03-09T00:00:00',
+      end_date: '2025-03-10',
+      reason: null,
+    });
     expect(l).toEqual({ id: 7, fullName: 'Omar', status: 'pending', leaveType: 'sick', startDate: '2025-03-09', endDate: '2025-03-10', reason: '' });
     expect(leaveLine(l)).toBe('Sick · 2025-03-09 → 2025-03-10');
     expect(leaveLine({ ...l, leaveType: 'sabbatical' })).toBe('lt_sabbatical · 2025-03-09 → 2025-03-10');

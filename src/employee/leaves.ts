@@ -46,7 +46,7 @@ export function leaveLine(leave: Leave): string {
 }
 
 export async function fetchLeaves(pendingOnly: boolean, client: ApiClient = apiClient()): Promise<Leave[]> {
-  const answer = await client.get('/attendance/leaves', pendingOnly ? { status: 'pending' } : undefined);
+  const answer = await client.get('/attendance/leaves', pendingOnly ? { query: { status: 'pending' } } : {});
   return readList(answer).map(readLeave);
 }
 
@@ -100,7 +100,7 @@ export interface EmployeeChoice {
 }
 
 export async function fetchActiveEmployees(client: ApiClient = apiClient()): Promise<EmployeeChoice[]> {
-  const answer = await client.get('/employees', { status: 'active' });
+  const answer = await client.get('/employees', { query: { status: 'active' } });
   return readList(answer).map((e) => {
     const o = readObject(e);
     return { id: readInt(o.id), fullName: readText(o.full_name) };

@@ -74,12 +74,32 @@ describe('readMobilePunchResult', () => {
   const local = new Date(utc);
   const hhmm = `${String(local.getHours()).padStart(2, '0')}:${String(local.getMinutes()).padStart(2, '0')}`;
   it.each<[string, unknown, { duplicate: boolean; code: string; line: string }]>([
-    ['UTC time shown in local time', { event_type: 'out', event_time: utc, employee: { full_name: 'Omar Haddad' } }, { duplicate: false, code: 'out', line: `Omar Haddad · ${hhmm}` }],
-    ['a local time as it is', { event_type: 'in', event_time: '2025-03-09T08:02:00', employee: { full_name: 'Omar' } }, { duplicate: false, code: 'in', line: 'Omar · 08:02' }],
-    ['an unreadable time: the name alone', { event_type: 'in', event_time: 'soon', employee: { full_name: 'Omar' } }, { duplicate: false, code: 'in', line: 'Omar' }],
+    [
+      'UTC time shown in local time',
+      { event_type: 'out', event_time: utc, employee: { full_name: 'Omar Haddad' } },
+      { duplicate: false, code: 'out', line: `Omar Haddad · ${hhmm}` },
+    ],
+    [
+      'a local time as it is',
+      { event_type: 'in', event_time: '2025-03-09T08:02:00', employee: { full_name: 'Omar' } },
+      { duplicate: false, code: 'in', line: 'Omar · 08:02' },
+    ],
+    [
+      'an unreadable time: the name alone',
+      { event_type: 'in', event_time: 'soon', employee: { full_name: 'Omar' } },
+      { duplicate: false, code: 'in', line: 'Omar' },
+    ],
     ['a number is no time', { event_time: 1741500000000, employee: { full_name: 'Omar' } }, { duplicate: false, code: 'in', line: 'Omar' }],
-    ['a duplicate', { duplicate: true, event_type: 'break_end', employee: { full_name: 'Omar' } }, { duplicate: true, code: 'break_end', line: 'Omar' }],
-    ['duplicate only for JSON true; unknown type is start of work', { duplicate: 'true', event_type: 'lunch' }, { duplicate: false, code: 'in', line: '' }],
+    [
+      'a duplicate',
+      { duplicate: true, event_type: 'break_end', employee: { full_name: 'Omar' } },
+      { duplicate: true, code: 'break_end', line: 'Omar' },
+    ],
+    [
+      'duplicate only for JSON true; unknown type is start of work',
+      { duplicate: 'true', event_type: 'lunch' },
+      { duplicate: false, code: 'in', line: '' },
+    ],
   ])('%s', (_, answer, expected) => {
     const r = readMobilePunchResult(answer);
     expect({ duplicate: r.duplicate, code: r.type.code, line: r.line }).toEqual(expected);

@@ -36,7 +36,10 @@ describe('readMonthlyReport', () => {
         { days: [{ date: 'other' }], totals: { present: 9 } },
       ],
     });
-    expect(r.days.map((d) => [d.date, d.status])).toEqual([['2025-03-01', 'present'], ['', 'off']]);
+    expect(r.days.map((d) => [d.date, d.status])).toEqual([
+      ['2025-03-01', 'present'],
+      ['', 'off'],
+    ]);
     expect(total(r, 'present')).toBe(1);
     expect(total(r, 'worked_minutes')).toBe(435);
   });

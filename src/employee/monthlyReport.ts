@@ -28,11 +28,7 @@ export function readMonthlyReport(answer: unknown): MonthlyReport {
 }
 
 /** The month of the signed-in employee, or of the given employee. Raises ApiError. */
-export async function fetchMonthlyReport(
-  month: Date,
-  employeeId: number | null = null,
-  client: ApiClient = apiClient(),
-): Promise<MonthlyReport> {
+export async function fetchMonthlyReport(month: Date, employeeId: number | null = null, client: ApiClient = apiClient()): Promise<MonthlyReport> {
   const query: Record<string, string> = { month: monthParam(month) };
   if (employeeId !== null) query.employee_id = String(employeeId);
   return readMonthlyReport(await client.get('/attendance/reports/monthly', { query }));

@@ -31,7 +31,12 @@ function browserOf(ua: string, hints: UserAgentHints | null): string | null {
 
 function systemOf(ua: string, hints: UserAgentHints | null): string | null {
   if (hints?.platform) {
-    const v = hints.platformVersion ? hints.platformVersion.split('.').slice(0, hints.platform === 'Android' ? 1 : 2).join('.') : '';
+    const v = hints.platformVersion
+      ? hints.platformVersion
+          .split('.')
+          .slice(0, hints.platform === 'Android' ? 1 : 2)
+          .join('.')
+      : '';
     return v && v !== '0' ? `${hints.platform} ${v}` : hints.platform;
   }
   const android = /Android (\d+(?:\.\d+)?)/.exec(ua);

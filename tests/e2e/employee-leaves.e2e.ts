@@ -88,7 +88,11 @@ test('a decision the server refuses shows its message and leaves the card as it 
   const someone = employees.find((e) => e.full_name === 'Layla Nasser')!;
   const other = unique('Refused');
   const made = await apiPost<WireLeave>(request, token, '/attendance/leaves', {
-    employee_id: someone.id, leave_type: 'other', start_date: ymd(new Date()), end_date: ymd(new Date()), reason: other,
+    employee_id: someone.id,
+    leave_type: 'other',
+    start_date: ymd(new Date()),
+    end_date: ymd(new Date()),
+    reason: other,
   });
   await openSignedIn(page, 'supervisor');
   await openAdminTile(page, 'leaves');

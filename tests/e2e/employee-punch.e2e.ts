@@ -65,7 +65,9 @@ test.beforeAll(async ({ browser, request }) => {
   }
 
   // Off duty to begin with, whatever the demo history gave today.
-  const events = (await api(request, admin, 'GET', `/attendance/events?employee_id=${omarId}&from=${dayBefore()}&to=${dayAfter()}`)) as { id: number }[];
+  const events = (await api(request, admin, 'GET', `/attendance/events?employee_id=${omarId}&from=${dayBefore()}&to=${dayAfter()}`)) as {
+    id: number;
+  }[];
   for (const e of events) await api(request, admin, 'DELETE', `/attendance/events/${e.id}`);
 });
 
@@ -111,7 +113,13 @@ test.describe('inside the fence', () => {
     await expect(page.getByTestId('mobile-result-line')).toHaveText(/^Omar Haddad · \d\d:\d\d$/);
     const time = (await page.getByTestId('mobile-result-line').innerText()).split(' · ')[1];
     expect(bodies).toHaveLength(1);
-    expect(bodies[0]).toMatchObject({ liveness: true, model: 'mobilefacenet-v2', event_type: 'in', ...inside, app_version: expect.stringMatching(/^\d+\.\d+\.\d+/) });
+    expect(bodies[0]).toMatchObject({
+      liveness: true,
+      model: 'mobilefacenet-v2',
+      event_type: 'in',
+      ...inside,
+      app_version: expect.stringMatching(/^\d+\.\d+\.\d+/),
+    });
     expect(bodies[0]).not.toHaveProperty('mocked');
     expect(typeof bodies[0].device).toBe('string');
     expect(bodies[0].device).toMatch(/Chrom/);
