@@ -82,7 +82,7 @@ function LeavesList({ pendingOnly, manager }: { pendingOnly: boolean; manager: b
   return (
     <ListContent state={state}>
       {(items) => (
-        <PullRefresh onRefresh={async () => state.reload()}>
+        <PullRefresh onRefresh={state.refresh}>
           <Box data-testid="leaves-list" sx={{ display: 'flex', flexDirection: 'column', gap: 1, pb: 10 }}>
             {items.map((leave) => (
               <LeaveCard key={leave.id} leave={leave} manager={manager} />
