@@ -123,7 +123,7 @@ test.describe('inside the fence', () => {
     expect(bodies[0]).not.toHaveProperty('mocked');
     expect(typeof bodies[0].device).toBe('string');
     expect(bodies[0].device).toMatch(/Chrom/);
-    await shot(page, 'employee-punch-result-en', 700);
+    await shot(page, 'employee-punch-result-en');
 
     await screen.getByRole('button', { name: en.back, exact: true }).last().click();
     await expect(page.getByTestId('home-state')).toHaveText(`${en.now_state}: ${en.state_working}`);
@@ -148,7 +148,7 @@ test.describe('outside the fence', () => {
     await openHome(page);
     await page.locator('[data-punch-type="break_start"]').click();
     await expect(page.getByTestId('mobile-error-text')).toHaveText(en.e_outside_location, { timeout: 60_000 });
-    await shot(page, 'employee-punch-error-en', 500);
+    await shot(page, 'employee-punch-error-en');
     await page.getByRole('button', { name: en.retry }).click();
     await expect(page.getByTestId('mobile-error')).toHaveCount(0);
     await expect(page.getByTestId('mobile-punch').locator('video')).toBeVisible();
@@ -167,7 +167,7 @@ test.describe('location refused', () => {
     expect(bodies).toHaveLength(1);
     expect(bodies[0]).not.toHaveProperty('latitude');
     expect(bodies[0]).not.toHaveProperty('accuracy');
-    await shot(page, 'employee-punch-denied-en', 500);
+    await shot(page, 'employee-punch-denied-en');
   });
 });
 
@@ -181,7 +181,7 @@ test.describe('tablet punch only', () => {
       await openHome(page, ar);
       await page.locator('[data-punch-type="out"]').click();
       await expect(page.getByTestId('mobile-error-text')).toHaveText(ar.e_kiosk_only, { timeout: 60_000 });
-      await shot(page, 'employee-punch-error-ar', 500);
+      await shot(page, 'employee-punch-error-ar');
     } finally {
       await api(request, admin, 'PUT', `/employees/${omarId}`, { kiosk_only: false });
     }
@@ -191,6 +191,6 @@ test.describe('tablet punch only', () => {
     await openHome(page, ar);
     await page.locator('[data-punch-type="out"]').click();
     await expect(page.getByTestId('mobile-result-title')).toHaveText(ar.done_out, { timeout: 60_000 });
-    await shot(page, 'employee-punch-result-ar', 700);
+    await shot(page, 'employee-punch-result-ar');
   });
 });
