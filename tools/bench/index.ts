@@ -3,6 +3,7 @@
 const benches: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['server', () => import('./server')],
   ['kiosk', () => import('./kiosk')],
+  ['mobile', () => import('./mobile')],
   ['face', () => import('./face')],
 ];
 
