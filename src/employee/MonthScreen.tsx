@@ -69,13 +69,13 @@ export function MonthScreen({ employeeId = null, title = null, back }: MonthScre
   const actions = (
     <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
       <IconButton aria-label={tr('previous_month')} data-month-step="-1" onClick={() => step(-1)}>
-        <Back />
+        <Back data-chevron={rtl ? 'right' : 'left'} />
       </IconButton>
       <Typography data-testid="month-label" sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
         {`${monthName(month.getMonth() + 1)} ${month.getFullYear()}`}
       </Typography>
       <IconButton aria-label={tr('next_month')} data-month-step="1" onClick={() => step(1)}>
-        <Forward />
+        <Forward data-chevron={rtl ? 'left' : 'right'} />
       </IconButton>
     </Box>
   );

@@ -1,0 +1,101 @@
+// @vitest-environment happy-dom
+// The home screen drawn against the reference server's demo data.
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { testServerForFile } from '../../tests/support/testServer';
+import { apiClient } from '../api/client';
+import { signOut } from '../api/session';
+import { setCurrentLanguage } from '../l10n';
+import { en } from '../l10n/en';
+import { formatMinutes } from '../ui/format';
+import { MessageBarHost } from '../ui/messageBar';
+import { NavigatorHost } from '../ui/navigator';
+import { HomeScreen } from './HomeScreen';
+
+// The face runtime cannot load in this environment; no punch screen is opened here.
+vi.mock('../face/FaceCaptureView', () => ({ FaceCaptureView: () => null }));
+
+const server = testServerForFile();
+const realFetch = globalThis.fetch;
+const pending = new Set<Promise<unknown>>();
+const paths: string[] = [];
+
+function trackingFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  const url = new URL(String(input instanceof Request ? input.url : input));
+  paths.push(url.pathname.replace(/^\/attendance\/api/, ''));
+  const call = realFetch(input, init);
+  pending.add(call);
+  void call.catch(() => undefined).finally(() => pending.delete(call));
+  return call;
+}
+
+beforeAll(() => {
+  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${server.origin}/`);
+  setCurrentLanguage('en');
+  apiClient().baseUrl = server.base;
+  globalThis.fetch = trackingFetch;
+});
+afterAll(() => {
+  globalThis.fetch = realFetch;
+});
+afterEach(async () => {
+  cleanup();
+  await Promise.allSettled([...pending]);
+  paths.length = 0;
+  await signOut(apiClient()).catch(() => undefined);
+});
+
+async function signedIn(username: string): Promise<string> {
+  server.fresh();
+  await server.signedIn(username, apiClient());
+  return apiClient().session.token!;
+}
+
+function show() {
+  render(
+    <NavigatorHost backSource="none">
+      <HomeScreen />
+      <MessageBarHost />
+    </NavigatorHost>,
+  );
+}
+
+describe('home screen', () => {
+  test('an account without an employee: the not-linked text in place of the buttons, nothing asked', async () => {
+    await signedIn('admin');
+    paths.length = 0;
+    show();
+    expect(await screen.findByTestId('home-error')).toHaveProperty('textContent', en.not_linked);
+    expect(document.querySelector('[data-punch-type]')).toBeNull();
+    expect(screen.getByTestId('home-name').textContent).toBe('admin');
+    expect(paths).toEqual([]);
+  });
+
+  test("the demo employee: today's times, the month's counts and the state from the server", async () => {
+    const token = await signedIn('employee');
+    const report = (await server.api('GET', '/attendance/reports/monthly', { token })).body.employees[0];
+    const state = (await server.api('GET', '/face/my-state', { token })).body.state as string;
+    const today = report.days[report.days.length - 1];
+    show();
+    const chip = await screen.findByTestId('home-state');
+    expect(chip.textContent).toBe(`${en.now_state}: ${en[`state_${state}` as 'state_off']}`);
+    expect(screen.getByTestId('home-name').textContent).toBe(today.full_name);
+    const tiles = (id: string) => [...within(screen.getByTestId(id)).getAllByText(/./, { selector: 'span' })].map((e) => e.textContent);
+    expect(tiles('home-today')).toEqual([today.first_in ?? '—', today.last_out ?? '—', formatMinutes(today.worked_minutes ?? 0)]);
+    expect(tiles('home-month')).toEqual([String(report.totals.present), String(report.totals.late_days), String(report.totals.absent)]);
+    expect(document.querySelectorAll('[data-punch-type]')).toHaveLength(4);
+  });
+
+  test('a punch that does not fit the state shows why in the red bar and opens nothing', async () => {
+    const token = await signedIn('employee');
+    const state = (await server.api('GET', '/face/my-state', { token })).body.state as string;
+    show();
+    await screen.findByTestId('home-state');
+    // Start of work fits only off duty; end of a break only on a break.
+    const misfit = state === 'off' ? 'out' : 'in';
+    const message = state === 'off' ? en.seq_off : state === 'working' ? en.seq_working : en.seq_break;
+    fireEvent.click(document.querySelector(`[data-punch-type="${misfit}"]`)!);
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toContain(message));
+    expect(document.querySelector('[data-testid="mobile-punch"]')).toBeNull();
+  });
+});
