@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vite
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { testServerForFile } from '../../tests/support/testServer';
 import { apiClient } from '../api/client';
-import { freshStores } from '../app/testPlatform';
+import { freshStores } from '../../tests/support/testPlatform';
 import { setCurrentLanguage } from '../l10n';
 import { en } from '../l10n/en';
 import { NavigatorHost } from '../ui/navigator';

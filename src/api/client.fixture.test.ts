@@ -4,7 +4,7 @@ import { describe, test, expect, beforeAll, afterAll } from 'vitest';
 import { createServer, type IncomingMessage, type ServerResponse, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ApiClient, ApiError } from './client';
-import { freshStores } from '../app/testPlatform';
+import { freshStores } from '../../tests/support/testPlatform';
 import { SessionStore, type SessionState } from '../state/session';
 
 interface Seen {

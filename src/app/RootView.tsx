@@ -67,7 +67,7 @@ export function RootView() {
 
   const kiosk = session.deviceKey !== null;
   useLayoutEffect(() => {
-    if (isNative()) applySystemBars(!settings.dark && !kiosk);
+    applySystemBars(!settings.dark && !kiosk);
   }, [settings.dark, kiosk]);
 
   return (

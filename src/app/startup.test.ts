@@ -4,7 +4,7 @@ import { appSettings } from '../state/settings';
 import { apiClient } from '../api/client';
 import { setPlatformForTests } from '../platform';
 import type { LifecycleListener } from '../platform/lifecycle';
-import { freshStores } from './testPlatform';
+import { freshStores } from '../../tests/support/testPlatform';
 import { currentLanguage } from '../l10n';
 
 test('start-up loads the stored sign-in and settings, then follows the lifecycle', async () => {

@@ -2,8 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Box, CircularProgress, LinearProgress, Typography } from '@mui/material';
 import { keyframes } from '@emotion/react';
-import { camera, createFaceDetector } from '../platform/face';
-import { platform } from '../platform';
+import { facePlatform, platform } from '../platform';
 import { tr } from '../l10n';
 import { withAlpha } from '../ui/colors';
 import { useLatest } from '../ui/useLatest';
@@ -49,31 +48,37 @@ function CaptureView({ size, accentColour, forEnrolment, onSample, onFrameAnalys
   const onFrameAnalysedRef = useLatest(onFrameAnalysed);
 
   useEffect(() => {
-    const session = new CaptureSession(
-      {
-        camera,
-        detector: createFaceDetector({ mode: 'fast', landmarks: false, classification: true, minFaceSize: 0.2 }),
-        embedder: FaceEmbedder.instance(),
-        delay: (ms) => new Promise((r) => setTimeout(r, ms)),
-        log: (m) => console.debug(m),
-      },
-      {
-        preview: () => video.current,
-        setPrompt,
-        setError: setErrorKey,
-        setCameraReady,
-        setCapturing,
-      },
-      { forEnrolment, onSample: (s) => onSampleRef.current(s), onFrameAnalysed: () => onFrameAnalysedRef.current?.() },
-    );
+    let session: CaptureSession | null = null;
+    let gone = false;
     const stopListening = platform().lifecycle.listen((state) => {
-      if (state === 'inactive' || state === 'paused') session.suspend();
-      else if (state === 'resumed') session.resume();
+      if (state === 'inactive' || state === 'paused') session?.suspend();
+      else if (state === 'resumed') session?.resume();
     });
-    void session.start();
+    void facePlatform().then((face) => {
+      if (gone) return;
+      session = new CaptureSession(
+        {
+          camera: face.camera,
+          detector: face.createFaceDetector({ mode: 'fast', landmarks: false, classification: true, minFaceSize: 0.2 }),
+          embedder: FaceEmbedder.instance(),
+          delay: (ms) => new Promise((r) => setTimeout(r, ms)),
+          log: (m) => console.debug(m),
+        },
+        {
+          preview: () => video.current,
+          setPrompt,
+          setError: setErrorKey,
+          setCameraReady,
+          setCapturing,
+        },
+        { forEnrolment, onSample: (s) => onSampleRef.current(s), onFrameAnalysed: () => onFrameAnalysedRef.current?.() },
+      );
+      void session.start();
+    });
     return () => {
+      gone = true;
       stopListening();
-      session.dispose();
+      session?.dispose();
     };
   }, [forEnrolment, onSampleRef, onFrameAnalysedRef]);
 
@@ -113,10 +118,7 @@ function CaptureView({ size, accentColour, forEnrolment, onSample, onFrameAnalys
           }}
         />
         {errorKey ? (
-          <Typography
-            data-testid="face-error"
-            sx={{ position: 'relative', m: 2, color: 'rgba(255,255,255,0.7)', textAlign: 'center' }}
-          >
+          <Typography data-testid="face-error" sx={{ position: 'relative', m: 2, color: 'rgba(255,255,255,0.7)', textAlign: 'center' }}>
             {tr(errorKey)}
           </Typography>
         ) : !cameraReady ? (

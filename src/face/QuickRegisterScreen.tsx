@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Box, Typography } from '@mui/material';
 import { EmployeeEditor } from '../admin/EmployeeEditor';
 import { tr } from '../l10n';
-import { kioskPlatform } from '../platform/kioskPlatform';
+import { platform } from '../platform';
 import { brandBlue } from '../ui/colors';
 import { MakerFooter } from '../ui/MakerFooter';
 import { useNavigator } from '../ui/navigator';
@@ -27,7 +27,7 @@ export function QuickRegisterScreen() {
     embeddings.current = step.embeddings;
     setCaptured(step.embeddings.length);
     setRestartKey((k) => k + 1);
-    if (step.next === 'pulse') void kioskPlatform().haptics.pulse();
+    if (step.next === 'pulse') void platform().haptics.pulse();
     else if (alive()) navigator.replace(<EmployeeEditor embeddings={step.embeddings.map((e) => [...e])} />);
     return false;
   };

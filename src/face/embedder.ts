@@ -1,8 +1,6 @@
 // FaceEmbedder: one still picture in, a unit-length face embedding out (or a failure code).
-import {
-  createFaceDetector, createInterpreter, decodeImageFile, readModelAsset, canUseThreads, preloadFaceDetector,
-  type FaceDetector, type Interpreter,
-} from '../platform/face';
+import { facePlatform } from '../platform';
+import type { FaceDetector, FacePlatform, Interpreter } from '../platform/face';
 import { descramble } from './modelAsset';
 import { embedImage, type EmbedResult, type PixelSource, type StillFace } from './embedPipeline';
 
@@ -29,9 +27,8 @@ export class FaceEmbedder {
 
   private interpreter: Interpreter | null = null;
   private loading: Promise<void> | null = null;
-  private readonly stillDetector: FaceDetector = createFaceDetector({
-    mode: 'accurate', landmarks: true, classification: false, minFaceSize: 0.1,
-  });
+  private face: FacePlatform | null = null;
+  private stillDetector: FaceDetector | null = null;
   lastTimings: EmbedTimings = { detect: 0, image: 0, model: 0 };
 
   get inputShape(): readonly number[] | undefined {
@@ -48,9 +45,12 @@ export class FaceEmbedder {
     if (this.interpreter) return Promise.resolve();
     // Two overlapping first calls share one load; a failed load is tried again by the next call.
     this.loading ??= (async () => {
+      const face = await facePlatform();
+      this.face = face;
+      this.stillDetector ??= face.createFaceDetector({ mode: 'accurate', landmarks: true, classification: false, minFaceSize: 0.1 });
       // The detector's models load alongside, so the first preview frame does not wait for them.
-      const [model] = await Promise.all([readModelAsset(), preloadFaceDetector()]);
-      this.interpreter = await createInterpreter(descramble(model), { threads: canUseThreads() ? 2 : 1 });
+      const [model] = await Promise.all([face.readModelAsset(), face.preloadFaceDetector()]);
+      this.interpreter = await face.createInterpreter(descramble(model), { threads: face.canUseThreads() ? 2 : 1 });
     })().finally(() => {
       this.loading = null;
     });
@@ -60,11 +60,13 @@ export class FaceEmbedder {
   async embedStill(path: string, minBrightness: number): Promise<EmbedResult> {
     await this.ensureLoaded();
     const interpreter = this.interpreter!;
+    const face = this.face!;
+    const stillDetector = this.stillDetector!;
     const t0 = performance.now();
-    const image = await decodeImageFile(path);
+    const image = await face.decodeImageFile(path);
     if (!image) return { code: 'no_face' };
     try {
-      const detected = await this.stillDetector.process(image.bitmap);
+      const detected = await stillDetector.process(image.bitmap);
       const t1 = performance.now();
       const faces: StillFace[] = detected.map((f) => ({
         box: f.box,

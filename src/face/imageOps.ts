@@ -1,11 +1,7 @@
 // Pixel operations of the embedder, on plain RGBA buffers so that they behave the same on every platform.
+import type { RgbaImage } from '../lib/rgbaImage';
 
-export interface RgbaImage {
-  width: number;
-  height: number;
-  /** RGBA, row by row, 4 bytes per pixel. */
-  data: Uint8ClampedArray;
-}
+export type { RgbaImage } from '../lib/rgbaImage';
 
 export function makeImage(width: number, height: number): RgbaImage {
   const data = new Uint8ClampedArray(width * height * 4);

@@ -5,7 +5,7 @@ import { currentLanguage, setCurrentLanguage, tr, type Language } from '../l10n'
 import { appSettings } from '../state/settings';
 import type { PunchType } from '../punch/punchType';
 import type { FaceSample } from '../face/FaceCaptureView';
-import { kioskPlatform } from '../platform/kioskPlatform';
+import { platform } from '../platform';
 import { useAlive } from '../ui/useAlive';
 import { initialFlow, stepFlow, type FlowEffect, type FlowEvent, type KioskFlowState } from './kioskFlow';
 import { kioskStore } from './kioskStore';
@@ -48,7 +48,7 @@ export function useKioskFlow(): KioskFlow {
   const [flow] = useState(() => makeRunner(alive, timers, state, setState));
 
   useEffect(() => {
-    const { immersive, screenAwake } = kioskPlatform();
+    const { immersive, screenAwake } = platform();
     void immersive.enter().catch(() => undefined);
     void screenAwake.keepOn().catch(() => undefined);
     const stopClock = timers.every(CLOCK_MS, () => flow.dispatch({ kind: 'tick', now: new Date() }));
@@ -154,7 +154,7 @@ function makeRunner(
         kioskStore().remove(effect.entry);
         return;
       case 'haptic':
-        void kioskPlatform().haptics.pulse().catch(() => undefined);
+        void platform().haptics.pulse().catch(() => undefined);
         return;
       case 'scanAgain':
         return;

@@ -1,11 +1,26 @@
-// The face facilities. In the Android app they are the same code inside the WebView, so one set serves both.
+// The face facilities: camera, detector, interpreter, still decoding and the model asset. In the
+// Android app they are the same code inside the WebView, so one set serves both.
+import type { CameraPlatform } from './camera';
+import type { DetectorOptions, FaceDetector } from './faceDetector';
+import type { Interpreter } from './interpreter';
+import type { DecodedImage } from './imageFile';
+
 export type { CameraPlatform, CameraHandle, CameraDescription, CameraFrame, DeviceOrientation } from './camera';
 export { CameraError } from './camera';
 export type { FaceDetector, DetectedFace, DetectorOptions, DetectorInput } from './faceDetector';
 export type { Interpreter } from './interpreter';
 export type { DecodedImage } from './imageFile';
-export { webCamera as camera } from './camera.web';
-export { createFaceDetector, preloadFaceDetector } from './faceDetector.web';
-export { createInterpreter } from './interpreter.web';
-export { decodeImageFile } from './imageFile.web';
-export { readModelAsset, canUseThreads } from './faceAssets';
+
+export interface FacePlatform {
+  camera: CameraPlatform;
+  createFaceDetector(options: DetectorOptions): FaceDetector;
+  /** Loads the detector's models ahead of the first frame. */
+  preloadFaceDetector(): Promise<void>;
+  createInterpreter(model: Uint8Array, options: { threads: number }): Promise<Interpreter>;
+  /** Reads and decodes a still picture; null when it is no picture. */
+  decodeImageFile(path: string): Promise<DecodedImage | null>;
+  /** The scrambled model asset, as it was built. */
+  readModelAsset(): Promise<Uint8Array>;
+  /** Whether the interpreter may run more than one thread. */
+  canUseThreads(): boolean;
+}

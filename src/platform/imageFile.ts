@@ -1,5 +1,5 @@
 // Decoding a still picture file.
-import type { RgbaImage } from '../face/imageOps';
+import type { RgbaImage } from '../lib/rgbaImage';
 
 export interface DecodedImage {
   width: number;

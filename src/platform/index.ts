@@ -1,28 +1,20 @@
 import { Capacitor } from '@capacitor/core';
-import type { PrefsPlatform } from './prefs';
-import type { SecureStorePlatform } from './secureStore';
-import type { LifecyclePlatform } from './lifecycle';
-import type { AppInfoPlatform } from './appInfo';
-import { webPrefs } from './prefs.web';
-import { nativePrefs } from './prefs.native';
-import { webSecureStore } from './secureStore.web';
-import { nativeSecureStore } from './secureStore.native';
-import { webLifecycle } from './lifecycle.web';
-import { nativeLifecycle } from './lifecycle.native';
-import { webAppInfo } from './appInfo.web';
-import { nativeAppInfo } from './appInfo.native';
+import type { Platform } from './platform';
+import type { FacePlatform } from './face';
+import { webPlatform } from './web';
+import { nativePlatform } from './native';
 
+export type { Platform } from './platform';
 export type { PrefsPlatform } from './prefs';
 export type { SecureStorePlatform } from './secureStore';
 export type { LifecyclePlatform, LifecycleState, LifecycleListener } from './lifecycle';
 export type { AppInfoPlatform } from './appInfo';
-
-export interface Platform {
-  prefs: PrefsPlatform;
-  secureStore: SecureStorePlatform;
-  lifecycle: LifecyclePlatform;
-  appInfo: AppInfoPlatform;
-}
+export type { ScreenAwakePlatform } from './screenAwake';
+export type { ImmersivePlatform } from './immersive';
+export type { HapticsPlatform } from './haptics';
+export type { BackButtonPlatform } from './backButton';
+export type { SystemBarsPlatform } from './systemBars';
+export type { FacePlatform } from './face';
 
 /** True inside the Capacitor Android app, false in a browser. */
 export function isNative(): boolean {
@@ -33,13 +25,16 @@ let chosen: Platform | null = null;
 
 /** The facilities of the platform we run on, chosen once. */
 export function platform(): Platform {
-  chosen ??= isNative()
-    ? { prefs: nativePrefs, secureStore: nativeSecureStore, lifecycle: nativeLifecycle, appInfo: nativeAppInfo }
-    : { prefs: webPrefs, secureStore: webSecureStore, lifecycle: webLifecycle, appInfo: webAppInfo };
+  chosen ??= isNative() ? nativePlatform() : webPlatform();
   return chosen;
 }
 
-/** Replaces some facilities, for tests outside a browser (node has no localStorage or IndexedDB). */
+/** The face facilities, loaded on first use. */
+export function facePlatform(): Promise<FacePlatform> {
+  return platform().face();
+}
+
+/** Replaces some facilities with stand-ins (tests; node has no localStorage, IndexedDB or camera). */
 export function setPlatformForTests(parts: Partial<Platform>): void {
   chosen = { ...platform(), ...parts };
 }

@@ -1,9 +1,9 @@
 import { describe, test, expect } from 'vitest';
 import { parseCurrentUser, userToStoredJson } from '../api/user';
 import { SessionStore } from './session';
-import { freshStores } from '../app/testPlatform';
+import { freshStores } from '../../tests/support/testPlatform';
 import { setPlatformForTests } from '../platform';
-import { memorySecureStore } from '../platform/memory';
+import { memorySecureStore } from '../../tests/support/memoryPlatform';
 
 const storedUser = '{"id":17,"username":"sara","role":"admin","employee_id":null,"org":{"id":3,"name":"Bistro"}}';
 

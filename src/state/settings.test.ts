@@ -4,7 +4,7 @@ import { ApiClient } from '../api/client';
 import { parseCurrentUser } from '../api/user';
 import { currentLanguage, setCurrentLanguage } from '../l10n';
 import { biometricAccounts } from './stores';
-import { freshStores } from '../app/testPlatform';
+import { freshStores } from '../../tests/support/testPlatform';
 import { SessionStore, type SessionState } from './session';
 import { currentMessage, hideMessage } from '../ui/messageStore';
 

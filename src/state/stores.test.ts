@@ -1,6 +1,6 @@
 import { describe, test, expect, beforeEach } from 'vitest';
 import { LocalPrefs, SecureStore, PrefKeys, parseBiometricAccount, biometricAccountToJson, BiometricAccountHolder } from './stores';
-import { freshStores } from '../app/testPlatform';
+import { freshStores } from '../../tests/support/testPlatform';
 
 describe('SecureStore', () => {
   test('write with none deletes', async () => {

@@ -1,4 +1,4 @@
-import { App } from '@capacitor/app';
+import { platform } from '../platform';
 import type { NavStore } from './navStore';
 
 const STATE_KEY = 'vamorNav';
@@ -67,16 +67,5 @@ export function bindBrowserHistory(store: NavStore, win: Window = window): () =>
 
 /** Android's back button: one step back, and on the first screen alone the app goes to the background. */
 export function bindAndroidBack(store: NavStore): () => void {
-  let removed = false;
-  let remove: (() => void) | null = null;
-  void App.addListener('backButton', () => {
-    if (!store.back()) void App.minimizeApp();
-  }).then((handle) => {
-    if (removed) void handle.remove();
-    else remove = () => void handle.remove();
-  });
-  return () => {
-    removed = true;
-    remove?.();
-  };
+  return platform().backButton.listen(() => store.back());
 }

@@ -4,7 +4,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { DEMO_PASSWORD, startServer, type StartOptions, type TestServer } from '../../server/test/helpers';
 import { ApiClient } from '../../src/api/client';
 import { signIn } from '../../src/api/session';
-import { freshStores } from '../../src/app/testPlatform';
+import { freshStores } from './testPlatform';
 import { SessionStore, type SessionState } from '../../src/state/session';
 
 export { DEMO_PASSWORD, type TestServer };

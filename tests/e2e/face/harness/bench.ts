@@ -1,11 +1,14 @@
 // Measurements for `npm run bench` (tools/bench/face.ts), on the real camera, detector and model.
-import { camera, createFaceDetector, createInterpreter, readModelAsset } from '../../../../src/platform/face';
+import { webFace } from '../../../../src/platform/face.web';
 import { descramble } from '../../../../src/face/modelAsset';
 import { detectorTensors, detectorWasmBytes } from '../../../../src/platform/faceDetector.web';
 import { getGlobalLiteRt } from '@litertjs/core';
 import { FaceEmbedder } from '../../../../src/face/embedder';
 import { gateStep, initialGate, type GateState } from '../../../../src/face/liveness';
 import type { CameraFrame } from '../../../../src/platform/camera';
+
+// The browser's face facilities themselves, as the app's registry hands them out.
+const { camera, createFaceDetector, createInterpreter, readModelAsset } = webFace;
 
 const now = () => performance.now();
 

@@ -1,11 +1,14 @@
 // Test page for the face pipeline: exposes the real embedder, detector and capture view to Playwright.
 import { FaceEmbedder } from '../../../../src/face/embedder';
-import { createFaceDetector, createInterpreter, decodeImageFile, readModelAsset } from '../../../../src/platform/face';
+import { webFace } from '../../../../src/platform/face.web';
 import { descramble } from '../../../../src/face/modelAsset';
 import { detectMeshes } from '../../../../src/platform/faceDetector.web';
 import { eyeRatios } from '../../../../src/platform/eyeOpen';
 import { mountCapture } from './capture';
 import { benchEmbed, benchLive, benchMemory, benchModel } from './bench';
+
+// The browser's face facilities themselves, as the app's registry hands them out.
+const { createFaceDetector, createInterpreter, decodeImageFile, readModelAsset } = webFace;
 
 const live = createFaceDetector({ mode: 'fast', landmarks: false, classification: true, minFaceSize: 0.2 });
 

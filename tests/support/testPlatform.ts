@@ -1,6 +1,6 @@
-import { setPlatformForTests } from '../platform';
-import { memoryPrefs, memorySecureStore } from '../platform/memory';
-import { LocalPrefs } from '../state/stores';
+import { setPlatformForTests } from '../../src/platform';
+import { memoryPrefs, memorySecureStore } from './memoryPlatform';
+import { LocalPrefs } from '../../src/state/stores';
 
 /** Fresh in-memory stores in place of the browser's, for tests in node. */
 export function freshStores(prefs: Record<string, string> = {}, secure: Record<string, string> = {}) {

@@ -1,5 +1,5 @@
-import type { PrefsPlatform } from './prefs';
-import type { SecureStorePlatform } from './secureStore';
+import type { PrefsPlatform } from '../../src/platform/prefs';
+import type { SecureStorePlatform } from '../../src/platform/secureStore';
 
 // In-memory stores for tests that run outside a browser. The map is exposed so a test can look at or damage what was "stored".
 export function memoryPrefs(initial: Record<string, string> = {}): PrefsPlatform & { data: Map<string, string> } {

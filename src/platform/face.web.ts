@@ -1,0 +1,16 @@
+import type { FacePlatform } from './face';
+import { webCamera } from './camera.web';
+import { createFaceDetector, preloadFaceDetector } from './faceDetector.web';
+import { createInterpreter } from './interpreter.web';
+import { decodeImageFile } from './imageFile.web';
+import { readModelAsset, canUseThreads } from './faceAssets';
+
+export const webFace: FacePlatform = {
+  camera: webCamera,
+  createFaceDetector,
+  preloadFaceDetector,
+  createInterpreter,
+  decodeImageFile,
+  readModelAsset,
+  canUseThreads,
+};

@@ -1,0 +1,27 @@
+import type { Platform } from './platform';
+import { loadWebFace } from './faceLoader';
+import { nativePrefs } from './prefs.native';
+import { nativeSecureStore } from './secureStore.native';
+import { nativeLifecycle } from './lifecycle.native';
+import { nativeAppInfo } from './appInfo.native';
+import { nativeScreenAwake } from './screenAwake.native';
+import { nativeImmersive } from './immersive.native';
+import { nativeHaptics } from './haptics.native';
+import { nativeBackButton } from './backButton.native';
+import { nativeSystemBars } from './systemBars.native';
+
+/** The Android app's facilities (Capacitor plugins); the face runtime is the browser's, inside the WebView. */
+export function nativePlatform(): Platform {
+  return {
+    prefs: nativePrefs,
+    secureStore: nativeSecureStore,
+    lifecycle: nativeLifecycle,
+    appInfo: nativeAppInfo,
+    screenAwake: nativeScreenAwake,
+    immersive: nativeImmersive,
+    haptics: nativeHaptics,
+    backButton: nativeBackButton,
+    systemBars: nativeSystemBars,
+    face: loadWebFace,
+  };
+}

@@ -1,0 +1,25 @@
+import type { PrefsPlatform } from './prefs';
+import type { SecureStorePlatform } from './secureStore';
+import type { LifecyclePlatform } from './lifecycle';
+import type { AppInfoPlatform } from './appInfo';
+import type { ScreenAwakePlatform } from './screenAwake';
+import type { ImmersivePlatform } from './immersive';
+import type { HapticsPlatform } from './haptics';
+import type { BackButtonPlatform } from './backButton';
+import type { SystemBarsPlatform } from './systemBars';
+import type { FacePlatform } from './face';
+
+/** Every device facility the app uses; each has its interface in its own file here. */
+export interface Platform {
+  prefs: PrefsPlatform;
+  secureStore: SecureStorePlatform;
+  lifecycle: LifecyclePlatform;
+  appInfo: AppInfoPlatform;
+  screenAwake: ScreenAwakePlatform;
+  immersive: ImmersivePlatform;
+  haptics: HapticsPlatform;
+  backButton: BackButtonPlatform;
+  systemBars: SystemBarsPlatform;
+  /** Asked for when needed (the face runtime is large): a loader, so it can come in on demand. */
+  face: () => Promise<FacePlatform>;
+}

@@ -1,0 +1,27 @@
+import type { Platform } from './platform';
+import { loadWebFace } from './faceLoader';
+import { webPrefs } from './prefs.web';
+import { webSecureStore } from './secureStore.web';
+import { webLifecycle } from './lifecycle.web';
+import { webAppInfo } from './appInfo.web';
+import { webScreenAwake } from './screenAwake.web';
+import { webImmersive } from './immersive.web';
+import { webHaptics } from './haptics.web';
+import { webBackButton } from './backButton.web';
+import { webSystemBars } from './systemBars.web';
+
+/** The browser's facilities. */
+export function webPlatform(): Platform {
+  return {
+    prefs: webPrefs,
+    secureStore: webSecureStore,
+    lifecycle: webLifecycle,
+    appInfo: webAppInfo,
+    screenAwake: webScreenAwake,
+    immersive: webImmersive,
+    haptics: webHaptics,
+    backButton: webBackButton,
+    systemBars: webSystemBars,
+    face: loadWebFace,
+  };
+}
