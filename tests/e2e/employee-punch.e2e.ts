@@ -194,3 +194,62 @@ test.describe('tablet punch only', () => {
     await shot(page, 'employee-punch-result-ar');
   });
 });
+
+test.describe('a position that comes late', () => {
+  test.use({ geolocation: inside, permissions: ['geolocation'] });
+
+  test('is not used for the attempt whose face was already taken, but for the next one', async ({ page }) => {
+    // The browser's answer is held back until the test lets it through.
+    await page.addInitScript(() => {
+      const w = window as unknown as { releasePosition: () => void };
+      const real = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
+      let held: (() => void) | null = null;
+      let released = false;
+      w.releasePosition = () => {
+        released = true;
+        held?.();
+      };
+      navigator.geolocation.getCurrentPosition = (ok, fail, options) => {
+        const ask = () => real(ok, fail, options);
+        if (released) ask();
+        else held = ask;
+      };
+    });
+    const bodies = punchBodies(page);
+    await openHome(page);
+    const state = (await page.getByTestId('home-state').innerText()).split(': ')[1];
+    await page.locator(`[data-punch-type="${state === en.state_off ? 'in' : 'out'}"]`).click();
+    await expect(page.getByTestId('mobile-error-text')).toHaveText(en.location_needed, { timeout: 60_000 });
+    expect(bodies).toHaveLength(1);
+    expect(bodies[0]).not.toHaveProperty('latitude');
+    await page.evaluate(() => (window as unknown as { releasePosition: () => void }).releasePosition());
+    await page.getByRole('button', { name: en.retry }).click();
+    await expect(page.getByTestId('mobile-result')).toBeVisible({ timeout: 60_000 });
+    expect(bodies).toHaveLength(2);
+    expect(bodies[1]).toMatchObject(inside);
+  });
+});
+
+test.describe('a face the server does not find', () => {
+  test.use({ geolocation: inside, permissions: ['geolocation'] });
+
+  test('two silent retries with the hint, then the error; after Try again no more silent retries', async ({ page, request }) => {
+    // The demo employee's face replaced by somebody else's, so every punch is a plain no_match.
+    const admin = await token(request, 'admin');
+    await api(request, admin, 'DELETE', `/face/employee/${omarId}`);
+    const v = Array.from({ length: 192 }, (_, i) => (Math.sin(i * 12.9898) * 43758.5453) % 1);
+    const n = Math.hypot(...v);
+    await api(request, admin, 'POST', '/face/enroll', { employee_id: omarId, embedding: v.map((x) => x / n), model: 'mobilefacenet-v2' });
+
+    const bodies = punchBodies(page);
+    await openHome(page);
+    const state = (await page.getByTestId('home-state').innerText()).split(': ')[1];
+    await page.locator(`[data-punch-type="${state === en.state_off ? 'in' : 'out'}"]`).click();
+    await expect(page.getByRole('alert').filter({ hasText: en.try_again_face })).toBeVisible({ timeout: 60_000 });
+    await expect(page.getByTestId('mobile-error-text')).toHaveText(en.e_no_match, { timeout: 90_000 });
+    expect(bodies).toHaveLength(3);
+    await page.getByRole('button', { name: en.retry }).click();
+    await expect(page.getByTestId('mobile-error-text')).toHaveText(en.e_no_match, { timeout: 60_000 });
+    expect(bodies).toHaveLength(4);
+  });
+});
