@@ -5,6 +5,7 @@ const benches: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['kiosk', () => import('./kiosk')],
   ['mobile', () => import('./mobile')],
   ['face', () => import('./face')],
+  ['recognition', () => import('./recognition')],
 ];
 
 const only = process.argv[2];

@@ -27,7 +27,10 @@ async function freePort(): Promise<number> {
   });
 }
 
-export async function startFaceHarness(opts: { isolated?: boolean } = {}): Promise<{ url: string; close: () => Promise<void> }> {
+/** `extra`: more folders to serve, under fixtures/<name>/ (the recognition benchmark's frames). */
+export async function startFaceHarness(
+  opts: { isolated?: boolean; extra?: Record<string, string> } = {},
+): Promise<{ url: string; close: () => Promise<void> }> {
   // One build per process: parallel workers must not write into each other's folder.
   const outDir = resolve(here, `../../../.cache/face-harness-${process.pid}`);
   const common = {
@@ -38,6 +41,7 @@ export async function startFaceHarness(opts: { isolated?: boolean } = {}): Promi
   // The fixture pictures are served by the page's own origin (cross-origin ones would be blocked).
   const fixtures = await makeCameraFixtures({ quiet: true });
   for (const d of ['stills', 'frames']) cpSync(resolve(fixtures, d), resolve(outDir, 'fixtures', d), { recursive: true });
+  for (const [name, dir] of Object.entries(opts.extra ?? {})) cpSync(dir, resolve(outDir, 'fixtures', name), { recursive: true });
   const port = await freePort();
   const server: PreviewServer = await preview({
     ...common,

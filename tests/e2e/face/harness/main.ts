@@ -6,6 +6,7 @@ import { detectMeshes } from '../../../../src/platform/faceDetector.web';
 import { eyeRatios } from '../../../../src/platform/eyeOpen';
 import { mountCapture } from './capture';
 import { benchEmbed, benchLive, benchMemory, benchModel } from './bench';
+import { drawHistogram, groupFaces, probeFace } from './recognition';
 
 // The browser's face facilities themselves, as the app's registry hands them out.
 const { createFaceDetector, createInterpreter, decodeImageFile, readModelAsset } = webFace;
@@ -104,6 +105,7 @@ const api = {
   },
   mountCapture,
   bench: { benchEmbed, benchLive, benchMemory, benchModel },
+  recognition: { probeFace, groupFaces, drawHistogram },
 };
 
 declare global {
