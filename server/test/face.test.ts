@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from './helpers';
 import { enrol, newEmployee, person, signIn, type Tokens } from './business';
 import { randomUnit, rng } from './vectors';
+import { RULES } from '../src/face/matcher';
 
 let s: TestServer;
 let t: Tokens;
@@ -100,7 +101,8 @@ describe('identification and settings', () => {
     const e = await newEmployee(s, t.admin);
     const p = person(6);
     await enrol(s, t.admin, e.id, [p.face]);
-    const weak = { embedding: p.capture(0.5), model: 'mobilefacenet-v2' };
+    // Between the lenient and the strict threshold.
+    const weak = { embedding: p.capture((RULES.high.threshold + RULES.strict.threshold) / 2), model: 'mobilefacenet-v2' };
     expect((await s.api('POST', '/face/identify', { token: t.admin, body: weak })).status).toBe(200);
 
     const bySupervisor = await s.api('PUT', '/face/settings', { token: t.supervisor, body: { sensitivity: 'strict' } });

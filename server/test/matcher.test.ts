@@ -38,13 +38,14 @@ describe('matching thresholds and margin', () => {
     expect(r.score).toBeGreaterThanOrEqual(0.8 - 1e-5);
   });
 
-  // Same person as measured with the real model: 0.69 at worst; another person: 0.23 at most.
-  it.each(SENSITIVITIES)('%s: accepts the weakest same-person score and refuses the strongest impostor', (s) => {
-    const weakSame = rank(index, f32(atCosine(alice, 0.69, next)))!;
-    expect(weakSame.employeeId).toBe(1);
-    expect(accepts(weakSame, s)).toBe(true);
-    // An unenrolled stranger: 0.23 to Alice's first photo, far from Bob.
-    const stranger = rank(buildIndex([{ employeeId: 1, vectors: [f32(alice)] }]), f32(atCosine(alice, 0.23, next)))!;
+  // As measured by the recognition benchmark: a regular at the door scores 0.90 (the median), the
+  // strongest stranger 0.728.
+  it.each(SENSITIVITIES)('%s: accepts a regular at the door and refuses the strongest stranger', (s) => {
+    const regular = rank(index, f32(atCosine(alice, 0.9, next)))!;
+    expect(regular.employeeId).toBe(1);
+    expect(accepts(regular, s)).toBe(true);
+    // An unenrolled stranger: 0.728 to Alice's first photo, and no runner-up to hold him back.
+    const stranger = rank(buildIndex([{ employeeId: 1, vectors: [f32(alice)] }]), f32(atCosine(alice, 0.728, next)))!;
     expect(accepts(stranger, s)).toBe(false);
   });
 

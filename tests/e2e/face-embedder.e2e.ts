@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { test, expect, cosine } from './face/fixtures';
 import { fixturesDir } from '../../tools/make-camera-fixtures.mjs';
 import { RULES } from '../../server/src/face/matcher';
+import { DEFAULT_SENSITIVITY } from '../../server/src/face/store';
 
 type Embed = Awaited<ReturnType<Window['face']['embed']>>;
 
@@ -48,11 +49,12 @@ test('same person scores above and different people below the server thresholds;
     expect(person(best), f).toBe(person(f));
   }
   // The two groups do not overlap; different people stay below the most lenient threshold and the typical
-  // same-person score is above the strictest. (The lowest same-person pair is a broad laugh against a
-  // neutral face, franck_04117 vs franck_02683: about 0.40.)
+  // same-person pair (about 0.78) is above the default one. (The lowest same-person pair is a broad laugh
+  // against a neutral face, franck_04117 vs franck_02683: about 0.40.) One photo against one photo: at the
+  // door a face meets the best of five, typically 0.90, which is what "strict" is set against.
   expect(same[0]).toBeGreaterThan(different[different.length - 1]);
   expect(different[different.length - 1]).toBeLessThan(RULES.high.threshold);
-  expect(same[same.length >> 1]).toBeGreaterThan(RULES.strict.threshold);
+  expect(same[same.length >> 1]).toBeGreaterThan(RULES[DEFAULT_SENSITIVITY].threshold);
 });
 
 test('group photos: the largest face, over a tenth of the shorter side, is embedded and is a stranger', async ({ facePage: page }) => {

@@ -13,8 +13,16 @@ import { RULES, SENSITIVITIES, type Sensitivity } from '../../server/src/face/ma
 import { DEFAULT_SENSITIVITY } from '../../server/src/face/store';
 import type { ProbeResult } from '../../tests/e2e/face/harness/recognition';
 import {
-  figures, histogram, ownScore, quantile, scoreAll, withRetries, zeroFalseAcceptThreshold,
-  type Enrolment, type Probe, type Scored,
+  figures,
+  histogram,
+  ownScore,
+  quantile,
+  scoreAll,
+  withRetries,
+  zeroFalseAcceptThreshold,
+  type Enrolment,
+  type Probe,
+  type Scored,
 } from './recognitionStats';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -80,9 +88,18 @@ function extractFrames(): string {
     mkdirSync(join(dir, v.name), { recursive: true });
     // Frame n of the video is written as number n / step + 1.
     execFileSync('ffmpeg', [
-      '-v', 'error', '-y', '-i', join(media, v.file),
-      '-vf', `select=not(mod(n\\,${v.step})),scale=${v.scale}`, '-fps_mode', 'passthrough',
-      '-q:v', '1', join(dir, v.name, '%05d.jpg'),
+      '-v',
+      'error',
+      '-y',
+      '-i',
+      join(media, v.file),
+      '-vf',
+      `select=not(mod(n\\,${v.step})),scale=${v.scale}`,
+      '-fps_mode',
+      'passthrough',
+      '-q:v',
+      '1',
+      join(dir, v.name, '%05d.jpg'),
     ]);
   }
   writeFileSync(stamp, want);
@@ -92,10 +109,17 @@ function extractFrames(): string {
 function pipelineKey(): string {
   const h = createHash('sha256').update(String(PIPELINE_VERSION)).update(JSON.stringify(videos));
   for (const f of [
-    'src/face/embedder.ts', 'src/face/embedPipeline.ts', 'src/face/imageOps.ts', 'src/face/liveness.ts',
-    'src/platform/faceDetector.web.ts', 'src/platform/eyeOpen.ts', 'src/platform/imageFile.web.ts',
-    'tests/e2e/face/harness/recognition.ts', 'assets/data/fe.bin',
-  ]) h.update(readFileSync(join(root, f)));
+    'src/face/embedder.ts',
+    'src/face/embedPipeline.ts',
+    'src/face/imageOps.ts',
+    'src/face/liveness.ts',
+    'src/platform/faceDetector.web.ts',
+    'src/platform/eyeOpen.ts',
+    'src/platform/imageFile.web.ts',
+    'tests/e2e/face/harness/recognition.ts',
+    'assets/data/fe.bin',
+  ])
+    h.update(readFileSync(join(root, f)));
   return h.digest('hex').slice(0, 16);
 }
 
@@ -113,17 +137,36 @@ interface Job {
 function jobs(framesDir: string): Job[] {
   const out: Job[] = [];
   for (const v of videos) {
-    for (const f of readdirSync(join(framesDir, v.name)).filter((n) => n.endsWith('.jpg')).sort()) {
+    for (const f of readdirSync(join(framesDir, v.name))
+      .filter((n) => n.endsWith('.jpg'))
+      .sort()) {
       const frame = (Number(f.slice(0, 5)) - 1) * v.step;
       // The second man is enrolled from his first session (cap12), as an administrator would do it one day.
       out.push({
-        id: `${v.name}#${frame}`, person: v.person, kind: 'frame', url: `fixtures/rframes/${v.name}/${f}`, camera: true,
-        candidate: v.name === 'cap12', video: v.name, frame,
+        id: `${v.name}#${frame}`,
+        person: v.person,
+        kind: 'frame',
+        url: `fixtures/rframes/${v.name}/${f}`,
+        camera: true,
+        candidate: v.name === 'cap12',
+        video: v.name,
+        frame,
       });
     }
   }
-  for (const f of readdirSync(join(fixturesDir, 'stills')).filter((n) => /^franck_\d+\.jpg$/.test(n)).sort())
-    out.push({ id: f, person: 'franck', kind: 'still', url: `fixtures/stills/${f}`, camera: false, candidate: true, video: 'franck', frame: Number(f.slice(7, 12)) });
+  for (const f of readdirSync(join(fixturesDir, 'stills'))
+    .filter((n) => /^franck_\d+\.jpg$/.test(n))
+    .sort())
+    out.push({
+      id: f,
+      person: 'franck',
+      kind: 'still',
+      url: `fixtures/stills/${f}`,
+      camera: false,
+      candidate: true,
+      video: 'franck',
+      frame: Number(f.slice(7, 12)),
+    });
   for (const [person, files] of Object.entries(mediaPeople))
     for (const f of files) out.push({ id: f, person, kind: 'photo', url: `fixtures/rmedia/${f}`, camera: false, candidate: true });
   for (const f of franckDrawnOver) out.push({ id: f, person: 'franck', kind: 'photo', url: `fixtures/rmedia/${f}`, camera: false, candidate: false });
@@ -137,20 +180,22 @@ async function embedAll(page: Page[], todo: Job[], groups: number[], cache: Map<
   let next = 0;
   let done = 0;
   const t0 = Date.now();
-  await Promise.all(page.map(async (p) => {
-    for (;;) {
-      const j = todo[next++];
-      if (!j) return;
-      const r = await p.evaluate(([u, b, c]) => window.face.recognition.probeFace(u, b, c), [j.url, OPEN_BRIGHTNESS, j.camera] as const);
-      const face: Cached = { ...r, id: j.id };
-      if (j.candidate) {
-        const e = await p.evaluate(([u, b, c]) => window.face.recognition.probeFace(u, b, c), [j.url, ENROL_BRIGHTNESS, j.camera] as const);
-        face.enrol = { code: e.code, brightness: e.brightness };
+  await Promise.all(
+    page.map(async (p) => {
+      for (;;) {
+        const j = todo[next++];
+        if (!j) return;
+        const r = await p.evaluate(([u, b, c]) => window.face.recognition.probeFace(u, b, c), [j.url, OPEN_BRIGHTNESS, j.camera] as const);
+        const face: Cached = { ...r, id: j.id };
+        if (j.candidate) {
+          const e = await p.evaluate(([u, b, c]) => window.face.recognition.probeFace(u, b, c), [j.url, ENROL_BRIGHTNESS, j.camera] as const);
+          face.enrol = { code: e.code, brightness: e.brightness };
+        }
+        cache.set(j.id, face);
+        if (++done % 100 === 0) console.log(`  embedded ${done} of ${todo.length} (${((Date.now() - t0) / 1000).toFixed(0)} s)`);
       }
-      cache.set(j.id, face);
-      if (++done % 100 === 0) console.log(`  embedded ${done} of ${todo.length} (${((Date.now() - t0) / 1000).toFixed(0)} s)`);
-    }
-  }));
+    }),
+  );
   // Each face of the group photos, cut out as its own still.
   for (const g of groups) {
     const p = page[0]!;
@@ -209,8 +254,7 @@ async function loadFaces(): Promise<Face[]> {
   } else console.log(`vectors from the cache (.cache/recognition/vectors.json, ${cache.size} entries)`);
   const faces: Face[] = all.map((j) => ({ ...cache.get(j.id)!, person: j.person, kind: j.kind, video: j.video, frame: j.frame }));
   for (let g = 1; g <= 6; g++)
-    for (let k = 1; cache.has(`group${g}#${k}`); k++)
-      faces.push({ ...cache.get(`group${g}#${k}`)!, person: `group${g} person ${k}`, kind: 'group' });
+    for (let k = 1; cache.has(`group${g}#${k}`); k++) faces.push({ ...cache.get(`group${g}#${k}`)!, person: `group${g} person ${k}`, kind: 'group' });
   return faces;
 }
 
@@ -263,11 +307,15 @@ function peopleOf(faces: Face[]): Map<string, Face[]> {
   return people;
 }
 
-/** The organisation under one way of choosing the five. The genuine probes are the same for every
- * way: none within a second of a still that any of them enrols (the enrolled moment itself is no probe). */
-function protocol(faces: Face[], strategy: Strategy): Protocol {
+/** The organisation under one way of choosing the five. No genuine probe lies within a second of an
+ * enrolled still (the enrolled moment itself is no probe); with `common`, of a still that any way enrols,
+ * so that the ways are compared on the same probes. */
+function protocol(faces: Face[], strategy: Strategy, common: boolean): Protocol {
   const toProbe = (f: Face): Probe => ({
-    id: f.id, person: f.person, vector: Float32Array.from(f.embedding!), door: f.gate === 'face_blink',
+    id: f.id,
+    person: f.person,
+    vector: Float32Array.from(f.embedding!),
+    door: f.gate === 'face_blink',
     seq: f.kind === 'frame' ? { video: f.video!, frame: f.frame! } : undefined,
   });
   const chosen = new Map<string, Face[]>();
@@ -282,8 +330,9 @@ function protocol(faces: Face[], strategy: Strategy): Protocol {
     chosen.set(person, picks);
     enrolment.push({ person, vectors: picks.map((f) => Float32Array.from(f.embedding!)) });
     if (!regular) continue;
-    const reserved = STRATEGIES.flatMap((s) => chooseEnrolment(list, s));
-    const near = (f: Face) => reserved.some((c) => c === f || (c.video && c.video === f.video && Math.abs((c.frame ?? 0) - (f.frame ?? 0)) <= fps(f.video)));
+    const reserved = common ? STRATEGIES.flatMap((s) => chooseEnrolment(list, s)) : picks;
+    const near = (f: Face) =>
+      reserved.some((c) => c === f || (c.video && c.video === f.video && Math.abs((c.frame ?? 0) - (f.frame ?? 0)) <= fps(f.video)));
     for (const f of list) if (!near(f)) genuine.push(toProbe(f));
   }
   const strangers = faces.filter((f) => f.embedding).map(toProbe);
@@ -292,7 +341,9 @@ function protocol(faces: Face[], strategy: Strategy): Protocol {
 
 function printDistribution(label: string, values: number[]): void {
   const s = [...values].sort((a, b) => a - b);
-  console.log(`${label}: n=${s.length} min ${f3(s[0]!)}, 1st pct ${f3(quantile(s, 0.01))}, median ${f3(quantile(s, 0.5))}, 99th pct ${f3(quantile(s, 0.99))}, max ${f3(s[s.length - 1]!)}`);
+  console.log(
+    `${label}: n=${s.length} min ${f3(s[0]!)}, 1st pct ${f3(quantile(s, 0.01))}, median ${f3(quantile(s, 0.5))}, 99th pct ${f3(quantile(s, 0.99))}, max ${f3(s[s.length - 1]!)}`,
+  );
 }
 
 export async function run(): Promise<void> {
@@ -306,31 +357,54 @@ export async function run(): Promise<void> {
   const codes = (list: Face[]) => {
     const c: Record<string, number> = {};
     for (const f of list) if (f.code) c[f.code] = (c[f.code] ?? 0) + 1;
-    return Object.entries(c).map(([k, n]) => `${k} ${n}`).join(', ') || 'none';
+    return (
+      Object.entries(c)
+        .map(([k, n]) => `${k} ${n}`)
+        .join(', ') || 'none'
+    );
   };
-  console.log(`faces: ${byKind('frame').length} video frames, ${byKind('still').length} stills, ${byKind('photo').length} photos, ${byKind('group').length} faces from the group photos; ${new Set(faces.map((f) => f.person)).size} people`);
-  console.log(`still pass (punch brightness ${OPEN_BRIGHTNESS}) refuses, of the door people's ${own.length} faces: ${codes(own)}; of the others' ${faces.length - own.length}: ${codes(faces.filter((f) => !doorPeople.has(f.person)))}`);
+  console.log(
+    `faces: ${byKind('frame').length} video frames, ${byKind('still').length} stills, ${byKind('photo').length} photos, ${byKind('group').length} faces from the group photos; ${new Set(faces.map((f) => f.person)).size} people`,
+  );
+  console.log(
+    `still pass (punch brightness ${OPEN_BRIGHTNESS}) refuses, of the door people's ${own.length} faces: ${codes(own)}; of the others' ${faces.length - own.length}: ${codes(faces.filter((f) => !doorPeople.has(f.person)))}`,
+  );
   const gate: Record<string, number> = {};
   for (const f of own) gate[f.gate] = (gate[f.gate] ?? 0) + 1;
-  console.log(`capture view's gate on the door people's frames and stills: ${Object.entries(gate).map(([k, n]) => `${k} ${n}`).join(', ')} (face_blink: it would take the face)`);
+  console.log(
+    `capture view's gate on the door people's frames and stills: ${Object.entries(gate)
+      .map(([k, n]) => `${k} ${n}`)
+      .join(', ')} (face_blink: it would take the face)`,
+  );
   const enrolTried = faces.filter((f) => f.enrol && doorPeople.has(f.person));
-  console.log(`enrolment brightness ${ENROL_BRIGHTNESS}: of ${enrolTried.length} enrolment candidates refused ${enrolTried.filter((f) => f.enrol!.code).length} (${codes(enrolTried.map((f) => ({ ...f, code: f.enrol!.code })))})`);
+  console.log(
+    `enrolment brightness ${ENROL_BRIGHTNESS}: of ${enrolTried.length} enrolment candidates refused ${enrolTried.filter((f) => f.enrol!.code).length} (${codes(enrolTried.map((f) => ({ ...f, code: f.enrol!.code })))})`,
+  );
 
   const gap = 25; // a retry comes after "no match", a new blink and a new still: at least a second later
-  const runs = STRATEGIES.map((strategy) => {
-    const p = protocol(faces, strategy);
-    return { strategy, p, sets: scoreAll(p.enrolment, p.genuine, p.strangers) };
-  });
-  for (const r of runs) {
-    const f = figures(r.sets, RULES[DEFAULT_SENSITIVITY], gap);
-    const chosen = [...r.p.chosen].filter(([who]) => doorPeople.has(who))
-      .map(([who, list]) => `${who}: ${list.map((x) => `${x.id} (yaw ${Math.round(x.yaw ?? 0)}°)`).join(', ')}`).join('; ');
-    console.log(`enrolment "${r.strategy}": ${chosen}`);
-    console.log(`  at ${DEFAULT_SENSITIVITY}: one attempt ${pc(f.tarDoor)} of door captures, within three ${pc(f.tar3)}, false accepts ${f.falseAccepts}`);
+  // The two ways of choosing the five, on the same genuine probes.
+  console.log(`\nenrolment, compared on the same probes (none within a second of a still either way enrols):`);
+  for (const strategy of STRATEGIES) {
+    const p = protocol(faces, strategy, true);
+    const sets = scoreAll(p.enrolment, p.genuine, p.strangers);
+    const chosen = [...p.chosen]
+      .filter(([who]) => doorPeople.has(who))
+      .map(([who, list]) => `${who}: ${list.map((x) => `${x.id} (yaw ${Math.round(x.yaw ?? 0)}°)`).join(', ')}`)
+      .join('; ');
+    console.log(`"${strategy}": ${chosen}`);
+    const row = SENSITIVITIES.map((s) => {
+      const f = figures(sets, RULES[s], gap);
+      return `${s} ${pc(f.tarDoor)} / ${pc(f.tar3)} (${f.falseAccepts} FA)`;
+    });
+    console.log(`  ${sets.genuine.filter((x) => x.probe.door).length} door captures, one attempt / within three: ${row.join(', ')}`);
   }
-  const main = runs.find((r) => r.strategy === (process.env.RECOGNITION_ENROLMENT === 'turns' ? 'turns' : 'frontal'))!;
-  const { sets } = main;
-  console.log(`protocol: enrolment "${main.strategy}"; ${main.p.enrolment.length} people enrolled in one organisation (${main.p.enrolment.reduce((n, e) => n + e.vectors.length, 0)} photos); ${sets.genuine.length} genuine probes (${sets.genuine.filter((s) => s.probe.door).length} door captures), ${sets.impostor.length} stranger probes (every face against everybody else)`);
+  const strategy: Strategy = process.env.RECOGNITION_ENROLMENT === 'turns' ? 'turns' : 'frontal';
+  const main = { strategy, p: protocol(faces, strategy, false) };
+  const sets = scoreAll(main.p.enrolment, main.p.genuine, main.p.strangers);
+  console.log('');
+  console.log(
+    `protocol: enrolment "${main.strategy}"; ${main.p.enrolment.length} people enrolled in one organisation (${main.p.enrolment.reduce((n, e) => n + e.vectors.length, 0)} photos); ${sets.genuine.length} genuine probes (${sets.genuine.filter((s) => s.probe.door).length} door captures), ${sets.impostor.length} stranger probes (every face against everybody else)`,
+  );
 
   const genuineScores = sets.genuine.map((s) => ownScore(main.p.enrolment, s.probe));
   const doorScores = sets.genuine.filter((s) => s.probe.door).map((s) => ownScore(main.p.enrolment, s.probe));
@@ -348,21 +422,33 @@ export async function run(): Promise<void> {
     for (const [v, list] of perVideo) printDistribution(`  ${who}, ${v}`, list);
   }
   const worstImpostors = [...sets.impostor].sort((a, b) => b.ranking.score - a.ranking.score).slice(0, 5);
-  console.log(`highest strangers: ${worstImpostors.map((s) => `${s.probe.id} → ${s.best} ${f3(s.ranking.score)} (runner-up ${f3(s.ranking.runnerUp)})`).join('; ')}`);
-  const worstGenuine = [...sets.genuine].filter((s) => s.probe.door).sort((a, b) => a.ranking.score - b.ranking.score).slice(0, 5);
-  console.log(`lowest door captures: ${worstGenuine.map((s) => `${s.probe.id} → ${s.best} ${f3(s.ranking.score)} (runner-up ${f3(s.ranking.runnerUp)})`).join('; ')}`);
+  console.log(
+    `highest strangers: ${worstImpostors.map((s) => `${s.probe.id} → ${s.best} ${f3(s.ranking.score)} (runner-up ${f3(s.ranking.runnerUp)})`).join('; ')}`,
+  );
+  const worstGenuine = [...sets.genuine]
+    .filter((s) => s.probe.door)
+    .sort((a, b) => a.ranking.score - b.ranking.score)
+    .slice(0, 5);
+  console.log(
+    `lowest door captures: ${worstGenuine.map((s) => `${s.probe.id} → ${s.best} ${f3(s.ranking.score)} (runner-up ${f3(s.ranking.runnerUp)})`).join('; ')}`,
+  );
 
   console.log('\nsensitivity  threshold margin  accepted (1 try, door)  within 3 tries  no match (all)  false accepts');
   for (const s of SENSITIVITIES) {
     const f = figures(sets, RULES[s], gap);
-    console.log(`${s.padEnd(12)} ${f2(RULES[s].threshold).padStart(9)} ${f2(RULES[s].margin).padStart(6)}  ${pc(f.tarDoor).padStart(22)}  ${pc(f.tar3).padStart(14)}  ${pc(f.noMatch).padStart(14)}  ${String(f.falseAccepts).padStart(13)}`);
+    console.log(
+      `${s.padEnd(12)} ${f2(RULES[s].threshold).padStart(9)} ${f2(RULES[s].margin).padStart(6)}  ${pc(f.tarDoor).padStart(22)}  ${pc(f.tar3).padStart(14)}  ${pc(f.noMatch).padStart(14)}  ${String(f.falseAccepts).padStart(13)}`,
+    );
   }
   const margins = [0, 0.05, 0.1, 0.15, 0.2, 0.25, 0.3, 0.35, 0.4];
   console.log('\n0 false accepts: lowest threshold by margin (accepting needs a score above it)');
   for (const m of margins) {
     const t = zeroFalseAcceptThreshold(sets, m);
     const f = figures(sets, { threshold: t, margin: m }, gap);
-    console.log(`  margin ${f2(m)}: threshold ${f3(t)}: one attempt ${pc(f.tarDoor)} of door captures, within three ${pc(f.tar3)}, all probes ${pc(f.tar)}`);
+    const thr = t < 0 ? 'any (in this organisation the margin alone holds every stranger back)' : f3(t);
+    console.log(
+      `  margin ${f2(m)}: threshold ${thr}: one attempt ${pc(f.tarDoor)} of door captures, within three ${pc(f.tar3)}, all probes ${pc(f.tar)}`,
+    );
   }
   console.log('\nROC (margin 0): threshold, false accepts, genuine accepted (one attempt, door), within three');
   const rows: string[] = [];
@@ -375,7 +461,7 @@ export async function run(): Promise<void> {
   const gridMargins = [0, 0.06, 0.1, 0.15, 0.2, 0.25, 0.3];
   console.log(`\nthreshold × margin: door captures accepted in one attempt / within three (false accepts)`);
   console.log(`  thr   ${gridMargins.map((m) => `margin ${f2(m)}`.padEnd(22)).join('')}`);
-  for (const t of [0.6, 0.65, 0.7, 0.73, 0.75, 0.78, 0.8, 0.82, 0.85]) {
+  for (const t of [0.6, 0.65, 0.7, 0.73, 0.76, 0.78, 0.8, 0.82, 0.85]) {
     const cells = gridMargins.map((m) => {
       const f = figures(sets, { threshold: t, margin: m }, gap);
       return `${(f.tarDoor * 100).toFixed(1)}/${(f.tar3 * 100).toFixed(1)} (${f.falseAccepts})`.padEnd(22);
@@ -388,7 +474,9 @@ export async function run(): Promise<void> {
   const def = figures(sets, RULES[DEFAULT_SENSITIVITY], gap);
   const within3 = withRetries(sets.genuine, RULES[DEFAULT_SENSITIVITY], gap);
   console.log(`(${within3.length} door captures as first attempts; retries at least ${gap} frames later on the same video)`);
-  console.log(`recognition: default ${DEFAULT_SENSITIVITY}: ${def.falseAccepts} false accepts, ${(def.tar3 * 100).toFixed(1)} % of genuine probes accepted within three attempts`);
+  console.log(
+    `recognition: default ${DEFAULT_SENSITIVITY}: ${def.falseAccepts} false accepts, ${(def.tar3 * 100).toFixed(1)} % of genuine probes accepted within three attempts`,
+  );
 }
 
 async function plot(genuine: number[], impostor: number[], sets: { genuine: Scored[]; impostor: Scored[] }): Promise<void> {
@@ -405,7 +493,8 @@ async function plot(genuine: number[], impostor: number[], sets: { genuine: Scor
     const colours: Record<Sensitivity, string> = { high: '#0E9F6E', balanced: '#D97706', strict: '#B42318' };
     const png = await page.evaluate((h) => window.face.recognition.drawHistogram(h), {
       title: `Recognition scores: ${genuine.length} genuine probes against their own five, ${impostor.length} strangers against everybody else`,
-      from, step,
+      from,
+      step,
       series: [
         { label: 'genuine (own best of five)', colour: 'rgba(20,88,245,0.65)', counts: histogram(genuine, from, step, bins) },
         { label: 'stranger (best other employee)', colour: 'rgba(180,35,24,0.65)', counts: histogram(impostor, from, step, bins) },

@@ -5,12 +5,15 @@ import { FACE_DIM } from './vector';
 export const SENSITIVITIES = ['high', 'balanced', 'strict'] as const;
 export type Sensitivity = (typeof SENSITIVITIES)[number];
 
-// Measured with the client's model: the same person scores 0.69–0.96, different people at most
-// 0.23. Every threshold sits between the two, "high" nearest the impostors' side.
+// Calibrated by `npm run bench recognition` (figures in server/README.md): 35 people, 785 stranger
+// faces; the strongest stranger scores 0.728 to its nearest employee, a regular at the door 0.90
+// (median). Every threshold is above all strangers without the margin's help (an organisation of
+// one employee has no runner-up). The margin guards against look-alike employees; on the measured
+// regulars it costs nothing up to 0.25 from "balanced" up, and "high" keeps the lenient 0.06.
 export const RULES: Record<Sensitivity, { threshold: number; margin: number }> = {
-  high: { threshold: 0.42, margin: 0.06 },
-  balanced: { threshold: 0.5, margin: 0.08 },
-  strict: { threshold: 0.6, margin: 0.12 },
+  high: { threshold: 0.73, margin: 0.06 },
+  balanced: { threshold: 0.76, margin: 0.2 },
+  strict: { threshold: 0.8, margin: 0.25 },
 };
 
 /** An organisation's enrolled vectors, grouped by employee, in one flat array for the scan. */

@@ -49,8 +49,13 @@ export async function probeFace(url: string, minBrightness: number, asCameraFram
     const r = await FaceEmbedder.instance().embedStill(path, minBrightness);
     if (asCameraFrame) URL.revokeObjectURL(path);
     return {
-      code: r.code, embedding: r.embedding, brightness: r.brightness, gate: step.prompt,
-      yaw: f?.yaw, pitch: f?.pitch, roll: f?.roll,
+      code: r.code,
+      embedding: r.embedding,
+      brightness: r.brightness,
+      gate: step.prompt,
+      yaw: f?.yaw,
+      pitch: f?.pitch,
+      roll: f?.roll,
       eyes: f && f.leftEyeOpen !== undefined && f.rightEyeOpen !== undefined ? [f.leftEyeOpen, f.rightEyeOpen] : undefined,
     };
   } finally {
@@ -113,7 +118,8 @@ export async function drawHistogram(h: HistogramInput): Promise<string> {
     const n = s.counts.reduce((a, b) => a + b, 0) || 1;
     return s.counts.map((k) => k / n);
   });
-  const top = Math.max(0.01, ...shares.flat());
+  // The axis tops out at the next multiple of 4 %, so that its four steps are whole percentages.
+  const top = Math.ceil(Math.max(0.01, ...shares.flat()) * 25) / 25;
   const y = (v: number) => H - pad.b - (v / top) * (H - pad.t - pad.b);
   ctx.strokeStyle = '#999';
   ctx.fillStyle = '#222';
