@@ -55,7 +55,10 @@ test('an unknown face gets "Face not recognized" with the question mark; Try aga
   // Somebody else is enrolled, so the server answers no_match rather than not_enrolled.
   await enrolPerson(request, token, unique('Other Man'), await embeddings(hp, ['cap12_0.jpg', 'cap12_200.jpg']));
   franckName = unique('Franck Test');
-  const franck = await embeddings(hp, ['franck_02159.jpg', 'franck_02045.jpg', 'franck_03909.jpg']);
+  // Five photos, as an administrator enrols him: with three neutral ones only, the clip's captures after
+  // its blinks (head raised, laughing) score about 0.5 and the default sensitivity rightly refuses them;
+  // franck_04117 has that pose.
+  const franck = await embeddings(hp, ['franck_04117.jpg', 'franck_02045.jpg', 'franck_02221.jpg', 'franck_02159.jpg', 'franck_03909.jpg']);
   await hp.close();
 
   await openSignedIn(page, 'owner');
