@@ -48,13 +48,15 @@ test.beforeAll(async ({ browser, request }) => {
   const employees = (await api(request, admin, 'GET', '/employees')) as { id: number; code: string }[];
   omarId = employees.find((e) => e.code === 'E002')!.id;
 
-  // The fixture man's stills, embedded by the app's own embedder on the face test page.
+  // The fixture man's stills, embedded by the app's own embedder on the face test page: five, as an
+  // administrator enrols him, franck_04117 among them for the clip's raised head after its blinks (against
+  // neutral stills only those captures score about 0.5, which the default sensitivity refuses).
   const harness = await startFaceHarness();
   const page = await browser.newPage();
   try {
     await page.goto(harness.url);
     await page.waitForSelector('body[data-ready]', { state: 'attached' });
-    for (const still of ['franck_02159.jpg', 'franck_02221.jpg', 'franck_02683.jpg']) {
+    for (const still of ['franck_04117.jpg', 'franck_02045.jpg', 'franck_02221.jpg', 'franck_02159.jpg', 'franck_03909.jpg']) {
       const embedded = await page.evaluate((u) => window.face.embed(u), `fixtures/stills/${still}`);
       expect(embedded.result.embedding, still).toBeTruthy();
       await api(request, admin, 'POST', '/face/enroll', { employee_id: omarId, embedding: embedded.result.embedding, model: 'mobilefacenet-v2' });
