@@ -7,8 +7,7 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import { ApiError, apiClient } from '../api/client';
 import { textDirection, tr } from '../l10n';
 import { FaceCaptureView, type FaceSample } from '../face/FaceCaptureView';
-import { platform } from '../platform';
-import { employeePlatform, type DevicePosition } from '../platform/employeePlatform';
+import { platform, type DevicePosition } from '../platform';
 import { brandBlue, statusColors } from '../ui/colors';
 import { MakerFooter } from '../ui/MakerFooter';
 import { showMessage } from '../ui/messageStore';
@@ -46,7 +45,7 @@ function usePosition(alive: () => boolean) {
   useEffect(() => {
     if (asked.current) return;
     asked.current = true;
-    const { location } = employeePlatform();
+    const { location } = platform();
     void (async () => {
       try {
         let permission = await location.checkPermission();
@@ -68,7 +67,7 @@ function usePosition(alive: () => boolean) {
 
 async function deviceDescription(): Promise<string | null> {
   try {
-    return await employeePlatform().deviceInfo.describe();
+    return await platform().deviceInfo.describe();
   } catch {
     return null;
   }

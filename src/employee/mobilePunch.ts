@@ -1,7 +1,7 @@
 import { ApiError } from '../api/client';
 import { readBool, readObject, readText } from '../api/json';
 import { errorMessage, tr } from '../l10n';
-import type { DevicePosition } from '../platform/employeePlatform';
+import type { DevicePosition } from '../platform';
 import { EMBEDDING_MODEL } from '../kiosk/punchResult';
 import { PunchType, sequenceMessage } from './punch';
 

@@ -9,6 +9,8 @@ import { nativeImmersive } from './immersive.native';
 import { nativeHaptics } from './haptics.native';
 import { nativeBackButton } from './backButton.native';
 import { nativeSystemBars } from './systemBars.native';
+import { nativeLocation } from './location.native';
+import { nativeDeviceInfo } from './deviceInfo.native';
 
 /** The Android app's facilities (Capacitor plugins); the face runtime is the browser's, inside the WebView. */
 export function nativePlatform(): Platform {
@@ -22,6 +24,8 @@ export function nativePlatform(): Platform {
     haptics: nativeHaptics,
     backButton: nativeBackButton,
     systemBars: nativeSystemBars,
+    location: nativeLocation,
+    deviceInfo: nativeDeviceInfo,
     face: loadWebFace,
   };
 }

@@ -8,6 +8,7 @@ import type { HapticsPlatform } from './haptics';
 import type { BackButtonPlatform } from './backButton';
 import type { SystemBarsPlatform } from './systemBars';
 import type { FacePlatform } from './face';
+import type { DeviceInfoPlatform, LocationPlatform } from './location';
 
 /** Every device facility the app uses; each has its interface in its own file here. */
 export interface Platform {
@@ -20,6 +21,8 @@ export interface Platform {
   haptics: HapticsPlatform;
   backButton: BackButtonPlatform;
   systemBars: SystemBarsPlatform;
+  location: LocationPlatform;
+  deviceInfo: DeviceInfoPlatform;
   /** Asked for when needed (the face runtime is large): a loader, so it can come in on demand. */
   face: () => Promise<FacePlatform>;
 }

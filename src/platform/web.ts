@@ -9,6 +9,8 @@ import { webImmersive } from './immersive.web';
 import { webHaptics } from './haptics.web';
 import { webBackButton } from './backButton.web';
 import { webSystemBars } from './systemBars.web';
+import { webLocation } from './location.web';
+import { webDeviceInfo } from './deviceInfo.web';
 
 /** The browser's facilities. */
 export function webPlatform(): Platform {
@@ -22,6 +24,8 @@ export function webPlatform(): Platform {
     haptics: webHaptics,
     backButton: webBackButton,
     systemBars: webSystemBars,
+    location: webLocation,
+    deviceInfo: webDeviceInfo,
     face: loadWebFace,
   };
 }
