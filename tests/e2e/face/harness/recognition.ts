@@ -1,8 +1,11 @@
 // Page side of the recognition benchmark (tools/bench/recognition.ts): a face as the door sees it.
 import { FaceEmbedder } from '../../../../src/face/embedder';
-import { createFaceDetector, decodeImageFile } from '../../../../src/platform/face';
+import { webFace } from '../../../../src/platform/face.web';
 import type { DetectedFace } from '../../../../src/platform/face';
 import { gateStep, initialGate } from '../../../../src/face/liveness';
+
+// The browser's face facilities themselves, as the app's registry hands them out.
+const { createFaceDetector, decodeImageFile } = webFace;
 
 // The same options as the capture view's live detector and the embedder's still detector.
 const live = createFaceDetector({ mode: 'fast', landmarks: false, classification: true, minFaceSize: 0.2 });
