@@ -1,19 +1,17 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Box, Chip, CircularProgress, Typography } from '@mui/material';
-import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { styled, ThemeProvider, useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { ApiError, apiClient } from '../api/client';
 import type { CurrentUser } from '../api/user';
 import type { DayRow } from '../employee/dayStatus';
 import { errorMessage, tr } from '../l10n';
 import { useDataVersion } from '../state/hooks';
-import { navy, statusColors } from '../ui/colors';
+import { brandBlue, navy, statusColors, statusTextColour, withAlpha } from '../ui/colors';
+import { initialOf } from '../ui/format';
 import { ErrorView } from '../ui/ErrorView';
-import { InfoCard } from '../ui/InfoCard';
-import { NameAvatar } from '../ui/NameAvatar';
 import { PullRefresh } from '../ui/PullRefresh';
 import { StatTile } from '../ui/StatTile';
-import { StatusChip } from '../ui/StatusChip';
 import { createAppTheme } from '../ui/theme';
 import { useAlive } from '../ui/useAlive';
 import {
@@ -34,36 +32,66 @@ const ROW_HEIGHT = CARD_HEIGHT + 8;
 /** From this width the cards stand in two columns. */
 const TWO_COLUMNS = 900;
 
-const BoardCard = memo(function BoardCard({ row }: { row: DayRow }) {
+// The cards are plain elements styled once by the list around them: with a thousand rows behind
+// the list, a filter change mounts a screenful of new cards, and style props per element cost too much.
+const ListRoot = styled('div')(({ theme }) => ({
+  position: 'relative',
+  '& .card': {
+    boxSizing: 'border-box',
+    height: CARD_HEIGHT,
+    borderRadius: 18,
+    backgroundColor: theme.palette.background.paper,
+    padding: '12px',
+    display: 'flex',
+    alignItems: 'center',
+    gap: 12,
+    '& .avatar': {
+      width: 40,
+      height: 40,
+      flex: 'none',
+      borderRadius: '50%',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      fontWeight: 700,
+      fontSize: 17,
+      color: theme.palette.mode === 'dark' ? '#8DB0FF' : brandBlue,
+      backgroundColor: withAlpha(brandBlue, 0.12),
+    },
+    '& .who': { flex: 1, minWidth: 0 },
+    '& .name, & .sub': { margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+    '& .name': { fontWeight: 700, fontSize: 16, lineHeight: 1.5, color: theme.palette.text.primary },
+    '& .sub': { fontSize: 14, lineHeight: 1.43, color: theme.palette.text.secondary },
+    '& .end': { display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 2, flex: 'none' },
+    '& .chip': { fontSize: 12, fontWeight: 700, lineHeight: 1.5, borderRadius: 10, padding: '2px 8px', whiteSpace: 'nowrap' },
+    '& .times': { fontSize: 13, fontWeight: 600, fontVariantNumeric: 'tabular-nums', color: theme.palette.text.secondary },
+  },
+}));
+
+const BoardCard = memo(function BoardCard({ row, dark }: { row: DayRow; dark: boolean }) {
   const chip = boardChip(row);
   return (
-    <InfoCard padding={1.5}>
-      <Box data-testid="board-row" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, height: CARD_HEIGHT - 24 }}>
-        <NameAvatar name={row.fullName} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700 }} noWrap>
-            {row.fullName}
-          </Typography>
-          <Typography variant="body2" color="text.secondary" noWrap>
-            {boardSubtitle(row)}
-          </Typography>
-        </Box>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.25, flex: 'none' }}>
-          <StatusChip text={chip.text} color={chip.color} />
-          <Box
-            dir="ltr"
-            data-testid="board-times"
-            sx={{ fontSize: 13, fontWeight: 600, fontVariantNumeric: 'tabular-nums', color: 'text.secondary' }}
-          >
-            {boardTimes(row)}
-          </Box>
-        </Box>
-      </Box>
-    </InfoCard>
+    <div className="card" data-testid="board-row">
+      <span className="avatar" aria-hidden>
+        {initialOf(row.fullName)}
+      </span>
+      <div className="who">
+        <p className="name">{row.fullName}</p>
+        <p className="sub">{boardSubtitle(row)}</p>
+      </div>
+      <div className="end">
+        <span className="chip" style={{ color: statusTextColour(chip.color, dark), backgroundColor: withAlpha(chip.color, dark ? 0.2 : 0.12) }}>
+          {chip.text}
+        </span>
+        <span className="times" dir="ltr" data-testid="board-times">
+          {boardTimes(row)}
+        </span>
+      </div>
+    </div>
   );
 });
 
-function Header({ user, rows }: { user: CurrentUser; rows: readonly DayRow[] | null }) {
+const Header = memo(function Header({ user, rows }: { user: CurrentUser; rows: readonly DayRow[] | null }) {
   const direction = useTheme().direction;
   const dark = useMemo(() => createAppTheme(true, direction), [direction]);
   const counters = boardCounters(rows ?? []);
@@ -106,9 +134,47 @@ function Header({ user, rows }: { user: CurrentUser; rows: readonly DayRow[] | n
       </Box>
     </ThemeProvider>
   );
-}
+});
 
 const lightRed = '#F97066';
+
+const rowKeys = new WeakMap<DayRow, number>();
+let nextRowKey = 0;
+function rowKey(row: DayRow): number {
+  let key = rowKeys.get(row);
+  if (key === undefined) {
+    key = nextRowKey++;
+    rowKeys.set(row, key);
+  }
+  return key;
+}
+
+const FilterChip = memo(function FilterChip({ f, selected, choose }: { f: BoardFilter; selected: boolean; choose: (f: BoardFilter) => void }) {
+  return (
+    <Chip
+      data-filter={f}
+      aria-pressed={selected}
+      label={tr(f)}
+      color={selected ? 'primary' : 'default'}
+      variant={selected ? 'filled' : 'outlined'}
+      onClick={() => choose(f)}
+      sx={chipSx}
+    />
+  );
+});
+
+function FilterChips({ filter, choose }: { filter: BoardFilter; choose: (f: BoardFilter) => void }) {
+  return (
+    <Box role="toolbar" sx={toolbarSx}>
+      {BOARD_FILTERS.map((f) => (
+        <FilterChip key={f} f={f} selected={f === filter} choose={choose} />
+      ))}
+    </Box>
+  );
+}
+
+const toolbarSx = { display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5, scrollbarWidth: 'none' } as const;
+const chipSx = { flex: 'none', fontWeight: 600 } as const;
 
 function useWidth(ref: RefObject<HTMLElement | null>): number {
   const [width, setWidth] = useState(0);
@@ -124,20 +190,25 @@ function useWidth(ref: RefObject<HTMLElement | null>): number {
   return width;
 }
 
-/** Marks the first paint after `value` changed, when a mark was asked for. */
-function usePaintMark(value: unknown, pendingRef: RefObject<string | null>): void {
-  useEffect(() => {
+/**
+ * Marks the moment the cards are laid out after `value` changed, when a mark was asked for: after
+ * the commit, with style and layout forced, so the mark holds the work and not the wait for a frame.
+ */
+function useLayoutMark(value: unknown, pendingRef: RefObject<string | null>): void {
+  useLayoutEffect(() => {
     const name = pendingRef.current;
     if (name === null) return;
     pendingRef.current = null;
-    const id = requestAnimationFrame(() => performance.mark(name));
-    return () => cancelAnimationFrame(id);
+    performance.mark(`${name}-committed`);
+    void document.body.offsetHeight;
+    performance.mark(name);
   }, [value, pendingRef]);
 }
 
 /** Who is at work today: four counters, the filter chips and one card per employee. */
 export function TodayBoard({ user }: { user: CurrentUser }) {
   const alive = useAlive();
+  const dark = useTheme().palette.mode === 'dark';
   const version = useDataVersion();
   const [rows, setRows] = useState<readonly DayRow[] | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -167,8 +238,8 @@ export function TodayBoard({ user }: { user: CurrentUser }) {
   }, [load, version]);
 
   const shown = useMemo(() => shownRows(rows ?? [], filter), [rows, filter]);
-  usePaintMark(rows, rowsPaint);
-  usePaintMark(filter, filterPaint);
+  useLayoutMark(rows, rowsPaint);
+  useLayoutMark(filter, filterPaint);
 
   const scroller = useRef<HTMLDivElement>(null);
   const top = useRef<HTMLDivElement>(null);
@@ -197,6 +268,8 @@ export function TodayBoard({ user }: { user: CurrentUser }) {
     count: shown.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT,
+    // A row keeps its card when another filter shows it too.
+    getItemKey: (index) => rowKey(shown[index]!),
     overscan: 4,
     lanes,
     scrollMargin: listTop,
@@ -204,12 +277,16 @@ export function TodayBoard({ user }: { user: CurrentUser }) {
     initialRect: { width: 390, height: 800 },
   });
 
-  const choose = (f: BoardFilter) => {
-    if (f === filter) return;
+  const shownFilter = useRef(filter);
+  useEffect(() => {
+    shownFilter.current = filter;
+  }, [filter]);
+  const choose = useCallback((f: BoardFilter) => {
+    if (f === shownFilter.current) return;
     performance.mark(BOARD_MARKS.filter);
     filterPaint.current = BOARD_MARKS.filterPainted;
     setFilter(f);
-  };
+  }, []);
 
   let body;
   if (error !== null) body = <ErrorView message={error} onRetry={() => void load()} />;
@@ -228,25 +305,26 @@ export function TodayBoard({ user }: { user: CurrentUser }) {
   } else {
     const laneWidth = 100 / lanes;
     body = (
-      <Box role="list" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      <ListRoot role="list" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
-          <Box
+          <div
             key={item.key}
             role="listitem"
-            sx={{
+            style={{
               position: 'absolute',
               top: 0,
               insetInlineStart: `${item.lane * laneWidth}%`,
               width: `${laneWidth}%`,
               height: ROW_HEIGHT,
-              px: lanes > 1 ? 0.5 : 0,
+              paddingInline: lanes > 1 ? 4 : 0,
+              boxSizing: 'border-box',
               transform: `translateY(${item.start - listTop}px)`,
             }}
           >
-            <BoardCard row={shown[item.index]} />
-          </Box>
+            <BoardCard row={shown[item.index]!} dark={dark} />
+          </div>
         ))}
-      </Box>
+      </ListRoot>
     );
   }
 
@@ -256,23 +334,7 @@ export function TodayBoard({ user }: { user: CurrentUser }) {
         <Box sx={{ maxWidth: 1100, mx: 'auto', px: 2, pt: 2, pb: 3 }}>
           <Box ref={top} sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pb: 1.5 }}>
             <Header user={user} rows={rows} />
-            <Box role="toolbar" sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5, scrollbarWidth: 'none' }}>
-              {BOARD_FILTERS.map((f) => {
-                const selected = f === filter;
-                return (
-                  <Chip
-                    key={f}
-                    data-filter={f}
-                    aria-pressed={selected}
-                    label={tr(f === 'all' ? 'all' : f)}
-                    color={selected ? 'primary' : 'default'}
-                    variant={selected ? 'filled' : 'outlined'}
-                    onClick={() => choose(f)}
-                    sx={{ flex: 'none', fontWeight: 600 }}
-                  />
-                );
-              })}
-            </Box>
+            <FilterChips filter={filter} choose={choose} />
           </Box>
           <Box ref={list}>{body}</Box>
         </Box>

@@ -6,6 +6,7 @@ const benches: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['mobile', () => import('./mobile')],
   ['face', () => import('./face')],
   ['recognition', () => import('./recognition')],
+  ['board', () => import('./board')],
 ];
 
 const only = process.argv[2];
