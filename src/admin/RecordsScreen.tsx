@@ -22,6 +22,7 @@ import { Page } from '../ui/Page';
 import { PullRefresh } from '../ui/PullRefresh';
 import { useAlive } from '../ui/useAlive';
 import { deleteEvent, loadEmployees, loadEvents } from './adminApi';
+import { ExportMonthButton } from './ExportMonth';
 import type { Employee } from './employee';
 import { PunchType } from '../punch/punchType';
 import { dayLabel, eventDetails, eventTime, RECORDS_FIRST_DAY, startOfDay, stepDay, type PunchEvent } from './records';
@@ -130,7 +131,7 @@ export function RecordsScreen({ user }: { user: CurrentUser }) {
   const Forward = rtl ? ChevronLeftRounded : ChevronRightRounded;
 
   return (
-    <Page title={tr('records')}>
+    <Page title={tr('records')} actions={<ExportMonthButton month={new Date(day.getFullYear(), day.getMonth(), 1)} />}>
       <Box sx={{ maxWidth: 760, mx: 'auto', width: '100%', display: 'flex', flexDirection: 'column', flex: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1 }} data-testid="day-bar">
           <IconButton aria-label={tr('previous_day')} data-step="-1" onClick={() => step(-1)}>

@@ -22,6 +22,7 @@ import { MonthScreen } from '../employee/MonthScreen';
 import type { Employee } from '../admin/employee';
 import { EmployeesScreen } from '../admin/EmployeesScreen';
 import { TodayBoard } from '../admin/TodayBoard';
+import { ExportMonthButton } from '../admin/ExportMonth';
 import { RecordsScreen } from '../admin/RecordsScreen';
 import { AdminMenu } from './AdminMenu';
 import { tr } from '../l10n';
@@ -73,13 +74,16 @@ function useDeveloperPresence(user: CurrentUser): boolean {
 }
 
 /** The administrators' and supervisors' shell. */
+/** The month screen's export, for administrators and supervisors. */
+const exportAction = (month: Date) => <ExportMonthButton month={month} />;
+
 export function AdminShell({ user }: { user: CurrentUser }) {
   const developerActive = useDeveloperPresence(user);
   const session = useSession();
   const inside = session.insideClient || user.impersonating;
   const navigator = useNavigator();
   const openMonth = (employee: Employee) =>
-    navigator.push(<MonthScreen employeeId={employee.id} title={employee.fullName} />);
+    navigator.push(<MonthScreen employeeId={employee.id} title={employee.fullName} monthActions={exportAction} />);
 
   const tabs: ShellTab[] = [
     {
@@ -110,7 +114,7 @@ export function AdminShell({ user }: { user: CurrentUser }) {
       label: tr('my_attendance'),
       icon: <FaceOutlined />,
       selectedIcon: <FaceRounded />,
-      screen: <MonthScreen />,
+      screen: <MonthScreen monthActions={exportAction} />,
     });
   }
   tabs.push({
@@ -123,9 +127,7 @@ export function AdminShell({ user }: { user: CurrentUser }) {
 
   const banners = (
     <>
-      {developerActive && !user.impersonating ? (
-        <Banner icon={<SupportAgentRounded fontSize="small" />}>{tr('dev_inside')}</Banner>
-      ) : null}
+      {developerActive && !user.impersonating ? <Banner icon={<SupportAgentRounded fontSize="small" />}>{tr('dev_inside')}</Banner> : null}
       {inside ? (
         <Banner
           icon={<DeveloperModeRounded fontSize="small" />}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
@@ -25,10 +25,12 @@ interface MonthScreenProps {
   title?: string | null;
   /** A back arrow; by default only when the screen shows another employee's month. */
   back?: boolean;
+  /** More top-bar actions for the shown month (the administrators' export). */
+  monthActions?: (month: Date) => ReactNode;
 }
 
 /** One employee's month, day by day, with the month's totals; the month steps back and forth but never into the future. */
-export function MonthScreen({ employeeId = null, title = null, back }: MonthScreenProps) {
+export function MonthScreen({ employeeId = null, title = null, back, monthActions }: MonthScreenProps) {
   const alive = useAlive();
   const rtl = useTheme().direction === 'rtl';
   const [month, setMonth] = useState(() => monthOf(new Date()));
@@ -77,6 +79,7 @@ export function MonthScreen({ employeeId = null, title = null, back }: MonthScre
       <IconButton aria-label={tr('next_month')} data-month-step="1" onClick={() => step(1)}>
         <Forward data-chevron={rtl ? 'left' : 'right'} />
       </IconButton>
+      {monthActions?.(month)}
     </Box>
   );
 

@@ -15,6 +15,7 @@ export type { HapticsPlatform } from './haptics';
 export type { BackButtonPlatform } from './backButton';
 export type { SystemBarsPlatform } from './systemBars';
 export type { FacePlatform } from './face';
+export type { FileSharePlatform } from './fileShare';
 export type { DeviceInfoPlatform, DevicePosition, LocationPermission, LocationPlatform } from './location';
 
 /** True inside the Capacitor Android app, false in a browser. */

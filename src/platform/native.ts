@@ -11,6 +11,7 @@ import { nativeBackButton } from './backButton.native';
 import { nativeSystemBars } from './systemBars.native';
 import { nativeLocation } from './location.native';
 import { nativeDeviceInfo } from './deviceInfo.native';
+import { nativeFileShare } from './fileShare.native';
 
 /** The Android app's facilities (Capacitor plugins); the face runtime is the browser's, inside the WebView. */
 export function nativePlatform(): Platform {
@@ -26,6 +27,7 @@ export function nativePlatform(): Platform {
     systemBars: nativeSystemBars,
     location: nativeLocation,
     deviceInfo: nativeDeviceInfo,
+    fileShare: nativeFileShare,
     face: loadWebFace,
   };
 }

@@ -9,6 +9,7 @@ import type { BackButtonPlatform } from './backButton';
 import type { SystemBarsPlatform } from './systemBars';
 import type { FacePlatform } from './face';
 import type { DeviceInfoPlatform, LocationPlatform } from './location';
+import type { FileSharePlatform } from './fileShare';
 
 /** Every device facility the app uses; each has its interface in its own file here. */
 export interface Platform {
@@ -23,6 +24,7 @@ export interface Platform {
   systemBars: SystemBarsPlatform;
   location: LocationPlatform;
   deviceInfo: DeviceInfoPlatform;
+  fileShare: FileSharePlatform;
   /** Asked for when needed (the face runtime is large): a loader, so it can come in on demand. */
   face: () => Promise<FacePlatform>;
 }

@@ -11,6 +11,7 @@ import { webBackButton } from './backButton.web';
 import { webSystemBars } from './systemBars.web';
 import { webLocation } from './location.web';
 import { webDeviceInfo } from './deviceInfo.web';
+import { webFileShare } from './fileShare.web';
 
 /** The browser's facilities. */
 export function webPlatform(): Platform {
@@ -26,6 +27,7 @@ export function webPlatform(): Platform {
     systemBars: webSystemBars,
     location: webLocation,
     deviceInfo: webDeviceInfo,
+    fileShare: webFileShare,
     face: loadWebFace,
   };
 }
