@@ -22,6 +22,8 @@ const MAX_SILENT_RETRIES = 2;
 const paleGreyBlue = '#9FB2DA';
 const lightRed = '#FF9B94';
 const noticeAmber = '#FBBF6B';
+// The brand blue itself on the dark page: white on the dark theme's lighter blue is too faint to read.
+const filledButton = { minWidth: 140, bgcolor: brandBlue, color: '#fff', '&:hover': { bgcolor: '#0F47C8' } } as const;
 
 /** Performance marks of one phone punch, read by the benchmark. */
 export const MOBILE_PUNCH_MARKS = {
@@ -194,7 +196,7 @@ function ResultView({ result, type, onBack }: { result: MobilePunchResult; type:
       <Typography data-testid="mobile-result-line" sx={{ color: paleGreyBlue }}>
         {result.line}
       </Typography>
-      <Button variant="contained" onClick={onBack} sx={{ mt: 1, minWidth: 140 }}>
+      <Button variant="contained" onClick={onBack} sx={{ ...filledButton, mt: 1 }}>
         {tr('back')}
       </Button>
     </Box>
@@ -208,7 +210,7 @@ function ErrorBox({ message, onRetry }: { message: string; onRetry: () => void }
       <Typography data-testid="mobile-error-text" sx={{ color: '#fff', fontSize: 18, fontWeight: 700 }}>
         {message}
       </Typography>
-      <Button variant="contained" onClick={onRetry} sx={{ minWidth: 140 }}>
+      <Button variant="contained" onClick={onRetry} sx={filledButton}>
         {tr('retry')}
       </Button>
     </Box>
