@@ -143,3 +143,43 @@ test('an administrator adds a leave for another employee through the range picke
   await visibleScreen(page).locator('[data-filter="all"]').click();
   await expect(card(page, note)).toHaveAttribute('data-status', 'approved');
 });
+
+test('a leave the server refuses keeps the dialog open with everything entered', async ({ page }) => {
+  const sent = leavePosts(page);
+  await openSignedIn(page, 'admin');
+  await openAdminTile(page, 'leaves');
+  await page.getByRole('button', { name: en.add_leave }).click();
+  const dialog = page.getByRole('dialog');
+  const note = unique('Sabbatical');
+  await dialog.getByRole('combobox', { name: en.employees }).click();
+  await page.getByRole('option', { name: 'Layla Nasser' }).click();
+  await dialog.locator('[data-leave-type="unpaid"]').click();
+  await dialog.getByLabel(en.reason).fill(note);
+
+  // The whole span the picker allows, today − 90 … today + 365: longer than the server takes.
+  const now = new Date();
+  const first = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 90);
+  const last = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 365);
+  await dialog.getByTestId('leave-range').click();
+  const picker = page.getByTestId('range-picker');
+  while ((await picker.locator(`[data-day="${ymd(first)}"]`).count()) === 0) await picker.locator('.rdp-button_previous').click();
+  // Nothing before the first day is offered: no earlier month, and the day before it disabled.
+  await expect(picker.locator('.rdp-button_previous')).toHaveAttribute('aria-disabled', 'true');
+  const dayBefore = new Date(first.getFullYear(), first.getMonth(), first.getDate() - 1);
+  const earlier = picker.locator(`[data-day="${ymd(dayBefore)}"] button`);
+  if ((await earlier.count()) > 0) await expect(earlier).toBeDisabled();
+  await picker.locator(`[data-day="${ymd(first)}"] button`).click();
+  while ((await picker.locator(`[data-day="${ymd(last)}"]`).count()) === 0) await picker.locator('.rdp-button_next').click();
+  await picker.locator(`[data-day="${ymd(last)}"] button`).click();
+  await expect(picker.locator('.rdp-button_next')).toHaveAttribute('aria-disabled', 'true');
+  await page.getByTestId('range-ok').click();
+  await expect(dialog.getByTestId('leave-range')).toHaveText(`${ymd(first)} → ${ymd(last)}`);
+
+  await dialog.getByRole('button', { name: en.save }).click();
+  await expect(dialog.getByTestId('leave-error')).toHaveText(en.e_generic);
+  expect(sent).toHaveLength(1);
+  await expect(dialog.getByLabel(en.reason)).toHaveValue(note);
+  await expect(dialog.locator('[data-leave-type="unpaid"]')).toHaveAttribute('aria-checked', 'true');
+  await expect(dialog.getByRole('combobox', { name: en.employees })).toHaveText('Layla Nasser');
+  await expect(dialog.getByRole('button', { name: en.save })).toBeEnabled();
+});
