@@ -18,6 +18,7 @@ import { bannerPurple, bannerPurpleText } from '../ui/colors';
 import { TabShell, type ShellTab } from '../ui/TabShell';
 import { useNavigator } from '../ui/navigator';
 import { useAlive } from '../ui/useAlive';
+import { HomeScreen } from '../employee/HomeScreen';
 import { MonthScreen } from '../employee/MonthScreen';
 import type { Employee } from '../admin/employee';
 import { EmployeesScreen } from '../admin/EmployeesScreen';
@@ -114,7 +115,7 @@ export function AdminShell({ user }: { user: CurrentUser }) {
       label: tr('my_attendance'),
       icon: <FaceOutlined />,
       selectedIcon: <FaceRounded />,
-      screen: <MonthScreen monthActions={exportAction} />,
+      screen: <HomeScreen />,
     });
   }
   tabs.push({

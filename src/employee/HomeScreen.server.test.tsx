@@ -11,6 +11,7 @@ import { formatMinutes } from '../ui/format';
 import { MessageBarHost } from '../ui/messageBar';
 import { NavigatorHost } from '../ui/navigator';
 import { HomeScreen } from './HomeScreen';
+import { AdminShell } from '../app/AdminShell';
 
 // The face runtime cannot load in this environment; no punch screen is opened here.
 vi.mock('../face/FaceCaptureView', () => ({ FaceCaptureView: () => null }));
@@ -97,5 +98,21 @@ describe('home screen', () => {
     fireEvent.click(document.querySelector(`[data-punch-type="${misfit}"]`)!);
     await waitFor(() => expect(screen.getByRole('alert').textContent).toContain(message));
     expect(document.querySelector('[data-testid="mobile-punch"]')).toBeNull();
+  });
+
+  test("the administrators' shell shows a linked supervisor's own home as My attendance", async () => {
+    const token = await signedIn('supervisor');
+    const report = (await server.api('GET', '/attendance/reports/monthly', { token })).body.employees[0];
+    render(
+      <NavigatorHost backSource="none">
+        <AdminShell user={apiClient().session.user!} />
+      </NavigatorHost>,
+    );
+    fireEvent.click(document.querySelector('[data-tab-button="my_attendance"]')!);
+    const panel = document.querySelector<HTMLElement>('[data-tab="my_attendance"]')!;
+    // The shell's other tabs load at the same time: give the home the time a busy machine needs.
+    await waitFor(() => expect(within(panel).getByTestId('home-state')).toBeTruthy(), { timeout: 5000 });
+    expect(within(panel).getByTestId('home-name').textContent).toBe(report.days[report.days.length - 1].full_name);
+    expect(panel.querySelectorAll('[data-punch-type]')).toHaveLength(4);
   });
 });

@@ -7,7 +7,6 @@ import { apiClient } from '../api/client';
 import { signOut } from '../api/session';
 import { setCurrentLanguage } from '../l10n';
 import { en } from '../l10n/en';
-import { AdminShell } from '../app/AdminShell';
 import { NavigatorHost } from '../ui/navigator';
 import { formatMinutes } from '../ui/format';
 import { MonthScreen } from './MonthScreen';
@@ -135,22 +134,6 @@ describe('month screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Next month' }));
     await waitFor(() => expect(asked).toHaveLength(3));
     expect(asked.map((u) => u.searchParams.get('employee_id'))).toEqual([String(someone.id), String(someone.id), String(someone.id)]);
-  });
-
-  test("the administrators' shell shows the linked supervisor's own month", async () => {
-    const token = await signedIn('supervisor');
-    const month = await serverMonth(token);
-    render(
-      <NavigatorHost backSource="none">
-        <AdminShell user={apiClient().session.user!} />
-      </NavigatorHost>,
-    );
-    fireEvent.click(document.querySelector('[data-tab-button="my_attendance"]')!);
-    const panel = document.querySelector<HTMLElement>('[data-tab="my_attendance"]')!;
-    expect(within(panel).getByRole('heading', { name: en.my_attendance })).toBeTruthy();
-    // The shell's other tabs load at the same time: give the month the time a busy machine needs.
-    await waitFor(() => expect(shownDates(panel)).toEqual(month.days.map((d) => d.date).reverse()), { timeout: 5000 });
-    expect(tileValues(panel)[1]).toBe(String(month.totals.present));
   });
 
   test('a failed load shows the error view, and Try again loads the same month', async () => {
