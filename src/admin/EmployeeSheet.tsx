@@ -100,8 +100,7 @@ function SheetContent({ employee, close, openMonth }: SheetContentProps) {
             sx={{ color: (t) => statusTextColour(noFaces ? statusColors.red : statusColors.green, t.palette.mode === 'dark') }}
           />
           <Typography data-testid="sheet-face-count" sx={{ flex: 1, fontWeight: 600 }}>
-            {`${tr('face_count')}: `}
-            <bdi dir="ltr">{`${faceCount} / ${MAX_FACE_PHOTOS}`}</bdi>
+            {`${tr('face_count')}: ${faceCount} / ${MAX_FACE_PHOTOS}`}
           </Typography>
           {faceCount > 0 ? (
             <Button onClick={() => void resetFaces()} sx={{ color: (t) => errorTextColour(t.palette.mode === 'dark'), flex: 'none' }}>

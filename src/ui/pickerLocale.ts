@@ -28,8 +28,7 @@ export const arPickerText: PickersLocaleText = {
   timePickerToolbarTitle: 'اختر الوقت',
   dateRangePickerToolbarTitle: 'اختر الفترة',
   timeRangePickerToolbarTitle: 'اختر فترة الوقت',
-  clockLabelText: (view, formattedTime) =>
-    `اختر ${views[view] ?? view}. ${formattedTime ? `الوقت المختار ${formattedTime}` : 'لم يُختر وقت'}`,
+  clockLabelText: (view, formattedTime) => `اختر ${views[view] ?? view}. ${formattedTime ? `الوقت المختار ${formattedTime}` : 'لم يُختر وقت'}`,
   hoursClockNumberText: (hours) => `${hours} ساعة`,
   minutesClockNumberText: (minutes) => `${minutes} دقيقة`,
   secondsClockNumberText: (seconds) => `${seconds} ثانية`,
@@ -38,12 +37,9 @@ export const arPickerText: PickersLocaleText = {
   calendarWeekNumberHeaderText: '#',
   calendarWeekNumberAriaLabelText: (weekNumber) => `الأسبوع ${weekNumber}`,
   calendarWeekNumberText: (weekNumber) => `${weekNumber}`,
-  openDatePickerDialogue: (formattedDate) =>
-    formattedDate ? `اختر التاريخ، التاريخ المختار ${formattedDate}` : 'اختر التاريخ',
-  openTimePickerDialogue: (formattedTime) =>
-    formattedTime ? `اختر الوقت، الوقت المختار ${formattedTime}` : 'اختر الوقت',
-  openRangePickerDialogue: (formattedRange) =>
-    formattedRange ? `اختر الفترة، الفترة المختارة ${formattedRange}` : 'اختر الفترة',
+  openDatePickerDialogue: (formattedDate) => (formattedDate ? `اختر التاريخ، التاريخ المختار ${formattedDate}` : 'اختر التاريخ'),
+  openTimePickerDialogue: (formattedTime) => (formattedTime ? `اختر الوقت، الوقت المختار ${formattedTime}` : 'اختر الوقت'),
+  openRangePickerDialogue: (formattedRange) => (formattedRange ? `اختر الفترة، الفترة المختارة ${formattedRange}` : 'اختر الفترة'),
   fieldClearLabel: 'مسح القيمة',
   timeTableLabel: 'اختر الوقت',
   dateTableLabel: 'اختر التاريخ',
@@ -83,6 +79,9 @@ export function pickerLocaleText(lang: Language): Partial<PickersLocaleText> {
   }
 }
 
+/** Sunday first, as dayjs counts. */
+const arabicDayLetters = ['ح', 'ن', 'ث', 'ر', 'خ', 'ج', 'س'];
+
 /**
  * The calendar's month and week-day names come from our own tables (Latin digits, the names the
  * app uses everywhere), as a dayjs locale registered under its own name for `adapterLocale`.
@@ -92,14 +91,15 @@ export function pickerAdapterLocale(lang: Language): string {
   const months = Array.from({ length: 12 }, (_, i) => monthName(i + 1));
   // dayjs counts from Sunday; our week days from Monday.
   const weekdays = [7, 1, 2, 3, 4, 5, 6].map((d) => dayName(d));
-  const firstLetters = (w: string) => [...w].slice(0, lang === 'ar' ? 1 : 2).join('');
+  const firstLetters = (w: string) => [...w].slice(0, 2).join('');
   const definition = {
     name,
     months,
     monthsShort: months,
     weekdays,
     weekdaysShort: weekdays,
-    weekdaysMin: weekdays.map(firstLetters),
+    // Every Arabic day name starts with the article: the calendar's heads are the usual one-letter forms.
+    weekdaysMin: lang === 'ar' ? arabicDayLetters : weekdays.map(firstLetters),
     // Saturday in Arabic, as the restaurants' week runs; Monday in French and Turkish.
     weekStart: lang === 'ar' ? 6 : lang === 'en' ? 0 : 1,
     formats: { LT: 'HH:mm', LTS: 'HH:mm:ss', L: 'YYYY-MM-DD', LL: 'D MMMM YYYY', LLL: 'D MMMM YYYY HH:mm', LLLL: 'dddd D MMMM YYYY HH:mm' },
