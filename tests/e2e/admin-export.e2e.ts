@@ -74,8 +74,12 @@ test('the exported month matches the month screen of two employees', async ({ pa
     x.csv_late,
     x.csv_break,
   ]);
-  // Every active employee and nobody else.
-  expect(new Set(lines.slice(1).map((l) => l[0]))).toEqual(new Set(active.map((e) => e.code)));
+  // Every active employee and nobody else (other tests may add employees meanwhile: read the list again).
+  const codes = new Set(lines.slice(1).map((l) => l[0]));
+  const after = await apiGet<WireEmployee[]>(request, token, '/employees');
+  for (const e of active) expect(codes).toContain(e.code);
+  for (const code of codes) expect(after.find((e) => e.code === code)?.status).not.toBe('inactive');
+  expect(codes).not.toContain('E012');
 
   const check = (code: string, shown: Map<string, { status: string; times: string }>) => {
     const mine = lines.filter((l) => l[0] === code);
@@ -89,8 +93,11 @@ test('the exported month matches the month screen of two employees', async ({ pa
   };
   check('E002', omar);
 
-  await page.goBack();
-  await page.goBack();
+  // The month's back arrow, then a tap beside the sheet.
+  await visibleScreen(page).getByRole('button', { name: en.back }).click();
+  await expect(page.getByTestId('employee-sheet')).toBeVisible();
+  await page.mouse.click(5, 5);
+  await expect(page.getByTestId('employee-sheet')).toBeHidden();
   await openMonthOf(page, 'Selin Kaya');
   check('E001', await monthScreenDays(page));
 });
