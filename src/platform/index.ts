@@ -16,6 +16,7 @@ export type { BackButtonPlatform } from './backButton';
 export type { SystemBarsPlatform } from './systemBars';
 export type { FacePlatform } from './face';
 export type { FileSharePlatform } from './fileShare';
+export type { BiometricStorePlatform } from './biometric';
 export type { DeviceInfoPlatform, DevicePosition, LocationPermission, LocationPlatform } from './location';
 
 /** True inside the Capacitor Android app, false in a browser. */

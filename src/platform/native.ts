@@ -12,6 +12,7 @@ import { nativeSystemBars } from './systemBars.native';
 import { nativeLocation } from './location.native';
 import { nativeDeviceInfo } from './deviceInfo.native';
 import { nativeFileShare } from './fileShare.native';
+import { nativeBiometricStore } from './biometric.native';
 
 /** The Android app's facilities (Capacitor plugins); the face runtime is the browser's, inside the WebView. */
 export function nativePlatform(): Platform {
@@ -28,6 +29,7 @@ export function nativePlatform(): Platform {
     location: nativeLocation,
     deviceInfo: nativeDeviceInfo,
     fileShare: nativeFileShare,
+    biometric: nativeBiometricStore,
     face: loadWebFace,
   };
 }

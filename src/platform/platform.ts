@@ -8,6 +8,7 @@ import type { HapticsPlatform } from './haptics';
 import type { BackButtonPlatform } from './backButton';
 import type { SystemBarsPlatform } from './systemBars';
 import type { FacePlatform } from './face';
+import type { BiometricStorePlatform } from './biometric';
 import type { DeviceInfoPlatform, LocationPlatform } from './location';
 import type { FileSharePlatform } from './fileShare';
 
@@ -25,6 +26,8 @@ export interface Platform {
   location: LocationPlatform;
   deviceInfo: DeviceInfoPlatform;
   fileShare: FileSharePlatform;
+  /** The biometric secret store: released only after a biometric check, for every read and write. */
+  biometric: BiometricStorePlatform;
   /** Asked for when needed (the face runtime is large): a loader, so it can come in on demand. */
   face: () => Promise<FacePlatform>;
 }

@@ -12,6 +12,7 @@ import { webSystemBars } from './systemBars.web';
 import { webLocation } from './location.web';
 import { webDeviceInfo } from './deviceInfo.web';
 import { webFileShare } from './fileShare.web';
+import { webBiometricStore } from './biometric.web';
 
 /** The browser's facilities. */
 export function webPlatform(): Platform {
@@ -28,6 +29,7 @@ export function webPlatform(): Platform {
     location: webLocation,
     deviceInfo: webDeviceInfo,
     fileShare: webFileShare,
+    biometric: webBiometricStore,
     face: loadWebFace,
   };
 }

@@ -1,0 +1,33 @@
+import { apiClient, type ApiClient } from '../api/client';
+import { isJsonObject } from '../api/json';
+import { persistSession } from '../app/stores';
+import type { Language } from '../app/l10n';
+import { forgetBiometric, type BiometricDeps } from './biometric';
+
+export const MIN_NEW_PASSWORD = 8;
+
+/** Refused on the device before any call; the length is counted in UTF-16 code units, spaces included. */
+export function newPasswordProblem(newPassword: string, language: Language): string | null {
+  if (newPassword.length >= MIN_NEW_PASSWORD) return null;
+  return language === 'ar' ? 'كلمة المرور الجديدة يجب أن تكون ٨ أحرف على الأقل' : 'Min. 8 characters';
+}
+
+/**
+ * Changes the own password. A new token from the answer replaces the held one (stored, except
+ * while a developer is inside a client); the biometric account, registered with the old
+ * password, is forgotten.
+ */
+export async function changePassword(
+  oldPassword: string,
+  newPassword: string,
+  given: Partial<BiometricDeps> & { client?: ApiClient } = {},
+): Promise<void> {
+  const client = given.client ?? apiClient();
+  const answer = await client.post('/auth/change-password', { old_password: oldPassword, new_password: newPassword });
+  if (isJsonObject(answer) && typeof answer.token === 'string') {
+    client.token = answer.token;
+    await persistSession(client);
+  }
+  await forgetBiometric({ ...given, client });
+}
+

@@ -1,0 +1,18 @@
+import { ApiError, apiClient, type ApiClient } from '../api/client';
+
+/** The name the lock view shows and checks: the developer's own while inside a client. */
+export function lockName(client: ApiClient): string | null {
+  return (client.developerUser ?? client.user)?.username ?? null;
+}
+
+/** Checks the password for the lock; the token and the user stay as they are. */
+export async function checkLockPassword(password: string, client: ApiClient = apiClient()): Promise<void> {
+  const name = lockName(client);
+  if (name === null || name === '' || password === '') throw new ApiError(401, 'invalid_credentials');
+  try {
+    await client.post('/auth/login', { username: name, password });
+  } catch (e) {
+    if (e instanceof ApiError && e.status === 401) throw new ApiError(401, 'invalid_credentials');
+    throw e;
+  }
+}
