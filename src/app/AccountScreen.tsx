@@ -29,7 +29,7 @@ import { useAlive } from '../ui/useAlive';
 import { biometricSignIn } from './biometricHooks';
 import { useAppSettings, useSession } from '../state/hooks';
 import { currentLanguage, isLanguage, languageNames, languages, tr, trFill } from '../l10n';
-import { NotAvailableScreen } from './NotAvailableScreen';
+import { openChangePassword } from '../security/ChangePasswordDialog';
 
 /** The auto-lock choices, in minutes; 0 is off. */
 export const lockChoices = [0, 1, 5, 10, 30] as const;
@@ -198,7 +198,7 @@ export function AccountScreen({ back = false }: { back?: boolean }) {
             <SettingRow
               icon={<LockResetRounded />}
               title={tr('change_password')}
-              onClick={() => navigator.push(<NotAvailableScreen title={tr('change_password')} />)}
+              onClick={() => openChangePassword(navigator)}
             />
             <Divider component="li" variant="middle" />
             <SettingRow

@@ -14,6 +14,8 @@ import { homeKey } from './homeKey';
 import { useAppSettings, useSession } from '../state/hooks';
 import { currentLanguage, subscribeLanguage, textDirection } from '../l10n';
 import { SignInScreen } from './SignInScreen';
+import { LockView } from '../security/LockView';
+import { useLockBackGuard } from '../security/lockGuard';
 
 /** The first screen; the first matching row wins. */
 function FirstScreen() {
@@ -34,8 +36,9 @@ function UpdateWatcher({ children }: { children: ReactNode }) {
  * Where the lock view is drawn, above the navigation and so above every screen and dialog,
  * while the app is locked and a user who can unlock it is signed in.
  */
-function LockSlot() {
-  return null;
+function LockSlot({ shown, store }: { shown: boolean; store: NavStore }) {
+  useLockBackGuard(store, shown);
+  return shown ? <LockView /> : null;
 }
 
 /**
@@ -77,7 +80,7 @@ export function RootView() {
           <FirstScreen key={key} />
         </UpdateWatcher>
       </NavigatorHost>
-      <LockSlot />
+      <LockSlot shown={settings.lockShown} store={store} />
       <MessageBarHost />
     </AppTheme>
   );

@@ -21,7 +21,8 @@ import { ApiError } from '../api/client';
 import { activateDeviceKey } from '../api/device';
 import { signIn } from '../api/session';
 import { AppLogo, appName } from '../ui/AppLogo';
-import { brandBlue, navy, statusColors, withAlpha } from '../ui/colors';
+import { ErrorBox } from '../ui/ErrorBox';
+import { brandBlue, navy, withAlpha } from '../ui/colors';
 import { MakerFooter } from '../ui/MakerFooter';
 import { useNavigator } from '../ui/navigator';
 import { createAppTheme } from '../ui/theme';
@@ -76,7 +77,7 @@ export function SignInScreen() {
         // The offer is made on this screen: the shell opens once it is closed.
         await sessionStore().batch(async () => {
           const user = await signIn(name, password);
-          if (alive() && biometrics) await biometrics.offer(navigator, user, password);
+          if (alive() && biometrics) await biometrics.offer(navigator, user, password, alive);
         });
       }
     } catch (e) {
@@ -127,11 +128,27 @@ export function SignInScreen() {
             <Box sx={{ flex: 1 }}>
               <Welcome
                 username={remembered.u}
+                organisation={remembered.o}
                 autoStart={autoStart}
+                onBusy={setBusy}
                 onUsePassword={() => {
                   setWelcome(false);
                   setAutoStart(false);
+                  setError(null);
                   setUsername(remembered.u);
+                }}
+                onOtherAccount={() => {
+                  setWelcome(false);
+                  setAutoStart(false);
+                  setError(null);
+                  setUsername('');
+                  setPassword('');
+                }}
+                onForgotten={(message) => {
+                  setWelcome(false);
+                  setAutoStart(false);
+                  setUsername(remembered.u);
+                  setError(message);
                 }}
               />
             </Box>
@@ -223,24 +240,7 @@ export function SignInScreen() {
                 </>
               )}
 
-              {error !== null ? (
-                <Box
-                  role="alert"
-                  data-testid="sign-in-error"
-                  sx={{
-                    bgcolor: withAlpha(statusColors.red, 0.22),
-                    border: `1px solid ${withAlpha(statusColors.red, 0.6)}`,
-                    color: '#FECDCA',
-                    borderRadius: '12px',
-                    px: 2,
-                    py: 1.5,
-                    fontSize: 14,
-                    whiteSpace: 'pre-line',
-                  }}
-                >
-                  {error}
-                </Box>
-              ) : null}
+              {error !== null ? <ErrorBox text={error} testId="sign-in-error" /> : null}
 
               <Button
                 type="submit"

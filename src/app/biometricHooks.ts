@@ -5,10 +5,18 @@ import type { Navigator } from '../ui/navigator';
 export interface BiometricWelcomeProps {
   /** The remembered account's user name. */
   username: string;
+  /** The remembered account's organisation name; may be empty. */
+  organisation: string;
   /** True when the prompt should start by itself once the first frame is drawn. */
   autoStart: boolean;
   /** "Use password instead": back to the form with the user name filled in. */
   onUsePassword: () => void;
+  /** "Another account": back to the form with both fields emptied. */
+  onOtherAccount: () => void;
+  /** The remembered account was dropped: back to the form with the user name filled in and the message shown. */
+  onForgotten: (message: string) => void;
+  /** Reports the welcome's busy state, so the screen's other buttons follow it. */
+  onBusy?: (busy: boolean) => void;
 }
 
 /**
@@ -18,7 +26,7 @@ export interface BiometricWelcomeProps {
 export interface BiometricSignIn {
   Welcome: ComponentType<BiometricWelcomeProps>;
   /** After a password sign-in, with the same password; resolves once the offer is closed. */
-  offer(navigator: Navigator, user: CurrentUser, password: string): Promise<void>;
+  offer(navigator: Navigator, user: CurrentUser, password: string, isShown: () => boolean): Promise<void>;
   /** The account screen's switch. */
   AccountSwitch: ComponentType;
 }

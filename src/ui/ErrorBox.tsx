@@ -1,0 +1,24 @@
+import { Box } from '@mui/material';
+import { statusColors, withAlpha } from './colors';
+
+/** The red-tinted box of a screen's own error, on the dark navy pages (sign-in, lock). */
+export function ErrorBox({ text, testId }: { text: string; testId?: string }) {
+  return (
+    <Box
+      role="alert"
+      data-testid={testId}
+      sx={{
+        bgcolor: withAlpha(statusColors.red, 0.22),
+        border: `1px solid ${withAlpha(statusColors.red, 0.6)}`,
+        color: '#FECDCA',
+        borderRadius: '12px',
+        px: 2,
+        py: 1.5,
+        fontSize: 14,
+        whiteSpace: 'pre-line',
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
