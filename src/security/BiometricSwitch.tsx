@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react';
+import { useState, useSyncExternalStore, type FormEvent } from 'react';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, InputAdornment, ListItemIcon, ListItemText, Switch, TextField } from '@mui/material';
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
@@ -65,10 +65,10 @@ export function BiometricSwitch() {
   const navigator = useNavigator();
   const alive = useAlive();
   const [busy, setBusy] = useState(false);
-  // The holder is not observable: redraw after every change made here.
-  const [, setChanges] = useState(0);
+  const accounts = biometricAccounts();
+  useSyncExternalStore(accounts.subscribe, accounts.getSnapshot);
   const user = apiClient().user;
-  const on = user !== null && biometricAccounts().belongsTo(user.username);
+  const on = user !== null && accounts.belongsTo(user.username);
 
   async function toggle(turnOn: boolean) {
     if (busy) return;
@@ -86,10 +86,7 @@ export function BiometricSwitch() {
       if (password === undefined || !alive()) return;
       if (await openOfferSheet(navigator, password)) showMessage(tr('bio_enabled_ok'));
     } finally {
-      if (alive()) {
-        setBusy(false);
-        setChanges((n) => n + 1);
-      }
+      if (alive()) setBusy(false);
     }
   }
 

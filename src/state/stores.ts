@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { isJsonObject } from '../api/json';
+import { Observable } from './observable';
 
 /** Keys of the plain preference store. */
 export const PrefKeys = {
@@ -127,24 +128,27 @@ export function biometricAccountToJson(a: BiometricAccount): string {
   return JSON.stringify({ id: a.id, u: a.u, o: a.o });
 }
 
-/** Holds the remembered biometric account for the process. */
-export class BiometricAccountHolder {
+/** Holds the remembered biometric account for the process; notifies when it changes. */
+export class BiometricAccountHolder extends Observable {
   current: BiometricAccount | null = null;
 
   /** Start-up: a missing or damaged entry counts as no account. */
   async load(): Promise<BiometricAccount | null> {
     const text = await SecureStore.read(SecureKeys.bioAccount);
     this.current = text === null ? null : parseBiometricAccount(text);
+    this.notify();
     return this.current;
   }
 
   async remember(account: BiometricAccount): Promise<void> {
     this.current = account;
+    this.notify();
     await SecureStore.write(SecureKeys.bioAccount, biometricAccountToJson(account));
   }
 
   async clear(): Promise<void> {
     this.current = null;
+    this.notify();
     await SecureStore.delete(SecureKeys.bioAccount);
   }
 
