@@ -176,7 +176,11 @@ test('face settings in Arabic with the dark theme', async ({ page }) => {
   await openFresh(page);
   await signInAs(page, 'owner', undefined, ar);
   await expect(page.locator('[data-tab-button]').first()).toBeVisible();
-  await page.evaluate(() => localStorage.setItem('vamor.dark', 'true'));
+  await page.evaluate(() => {
+    localStorage.setItem('vamor.dark', 'true');
+    // No app lock at this cold start.
+    localStorage.setItem('vamor.lock_minutes', '0');
+  });
   await page.reload();
   await expect(page.locator('[data-tab-button]').first()).toBeVisible();
   await openAdminTile(page, 'face_settings');

@@ -61,10 +61,12 @@ test('back walks down the screens opened above the shell, one at a time', async 
   await openSignedIn(page, 'admin');
   await page.locator('[data-tab-button="admin"]').click();
   await visibleScreen(page).locator('[data-tile="account"]').click();
+  // The password dialog is an overlay: back closes it and leaves the page.
   await visibleScreen(page).getByRole('button', { name: en.change_password }).click();
-  await expect(visibleScreen(page).getByRole('heading', { name: en.change_password })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: en.change_password })).toBeVisible();
 
   await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(visibleScreen(page).getByRole('heading', { name: en.account })).toBeVisible();
   // An open drop-down is an overlay too: back closes the list and leaves the page.
   await visibleScreen(page).getByRole('combobox', { name: en.lock_setting }).click();
