@@ -5,13 +5,7 @@
 
 /** What the availability check answers; anything but `success` counts as unavailable. */
 export type BiometricAvailability =
-  | 'success'
-  | 'hardware_unavailable'
-  | 'no_biometrics_enrolled'
-  | 'no_hardware'
-  | 'no_passcode'
-  | 'unknown_error'
-  | 'status_unknown';
+  'success' | 'hardware_unavailable' | 'no_biometrics_enrolled' | 'no_hardware' | 'no_passcode' | 'unknown_error' | 'status_unknown';
 
 /** Why a prompt was refused or an entry could not be used. */
 export type BiometricAuthCode =

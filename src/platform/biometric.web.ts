@@ -1,4 +1,10 @@
-import { BiometricAuthError, type BiometricAvailability, type BiometricEntry, type BiometricPromptText, type BiometricStorePlatform } from './biometric';
+import {
+  BiometricAuthError,
+  type BiometricAvailability,
+  type BiometricEntry,
+  type BiometricPromptText,
+  type BiometricStorePlatform,
+} from './biometric';
 import { openSecret, sealSecret, type SealedSecret } from './prfSeal';
 
 // The browser's biometric store: a WebAuthn credential on the platform authenticator, with user
@@ -117,7 +123,7 @@ function webEntry(name: string, prompt: BiometricPromptText): BiometricEntry {
       const got = await assertion(record.salt, null);
       const output = prfFirst(got);
       if (output === null || !sameBytes(got.rawId, record.credentialId)) {
-        throw new BiometricAuthError('invalidated', 'the entry\'s credential no longer answers');
+        throw new BiometricAuthError('invalidated', "the entry's credential no longer answers");
       }
       const secret = await openSecret(output, record.credentialId, record);
       if (secret === null) throw new BiometricAuthError('invalidated', 'the sealed secret does not open');
@@ -183,8 +189,7 @@ async function webAvailability(): Promise<BiometricAvailability> {
   if (typeof PublicKeyCredential === 'undefined' || !navigator.credentials) return 'no_hardware';
   if (!window.isSecureContext || !hostCanHoldCredentials(location.hostname)) return 'hardware_unavailable';
   if (!(await PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable())) return 'no_biometrics_enrolled';
-  const capabilities = (PublicKeyCredential as unknown as { getClientCapabilities?: () => Promise<Record<string, boolean>> })
-    .getClientCapabilities;
+  const capabilities = (PublicKeyCredential as unknown as { getClientCapabilities?: () => Promise<Record<string, boolean>> }).getClientCapabilities;
   if (!capabilities) return 'status_unknown';
   const caps = await capabilities.call(PublicKeyCredential);
   return caps['extension:prf'] === true ? 'success' : 'hardware_unavailable';

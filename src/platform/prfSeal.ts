@@ -24,11 +24,7 @@ async function sealKey(prfOutput: BufferSource, usage: KeyUsage): Promise<Crypto
 export async function sealSecret(prfOutput: BufferSource, credentialId: BufferSource, secret: string): Promise<SealedSecret> {
   const key = await sealKey(prfOutput, 'encrypt');
   const iv = crypto.getRandomValues(new Uint8Array(12));
-  const data = await crypto.subtle.encrypt(
-    { name: 'AES-GCM', iv, additionalData: credentialId },
-    key,
-    new TextEncoder().encode(secret),
-  );
+  const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: credentialId }, key, new TextEncoder().encode(secret));
   return { iv, data };
 }
 

@@ -98,11 +98,7 @@ export function BioOrb({ state, size, label, onClick, disabled }: BioOrbProps) {
           '&.Mui-focusVisible': { outline: '3px solid #fff', outlineOffset: 3 },
         }}
       >
-        {state === 'success' ? (
-          <VerifiedRounded sx={{ fontSize: icon }} />
-        ) : (
-          <FingerprintRounded sx={{ fontSize: icon }} />
-        )}
+        {state === 'success' ? <VerifiedRounded sx={{ fontSize: icon }} /> : <FingerprintRounded sx={{ fontSize: icon }} />}
         {state === 'scanning' ? (
           <Box
             aria-hidden

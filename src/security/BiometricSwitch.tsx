@@ -1,10 +1,22 @@
 import { useState, useSyncExternalStore, type FormEvent } from 'react';
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, InputAdornment, ListItemIcon, ListItemText, Switch, TextField } from '@mui/material';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  InputAdornment,
+  ListItemIcon,
+  ListItemText,
+  Switch,
+  TextField,
+} from '@mui/material';
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import { apiClient } from '../api/client';
-import { tr } from '../app/l10n';
-import { biometricAccounts } from '../app/stores';
+import { tr } from '../l10n';
+import { biometricAccounts } from '../state/stores';
 import { showMessage } from '../ui/messageBar';
 import { useNavigator, type Navigator } from '../ui/navigator';
 import { useAlive } from '../ui/useAlive';

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { Box, Button, Fade, Typography } from '@mui/material';
 import type { BiometricWelcomeProps } from '../app/biometricHooks';
-import { tr } from '../app/l10n';
-import { appSettings } from '../app/settings';
-import { biometricAccounts } from '../app/stores';
+import { tr } from '../l10n';
+import { appSettings } from '../state/settings';
+import { biometricAccounts } from '../state/stores';
 import { AppLogo } from '../ui/AppLogo';
 import { ErrorBox } from '../ui/ErrorBox';
 import { biometricSignIn } from './biometric';

@@ -2,7 +2,7 @@ import { useRef, useState, type FormEvent } from 'react';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { ApiError } from '../api/client';
-import { currentLanguage, errorMessage, tr } from '../app/l10n';
+import { currentLanguage, errorMessage, tr } from '../l10n';
 import { errorTextColour } from '../ui/colors';
 import { showMessage } from '../ui/messageBar';
 import type { Navigator } from '../ui/navigator';

@@ -4,9 +4,9 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import { ApiError, apiClient } from '../api/client';
 import { signOut } from '../api/session';
-import { errorMessage, textDirection, tr } from '../app/l10n';
-import { appSettings } from '../app/settings';
-import { biometricAccounts } from '../app/stores';
+import { errorMessage, textDirection, tr } from '../l10n';
+import { appSettings } from '../state/settings';
+import { biometricAccounts } from '../state/stores';
 import { AppLogo } from '../ui/AppLogo';
 import { brandBlue, navy, withAlpha } from '../ui/colors';
 import { ErrorBox } from '../ui/ErrorBox';
@@ -91,13 +91,33 @@ export function LockView() {
         <Box
           dir={direction}
           data-testid="lock-view"
-          sx={{ position: 'fixed', inset: 0, overflowY: 'auto', bgcolor: navy, color: '#fff', display: 'flex', justifyContent: 'center', outline: 'none' }}
+          sx={{
+            position: 'fixed',
+            inset: 0,
+            overflowY: 'auto',
+            bgcolor: navy,
+            color: '#fff',
+            display: 'flex',
+            justifyContent: 'center',
+            outline: 'none',
+          }}
         >
           <Box
             component="form"
             noValidate
             onSubmit={(e) => void unlockByPassword(e)}
-            sx={{ width: '100%', maxWidth: 420, px: 3, pt: 4, pb: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}
+            sx={{
+              width: '100%',
+              maxWidth: 420,
+              px: 3,
+              pt: 4,
+              pb: 2,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 1.5,
+              textAlign: 'center',
+            }}
           >
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'rgba(255,255,255,0.85)' }}>
               <LockRounded fontSize="small" />

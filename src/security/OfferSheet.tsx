@@ -2,7 +2,7 @@ import { Box, Button, SwipeableDrawer, Typography } from '@mui/material';
 import FaceRounded from '@mui/icons-material/FaceRetouchingNaturalRounded';
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
-import { textDirection, tr } from '../app/l10n';
+import { textDirection, tr } from '../l10n';
 import { brandBlue, errorTextColour, statusColors, withAlpha } from '../ui/colors';
 import { useTheme } from '@mui/material/styles';
 import { enableBiometric } from './biometric';
@@ -19,7 +19,11 @@ export function OfferSheet({ password, onClose }: { password: string; onClose: (
   const dark = theme.palette.mode === 'dark';
 
   function enable() {
-    void run(() => enableBiometric(password), 900, () => onClose(true));
+    void run(
+      () => enableBiometric(password),
+      900,
+      () => onClose(true),
+    );
   }
 
   return (
@@ -41,7 +45,10 @@ export function OfferSheet({ password, onClose }: { password: string; onClose: (
         } as object,
       }}
     >
-      <Box data-testid="bio-offer" sx={{ px: 3, pt: 1.5, pb: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}>
+      <Box
+        data-testid="bio-offer"
+        sx={{ px: 3, pt: 1.5, pb: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}
+      >
         <Box aria-hidden sx={{ width: 40, height: 5, borderRadius: 3, bgcolor: 'text.disabled', opacity: 0.6 }} />
         <BioOrb state={orb} size={170} label={tr('bio_enable')} onClick={enable} disabled={busy} />
         <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800 }}>

@@ -4,9 +4,9 @@ import { describe, test, expect, beforeAll, afterAll, beforeEach } from 'vitest'
 import { startServer, DEMO_PASSWORD, type TestServer } from '../../server/test/helpers';
 import { ApiClient, ApiError } from '../api/client';
 import { signIn, signOut } from '../api/session';
-import { BiometricAccountHolder } from '../app/stores';
+import { BiometricAccountHolder } from '../state/stores';
 import { freshStores } from '../app/testPlatform';
-import { setCurrentLanguage } from '../app/l10n';
+import { setCurrentLanguage } from '../l10n';
 import { memoryBiometricStore } from '../platform/memory';
 import { BiometricAuthError } from '../platform/biometric';
 import { BIO_ENTRY, biometricSignIn, disableBiometric, enableBiometric, verifyBiometric } from './biometric';
@@ -48,9 +48,10 @@ async function caught(p: Promise<unknown>): Promise<ApiError> {
 }
 
 function trustedDevices(username: string) {
-  return server.db
-    .prepare('SELECT t.id, t.name FROM trusted_devices t JOIN users u ON u.id = t.user_id WHERE u.username = ?')
-    .all(username) as { id: number; name: string }[];
+  return server.db.prepare('SELECT t.id, t.name FROM trusted_devices t JOIN users u ON u.id = t.user_id WHERE u.username = ?').all(username) as {
+    id: number;
+    name: string;
+  }[];
 }
 
 describe('enabling and biometric sign-in', () => {

@@ -1,8 +1,8 @@
 import { ApiError, UnexpectedAnswerError, apiClient, type ApiClient } from '../api/client';
 import { parseSignInAnswer } from '../api/session';
 import { isJsonObject } from '../api/json';
-import { biometricAccounts, LocalPrefs, PrefKeys, persistSession, type BiometricAccountHolder } from '../app/stores';
-import { tr } from '../app/l10n';
+import { biometricAccounts, LocalPrefs, PrefKeys, persistSession, type BiometricAccountHolder } from '../state/stores';
+import { tr } from '../l10n';
 import { platform } from '../platform';
 import { isGivingUp, type BiometricEntry, type BiometricStorePlatform } from '../platform/biometric';
 import { appName } from '../ui/AppLogo';

@@ -1,7 +1,7 @@
 import { apiClient, type ApiClient } from '../api/client';
 import { isJsonObject } from '../api/json';
-import { persistSession } from '../app/stores';
-import type { Language } from '../app/l10n';
+import { persistSession } from '../state/stores';
+import type { Language } from '../l10n';
 import { forgetBiometric, type BiometricDeps } from './biometric';
 
 export const MIN_NEW_PASSWORD = 8;
@@ -30,4 +30,3 @@ export async function changePassword(
   }
   await forgetBiometric({ ...given, client });
 }
-

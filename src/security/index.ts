@@ -8,7 +8,6 @@ export function installBiometricSignIn(): void {
   provideBiometricSignIn({
     Welcome: BiometricWelcome,
     AccountSwitch: BiometricSwitch,
-    offer: (navigator, _user, password, isShown) =>
-      offerBiometric(password, { isShown, showSheet: (pw) => openOfferSheet(navigator, pw) }),
+    offer: (navigator, _user, password, isShown) => offerBiometric(password, { isShown, showSheet: (pw) => openOfferSheet(navigator, pw) }),
   });
 }

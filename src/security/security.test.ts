@@ -1,6 +1,6 @@
 import { describe, test, expect, beforeEach } from 'vitest';
 import { ApiClient, ApiError } from '../api/client';
-import { BiometricAccountHolder } from '../app/stores';
+import { BiometricAccountHolder } from '../state/stores';
 import { freshStores } from '../app/testPlatform';
 import { BiometricAuthError, type BiometricAuthCode } from '../platform/biometric';
 import { memoryBiometricStore } from '../platform/memory';
@@ -179,7 +179,7 @@ describe('the offer after a password sign-in', () => {
     ['offered and accepted: nothing recorded', { username: 'Ali', accept: true }, ['pw'], null],
     ['declined before, in another letter case', { username: 'ALI', declined: ['ali'] }, [], 'true'],
     ['the account already belongs to this user', { username: 'sara', remembered: 'Sara' }, [], null],
-    ['another user\'s account is remembered', { username: 'ali', remembered: 'Sara' }, ['pw'], 'true'],
+    ["another user's account is remembered", { username: 'ali', remembered: 'Sara' }, ['pw'], 'true'],
     ['no biometrics on the device', { username: 'ali', available: false }, [], null],
     ['the sign-in screen closed meanwhile', { username: 'ali', shown: false }, [], null],
   ])('%s', async (_, opts, sheets, declined) => {

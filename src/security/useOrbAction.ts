@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ApiError } from '../api/client';
-import { errorMessage } from '../app/l10n';
+import { errorMessage } from '../l10n';
 import { useAlive } from '../ui/useAlive';
 import type { BioOrbState } from './orbMotion';
 

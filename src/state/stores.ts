@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { isJsonObject } from '../api/json';
-import { Observable } from './observable';
+import { Observable } from '../lib/observable';
 
 /** Keys of the plain preference store. */
 export const PrefKeys = {

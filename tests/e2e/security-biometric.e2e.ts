@@ -70,7 +70,8 @@ test('a refused finger while enabling: no error text, the sheet stays, the serve
       body: JSON.stringify({ username: 'supervisor', password: 'demo1234' }),
     });
     const { token } = (await login.json()) as { token: string };
-    return (await fetch(`/attendance/api/auth/trusted-devices/${recordId}`, { method: 'DELETE', headers: { Authorization: `Bearer ${token}` } })).status;
+    return (await fetch(`/attendance/api/auth/trusted-devices/${recordId}`, { method: 'DELETE', headers: { Authorization: `Bearer ${token}` } }))
+      .status;
   }, id);
   expect(again).toBe(404);
   expect(await auth.credentialCount()).toBe(0);

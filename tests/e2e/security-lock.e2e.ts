@@ -117,7 +117,9 @@ test('with biometrics on, the lock opens by the finger after a minute away; "Off
   await expect(lock(page)).toHaveCount(0);
 });
 
-test('change password: 7 characters refused on the device, a wrong current password, then 8 characters saved and the switch off', async ({ page }) => {
+test('change password: 7 characters refused on the device, a wrong current password, then 8 characters saved and the switch off', async ({
+  page,
+}) => {
   await addVirtualAuthenticator(page);
   await openFresh(page);
   await pickSignInLanguage(page, ar, 'English');
