@@ -81,7 +81,12 @@ test('"Not now" is remembered for the user name in any letter case', async ({ pa
   await addVirtualAuthenticator(page);
   await startEnglish(page);
   await signInAs(page, 'Admin');
-  await page.getByTestId('bio-offer').getByRole('button', { name: en.bio_later }).click();
+  const sheet = page.getByTestId('bio-offer');
+  await expect(sheet).toBeVisible();
+  // A tap outside the sheet does not close it.
+  await page.mouse.click(200, 40);
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: en.bio_later }).click();
   await expect(page.locator('[data-tab-button]').first()).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('vamor.bio_declined_admin'))).toBe('true');
 
@@ -96,6 +101,25 @@ test('"Not now" is remembered for the user name in any letter case', async ({ pa
   await expect(page.locator('[data-tab-button]').first()).toBeVisible();
   await expect(page.getByTestId('bio-offer')).toHaveCount(0);
   expect(offered).toBe(false);
+
+  // The account screen's switch still offers it.
+  await page.locator('[data-tab-button]').last().click();
+  await page.getByText(en.account, { exact: true }).last().click();
+  const bioSwitch = page.getByRole('switch', { name: en.bio_setting });
+  await expect(bioSwitch).not.toBeChecked();
+  await bioSwitch.click();
+  const dialog = page.getByRole('dialog', { name: en.bio_setting });
+  await expect(dialog.getByLabel(en.bio_confirm_password)).toBeFocused();
+  await dialog.getByLabel(en.bio_confirm_password).fill(DEMO_PASSWORD);
+  await dialog.getByLabel(en.bio_confirm_password).press('Enter');
+  await page.getByTestId('bio-offer').getByText(en.bio_enable, { exact: true }).click();
+  await expect(page.getByRole('alert').filter({ hasText: en.bio_enabled_ok })).toBeVisible();
+  await expect(bioSwitch).toBeChecked();
+  // Off again: the server record goes with it.
+  const removed = page.waitForResponse((r) => r.request().method() === 'DELETE' && r.url().includes('/auth/trusted-devices/'));
+  await bioSwitch.click();
+  expect((await removed).status()).toBe(200);
+  await expect(bioSwitch).not.toBeChecked();
 });
 
 test('fingerprints changed: the welcome says so and falls back to the password form with the name filled', async ({ page }) => {
