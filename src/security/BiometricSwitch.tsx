@@ -79,7 +79,7 @@ export function BiometricSwitch() {
   const [busy, setBusy] = useState(false);
   const accounts = biometricAccounts();
   useSyncExternalStore(accounts.subscribe, accounts.getSnapshot);
-  const user = apiClient().user;
+  const user = apiClient().session.user;
   const on = user !== null && accounts.belongsTo(user.username);
 
   async function toggle(turnOn: boolean) {

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Box, Button, Fade, Typography } from '@mui/material';
 import type { BiometricWelcomeProps } from '../app/biometricHooks';
 import { tr } from '../l10n';
-import { appSettings } from '../state/settings';
+import { sessionStore } from '../state/session';
 import { biometricAccounts } from '../state/stores';
 import { AppLogo } from '../ui/AppLogo';
 import { ErrorBox } from '../ui/ErrorBox';
@@ -19,13 +19,16 @@ export function BiometricWelcome({ username, organisation, autoStart, onUsePassw
   useEffect(() => onBusy?.(busy), [busy, onBusy]);
 
   function signIn() {
-    void run(
-      () => biometricSignIn(),
-      750,
-      () => appSettings().notifyChanged(),
-      (_, message) => {
-        if (biometricAccounts().current === null) onForgotten(message);
-      },
+    // The shell opens once the check mark has been seen, not the moment the session starts.
+    void sessionStore().batch(() =>
+      run(
+        () => biometricSignIn(),
+        750,
+        () => undefined,
+        (_, message) => {
+          if (biometricAccounts().current === null) onForgotten(message);
+        },
+      ),
     );
   }
 

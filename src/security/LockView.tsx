@@ -21,7 +21,7 @@ import { useOrbAction } from './useOrbAction';
 export function LockView() {
   const client = apiClient();
   const name = lockName(client) ?? '';
-  const organisation = client.user?.org.name ?? '';
+  const organisation = client.session.user?.org.name ?? '';
   const settings = appSettings();
   const [biometricMode, setBiometricMode] = useState(() => name !== '' && biometricAccounts().belongsTo(name));
   const [password, setPassword] = useState('');

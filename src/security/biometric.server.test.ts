@@ -3,7 +3,9 @@
 import { describe, test, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { startServer, DEMO_PASSWORD, type TestServer } from '../../server/test/helpers';
 import { ApiClient, ApiError } from '../api/client';
+import { SessionStore } from '../state/session';
 import { signIn, signOut } from '../api/session';
+import { parseCurrentUser } from '../api/user';
 import { BiometricAccountHolder } from '../state/stores';
 import { freshStores } from '../app/testPlatform';
 import { setCurrentLanguage } from '../l10n';
@@ -30,7 +32,7 @@ beforeEach(() => {
 
 async function setup(username = 'employee', password = DEMO_PASSWORD) {
   const stores = freshStores();
-  const client = new ApiClient({ baseUrl: server.base });
+  const client = new ApiClient({ baseUrl: server.base, session: new SessionStore() });
   const bio = memoryBiometricStore();
   const accounts = new BiometricAccountHolder();
   const deps = { client, accounts, store: bio.store, today: () => new Date(2025, 2, 7) };
@@ -66,12 +68,12 @@ describe('enabling and biometric sign-in', () => {
     expect(secret).toEqual(expect.any(String));
 
     await signOut(client);
-    expect(client.token).toBeNull();
+    expect(client.session.token).toBeNull();
     const prompts = bio.prompts;
     await biometricSignIn(deps);
     expect(bio.prompts).toBe(prompts + 1);
-    expect(client.user?.username).toBe('employee');
-    expect(stores.secure.data.get('token')).toBe(client.token);
+    expect(client.session.user?.username).toBe('employee');
+    expect(stores.secure.data.get('token')).toBe(client.session.token);
     // The new token works on an ordinary call.
     expect(await client.get('/face/my-state')).toBeTruthy();
     // The password never reached a store of the device.
@@ -99,7 +101,7 @@ describe('enabling and biometric sign-in', () => {
     const { client, bio, accounts, deps } = await setup('supervisor');
     const e = await caught(enableBiometric('wrong-password', deps));
     expect(e.code).toBe('wrong_password');
-    expect(client.token).not.toBeNull();
+    expect(client.session.token).not.toBeNull();
     expect(bio.prompts).toBe(0);
     expect(trustedDevices('supervisor')).toHaveLength(0);
     expect(accounts.current).toBeNull();
@@ -116,7 +118,7 @@ describe('enabling and biometric sign-in', () => {
     expect(accounts.current).toBeNull();
     expect(stores.secure.data.has('bio_account')).toBe(false);
     expect(bio.data.has(BIO_ENTRY)).toBe(false);
-    expect(client.token).toBeNull();
+    expect(client.session.token).toBeNull();
   });
 
   test('turning it off deletes the server record; unreachable server: the device forgets anyway', async () => {
@@ -127,9 +129,7 @@ describe('enabling and biometric sign-in', () => {
     expect(accounts.current).toBeNull();
 
     await enableBiometric(DEMO_PASSWORD, deps);
-    const offline = new ApiClient({ baseUrl: 'http://127.0.0.1:9/attendance/api' });
-    offline.token = client.token;
-    offline.user = client.user;
+    const offline = new ApiClient({ baseUrl: 'http://127.0.0.1:9/attendance/api', session: client.session });
     await disableBiometric({ ...deps, client: offline });
     expect(accounts.current).toBeNull();
     expect(trustedDevices('employee')).toHaveLength(1);
@@ -148,13 +148,13 @@ describe('enabling and biometric sign-in', () => {
   test('the lock check: biometrics send nothing, the password goes to the login without changing the token', async () => {
     const { client, stores, deps } = await setup();
     await enableBiometric(DEMO_PASSWORD, deps);
-    const token = client.token;
+    const token = client.session.token;
     await verifyBiometric(deps);
     await checkLockPassword(DEMO_PASSWORD, client);
-    expect(client.token).toBe(token);
+    expect(client.session.token).toBe(token);
     expect(stores.secure.data.get('token')).toBe(token);
     expect((await caught(checkLockPassword('nope', client))).code).toBe('invalid_credentials');
-    expect(client.token).toBe(token);
+    expect(client.session.token).toBe(token);
   });
 });
 
@@ -164,16 +164,16 @@ describe('change password', () => {
     await enableBiometric(DEMO_PASSWORD, deps);
     const oldSecret = bio.data.get(BIO_ENTRY)!;
     const oldId = accounts.current!.id;
-    const oldToken = client.token;
+    const oldToken = client.session.token;
 
     const wrong = await caught(changePassword('not-it', 'new-password-1', deps));
     expect([wrong.status, wrong.code]).toEqual([401, 'wrong_password']);
-    expect(client.token).toBe(oldToken);
+    expect(client.session.token).toBe(oldToken);
     expect(accounts.current).not.toBeNull();
 
     await changePassword(DEMO_PASSWORD, 'new-password-1', deps);
-    expect(client.token).not.toBe(oldToken);
-    expect(stores.secure.data.get('token')).toBe(client.token);
+    expect(client.session.token).not.toBe(oldToken);
+    expect(stores.secure.data.get('token')).toBe(client.session.token);
     expect(accounts.current).toBeNull();
     expect(bio.data.has(BIO_ENTRY)).toBe(false);
     expect(await client.get('/auth/presence')).toBeTruthy();
@@ -182,5 +182,17 @@ describe('change password', () => {
     expect([old.status, old.body.error]).toEqual([401, 'bio_invalid']);
     // Put the demo password back for the other tests.
     await changePassword('new-password-1', DEMO_PASSWORD, deps);
+  });
+
+  test('a developer inside a client: the new token is held in memory only, the stored sign-in stays the own one', async () => {
+    const { client, stores, deps } = await setup('owner');
+    const ownToken = client.session.token;
+    const entered = (await client.post('/owner/orgs/2/enter', { owner_password: DEMO_PASSWORD })) as { token: string; user: unknown };
+    client.session.enterClientOrg(entered.token, parseCurrentUser(entered.user));
+    await changePassword(DEMO_PASSWORD, 'owner-new-password', deps);
+    expect(client.session.token).not.toBe(entered.token);
+    expect(client.session.insideClient).toBe(true);
+    expect(stores.secure.data.get('token')).toBe(ownToken);
+    await changePassword('owner-new-password', DEMO_PASSWORD, deps);
   });
 });

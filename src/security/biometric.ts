@@ -1,7 +1,7 @@
 import { ApiError, UnexpectedAnswerError, apiClient, type ApiClient } from '../api/client';
 import { parseSignInAnswer } from '../api/session';
 import { isJsonObject } from '../api/json';
-import { biometricAccounts, LocalPrefs, PrefKeys, persistSession, type BiometricAccountHolder } from '../state/stores';
+import { biometricAccounts, LocalPrefs, PrefKeys, type BiometricAccountHolder } from '../state/stores';
 import { tr } from '../l10n';
 import { platform } from '../platform';
 import { isGivingUp, type BiometricEntry, type BiometricStorePlatform } from '../platform/biometric';
@@ -44,8 +44,8 @@ export async function biometricsAvailable(given?: Partial<BiometricDeps>): Promi
 /** Makes this phone a trusted device of the signed-in user and remembers the account. */
 export async function enableBiometric(password: string, given?: Partial<BiometricDeps>): Promise<void> {
   const d = deps(given);
-  const user = d.client.user;
-  if (d.client.token === null || user === null) throw new ApiError(401, 'unauthorized');
+  const user = d.client.session.user;
+  if (!d.client.session.signedIn || user === null) throw new ApiError(401, 'unauthorized');
   const answer = await d.client.post('/auth/trusted-devices', { name: trustedDeviceName(d.today()), password });
   if (!isJsonObject(answer) || typeof answer.id !== 'number' || typeof answer.secret !== 'string') {
     throw new UnexpectedAnswerError('/auth/trusted-devices');
@@ -95,9 +95,7 @@ export async function biometricSignIn(given?: Partial<BiometricDeps>): Promise<v
     throw new ApiError(e.status, 'bio_invalid', e.body);
   }
   const { token, user } = parseSignInAnswer('/auth/biometric-login', answer);
-  d.client.token = token;
-  d.client.user = user;
-  await persistSession(d.client);
+  await d.client.session.startSession(token, user);
 }
 
 /** Proves the user for the app lock; nothing is sent to the server. */
@@ -119,7 +117,7 @@ export async function forgetBiometric(given?: Partial<BiometricDeps>): Promise<v
 export async function disableBiometric(given?: Partial<BiometricDeps>): Promise<void> {
   const d = deps(given);
   const account = d.accounts.current;
-  if (account !== null && d.client.token !== null && d.client.user !== null) {
+  if (account !== null && d.client.session.signedIn) {
     await d.client.delete(`/auth/trusted-devices/${account.id}`).catch(() => undefined);
   }
   await forgetBiometric(d);
@@ -135,7 +133,7 @@ export interface OfferHost {
 /** After a password sign-in: offers biometric sign-in once per user name on this device. */
 export async function offerBiometric(password: string, host: OfferHost, given?: Partial<BiometricDeps>): Promise<void> {
   const d = deps(given);
-  const user = d.client.user;
+  const user = d.client.session.user;
   if (user === null || d.accounts.belongsTo(user.username)) return;
   const prefs = await LocalPrefs.obtain().catch(() => null);
   const declined = PrefKeys.bioDeclined(user.username);

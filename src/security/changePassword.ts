@@ -1,6 +1,5 @@
 import { apiClient, type ApiClient } from '../api/client';
 import { isJsonObject } from '../api/json';
-import { persistSession } from '../state/stores';
 import type { Language } from '../l10n';
 import { forgetBiometric, type BiometricDeps } from './biometric';
 
@@ -25,8 +24,7 @@ export async function changePassword(
   const client = given.client ?? apiClient();
   const answer = await client.post('/auth/change-password', { old_password: oldPassword, new_password: newPassword });
   if (isJsonObject(answer) && typeof answer.token === 'string') {
-    client.token = answer.token;
-    await persistSession(client);
+    await client.session.replaceToken(answer.token);
   }
   await forgetBiometric({ ...given, client });
 }

@@ -2,7 +2,7 @@ import { ApiError, apiClient, type ApiClient } from '../api/client';
 
 /** The name the lock view shows and checks: the developer's own while inside a client. */
 export function lockName(client: ApiClient): string | null {
-  return (client.developerUser ?? client.user)?.username ?? null;
+  return (client.session.developerUser ?? client.session.user)?.username ?? null;
 }
 
 /** Checks the password for the lock; the token and the user stay as they are. */

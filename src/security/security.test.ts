@@ -1,5 +1,6 @@
 import { describe, test, expect, beforeEach } from 'vitest';
 import { ApiClient, ApiError } from '../api/client';
+import { SessionStore } from '../state/session';
 import { BiometricAccountHolder } from '../state/stores';
 import { freshStores } from '../app/testPlatform';
 import { BiometricAuthError, type BiometricAuthCode } from '../platform/biometric';
@@ -86,7 +87,7 @@ describe('failures of reading the secret', () => {
   let bio: ReturnType<typeof memoryBiometricStore>;
   let accounts: BiometricAccountHolder;
   // No server: every case here fails before anything is sent.
-  const client = new ApiClient({ baseUrl: 'http://127.0.0.1:9/attendance/api' });
+  const client = new ApiClient({ baseUrl: 'http://127.0.0.1:9/attendance/api', session: new SessionStore() });
 
   beforeEach(async () => {
     freshStores();
@@ -155,9 +156,11 @@ describe('the offer after a password sign-in', () => {
     const bio = memoryBiometricStore(opts.available === false ? 'no_biometrics_enrolled' : 'success');
     const accounts = new BiometricAccountHolder();
     if (opts.remembered) await accounts.remember({ id: 1, u: opts.remembered, o: '' });
-    const client = new ApiClient({ baseUrl: 'http://127.0.0.1:9/attendance/api' });
-    client.token = 't';
-    client.user = { id: 1, username: opts.username, role: 'employee', employeeId: null, org: { id: 2, name: 'B' }, impersonating: false };
+    const session = new SessionStore({
+      token: 't',
+      user: { id: 1, username: opts.username, role: 'employee', employeeId: null, org: { id: 2, name: 'B' }, impersonating: false },
+    });
+    const client = new ApiClient({ baseUrl: 'http://127.0.0.1:9/attendance/api', session });
     const sheets: string[] = [];
     await offerBiometric(
       'pw',

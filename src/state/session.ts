@@ -91,6 +91,11 @@ export class SessionStore extends Observable {
     await this.change({ developerToken: null, developerUser: null, token: null, user: null }, () => this.persistSession());
   }
 
+  /** A new token for the same user (a password change): stored, except while a developer is inside a client. */
+  async replaceToken(token: string): Promise<void> {
+    await this.change({ token }, () => this.persistSession());
+  }
+
   /** A developer enters a client organisation: the own sign-in is kept aside, in memory only. */
   enterClientOrg(token: string, user: CurrentUser): void {
     const { token: ownToken, user: ownUser } = this.state;
