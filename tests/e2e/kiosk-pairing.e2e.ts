@@ -43,12 +43,14 @@ test('an administrator pairs the browser and lands on the punch screen in the ch
   expect(after.every((r) => !r.headers.authorization)).toBe(true);
 });
 
-test('a blank device name registers nothing', async ({ page, request }) => {
+test('a blank device name registers nothing', async ({ page }) => {
   await openSignedIn(page, 'admin');
-  const token = await adminToken(request);
-  const count = async () =>
-    ((await (await request.get('/attendance/api/devices', { headers: { Authorization: `Bearer ${token}` } })).json()) as unknown[]).length;
-  const before = await count();
+  // Other tests pair devices of the same organisation at the same time, so the organisation's
+  // device count cannot tell; what this page sent can.
+  const registrations: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && /\/attendance\/api\/(devices|owner\/orgs\/\d+\/devices)$/.test(r.url())) registrations.push(r.url());
+  });
   await openAdminTile(page, 'activate_here');
   const dialog = page.getByRole('dialog');
   await dialog.getByLabel(en.device_name).fill('   ');
@@ -56,7 +58,7 @@ test('a blank device name registers nothing', async ({ page, request }) => {
   await expect(dialog).toBeHidden();
   await expect(page.getByTestId('kiosk-screen')).toHaveCount(0);
   await expect(visibleScreen(page).getByRole('heading', { name: en.admin })).toBeVisible();
-  expect(await count()).toBe(before);
+  expect(registrations).toEqual([]);
 });
 
 test('deleting the device on the server unpairs the punch screen with "Invalid device key"', async ({ page, request }) => {
