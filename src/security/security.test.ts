@@ -9,6 +9,7 @@ import { ceremonyError, hostCanHoldCredentials } from '../platform/biometric.web
 import { openSecret, sealSecret } from '../platform/prfSeal';
 import { BIO_ENTRY, biometricSignIn, enableBiometric, offerBiometric, verifyBiometric } from './biometric';
 import { newPasswordProblem } from './changePassword';
+import { lockName } from './passwordUnlock';
 import { shakeKeyframes, shakeOffset } from './orbMotion';
 import { trustedDeviceName } from './trustedDevice';
 
@@ -189,5 +190,28 @@ describe('the offer after a password sign-in', () => {
     const r = await run(opts);
     expect(r.sheets).toEqual(sheets);
     expect(r.declined).toBe(declined);
+  });
+});
+
+describe('the name the lock shows and checks', () => {
+  const user = (username: string, orgId: number) => ({
+    id: 1,
+    username,
+    role: 'admin' as const,
+    employeeId: null,
+    org: { id: orgId, name: 'O' },
+    impersonating: false,
+  });
+
+  test.each([
+    ['signed in', { token: 't', user: user('sara', 2) }, 'sara'],
+    [
+      'a developer inside a client: the own name',
+      { token: 'c', user: { ...user('client-admin', 2), impersonating: true }, developerToken: 'd', developerUser: user('owner', 1) },
+      'owner',
+    ],
+    ['signed out', {}, null],
+  ])('%s', (_, state, name) => {
+    expect(lockName(new ApiClient({ session: new SessionStore(state) }))).toBe(name);
   });
 });

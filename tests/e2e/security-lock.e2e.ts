@@ -49,6 +49,9 @@ test('one minute away locks, 59 s does not; the password unlocks without a new t
   await expect(lock(page)).toBeVisible();
   await expect(lock(page).getByText('employee', { exact: true })).toBeVisible();
   await expect(lock(page).getByText('Demo Restaurant')).toBeVisible();
+  // Back closes nothing while locked, and does not leave the app.
+  await page.goBack();
+  await expect(lock(page)).toBeVisible();
   // The screen underneath keeps its state: still the account tab.
   const underneath = page.locator('[data-tab-button][aria-selected="true"], [data-tab-button].Mui-selected');
   await expect(underneath).toContainText(en.account);
@@ -166,4 +169,32 @@ test('change password: 7 characters refused on the device, a wrong current passw
   await lock(page).getByRole('button', { name: en.lock_unlock }).click();
   await expect(lock(page)).toHaveCount(0);
   await expect(page.locator('[data-tab-button]').first()).toBeVisible();
+});
+
+test('a screen under the lock goes on running; the forced sign-out its call causes hides the lock', async ({ page }) => {
+  await page.clock.install();
+  await openFresh(page);
+  await pickSignInLanguage(page, ar, 'English');
+  await signInAs(page, 'supervisor');
+  await page.locator('[data-tab-button]').last().click();
+  await page.getByText(en.account, { exact: true }).last().click();
+  await chooseLock(page, en.lock_1);
+  await away(page, 60_000);
+  await expect(lock(page)).toBeVisible();
+
+  // The shell's presence call still runs under the lock; the server now refuses the token.
+  let refused = 0;
+  await page.route('**/attendance/api/auth/presence', (route) => {
+    refused += 1;
+    return route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ error: 'unauthorized' }) });
+  });
+  await page.clock.fastForward(61_000);
+  await expect.poll(() => refused).toBeGreaterThan(0);
+  await expect(lock(page)).toHaveCount(0);
+  await expect(page.getByTestId('sign-in-error')).toHaveText(en.e_unauthorized);
+  // Signed in again, the lock does not come back by itself.
+  await page.unroute('**/attendance/api/auth/presence');
+  await signInAs(page, 'supervisor');
+  await expect(page.locator('[data-tab-button]').first()).toBeVisible();
+  await expect(lock(page)).toHaveCount(0);
 });
