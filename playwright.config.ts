@@ -24,6 +24,8 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/attendance/api/auth/presence`,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: { PORT: String(port), DATABASE_PATH: ':memory:', HOST: '127.0.0.1' },
+    // Every browser test signs in from the same loopback address: its failed sign-ins (the tests of
+    // wrong passwords) must not add up to the lock meant for one client spraying names.
+    env: { PORT: String(port), DATABASE_PATH: ':memory:', HOST: '127.0.0.1', LOGIN_ADDRESS_LIMIT: '100000' },
   },
 });

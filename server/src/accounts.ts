@@ -5,6 +5,8 @@ import { newSecret, sha256Hex } from './secrets';
 import { createSession } from './sessions';
 import { isoAt } from './time';
 import { timingSafeEqual } from 'node:crypto';
+import { forbidden, unauthorized } from './errors';
+import { passwordUnchanged } from './loginAttempts';
 
 interface UserOrgRow {
   id: number;
@@ -37,37 +39,50 @@ export function signedInAs(db: Db, userId: number): AuthContext {
 }
 
 /**
- * Stores a new password hash. Every other sign-in of this user and every trusted device was made
- * with the old password: they are dropped; the caller's session is replaced by a new token.
+ * Stores a new password hash, working on the session row the change was authenticated with, read
+ * again here, after the slow hashes: 401 when it is gone (another change or a sign-out ended it
+ * meanwhile). Every sign-in and trusted device of the user was made with the old password: all are
+ * dropped in the same transaction, and the caller gets a new token for the rest of its session.
  */
 export function changePassword(db: Db, c: { userId: number; sessionId: number; hash: string; nowMs: number }): string {
-  return db.transaction(() => {
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(c.hash, c.userId);
-    db.prepare('DELETE FROM sessions WHERE user_id = ? AND id <> ?').run(c.userId, c.sessionId);
-    db.prepare('DELETE FROM trusted_devices WHERE user_id = ?').run(c.userId);
-    const row = db.prepare('SELECT expires_at, visit_id, org_id FROM sessions WHERE id = ?').get(c.sessionId) as {
-      expires_at: string;
-      visit_id: number | null;
-      org_id: number;
-    };
-    db.prepare('DELETE FROM sessions WHERE id = ?').run(c.sessionId);
-    return createSession(db, {
-      userId: c.userId,
-      orgId: row.org_id,
-      visitId: row.visit_id,
-      ttlMs: Math.max(0, Date.parse(row.expires_at) - c.nowMs),
-      nowMs: c.nowMs,
-    });
-  })();
+  return db
+    .transaction(() => {
+      const row = db.prepare('SELECT expires_at, visit_id, org_id FROM sessions WHERE id = ? AND user_id = ?').get(c.sessionId, c.userId) as
+        { expires_at: string; visit_id: number | null; org_id: number } | undefined;
+      if (!row || row.expires_at <= isoAt(c.nowMs)) throw unauthorized();
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(c.hash, c.userId);
+      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(c.userId);
+      db.prepare('DELETE FROM trusted_devices WHERE user_id = ?').run(c.userId);
+      return createSession(db, {
+        userId: c.userId,
+        orgId: row.org_id,
+        visitId: row.visit_id,
+        ttlMs: Math.max(0, Date.parse(row.expires_at) - c.nowMs),
+        nowMs: c.nowMs,
+      });
+    })
+    .immediate();
 }
 
-/** Registers a trusted device; its secret is answered once and kept only as a hash. */
-export function addTrustedDevice(db: Db, t: { userId: number; name: string; nowMs: number }): { id: number; name: string; secret: string } {
-  const secret = newSecret();
-  const r = db
-    .prepare('INSERT INTO trusted_devices (user_id, name, secret_hash, created_at) VALUES (?, ?, ?, ?)')
-    .run(t.userId, t.name, sha256Hex(secret), isoAt(t.nowMs));
-  return { id: Number(r.lastInsertRowid), name: t.name, secret };
+/**
+ * Registers a trusted device; its secret is answered once and kept only as a hash. `passwordHash`
+ * is the password the registration was confirmed with: when a change committed since, the device
+ * would outlive it, so it is refused (403 wrong_password).
+ */
+export function addTrustedDevice(
+  db: Db,
+  t: { userId: number; name: string; passwordHash: string; nowMs: number },
+): { id: number; name: string; secret: string } {
+  return db
+    .transaction(() => {
+      if (!passwordUnchanged(db, t.userId, t.passwordHash)) throw forbidden('wrong_password');
+      const secret = newSecret();
+      const r = db
+        .prepare('INSERT INTO trusted_devices (user_id, name, secret_hash, created_at) VALUES (?, ?, ?, ?)')
+        .run(t.userId, t.name, sha256Hex(secret), isoAt(t.nowMs));
+      return { id: Number(r.lastInsertRowid), name: t.name, secret };
+    })
+    .immediate();
 }
 
 /** Removes one of the user's trusted devices; false when the user has none with this id. */
@@ -89,4 +104,14 @@ export function trustedDeviceUser(db: Db, deviceId: number, secret: string, nowM
   if (!row || !row.is_active || !timingSafeEqual(given, stored)) return null;
   db.prepare('UPDATE trusted_devices SET last_used_at = ? WHERE id = ?').run(isoAt(nowMs), row.id);
   return { userId: row.user_id, orgId: row.org_id };
+}
+
+/** A session for a sign-in whose password was `passwordHash`; null when a change committed since the check. */
+export function openSignInSession(db: Db, s: { userId: number; orgId: number; passwordHash: string; ttlMs: number; nowMs: number }): string | null {
+  return db
+    .transaction(() => {
+      if (!passwordUnchanged(db, s.userId, s.passwordHash)) return null;
+      return createSession(db, { userId: s.userId, orgId: s.orgId, ttlMs: s.ttlMs, nowMs: s.nowMs });
+    })
+    .immediate();
 }

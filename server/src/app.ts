@@ -1,11 +1,23 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import type { FastifyValidationResult } from 'fastify/types/schema';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import fastifyStatic from '@fastify/static';
 import { Ajv } from 'ajv';
 import type { Db } from './db/open';
-import { DEFAULT_BODY_LIMIT, DEFAULT_OFFLINE_PUNCH_HOURS, type ServerConfig } from './config';
+import {
+  DEFAULT_BACKUP_KEEP,
+  DEFAULT_LOGIN_ADDRESS_LIMIT,
+  DEFAULT_BODY_LIMIT,
+  DEFAULT_OFFLINE_PUNCH_HOURS,
+  DEFAULT_PASSWORD_QUEUE_PER_ADDRESS,
+  DEFAULT_PASSWORD_SLOTS,
+  type ServerConfig,
+} from './config';
+import { createPasswordWork } from './passwords';
+import { ANSWER_HEADERS, API_HEADERS } from './headers';
+import type { Duplex } from 'node:stream';
 import { createGuards } from './auth';
 import { HttpError } from './errors';
 import type { Api, RouteDeps, RoutePlugin } from './deps';
@@ -65,6 +77,60 @@ function sqliteCode(err: unknown): string | undefined {
   return typeof code === 'string' && code.startsWith('SQLITE_') ? code : undefined;
 }
 
+const isApiUrl = (url: string) => url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${API_PREFIX}?`);
+
+const CLIENT_ERRORS: Record<string, [number, string, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'headers_too_large'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'request_timeout'],
+};
+
+function answerClientError(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, code] = CLIENT_ERRORS[err.code ?? ''] ?? [400, 'Bad Request', 'bad_request'];
+  const body = JSON.stringify({ error: code });
+  const headers = {
+    ...ANSWER_HEADERS,
+    ...API_HEADERS,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(body)),
+    Connection: 'close',
+  };
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\n${Object.entries(headers)
+        .map(([k, v]) => `${k}: ${v}\r\n`)
+        .join('')}\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
+}
+
+type Check = FastifyValidationResult;
+
+/**
+ * Integers in the path and the query are written in decimal digits and nothing else: the converter
+ * alone would read "0x10" as 16, " 1" as 1 and "1e3" as 1000.
+ */
+function digitsOnlyIntegers(schema: unknown, check: Check): Check {
+  const props = (schema as { properties?: Record<string, { type?: unknown }> }).properties ?? {};
+  const integers = Object.keys(props).filter((k) => props[k]!.type === 'integer');
+  if (integers.length === 0) return check;
+  const strict: Check = (data: unknown) => {
+    const values = (data ?? {}) as Record<string, unknown>;
+    for (const k of integers) {
+      const v = values[k];
+      if (typeof v === 'string' && !/^[0-9]+$/.test(v)) {
+        strict.errors = [{ instancePath: `/${k}`, schemaPath: '#/pattern', keyword: 'pattern', params: {}, message: 'must be decimal digits' }];
+        return false;
+      }
+    }
+    const ok = check(data);
+    strict.errors = check.errors ?? null;
+    return ok;
+  };
+  return strict;
+}
+
 export function resolveConfig(opts: Partial<ServerConfig>): ServerConfig {
   return {
     demoPassword: opts.demoPassword ?? 'demo1234',
@@ -76,6 +142,11 @@ export function resolveConfig(opts: Partial<ServerConfig>): ServerConfig {
     bodyLimit: opts.bodyLimit ?? DEFAULT_BODY_LIMIT,
     offlinePunchHours: opts.offlinePunchHours ?? DEFAULT_OFFLINE_PUNCH_HOURS,
     now: opts.now ?? Date.now,
+    passwordSlots: opts.passwordSlots ?? DEFAULT_PASSWORD_SLOTS,
+    passwordQueuePerAddress: opts.passwordQueuePerAddress ?? DEFAULT_PASSWORD_QUEUE_PER_ADDRESS,
+    passwordGate: opts.passwordGate,
+    backupKeep: opts.backupKeep ?? DEFAULT_BACKUP_KEEP,
+    loginAddressLimit: opts.loginAddressLimit ?? DEFAULT_LOGIN_ADDRESS_LIMIT,
   };
 }
 
@@ -86,18 +157,27 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     logger: logger ? { level: 'warn' } : false,
     bodyLimit: config.bodyLimit,
     forceCloseConnections: true,
+    // A URL the router cannot read: the same answer shape and headers as every other failure.
+    frameworkErrors: (_err, req, reply: FastifyReply) => {
+      reply.headers(ANSWER_HEADERS);
+      if (isApiUrl(req.url)) reply.headers(API_HEADERS);
+      void reply.status(400).send({ error: 'bad_request' });
+    },
+    // Requests Node's parser refuses (malformed, headers too large, too slow) never reach Fastify.
+    clientErrorHandler: answerClientError,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   // Bodies keep their JSON types ("5" is not 5); path and query texts are converted to the schema's types.
   const bodyAjv = new Ajv({ coerceTypes: false, useDefaults: true, allErrors: false, strict: false });
   const partAjv = new Ajv({ coerceTypes: 'array', useDefaults: true, allErrors: false, strict: false });
-  app.setValidatorCompiler(({ schema, httpPart }) => (httpPart === 'body' ? bodyAjv : partAjv).compile(schema));
+  app.setValidatorCompiler(({ schema, httpPart }) =>
+    httpPart === 'body' ? bodyAjv.compile(schema) : digitsOnlyIntegers(schema, partAjv.compile(schema)),
+  );
 
-  // Cross-origin isolation for the app's threads; on every answer, errors included.
-  app.addHook('onRequest', async (_req, reply) => {
-    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
-    reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
-    reply.header('Cross-Origin-Resource-Policy', 'same-origin');
+  // Isolation and security headers on every answer, errors included; API answers are never cached.
+  app.addHook('onRequest', async (req, reply) => {
+    reply.headers(ANSWER_HEADERS);
+    if (isApiUrl(req.url)) reply.headers(API_HEADERS);
   });
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
@@ -124,7 +204,8 @@ export function buildApp(opts: AppOptions): FastifyInstance {
 
   app.setNotFoundHandler((_req, reply) => reply.status(404).send({ error: 'not_found' }));
 
-  const deps: RouteDeps = { db, config, auth: createGuards(db, config.now) };
+  const passwords = createPasswordWork({ slots: config.passwordSlots, perAddress: config.passwordQueuePerAddress, gate: config.passwordGate });
+  const deps: RouteDeps = { db, config, auth: createGuards(db, config.now), passwords };
   decorateCallers(app);
   app.register(
     async (api: Api) => {

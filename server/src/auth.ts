@@ -65,6 +65,12 @@ function header(req: FastifyRequest, name: string): string | undefined {
   return Array.isArray(v) ? v[0] : v;
 }
 
+/** The token of an `Authorization: Bearer …` header, or null. */
+export function bearerToken(req: FastifyRequest): string | null {
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(header(req, 'authorization') ?? '');
+  return m ? m[1]! : null;
+}
+
 export function createGuards(db: Db, now: () => number) {
   const sessionByHash = db.prepare(
     `SELECT s.id AS sid, s.user_id, s.org_id, s.visit_id, s.expires_at, s.last_used_at,
@@ -87,9 +93,9 @@ export function createGuards(db: Db, now: () => number) {
 
   /** Bearer token -> caller; 401 unauthorized without a valid session, 403 forbidden for another role. */
   function user(req: FastifyRequest, roles?: readonly Role[]): AuthContext {
-    const m = /^Bearer\s+(\S+)\s*$/i.exec(header(req, 'authorization') ?? '');
-    if (!m) throw unauthorized();
-    const row = sessionByHash.get(sha256Hex(m[1])) as SessionJoin | undefined;
+    const token = bearerToken(req);
+    if (token === null) throw unauthorized();
+    const row = sessionByHash.get(sha256Hex(token)) as SessionJoin | undefined;
     const nowMs = now();
     if (!row || row.expires_at <= isoAt(nowMs) || !row.is_active) throw unauthorized();
     const impersonating = row.visit_id !== null;

@@ -22,6 +22,16 @@ export interface ServerConfig {
   offlinePunchHours: number;
   /** Clock in milliseconds; tests move it forward. */
   now: () => number;
+  /** Password hashes running at once (each takes a thread of the pool that file reads share). */
+  passwordSlots: number;
+  /** Password checks one client address may have waiting or running; more answer 429 at once. */
+  passwordQueuePerAddress: number;
+  /** Tests only: awaited before each password step, to hold one open. */
+  passwordGate?: (step: 'verify' | 'hash') => Promise<void>;
+  /** Wipe backups kept per organisation (the oldest beyond are deleted). */
+  backupKeep: number;
+  /** Failed sign-ins one client address may make within 15 minutes. */
+  loginAddressLimit: number;
 }
 
 export interface EnvConfig extends ServerConfig {
@@ -43,11 +53,24 @@ function offlinePunchHours(text: string | undefined): number {
   return hours;
 }
 
+export const DEFAULT_PASSWORD_SLOTS = 2;
+export const DEFAULT_PASSWORD_QUEUE_PER_ADDRESS = 32;
+export const DEFAULT_BACKUP_KEEP = 10;
+export const DEFAULT_LOGIN_ADDRESS_LIMIT = 30;
+
+function positiveInt(text: string | undefined, name: string, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number of at least 1: ${text}`);
+  return n;
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): EnvConfig {
   const databasePath = env.DATABASE_PATH || 'data/attendance.db';
   const dataDir = databasePath === ':memory:' ? 'data' : path.dirname(databasePath);
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port: ${env.PORT}`);
+  const backupKeep = positiveInt(env.BACKUP_KEEP, 'BACKUP_KEEP', DEFAULT_BACKUP_KEEP);
   return {
     port,
     host: env.HOST || '0.0.0.0',
@@ -61,5 +84,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): EnvConfig {
     bodyLimit: DEFAULT_BODY_LIMIT,
     offlinePunchHours: offlinePunchHours(env.OFFLINE_PUNCH_HOURS),
     now: Date.now,
+    passwordSlots: DEFAULT_PASSWORD_SLOTS,
+    passwordQueuePerAddress: DEFAULT_PASSWORD_QUEUE_PER_ADDRESS,
+    backupKeep,
+    loginAddressLimit: positiveInt(env.LOGIN_ADDRESS_LIMIT, 'LOGIN_ADDRESS_LIMIT', DEFAULT_LOGIN_ADDRESS_LIMIT),
   };
 }

@@ -96,3 +96,13 @@ export async function loadRelease(dir: string, onProblem: (msg: string) => void)
     sha256: await sha256File(file, stat),
   };
 }
+
+/**
+ * Content-Disposition of a download: a plain-ASCII stand-in for old clients and the exact name
+ * encoded as UTF-8 (RFC 6266 / RFC 8187), since a header cannot carry other characters.
+ */
+export function attachmentHeader(fileName: string): string {
+  const fallback = fileName.replace(/[^\x20-\x7e]|["\\%]/g, '_');
+  const exact = encodeURIComponent(fileName).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return `attachment; filename="${fallback}"; filename*=UTF-8''${exact}`;
+}

@@ -10,10 +10,7 @@ export const DEVELOPER_ACTIVE_MS = 2 * 60 * 1000;
 /** Last-use times are written at most this often. */
 export const TOUCH_EVERY_MS = 15 * 1000;
 
-export function createSession(
-  db: Db,
-  s: { userId: number; orgId: number; visitId?: number | null; ttlMs: number; nowMs: number },
-): string {
+export function createSession(db: Db, s: { userId: number; orgId: number; visitId?: number | null; ttlMs: number; nowMs: number }): string {
   const token = newSecret();
   db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(isoAt(s.nowMs));
   db.prepare(
@@ -45,5 +42,16 @@ export function endVisit(db: Db, visitId: number, nowMs: number): void {
   db.transaction(() => {
     db.prepare('UPDATE developer_visits SET ended_at = ? WHERE id = ? AND ended_at IS NULL').run(isoAt(nowMs), visitId);
     db.prepare('DELETE FROM sessions WHERE visit_id = ?').run(visitId);
+  })();
+}
+
+/** Ends the session of this token, if it still exists; a developer's visit ends with its token. */
+export function endSessionOf(db: Db, token: string, nowMs: number): void {
+  db.transaction(() => {
+    const row = db.prepare('SELECT id, visit_id FROM sessions WHERE token_hash = ?').get(sha256Hex(token)) as
+      { id: number; visit_id: number | null } | undefined;
+    if (!row) return;
+    db.prepare('DELETE FROM sessions WHERE id = ?').run(row.id);
+    if (row.visit_id !== null) endVisit(db, row.visit_id, nowMs);
   })();
 }

@@ -66,7 +66,7 @@ export class BackupError extends Error {}
  */
 export async function backupAndWipe(
   db: Db,
-  o: { backupDir: string; orgId: number; scope: WipeScope; employeeId: number | null; nowMs: number },
+  o: { backupDir: string; orgId: number; scope: WipeScope; employeeId: number | null; nowMs: number; keep: number },
 ): Promise<{ backup: string; deleted: Record<string, number> }> {
   const plan = wipePlan(o.scope, o.employeeId);
   const params: Record<string, number> = { org: o.orgId };
@@ -77,8 +77,10 @@ export async function backupAndWipe(
   );
   let copy: Database.Database | undefined;
   try {
-    await fs.promises.mkdir(path.dirname(file), { recursive: true });
+    // Every tenant's data is in the copy (password hashes, face vectors): readable by the server's user alone.
+    await fs.promises.mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
     await db.backup(file);
+    await fs.promises.chmod(file, 0o600);
     copy = new Database(file, { readonly: true, fileMustExist: true });
     const check = copy.pragma('integrity_check', { simple: true });
     if (check !== 'ok') throw new BackupError(`backup integrity: ${String(check)}`);
@@ -95,6 +97,7 @@ export async function backupAndWipe(
     }
   } finally {
     copy.close();
+    removeLeftovers(file);
   }
   const deleted = db.transaction(() => {
     const out: Record<string, number> = {};
@@ -103,5 +106,27 @@ export async function backupAndWipe(
     }
     return out;
   })();
+  pruneBackups(path.dirname(file), o.orgId, o.keep);
   return { backup: path.basename(file), deleted };
+}
+
+/** Reading the copy may leave its -wal and -shm files beside it. */
+function removeLeftovers(file: string): void {
+  for (const extra of [`${file}-wal`, `${file}-shm`]) fs.rmSync(extra, { force: true });
+}
+
+/** Keeps the organisation's newest `keep` backups and deletes the older ones. */
+export function pruneBackups(dir: string, orgId: number, keep: number): string[] {
+  const mine = new RegExp(`^org${orgId}-.*\\.db$`);
+  const files = fs
+    .readdirSync(dir)
+    .filter((f) => mine.test(f))
+    .map((f) => ({ f, at: fs.statSync(path.join(dir, f)).mtimeMs }))
+    .sort((a, b) => b.at - a.at || (a.f < b.f ? 1 : -1));
+  const old = files.slice(keep).map((x) => x.f);
+  for (const f of old) {
+    fs.rmSync(path.join(dir, f), { force: true });
+    removeLeftovers(path.join(dir, f));
+  }
+  return old;
 }

@@ -102,6 +102,7 @@ describe('kiosk punch and the work-state sequence', () => {
     ['no punch type', { event_type: undefined }],
     ['another model', { model: 'arcface' }],
     ['a brightness above 255', { quality: { brightness: 300 } }],
+    ['liveness false', { liveness: false }],
   ])('refuses %s with bad_request', async (_n, change) => {
     const e = await enrolled();
     const body = { embedding: e.capture(), liveness: true, event_type: 'in', model: 'mobilefacenet-v2', ...change };
@@ -186,6 +187,14 @@ describe('work state and mobile punch', () => {
     ['no position', { latitude: undefined, longitude: undefined, accuracy: undefined }, 400, 'bad_request'],
     ['a position 1 km away', { latitude: 41.0459 }, 403, 'outside_location'],
     ['a position 170 m away with 10 m accuracy', { latitude: 41.0369 + 170 / 111_195 }, 403, 'outside_location'],
+    // An accuracy can only widen the fence by a fixed allowance, and must be a sane figure.
+    ['an absurd accuracy far away', { latitude: 0, longitude: 0, accuracy: 1e308 }, 400, 'bad_request'],
+    ['an accuracy just over 5 km', { accuracy: 5000.5 }, 400, 'bad_request'],
+    ['a position 1 km away with a 5 km accuracy', { latitude: 41.0459, accuracy: 5000 }, 403, 'outside_location'],
+    ['a position 300 m away with a 200 m accuracy', { latitude: 41.0369 + 300 / 111_195, accuracy: 200 }, 403, 'outside_location'],
+    ['a latitude beyond 90', { latitude: 90.5 }, 400, 'bad_request'],
+    ['a longitude beyond 180', { longitude: -180.5 }, 400, 'bad_request'],
+    ['liveness false', { liveness: false }, 400, 'bad_request'],
   ])('refuses %s', async (_n, extra, status, code) => {
     const r = await s.api('POST', '/face/punch-mobile', { token: t.employee, body: body(extra) });
     expect([r.status, r.body.error]).toEqual([status, code]);
@@ -194,6 +203,11 @@ describe('work state and mobile punch', () => {
 
   it('accepts a position just outside the radius when the accuracy covers it', async () => {
     const r = await s.api('POST', '/face/punch-mobile', { token: t.employee, body: body({ latitude: 41.0369 + 170 / 111_195, accuracy: 25 }) });
+    expect(r.status).toBe(200);
+  });
+
+  it('lets the accuracy widen the radius by at most 100 m', async () => {
+    const r = await s.api('POST', '/face/punch-mobile', { token: t.employee, body: body({ latitude: 41.0369 + 245 / 111_195, accuracy: 4000 }) });
     expect(r.status).toBe(200);
   });
 

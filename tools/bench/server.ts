@@ -9,6 +9,7 @@ import { rank } from '../../server/src/face/matcher';
 import { faceStore } from '../../server/src/face/store';
 import { toBlob } from '../../server/src/face/vector';
 import { atCosine, randomUnit, rng } from '../../server/test/vectors';
+import { run as signInFlood } from './signInFlood';
 
 const EMPLOYEES = 1000;
 const VECTORS = 5;
@@ -118,8 +119,11 @@ export async function run(): Promise<void> {
   console.log(`bare scan p50: ${fmt(scanP50)} ms (p90 ${fmt(percentile(scanTimes, 90))} ms)`);
   console.log(`server time per punch p50: ${fmt(serverP50)} ms (p90 ${fmt(percentile(latency, 90))} ms, ${latency.length} punches)`);
   console.log(`ratio server / scan at p50: ${(serverP50 / scanP50).toFixed(2)}`);
-  console.log(`target 3 × scan + 1 ms = ${fmt(budget)} ms: ${serverP50 <= budget ? 'met' : 'NOT met'} (server p50 / target ${(serverP50 / budget).toFixed(2)})`);
+  console.log(
+    `target 3 × scan + 1 ms = ${fmt(budget)} ms: ${serverP50 <= budget ? 'met' : 'NOT met'} (server p50 / target ${(serverP50 / budget).toFixed(2)})`,
+  );
   console.log(`loopback round trip p50: ${fmt(percentile(roundTrip, 50))} ms (one punch at a time)`);
   console.log(`loopback rate, 32 in flight: ${Math.round((2 * EMPLOYEES) / seconds)} punches/s`);
   console.log(`punches refused or misattributed: ${failures}`);
+  await signInFlood();
 }

@@ -15,13 +15,19 @@ export interface Place {
   radius_m: number | null;
 }
 
+/** Largest accuracy a phone may report, in metres; more is a bad request. */
+export const MAX_ACCURACY_M = 5000;
+/** The most a reported accuracy widens a fence, in metres: a vague fix never stretches it further. */
+export const MAX_WIDENING_M = 100;
+
 /**
  * Whether a reported position may belong to one of the places. Places without a location and
  * radius do not restrict; with none that restricts, anywhere is fine. The reported accuracy widens
- * the radius, since the phone may be anywhere within it.
+ * the radius, since the phone may be anywhere within it, but never by more than MAX_WIDENING_M.
  */
 export function withinAny(places: readonly Place[], lat: number, lon: number, accuracy: number): boolean {
   const fenced = places.filter((p) => p.latitude !== null && p.longitude !== null && p.radius_m !== null);
   if (fenced.length === 0) return true;
-  return fenced.some((p) => distanceMetres(p.latitude!, p.longitude!, lat, lon) <= p.radius_m! + accuracy);
+  const widening = Math.min(Math.max(0, accuracy), MAX_WIDENING_M);
+  return fenced.some((p) => distanceMetres(p.latitude!, p.longitude!, lat, lon) <= p.radius_m! + widening);
 }

@@ -210,10 +210,14 @@ export function createPunches(db: Db) {
     },
   );
 
-  /** Cancels a punch: only the device that recorded it, within 5 minutes, and only the employee's latest. */
-  const undo = db.transaction((p: { orgId: number; deviceId: number; eventId: number; nowMs: number }) => {
+  /**
+   * Cancels a punch: only the device that recorded it, within 5 minutes, and only the employee's
+   * latest. With an employee named, the punch must be that employee's.
+   */
+  const undo = db.transaction((p: { orgId: number; deviceId: number; eventId: number; employeeId?: number; nowMs: number }) => {
     const ev = byId.get(p.eventId) as PunchEventRow | undefined;
     if (!ev || ev.org_id !== p.orgId) throw notFound();
+    if (p.employeeId !== undefined && ev.employee_id !== p.employeeId) throw notFound();
     if (ev.device_id !== p.deviceId || ev.source !== 'kiosk') throw forbidden();
     if (Date.parse(ev.created_at) < p.nowMs - UNDO_MS) throw forbidden('forbidden', { message: 'too late to undo' });
     const latest = latestOf.get(ev.employee_id) as PunchEventRow;

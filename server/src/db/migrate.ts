@@ -5,6 +5,11 @@ export interface Migration {
   version: number;
   name: string;
   up: (db: Db) => void;
+  /**
+   * Rebuilds tables: runs with foreign keys off (SQLite ignores that switch inside a transaction,
+   * and dropping a parent would otherwise cascade), and checks every key before it commits.
+   */
+  rebuildsTables?: boolean;
 }
 
 /** Applies every migration newer than the stored schema version, each in its own transaction. */
@@ -22,14 +27,20 @@ export function migrate(db: Db, list: readonly Migration[] = migrations): number
   let applied = 0;
   for (const m of sorted) {
     if (m.version <= current) continue;
-    db.transaction(() => {
-      m.up(db);
-      db.prepare('INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)').run(
-        m.version,
-        m.name,
-        new Date().toISOString(),
-      );
-    })();
+    const keysWereOn = db.pragma('foreign_keys', { simple: true }) === 1;
+    if (m.rebuildsTables) db.pragma('foreign_keys = OFF');
+    try {
+      db.transaction(() => {
+        m.up(db);
+        if (m.rebuildsTables) {
+          const broken = db.pragma('foreign_key_check') as unknown[];
+          if (broken.length > 0) throw new Error(`migration ${m.version}: ${broken.length} broken references`);
+        }
+        db.prepare('INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)').run(m.version, m.name, new Date().toISOString());
+      })();
+    } finally {
+      if (m.rebuildsTables && keysWereOn) db.pragma('foreign_keys = ON');
+    }
     applied++;
   }
   return applied;

@@ -1,22 +1,26 @@
 import { Type } from 'typebox';
 import type { RoutePlugin } from '../deps';
 import { OPEN, SIGNED_IN, routeGroup } from '../access';
-import { currentUserJson } from '../auth';
-import { addTrustedDevice, changePassword, removeTrustedDevice, signedInAs, trustedDeviceUser } from '../accounts';
-import { checkPassword, confirmOwnPassword } from '../loginAttempts';
-import { hashPassword } from '../secrets';
-import { SESSION_TTL_MS, SHORT_SESSION_TTL_MS, createSession, endVisit, isDeveloperActive } from '../sessions';
-import { badRequest, forbidden, notFound, unauthorized } from '../errors';
+import { bearerToken, currentUserJson } from '../auth';
+import { addTrustedDevice, changePassword, openSignInSession, removeTrustedDevice, signedInAs, trustedDeviceUser } from '../accounts';
+import { checkSignIn, confirmOwnPassword } from '../loginAttempts';
+import { SESSION_TTL_MS, SHORT_SESSION_TTL_MS, createSession, endSessionOf, endVisit, isDeveloperActive } from '../sessions';
+import { badRequest, forbidden, notFound, tooManyAttempts, unauthorized } from '../errors';
+import { visibleName } from '../names';
 import { idParams, idSchema, text } from '../schemas';
 
 const MIN_PASSWORD = 8;
 const MAX_PASSWORD = 256;
 
-export const authRoutes: RoutePlugin = async (app, { db, config, auth }) => {
+export const authRoutes: RoutePlugin = async (app, { db, config, auth, passwords }) => {
   await routeGroup(app, auth, OPEN, (api) => {
     api.post(
       '/auth/login',
       {
+        // A client whose places in the password queue are all taken is answered before its body is read.
+        onRequest: async (req) => {
+          if (!passwords.admits(req.ip)) throw tooManyAttempts();
+        },
         schema: {
           body: Type.Object({ username: text(150), password: text(MAX_PASSWORD), remember: Type.Optional(Type.Boolean()) }),
         },
@@ -24,29 +28,35 @@ export const authRoutes: RoutePlugin = async (app, { db, config, auth }) => {
       async (req) => {
         const { username, password, remember } = req.body;
         const nowMs = config.now();
-        const user = await checkPassword(db, username, password, nowMs);
+        const user = await checkSignIn(db, passwords, { username, password, address: req.ip, addressLimit: config.loginAddressLimit, nowMs });
         if (!user) throw unauthorized('invalid_credentials');
-        const token = createSession(db, {
+        const token = openSignInSession(db, {
           userId: user.id,
           orgId: user.org_id,
+          passwordHash: user.password_hash,
           ttlMs: remember === false ? SHORT_SESSION_TTL_MS : SESSION_TTL_MS,
           nowMs,
         });
+        // The password was changed while it was being checked: it is not the password any more.
+        if (token === null) throw unauthorized('invalid_credentials');
         return { token, user: currentUserJson(signedInAs(db, user.id)) };
       },
     );
 
-    api.post(
-      '/auth/biometric-login',
-      { schema: { body: Type.Object({ device_id: idSchema, secret: text(200) }) } },
-      async (req) => {
-        const nowMs = config.now();
-        const found = trustedDeviceUser(db, req.body.device_id, req.body.secret, nowMs);
-        if (!found) throw unauthorized('bio_invalid');
-        const token = createSession(db, { userId: found.userId, orgId: found.orgId, ttlMs: SESSION_TTL_MS, nowMs });
-        return { token, user: currentUserJson(signedInAs(db, found.userId)) };
-      },
-    );
+    api.post('/auth/biometric-login', { schema: { body: Type.Object({ device_id: idSchema, secret: text(200) }) } }, async (req) => {
+      const nowMs = config.now();
+      const found = trustedDeviceUser(db, req.body.device_id, req.body.secret, nowMs);
+      if (!found) throw unauthorized('bio_invalid');
+      const token = createSession(db, { userId: found.userId, orgId: found.orgId, ttlMs: SESSION_TTL_MS, nowMs });
+      return { token, user: currentUserJson(signedInAs(db, found.userId)) };
+    });
+
+    // Ends the calling session. Open, so that a token that is already gone still gets its 204.
+    api.post('/auth/logout', async (req, reply) => {
+      const token = bearerToken(req);
+      if (token !== null) endSessionOf(db, token, config.now());
+      return reply.status(204).send();
+    });
   });
 
   await routeGroup(app, auth, SIGNED_IN, (api) => {
@@ -66,25 +76,21 @@ export const authRoutes: RoutePlugin = async (app, { db, config, auth }) => {
         if (new_password.length < MIN_PASSWORD) throw badRequest('new_password too short');
         const nowMs = config.now();
         // 401 here is one of the paths the client never treats as a forced sign-out.
-        await confirmOwnPassword(db, me, old_password, nowMs, 401);
-        const hash = await hashPassword(new_password);
+        await confirmOwnPassword(db, passwords, { me, password: old_password, address: req.ip, nowMs, status: 401 });
+        const hash = await passwords.hash(new_password, req.ip);
         const token = changePassword(db, { userId: me.userId, sessionId: me.sessionId, hash, nowMs });
         return { ok: true, token };
       },
     );
 
-    api.post(
-      '/auth/trusted-devices',
-      { schema: { body: Type.Object({ name: text(120), password: text(MAX_PASSWORD) }) } },
-      async (req) => {
-        const { me } = req;
-        // A developer's visit is not the developer's own device sign-in.
-        if (me.impersonating) throw forbidden();
-        const nowMs = config.now();
-        await confirmOwnPassword(db, me, req.body.password, nowMs);
-        return addTrustedDevice(db, { userId: me.userId, name: req.body.name.trim() || 'Device', nowMs });
-      },
-    );
+    api.post('/auth/trusted-devices', { schema: { body: Type.Object({ name: text(120), password: text(MAX_PASSWORD) }) } }, async (req) => {
+      const { me } = req;
+      // A developer's visit is not the developer's own device sign-in.
+      if (me.impersonating) throw forbidden();
+      const nowMs = config.now();
+      const passwordHash = await confirmOwnPassword(db, passwords, { me, password: req.body.password, address: req.ip, nowMs });
+      return addTrustedDevice(db, { userId: me.userId, name: visibleName(req.body.name) || 'Device', passwordHash, nowMs });
+    });
 
     api.delete('/auth/trusted-devices/:id', { schema: { params: idParams } }, async (req) => {
       if (!removeTrustedDevice(db, req.params.id, req.me.userId)) throw notFound();

@@ -4,7 +4,7 @@ import { ADMINS, DEVICE, routeGroup } from '../access';
 import { rowInOrg } from '../auth';
 import { isDeveloperActive } from '../sessions';
 import { deleteDevice, deviceJson, devicesOf, registerDevice, updateDevice, type DeviceRow } from '../devices';
-import { trimmedName } from '../names';
+import { cleanName } from '../names';
 import { branchName } from '../orgs';
 import { deviceBody, idParams, nullableId, text } from '../schemas';
 
@@ -29,7 +29,7 @@ export const deviceRoutes: RoutePlugin = async (app, { db, config, auth }) => {
   await routeGroup(app, auth, ADMINS, (api) => {
     api.post('/devices', { schema: { body: deviceBody } }, async (req) => {
       const { me } = req;
-      const name = trimmedName(req.body.name);
+      const name = cleanName(req.body.name);
       const branchId = req.body.branch_id ?? null;
       if (branchId !== null) rowInOrg(db, 'branches', branchId, me.orgId);
       const { row, key } = registerDevice(db, { orgId: me.orgId, name, branchId, nowMs: config.now() });
@@ -53,7 +53,7 @@ export const deviceRoutes: RoutePlugin = async (app, { db, config, auth }) => {
         const { me } = req;
         const dev = rowInOrg<DeviceRow>(db, 'devices', req.params.id, me.orgId);
         const { is_active, name, branch_id } = req.body;
-        const newName = name === undefined ? dev.name : trimmedName(name);
+        const newName = name === undefined ? dev.name : cleanName(name);
         if (branch_id !== undefined && branch_id !== null) rowInOrg(db, 'branches', branch_id, me.orgId);
         const row = updateDevice(db, dev.id, {
           isActive: is_active === undefined ? dev.is_active === 1 : is_active,

@@ -8,7 +8,7 @@ import { orgCounts } from '../orgs';
 import { nullableId, text } from '../schemas';
 import { BackupError, WIPE_SCOPES, backupAndWipe } from '../wipe';
 
-export const devToolRoutes: RoutePlugin = async (app, { db, config, auth }) => {
+export const devToolRoutes: RoutePlugin = async (app, { db, config, auth, passwords }) => {
   let wipeRunning = false;
 
   await routeGroup(app, auth, DEVELOPER, (api) => {
@@ -44,7 +44,7 @@ export const devToolRoutes: RoutePlugin = async (app, { db, config, auth }) => {
         const { me } = req;
         const { scope, owner_password, confirm } = req.body;
         const nowMs = config.now();
-        await confirmOwnPassword(db, me, owner_password, nowMs);
+        await confirmOwnPassword(db, passwords, { me, password: owner_password, address: req.ip, nowMs });
         // Exactly the name: no trimming, no case folding.
         if (confirm !== me.orgName) throw invalid('confirm_mismatch');
         const employeeId = scope === 'all' ? null : (req.body.employee_id ?? null);
@@ -52,7 +52,7 @@ export const devToolRoutes: RoutePlugin = async (app, { db, config, auth }) => {
         if (wipeRunning) throw conflict();
         wipeRunning = true;
         try {
-          const r = await backupAndWipe(db, { backupDir: config.backupDir, orgId: me.orgId, scope, employeeId, nowMs });
+          const r = await backupAndWipe(db, { backupDir: config.backupDir, orgId: me.orgId, scope, employeeId, nowMs, keep: config.backupKeep });
           return { ok: true, scope, backup: r.backup, deleted: r.deleted };
         } catch (e) {
           if (e instanceof BackupError) {

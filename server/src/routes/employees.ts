@@ -5,6 +5,7 @@ import { rowInOrg } from '../auth';
 import type { Db } from '../db/open';
 import { badRequest, conflict } from '../errors';
 import { removeFaces } from '../face/store';
+import { cleanName } from '../names';
 import { idParams, nullableId, nullableText, text } from '../schemas';
 import { codeTaken, employeeInOrg, employeeJson, employeesOf, insertEmployee, updateEmployee, weeklyOffMask } from '../staff/employees';
 import { orgZone } from '../attendance/orgZone';
@@ -33,9 +34,7 @@ const employeeChange = Type.Partial(Type.Object(employeeFields.properties), { mi
 type EmployeeBody = Static<typeof employeeFields>;
 
 function required(value: string | undefined, name: string): string {
-  const v = (value ?? '').trim();
-  if (!v) throw badRequest(`${name} is empty`);
-  return v;
+  return cleanName(value ?? '', name);
 }
 
 /** Blank optional texts are stored as null. */

@@ -6,14 +6,14 @@ import { openVisit } from '../sessions';
 import { registerDevice, deviceJson } from '../devices';
 import { badRequest, notFound } from '../errors';
 import { confirmOwnPassword } from '../loginAttempts';
-import { trimmedName } from '../names';
+import { cleanName } from '../names';
 import { allOrgs, countEmployees, orgById, seenSince, type OrgRow } from '../orgs';
 import { deviceBody, idParams, text } from '../schemas';
 
 /** An organisation counts as active now when one of its devices or users was seen this recently. */
 const ACTIVE_NOW_MS = 15 * 60 * 1000;
 
-export const ownerRoutes: RoutePlugin = async (app, { db, config, auth }) => {
+export const ownerRoutes: RoutePlugin = async (app, { db, config, auth, passwords }) => {
   function orgOr404(id: number): OrgRow {
     const org = orgById(db, id);
     if (!org) throw notFound();
@@ -33,29 +33,25 @@ export const ownerRoutes: RoutePlugin = async (app, { db, config, auth }) => {
 
     api.post('/owner/orgs/:id/devices', { schema: { params: idParams, body: deviceBody } }, async (req) => {
       const org = orgOr404(req.params.id);
-      const name = trimmedName(req.body.name);
+      const name = cleanName(req.body.name);
       const branchId = req.body.branch_id ?? null;
       if (branchId !== null) rowInOrg(db, 'branches', branchId, org.id);
       const { row, key } = registerDevice(db, { orgId: org.id, name, branchId, nowMs: config.now() });
       return { ...deviceJson(row), device_key: key };
     });
 
-    api.post(
-      '/owner/orgs/:id/enter',
-      { schema: { params: idParams, body: Type.Object({ owner_password: text(256) }) } },
-      async (req) => {
-        const { me } = req;
-        const org = orgOr404(req.params.id);
-        if (org.id === MAKER_ORG_ID) throw badRequest('already at home');
-        const nowMs = config.now();
-        // 403, not 401: a wrong confirmation must not sign the developer out.
-        await confirmOwnPassword(db, me, req.body.owner_password, nowMs);
-        const token = openVisit(db, { developerId: me.userId, orgId: org.id, nowMs });
-        return {
-          token,
-          user: currentUserJson({ ...me, role: 'admin', employeeId: null, orgId: org.id, orgName: org.name, impersonating: true }),
-        };
-      },
-    );
+    api.post('/owner/orgs/:id/enter', { schema: { params: idParams, body: Type.Object({ owner_password: text(256) }) } }, async (req) => {
+      const { me } = req;
+      const org = orgOr404(req.params.id);
+      if (org.id === MAKER_ORG_ID) throw badRequest('already at home');
+      const nowMs = config.now();
+      // 403, not 401: a wrong confirmation must not sign the developer out.
+      await confirmOwnPassword(db, passwords, { me, password: req.body.owner_password, address: req.ip, nowMs });
+      const token = openVisit(db, { developerId: me.userId, orgId: org.id, nowMs });
+      return {
+        token,
+        user: currentUserJson({ ...me, role: 'admin', employeeId: null, orgId: org.id, orgName: org.name, impersonating: true }),
+      };
+    });
   });
 };

@@ -7,7 +7,7 @@ import { roundScore } from '../face/matcher';
 import { embeddingSchema, modelSchema, probeOf } from '../face/schemas';
 import { idSchema, nullableText, text } from '../schemas';
 import { employeeInOrg, employeeRef, type EmployeeRow } from '../staff/employees';
-import { withinAny } from '../attendance/geo';
+import { MAX_ACCURACY_M, withinAny } from '../attendance/geo';
 import { orgZone } from '../attendance/orgZone';
 import { createPunches, type PunchEventRow } from '../attendance/punches';
 import { PUNCH_TYPES, type WorkState } from '../attendance/workState';
@@ -18,7 +18,8 @@ const punchFields = {
   embedding: embeddingSchema,
   model: modelSchema,
   event_type: Type.Enum(PUNCH_TYPES),
-  liveness: Type.Optional(Type.Boolean()),
+  // A capture only exists after the blink check: the app always sends true.
+  liveness: Type.Optional(Type.Literal(true)),
 };
 
 const kioskPunch = Type.Object({
@@ -45,7 +46,7 @@ const mobilePunch = Type.Object({
   ...punchFields,
   latitude: Type.Optional(Type.Number({ minimum: -90, maximum: 90 })),
   longitude: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),
-  accuracy: Type.Optional(Type.Number({ minimum: 0 })),
+  accuracy: Type.Optional(Type.Number({ minimum: 0, maximum: MAX_ACCURACY_M })),
   mocked: Type.Optional(Type.Boolean()),
   device: Type.Optional(nullableText(500)),
   app_version: Type.Optional(text(40)),
@@ -95,9 +96,15 @@ export const punchRoutes: RoutePlugin = async (app, { db, config, auth }) => {
       return answer(r, zone);
     });
 
-    api.post('/face/punch/undo', { schema: { body: Type.Object({ event_id: idSchema }) } }, async (req) => {
+    api.post('/face/punch/undo', { schema: { body: Type.Object({ event_id: idSchema, employee_id: Type.Optional(idSchema) }) } }, async (req) => {
       const { device } = req;
-      const ev = punches.undo({ orgId: device.orgId, deviceId: device.id, eventId: req.body.event_id, nowMs: config.now() });
+      const ev = punches.undo({
+        orgId: device.orgId,
+        deviceId: device.id,
+        eventId: req.body.event_id,
+        employeeId: req.body.employee_id,
+        nowMs: config.now(),
+      });
       return { ok: true, id: ev.id };
     });
   });

@@ -3,15 +3,14 @@ import type { RoutePlugin } from '../deps';
 import { STAFF, routeGroup } from '../access';
 import { rowInOrg } from '../auth';
 import { badRequest } from '../errors';
+import { cleanName } from '../names';
 import { idParams, text } from '../schemas';
 import { insertShift, shiftJson, shiftsOf, updateShift, type ShiftRow } from '../staff/shifts';
 import { CLOCK_RE } from '../attendance/zone';
 
 const clock = Type.String({ pattern: CLOCK_RE.source });
 const minutes = Type.Integer({ minimum: 0, maximum: 720 });
-const shiftFields = Type.Partial(
-  Type.Object({ name: text(80), start_time: clock, end_time: clock, grace_minutes: minutes, break_minutes: minutes }),
-);
+const shiftFields = Type.Partial(Type.Object({ name: text(80), start_time: clock, end_time: clock, grace_minutes: minutes, break_minutes: minutes }));
 const newShift = Type.Object({ ...shiftFields.properties, name: text(80), start_time: clock, end_time: clock });
 const shiftChange = Type.Partial(Type.Object(shiftFields.properties), { minProperties: 1 });
 
@@ -19,8 +18,7 @@ type ShiftValues = Pick<ShiftRow, 'name' | 'start_time' | 'end_time' | 'grace_mi
 type ShiftChange = Static<typeof shiftChange>;
 
 function checked(v: ShiftValues): ShiftValues {
-  const name = v.name.trim();
-  if (!name) throw badRequest('name is empty');
+  const name = cleanName(v.name);
   // Equal times would be a shift of no length; an end before the start crosses midnight.
   if (v.start_time === v.end_time) throw badRequest('start and end are equal');
   return { ...v, name };
