@@ -99,7 +99,7 @@ export class ApiClient {
   async request(method: HttpMethod, path: string, options: Omit<RequestOptions, 'method' | 'path'> = {}): Promise<unknown> {
     const deviceMode = options.deviceMode ?? false;
     const session = this.session;
-    const sentToken = session.token;
+    const sentToken = options.token ?? session.token;
     const deviceKey = options.deviceKey ?? session.deviceKey;
     const built = buildRequest(this.baseUrl, { method, path, ...options, deviceMode }, { token: sentToken, deviceKey });
 

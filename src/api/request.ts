@@ -10,6 +10,8 @@ export interface RequestOptions {
   deviceMode?: boolean;
   /** In device mode, this key instead of the one held: a key being checked before it is kept. */
   deviceKey?: string;
+  /** This token instead of the one held: one that is being given up (sign-out). */
+  token?: string;
 }
 
 export interface Credentials {

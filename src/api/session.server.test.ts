@@ -1,5 +1,5 @@
 // Sign-in, presence, device key and the forced sign-out against the real reference server.
-import { describe, test, expect, beforeEach } from 'vitest';
+import { describe, test, expect, beforeEach, vi } from 'vitest';
 import { DEMO_PASSWORD, testServerForFile } from '../../tests/support/testServer';
 import { ApiClient, ApiError } from './client';
 import { parseCurrentUser } from './user';
@@ -207,6 +207,34 @@ describe('developer visit', () => {
     await signOut(client);
     expect([client.session.token, client.session.user, client.session.developerToken, client.session.developerUser]).toEqual([null, null, null, null]);
     expect(stores.secure.data.size).toBe(0);
+  });
+
+  test('the server ends the tokens too: the visit and the developer\'s own', async () => {
+    const { client } = setup();
+    const visit = await developerInside(client);
+    const own = client.session.developerToken!;
+    await signOut(client);
+    await vi.waitFor(async () => {
+      expect((await server.api('GET', '/auth/presence', { token: visit })).status).toBe(401);
+      expect((await server.api('GET', '/auth/presence', { token: own })).status).toBe(401);
+    });
+  });
+
+  test('a server that does not answer never holds the local sign-out up', async () => {
+    const { client } = setup();
+    const user = await signIn('admin', DEMO_PASSWORD, client);
+    const asked: string[] = [];
+    const silent = new ApiClient({
+      baseUrl: server.base,
+      session: new SessionStore({ token: client.session.token, user }),
+      fetch: (input) => {
+        asked.push(String(input));
+        return new Promise<Response>(() => undefined);
+      },
+    });
+    await signOut(silent);
+    expect([silent.session.token, silent.session.user]).toEqual([null, null]);
+    expect(asked).toEqual([`${server.base}/auth/logout`]);
   });
 });
 

@@ -26,8 +26,14 @@ export async function signIn(username: string, password: string, client: ApiClie
   return user;
 }
 
-/** Local sign-out: drops every credential of a user (the device key and biometric account stay). */
+/**
+ * Sign-out: drops every credential of a user (the device key and biometric account stay). The
+ * server is asked to end the tokens too, without waiting: the local sign-out never depends on it.
+ */
 export async function signOut(client: ApiClient = apiClient()): Promise<void> {
+  for (const token of [client.session.token, client.session.developerToken]) {
+    if (token !== null) client.request('POST', '/auth/logout', { body: {}, token }).catch(() => undefined);
+  }
   await client.session.endSession();
 }
 
