@@ -15,6 +15,8 @@ import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import TabletAndroidRounded from '@mui/icons-material/TabletAndroidRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import { EmployeeEditor } from '../admin/EmployeeEditor';
+import { ClientsScreen } from '../dev/ClientsScreen';
+import { DevToolsScreen } from '../dev/DevToolsScreen';
 import { ShiftsScreen } from '../admin/ShiftsScreen';
 import type { CurrentUser } from '../api/user';
 import { QuickRegisterScreen } from '../face/QuickRegisterScreen';
@@ -135,6 +137,8 @@ export function AdminMenu({ user }: { user: CurrentUser }) {
     else if (id === 'test_face') navigator.push(<FaceTestScreen />);
     else if (id === 'face_settings') navigator.push(<FaceSettingsScreen />);
     else if (id === 'leaves') navigator.push(<LeavesScreen />);
+    else if (id === 'clients') navigator.push(<ClientsScreen />);
+    else if (id === 'dev_tools') navigator.push(<DevToolsScreen />);
     else navigator.push(<NotAvailableScreen title={look(id, user).title} />);
   };
   return (

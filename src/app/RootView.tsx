@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { isManagerOrAdmin } from '../api/user';
 import { KioskScreen } from '../kiosk/KioskScreen';
 import { isNative } from '../platform';
@@ -16,6 +16,7 @@ import { currentLanguage, subscribeLanguage, textDirection } from '../l10n';
 import { SignInScreen } from './SignInScreen';
 import { LockView } from '../security/LockView';
 import { useLockBackGuard } from '../security/lockGuard';
+import { UpdateWatcher } from '../update/UpdateWatcher';
 
 /** The first screen; the first matching row wins. */
 function FirstScreen() {
@@ -25,11 +26,6 @@ function FirstScreen() {
   if (session.token === null || user === null) return <SignInScreen />;
   if (isManagerOrAdmin(user)) return <AdminShell user={user} />;
   return <EmployeeShell />;
-}
-
-/** Where the update watcher will wrap the first screen; it passes the screen through until then. */
-function UpdateWatcher({ children }: { children: ReactNode }) {
-  return <>{children}</>;
 }
 
 /**

@@ -18,6 +18,7 @@ export type { FacePlatform } from './face';
 export type { FileSharePlatform } from './fileShare';
 export type { BiometricStorePlatform } from './biometric';
 export type { DeviceInfoPlatform, DevicePosition, LocationPermission, LocationPlatform } from './location';
+export type { InstallerPlatform, PackageWriter } from './installer';
 
 /** True inside the Capacitor Android app, false in a browser. */
 export function isNative(): boolean {

@@ -13,6 +13,7 @@ import { nativeLocation } from './location.native';
 import { nativeDeviceInfo } from './deviceInfo.native';
 import { nativeFileShare } from './fileShare.native';
 import { nativeBiometricStore } from './biometric.native';
+import { nativeInstaller } from './installer.native';
 
 /** The Android app's facilities (Capacitor plugins); the face runtime is the browser's, inside the WebView. */
 export function nativePlatform(): Platform {
@@ -31,5 +32,6 @@ export function nativePlatform(): Platform {
     fileShare: nativeFileShare,
     biometric: nativeBiometricStore,
     face: loadWebFace,
+    installer: nativeInstaller,
   };
 }

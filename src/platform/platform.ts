@@ -11,6 +11,7 @@ import type { FacePlatform } from './face';
 import type { BiometricStorePlatform } from './biometric';
 import type { DeviceInfoPlatform, LocationPlatform } from './location';
 import type { FileSharePlatform } from './fileShare';
+import type { InstallerPlatform } from './installer';
 
 /** Every device facility the app uses; each has its interface in its own file here. */
 export interface Platform {
@@ -30,4 +31,6 @@ export interface Platform {
   biometric: BiometricStorePlatform;
   /** Asked for when needed (the face runtime is large): a loader, so it can come in on demand. */
   face: () => Promise<FacePlatform>;
+  /** The update folder and the hand-over to the package installer. */
+  installer: InstallerPlatform;
 }

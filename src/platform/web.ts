@@ -13,6 +13,7 @@ import { webLocation } from './location.web';
 import { webDeviceInfo } from './deviceInfo.web';
 import { webFileShare } from './fileShare.web';
 import { webBiometricStore } from './biometric.web';
+import { webInstaller } from './installer.web';
 
 /** The browser's facilities. */
 export function webPlatform(): Platform {
@@ -31,5 +32,6 @@ export function webPlatform(): Platform {
     fileShare: webFileShare,
     biometric: webBiometricStore,
     face: loadWebFace,
+    installer: webInstaller,
   };
 }

@@ -15,6 +15,8 @@ export interface OverlayEntry {
   render?: () => ReactNode;
   /** Told that the overlay must close (back, or everything above the first screen closing). */
   dismiss: () => void;
+  /** Stays until it closes itself: back does nothing while it is on top, and closing to the first screen keeps it. */
+  held?: boolean;
 }
 
 export interface NavSnapshot {
@@ -69,9 +71,9 @@ export class NavStore {
     return id;
   }
 
-  addOverlay(dismiss: () => void, render?: () => ReactNode): number {
+  addOverlay(dismiss: () => void, render?: () => ReactNode, held = false): number {
     const id = this.nextId++;
-    this.set({ ...this.snapshot, overlays: [...this.snapshot.overlays, { id, dismiss, render }] });
+    this.set({ ...this.snapshot, overlays: [...this.snapshot.overlays, { id, dismiss, render, held }] });
     return id;
   }
 
@@ -90,6 +92,8 @@ export class NavStore {
   back(): boolean {
     const { overlays } = this.snapshot;
     const top = overlays[overlays.length - 1];
+    // A held overlay takes the step itself: nothing closes, and nothing behind it either.
+    if (top?.held) return true;
     if (top) {
       this.removeOverlay(top.id);
       top.dismiss();
@@ -102,7 +106,8 @@ export class NavStore {
   closeAboveFirst(): void {
     const { overlays } = this.snapshot;
     if (overlays.length === 0 && this.snapshot.screens.length === 0) return;
-    this.set({ screens: [], overlays: [] });
-    for (const overlay of [...overlays].reverse()) overlay.dismiss();
+    const kept = overlays.filter((o) => o.held);
+    this.set({ screens: [], overlays: kept });
+    for (const overlay of [...overlays].reverse()) if (!overlay.held) overlay.dismiss();
   }
 }

@@ -22,9 +22,9 @@ export interface Navigator {
   closeAboveFirst(): void;
   /**
    * Shows a dialog or sheet above everything; `close` ends it with a result. Back and
-   * `closeAboveFirst` end it with undefined.
+   * `closeAboveFirst` end it with undefined, unless it is `held`: then only `close` ends it.
    */
-  openOverlay<T>(render: (close: (result?: T) => void) => ReactNode): Promise<T | undefined>;
+  openOverlay<T>(render: (close: (result?: T) => void) => ReactNode, options?: { held?: boolean }): Promise<T | undefined>;
   /** One step back, as the system's back does; false when nothing was left to close. */
   back(): boolean;
 }
@@ -36,7 +36,7 @@ export function navigatorFor(store: NavStore): Navigator {
     replace: (screen) => void store.replace(screen),
     closeAboveFirst: () => store.closeAboveFirst(),
     back: () => store.back(),
-    openOverlay<T>(render: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
+    openOverlay<T>(render: (close: (result?: T) => void) => ReactNode, options: { held?: boolean } = {}): Promise<T | undefined> {
       return new Promise<T | undefined>((resolve) => {
         let done = false;
         const finish = (result: T | undefined) => {
@@ -48,6 +48,7 @@ export function navigatorFor(store: NavStore): Navigator {
         const id = store.addOverlay(
           () => finish(undefined),
           () => render((result?: T) => finish(result)),
+          options.held ?? false,
         );
       });
     },

@@ -1,0 +1,48 @@
+import { UPDATE_FOLDER, type InstallerPlatform, type PackageWriter } from './installer';
+
+// The browser's temporary folder is the origin private file system: written chunk by chunk to disk,
+// never gathered in memory. The "installer" offers the verified file as a download.
+
+async function folder(): Promise<FileSystemDirectoryHandle> {
+  const root = await navigator.storage.getDirectory();
+  return root.getDirectoryHandle(UPDATE_FOLDER, { create: true });
+}
+
+function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+export const webInstaller: InstallerPlatform = {
+  async create(fileName: string): Promise<PackageWriter> {
+    const handle = await (await folder()).getFileHandle(fileName, { create: true });
+    const stream = await handle.createWritable({ keepExistingData: false });
+    return {
+      path: `${UPDATE_FOLDER}/${fileName}`,
+      write: (chunk) => stream.write(chunk as Uint8Array<ArrayBuffer>),
+      close: () => stream.close(),
+      abort: () => stream.abort(),
+    };
+  },
+
+  async remove(path: string): Promise<void> {
+    await (await folder()).removeEntry(fileNameOf(path));
+  },
+
+  async install(path: string): Promise<boolean> {
+    const name = fileNameOf(path);
+    // A File from the handle reads from disk when the download is saved; nothing is copied into memory here.
+    const file = await (await (await folder()).getFileHandle(name)).getFile();
+    const url = URL.createObjectURL(file);
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = name;
+    link.rel = 'noopener';
+    link.style.display = 'none';
+    document.body.append(link);
+    link.click();
+    link.remove();
+    // The download has taken the address by the time this fires.
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    return true;
+  },
+};
