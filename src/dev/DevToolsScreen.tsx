@@ -76,7 +76,11 @@ export function DevToolsScreen() {
       showMessage(tr('wipe_done'));
       void load();
     } catch (e) {
-      if (alive() && e instanceof ApiError) showMessage(wipeRefusal(e.code, orgName, () => errorMessage(e)), true);
+      if (alive() && e instanceof ApiError)
+        showMessage(
+          wipeRefusal(e.code, orgName, () => errorMessage(e)),
+          true,
+        );
     } finally {
       if (alive()) setBusy(false);
     }

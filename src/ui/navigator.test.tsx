@@ -52,9 +52,11 @@ describe('navigator', () => {
     fireEvent.click(screen.getByText('open sheet a'));
     let result: unknown = 'pending';
     act(() => {
-      void nav.openOverlay<string>((close) => <button onClick={() => close('ok')}>dialog</button>).then((r) => {
-        result = r;
-      });
+      void nav
+        .openOverlay<string>((close) => <button onClick={() => close('ok')}>dialog</button>)
+        .then((r) => {
+          result = r;
+        });
     });
     expect(store.depth).toBe(3);
 
@@ -143,5 +145,35 @@ describe('navigator', () => {
     await waitFor(() => expect((history.state as { vamorNav?: number }).vamorNav).toBe(1));
     act(() => history.back());
     await waitFor(() => expect(screen.queryByText('page g')).toBeNull());
+  });
+  it('a held overlay survives back and closing to the first screen, and ends only by its own close', async () => {
+    const store = mount();
+    act(() => nav.push(<Page name="h" />));
+    let finish: (result?: string) => void = () => undefined;
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = nav.openOverlay<string>(
+        (close) => {
+          finish = close;
+          return <div>held sheet</div>;
+        },
+        { held: true },
+      );
+    });
+    let back = false;
+    act(() => {
+      back = nav.back();
+    });
+    // Back was taken by the sheet: nothing closed, not even the screen behind it.
+    expect(back).toBe(true);
+    expect(screen.getByText('held sheet')).toBeTruthy();
+    expect(screen.getByText('page h')).toBeTruthy();
+    act(() => nav.closeAboveFirst());
+    expect(screen.queryByText('page h')).toBeNull();
+    expect(screen.getByText('held sheet')).toBeTruthy();
+    expect(store.depth).toBe(1);
+    act(() => finish('done'));
+    await expect(result).resolves.toBe('done');
+    expect(store.depth).toBe(0);
   });
 });

@@ -1,11 +1,4 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { NavStore } from './navStore';
 import { bindAndroidBack, bindBrowserHistory } from './backButton';
@@ -116,10 +109,7 @@ export function NavigatorHost({ children, backSource = 'browser', store: given }
     return undefined;
   }, [store, backSource]);
 
-  const layers: { key: string; node: ReactNode }[] = [
-    { key: 'first', node: children },
-    ...screens.map((s) => ({ key: `s${s.id}`, node: s.node })),
-  ];
+  const layers: { key: string; node: ReactNode }[] = [{ key: 'first', node: children }, ...screens.map((s) => ({ key: `s${s.id}`, node: s.node }))];
   const value = useMemo(() => ({ store, navigator }), [store, navigator]);
 
   return (

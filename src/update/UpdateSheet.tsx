@@ -79,7 +79,12 @@ export function UpdateSheet({ update, onClose }: UpdateSheetProps) {
         } as object,
       }}
     >
-      <Box role="dialog" aria-modal="true" aria-labelledby="update-title" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1.5 }}>
+      <Box
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="update-title"
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1.5 }}
+      >
         <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'rgba(255,255,255,0.3)', alignSelf: 'center', mb: 1 }} />
         <Box
           sx={{
@@ -107,7 +112,12 @@ export function UpdateSheet({ update, onClose }: UpdateSheetProps) {
               variant="determinate"
               value={progress * 100}
               aria-label={tr('update_now')}
-              sx={{ height: 8, borderRadius: 4, bgcolor: 'rgba(255,255,255,0.14)', '& .MuiLinearProgress-bar': { bgcolor: brandLightBlue, borderRadius: 4 } }}
+              sx={{
+                height: 8,
+                borderRadius: 4,
+                bgcolor: 'rgba(255,255,255,0.14)',
+                '& .MuiLinearProgress-bar': { bgcolor: brandLightBlue, borderRadius: 4 },
+              }}
             />
             <Typography data-testid="update-percent" dir="ltr" sx={{ mt: 0.75, fontSize: 13, color: textSoft, fontVariantNumeric: 'tabular-nums' }}>
               {percentText(progress)}
@@ -115,7 +125,18 @@ export function UpdateSheet({ update, onClose }: UpdateSheetProps) {
           </Box>
         ) : null}
         {error !== null ? (
-          <Box role="alert" sx={{ color: errorText, bgcolor: 'rgba(180,35,24,0.28)', border: '1px solid rgba(255,120,110,0.35)', borderRadius: '12px', px: 1.5, py: 1.25, fontSize: 14 }}>
+          <Box
+            role="alert"
+            sx={{
+              color: errorText,
+              bgcolor: 'rgba(180,35,24,0.28)',
+              border: '1px solid rgba(255,120,110,0.35)',
+              borderRadius: '12px',
+              px: 1.5,
+              py: 1.25,
+              fontSize: 14,
+            }}
+          >
             {error}
           </Box>
         ) : null}
