@@ -1,3 +1,4 @@
+import { offerDownload } from './offerDownload.web';
 import { UPDATE_FOLDER, type InstallerPlatform, type PackageWriter } from './installer';
 
 // The browser's temporary folder is the origin private file system: written chunk by chunk to disk,
@@ -32,17 +33,7 @@ export const webInstaller: InstallerPlatform = {
     const name = fileNameOf(path);
     // A File from the handle reads from disk when the download is saved; nothing is copied into memory here.
     const file = await (await (await folder()).getFileHandle(name)).getFile();
-    const url = URL.createObjectURL(file);
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = name;
-    link.rel = 'noopener';
-    link.style.display = 'none';
-    document.body.append(link);
-    link.click();
-    link.remove();
-    // The download has taken the address by the time this fires.
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    offerDownload(file, name);
     return true;
   },
 };
