@@ -8,6 +8,11 @@ import { expect, test } from './update/ownServer';
 
 const bar = (page: Page) => page.locator('[role="alert"][data-error]');
 
+// A restart here is a test of who is signed in, not of the lock on a cold start: no lock time.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('vamor.lock_minutes', '0'));
+});
+
 async function enterDemo(page: Page, password: string) {
   await visibleScreen(page).locator('.MuiCard-root').filter({ hasText: 'Demo Restaurant' }).click();
   const dialog = page.getByRole('dialog');
