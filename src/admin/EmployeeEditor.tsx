@@ -16,7 +16,7 @@ import { apiClient } from '../api/client';
 import { dataVersion } from '../state/dataVersion';
 import { dayName, tr } from '../l10n';
 import { enrolFace } from '../face/enrol';
-import { errorTextColour, statusColors, withAlpha } from '../ui/colors';
+import { errorTextColour, statusColours, withAlpha } from '../ui/colours';
 import { showMessage } from '../ui/messageBar';
 import { useNavigator } from '../ui/navigator';
 import { Page } from '../ui/Page';
@@ -115,7 +115,7 @@ export function EmployeeEditor({ employee = null, embeddings = [], onSaved }: Em
       if (outcome.kind === 'saved') {
         onSaved?.();
         navigator.pop();
-        showMessage(savedMessage(outcome.fullName, outcome.uploaded), false, true);
+        showMessage(savedMessage(outcome.fullName, outcome.uploaded), { success: true });
       } else {
         setError(saveErrorText(outcome));
       }
@@ -153,10 +153,10 @@ export function EmployeeEditor({ employee = null, embeddings = [], onSaved }: Em
               gap: 1.5,
               p: 1.5,
               borderRadius: '16px',
-              bgcolor: withAlpha(statusColors.green, 0.12),
+              bgcolor: withAlpha(statusColours.green, 0.12),
             }}
           >
-            <CheckCircleRounded sx={{ color: statusColors.green }} />
+            <CheckCircleRounded sx={{ color: statusColours.green }} />
             <Typography sx={{ fontWeight: 600 }}>
               {`${tr('face_count')}: ${embeddings.length} ✓ — ${tr('now_type_name')}`}
             </Typography>

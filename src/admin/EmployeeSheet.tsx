@@ -9,7 +9,7 @@ import { ApiError } from '../api/client';
 import { dataVersion } from '../state/dataVersion';
 import { errorMessage, tr } from '../l10n';
 import { EnrolFaceScreen } from '../face/EnrolFaceScreen';
-import { errorTextColour, statusTextColour, statusColors } from '../ui/colors';
+import { errorTextColour, statusTextColour, statusColours } from '../ui/colours';
 import { useConfirm } from '../ui/ConfirmDialog';
 import { InfoCard } from '../ui/InfoCard';
 import { showMessage } from '../ui/messageBar';
@@ -46,7 +46,7 @@ function SheetContent({ employee, close, openMonth }: SheetContentProps) {
       dataVersion().increment();
       if (alive()) setFaceCount(0);
     } catch (e) {
-      if (e instanceof ApiError) showMessage(errorMessage(e), true);
+      if (e instanceof ApiError) showMessage(errorMessage(e), { error: true });
     } finally {
       deleting.current = false;
     }
@@ -97,7 +97,7 @@ function SheetContent({ employee, close, openMonth }: SheetContentProps) {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 40 }}>
           <FaceRounded
             data-none={noFaces}
-            sx={{ color: (t) => statusTextColour(noFaces ? statusColors.red : statusColors.green, t.palette.mode === 'dark') }}
+            sx={{ color: (t) => statusTextColour(noFaces ? statusColours.red : statusColours.green, t.palette.mode === 'dark') }}
           />
           <Typography data-testid="sheet-face-count" sx={{ flex: 1, fontWeight: 600 }}>
             {`${tr('face_count')}: ${faceCount} / ${MAX_FACE_PHOTOS}`}

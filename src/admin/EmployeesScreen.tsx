@@ -5,7 +5,7 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import { useDataVersion } from '../state/hooks';
 import { tr } from '../l10n';
 import { QuickRegisterScreen } from '../face/QuickRegisterScreen';
-import { statusColors } from '../ui/colors';
+import { statusColours } from '../ui/colours';
 import { ErrorView } from '../ui/ErrorView';
 import { InfoCard } from '../ui/InfoCard';
 import { useListLoader } from '../ui/ListView';
@@ -23,8 +23,8 @@ const fabGreen = '#047857';
 
 function FaceChip({ employee }: { employee: Employee }) {
   const chip = faceChip(employee);
-  if (chip.kind === 'suspended') return <StatusChip text={tr('suspended')} color={statusColors.grey} />;
-  return <StatusChip text={`${tr('face_count')}: ${chip.count}`} color={chip.none ? statusColors.red : statusColors.green} />;
+  if (chip.kind === 'suspended') return <StatusChip text={tr('suspended')} color={statusColours.grey} />;
+  return <StatusChip text={`${tr('face_count')}: ${chip.count}`} color={chip.none ? statusColours.red : statusColours.green} />;
 }
 
 function EmployeeRow({ employee, onOpen }: { employee: Employee; onOpen: () => void }) {

@@ -5,7 +5,7 @@ import { ApiError } from '../api/client';
 import { dataVersion } from '../state/dataVersion';
 import { errorMessage, tr } from '../l10n';
 import { PunchType } from '../punch/punchType';
-import { errorTextColour, statusTextColour } from '../ui/colors';
+import { errorTextColour, statusTextColour } from '../ui/colours';
 import { DateDialog, TimeDialog } from '../ui/DialogPickers';
 import { showMessage } from '../ui/messageBar';
 import { useAlive } from '../ui/useAlive';

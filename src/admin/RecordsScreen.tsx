@@ -11,7 +11,7 @@ import type { CurrentUser } from '../api/user';
 import { dataVersion } from '../state/dataVersion';
 import { useDataVersion } from '../state/hooks';
 import { errorMessage, tr } from '../l10n';
-import { errorTextColour, statusTextColour, withAlpha } from '../ui/colors';
+import { errorTextColour, statusTextColour, withAlpha } from '../ui/colours';
 import { useConfirm } from '../ui/ConfirmDialog';
 import { DateDialog } from '../ui/DialogPickers';
 import { InfoCard } from '../ui/InfoCard';
@@ -119,7 +119,7 @@ export function RecordsScreen({ user }: { user: CurrentUser }) {
       await deleteEvent(event.id);
       dataVersion().increment();
     } catch (e) {
-      if (e instanceof ApiError) showMessage(errorMessage(e), true);
+      if (e instanceof ApiError) showMessage(errorMessage(e), { error: true });
     } finally {
       deleting.current = false;
     }

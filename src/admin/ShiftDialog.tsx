@@ -16,7 +16,7 @@ import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { ApiError, apiClient } from '../api/client';
 import { dataVersion } from '../state/dataVersion';
 import { currentLanguage, errorMessage, tr } from '../l10n';
-import { errorTextColour } from '../ui/colors';
+import { errorTextColour } from '../ui/colours';
 import { pickerLocaleText } from '../ui/pickerLocale';
 import { useAlive } from '../ui/useAlive';
 import { ClockTimeButton } from './ClockTimeButton';

@@ -2,7 +2,7 @@ import { Box, Fab, Stack, Typography } from '@mui/material';
 import AddRounded from '@mui/icons-material/AddRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import { tr } from '../l10n';
-import { brandBlue, withAlpha } from '../ui/colors';
+import { brandBlue, withAlpha } from '../ui/colours';
 import { InfoCard } from '../ui/InfoCard';
 import { ListContent, useListLoader } from '../ui/ListView';
 import { useNavigator } from '../ui/navigator';

@@ -2,12 +2,12 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { Box, Chip, CircularProgress, Typography } from '@mui/material';
 import { styled, ThemeProvider, useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { ApiError, apiClient } from '../api/client';
+import { apiClient } from '../api/client';
 import type { CurrentUser } from '../api/user';
 import type { DayRow } from '../employee/dayStatus';
-import { errorMessage, tr } from '../l10n';
+import { tr } from '../l10n';
 import { useDataVersion } from '../state/hooks';
-import { brandBlue, navy, statusColors, statusTextColour, withAlpha } from '../ui/colors';
+import { brandBlue, navy, statusColours, statusTextColour, withAlpha } from '../ui/colours';
 import { initialOf } from '../ui/format';
 import { ErrorView } from '../ui/ErrorView';
 import { PullRefresh } from '../ui/PullRefresh';
@@ -25,6 +25,7 @@ import {
   shownRows,
   type BoardFilter,
 } from './todayBoard';
+import { failureText } from '../ui/failureText';
 
 /** Every card has one height, so the list can place the cards on screen without measuring them. */
 const CARD_HEIGHT = 72;
@@ -126,8 +127,8 @@ const Header = memo(function Header({ user, rows }: { user: CurrentUser; rows: r
           </Box>
         </Box>
         <Box data-testid="board-counters" sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 1 }}>
-          <StatTile value={counters.present} label={tr('present')} color={statusColors.green} />
-          <StatTile value={counters.late} label={tr('late')} color={statusColors.amber} />
+          <StatTile value={counters.present} label={tr('present')} color={statusColours.green} />
+          <StatTile value={counters.late} label={tr('late')} color={statusColours.amber} />
           <StatTile value={counters.absent} label={tr('absent')} color={lightRed} />
           <StatTile value={counters.total} label={tr('total')} />
         </Box>
@@ -229,7 +230,7 @@ export function TodayBoard({ user }: { user: CurrentUser }) {
       setError(null);
     } catch (e) {
       // The rows stay as they were; only the error replaces the cards.
-      if (alive() && request === latest.current) setError(e instanceof ApiError ? errorMessage(e) : tr('e_generic'));
+      if (alive() && request === latest.current) setError(failureText(e));
     }
   }, [alive]);
 

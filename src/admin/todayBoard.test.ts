@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { setCurrentLanguage } from '../l10n';
 import { parseDayRow, type DayRow } from '../employee/dayStatus';
-import { statusColors } from '../ui/colors';
+import { statusColours } from '../ui/colours';
 import { BOARD_FILTERS, boardChip, boardCounters, boardStatus, boardSubtitle, boardTimes, readDailyReport, shownRows } from './todayBoard';
 
 beforeAll(() => setCurrentLanguage('en'));
@@ -82,14 +82,14 @@ describe('counters and filters', () => {
 
 describe('the row card', () => {
   it.each([
-    [{ status: 'present', short_minutes: 10, late_minutes: 5 }, 'Short 0:10', statusColors.darkAmber],
-    [{ status: 'present', short_minutes: 0, late_minutes: 12 }, 'Late arrival 0:12', statusColors.green],
-    [{ status: 'present', first_in: '08:00', last_out: '17:00' }, 'On time', statusColors.green],
-    [{ status: 'present', first_in: '08:00', missing_out: true }, 'Present', statusColors.green],
-    [{ status: 'present', short_minutes: 75 }, 'Short 1:15', statusColors.darkAmber],
-    [{ status: 'not_arrived' }, 'Not arrived yet', statusColors.darkAmber],
-    [{ status: 'absent', late_minutes: 20 }, 'Absent', statusColors.red],
-    [{ status: 'holiday' }, 'Day off', statusColors.grey],
+    [{ status: 'present', short_minutes: 10, late_minutes: 5 }, 'Short 0:10', statusColours.darkAmber],
+    [{ status: 'present', short_minutes: 0, late_minutes: 12 }, 'Late arrival 0:12', statusColours.green],
+    [{ status: 'present', first_in: '08:00', last_out: '17:00' }, 'On time', statusColours.green],
+    [{ status: 'present', first_in: '08:00', missing_out: true }, 'Present', statusColours.green],
+    [{ status: 'present', short_minutes: 75 }, 'Short 1:15', statusColours.darkAmber],
+    [{ status: 'not_arrived' }, 'Not arrived yet', statusColours.darkAmber],
+    [{ status: 'absent', late_minutes: 20 }, 'Absent', statusColours.red],
+    [{ status: 'holiday' }, 'Day off', statusColours.grey],
   ])('%j has the chip %j', (o, text, color) => {
     expect(boardChip(row(o))).toEqual({ text, color });
   });

@@ -19,7 +19,7 @@ import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import { signOut } from '../api/session';
 import { platform } from '../platform';
 import { AppLogo } from '../ui/AppLogo';
-import { errorTextColour } from '../ui/colors';
+import { errorTextColour } from '../ui/colours';
 import { InfoCard } from '../ui/InfoCard';
 import { OverlaySelect } from '../ui/OverlaySelect';
 import { MakerFooter } from '../ui/MakerFooter';

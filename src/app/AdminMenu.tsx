@@ -20,7 +20,7 @@ import { DevToolsScreen } from '../dev/DevToolsScreen';
 import { ShiftsScreen } from '../admin/ShiftsScreen';
 import type { CurrentUser } from '../api/user';
 import { QuickRegisterScreen } from '../face/QuickRegisterScreen';
-import { brandBlue, brandLightBlue, statusColors } from '../ui/colors';
+import { brandBlue, brandLightBlue, statusColours } from '../ui/colours';
 import { FaceSettingsScreen } from '../face/FaceSettingsScreen';
 import { FaceTestScreen } from '../face/FaceTestScreen';
 import { LeavesScreen } from '../employee/LeavesScreen';
@@ -46,9 +46,9 @@ function look(id: AdminTileId, user: CurrentUser): TileLook {
     case 'clients':
       return { icon: <StorefrontRounded />, color: '#7C3AED', title: tr('clients'), subtitle: tr('clients_sub') };
     case 'quick_register':
-      return { icon: <BoltRounded />, color: statusColors.amber, title: tr('quick_register'), subtitle: tr('quick_register_sub') };
+      return { icon: <BoltRounded />, color: statusColours.amber, title: tr('quick_register'), subtitle: tr('quick_register_sub') };
     case 'add_employee':
-      return { icon: <PersonAddRounded />, color: statusColors.green, title: tr('add_employee'), subtitle: tr('add_employee_sub') };
+      return { icon: <PersonAddRounded />, color: statusColours.green, title: tr('add_employee'), subtitle: tr('add_employee_sub') };
     case 'shifts':
       return { icon: <ScheduleRounded />, color: brandBlue, title: tr('shifts'), subtitle: tr('shifts_sub') };
     case 'leaves':
@@ -58,15 +58,15 @@ function look(id: AdminTileId, user: CurrentUser): TileLook {
     case 'activate_here':
       return { icon: <TabletAndroidRounded />, color: brandBlue, title: tr('activate_here'), subtitle: tr('devices_sub') };
     case 'devices_list':
-      return { icon: <DevicesRounded />, color: statusColors.slateBlue, title: tr('devices_list'), subtitle: tr('devices_list_sub') };
+      return { icon: <DevicesRounded />, color: statusColours.slateBlue, title: tr('devices_list'), subtitle: tr('devices_list_sub') };
     case 'dev_tools':
-      return { icon: <CleaningServicesRounded />, color: statusColors.red, title: tr('dev_tools'), subtitle: tr('dev_tools_sub') };
+      return { icon: <CleaningServicesRounded />, color: statusColours.red, title: tr('dev_tools'), subtitle: tr('dev_tools_sub') };
     case 'face_settings':
-      return { icon: <TuneRounded />, color: statusColors.darkAmber, title: tr('face_settings'), subtitle: tr('face_settings_sub') };
+      return { icon: <TuneRounded />, color: statusColours.darkAmber, title: tr('face_settings'), subtitle: tr('face_settings_sub') };
     case 'account':
       return {
         icon: <PersonRounded />,
-        color: statusColors.grey,
+        color: statusColours.grey,
         title: tr('account'),
         subtitle: `${user.username} · ${tr('language')} · ${tr('change_password')}`,
       };

@@ -14,7 +14,7 @@ import TuneOutlined from '@mui/icons-material/TuneOutlined';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import { developerLeave, fetchPresence } from '../api/session';
 import type { CurrentUser } from '../api/user';
-import { bannerPurple, bannerPurpleText } from '../ui/colors';
+import { bannerPurple, bannerPurpleText } from '../ui/colours';
 import { TabShell, type ShellTab } from '../ui/TabShell';
 import { useNavigator } from '../ui/navigator';
 import { useAlive } from '../ui/useAlive';

@@ -22,7 +22,7 @@ import { activateDeviceKey } from '../api/device';
 import { signIn } from '../api/session';
 import { AppLogo, appName } from '../ui/AppLogo';
 import { ErrorBox } from '../ui/ErrorBox';
-import { brandBlue, navy, withAlpha } from '../ui/colors';
+import { brandBlue, navy, withAlpha } from '../ui/colours';
 import { MakerFooter } from '../ui/MakerFooter';
 import { useNavigator } from '../ui/navigator';
 import { createAppTheme } from '../ui/theme';

@@ -2,14 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import BeachAccessOutlined from '@mui/icons-material/BeachAccessOutlined';
-import { ApiError } from '../api/client';
 import { useSession } from '../state/hooks';
 import { sessionStore } from '../state/session';
-import { errorMessage, tr } from '../l10n';
+import { tr } from '../l10n';
 import { clockText, dateLine } from '../kiosk/clock';
 import { PunchTypeChooser } from '../punch/PunchTypeChooser';
 import { AppLogo } from '../ui/AppLogo';
-import { errorTextColour, navy, statusColors } from '../ui/colors';
+import { errorTextColour, navy, statusColours } from '../ui/colours';
 import { formatMinutes } from '../ui/format';
 import { InfoCard } from '../ui/InfoCard';
 import { showMessage } from '../ui/messageStore';
@@ -24,14 +23,15 @@ import { MobilePunchScreen } from './MobilePunchScreen';
 import { fetchMonthlyReport, monthOf, total, type MonthlyReport } from './monthlyReport';
 import { fetchMyState } from './myState';
 import { isPunchAllowed, sequenceMessage, workStateLabel, type PunchType, type WorkState } from './punch';
+import { failureText } from '../ui/failureText';
 
 const CLOCK_MS = 20_000;
 const paleGreyBlue = '#9FB2DA';
 
 function stateColour(state: WorkState): string {
-  if (state === 'working') return statusColors.green;
-  if (state === 'break') return statusColors.amber;
-  return statusColors.blue;
+  if (state === 'working') return statusColours.green;
+  if (state === 'break') return statusColours.amber;
+  return statusColours.blue;
 }
 
 /** The employee's dashboard: the time, the work state with the punch buttons, today, the month, the leaves. */
@@ -57,7 +57,7 @@ export function HomeScreen() {
     try {
       month = await fetchMonthlyReport(monthOf(new Date()));
     } catch (e) {
-      if (alive() && request === latest.current) setError(e instanceof ApiError ? errorMessage(e) : tr('e_generic'));
+      if (alive() && request === latest.current) setError(failureText(e));
       return;
     }
     const now = await fetchMyState();
@@ -76,7 +76,7 @@ export function HomeScreen() {
   const pick = (type: PunchType) => {
     if (report === null) return;
     if (isPunchAllowed(type, state)) navigator.push(<MobilePunchScreen type={type} onClosed={() => void load()} />);
-    else showMessage(sequenceMessage(state), true);
+    else showMessage(sequenceMessage(state), { error: true });
   };
 
   const today = todayRow(report);
@@ -139,9 +139,9 @@ export function HomeScreen() {
 
           <SectionTitle>{tr('this_month')}</SectionTitle>
           <Box data-testid="home-month" sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1 }}>
-            <StatTile value={total(report, 'present')} label={tr('present_days')} color={statusColors.green} />
-            <StatTile value={total(report, 'late_days')} label={tr('short_days')} color={statusColors.darkAmber} />
-            <StatTile value={total(report, 'absent')} label={tr('absent')} color={statusColors.red} />
+            <StatTile value={total(report, 'present')} label={tr('present_days')} color={statusColours.green} />
+            <StatTile value={total(report, 'late_days')} label={tr('short_days')} color={statusColours.darkAmber} />
+            <StatTile value={total(report, 'absent')} label={tr('absent')} color={statusColours.red} />
           </Box>
 
           <Button

@@ -18,13 +18,14 @@ import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import { DayPicker, type DateRange } from 'react-day-picker';
 import { ar as arLocale, enUS, fr as frLocale, tr as trLocale } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
-import { ApiError, apiClient } from '../api/client';
-import { currentLanguage, errorMessage, monthName, textDirection, tr } from '../l10n';
-import { brandBlue, errorTextColour, withAlpha } from '../ui/colors';
+import { apiClient } from '../api/client';
+import { currentLanguage, monthName, textDirection, tr } from '../l10n';
+import { brandBlue, errorTextColour, withAlpha } from '../ui/colours';
 import { useOverlay } from '../ui/navigator';
 import { OverlaySelect } from '../ui/OverlaySelect';
 import { useAlive } from '../ui/useAlive';
 import { dayText, fetchActiveEmployees, leaveBody, leaveDayLimits, leaveTypes, type EmployeeChoice, type LeaveType } from './leaves';
+import { failureText } from '../ui/failureText';
 
 const pickerLocales = { ar: arLocale, en: enUS, fr: frLocale, tr: trLocale } as const;
 
@@ -73,7 +74,7 @@ export function LeaveDialog({ manager, onClose }: LeaveDialogProps) {
       await apiClient().post('/attendance/leaves', body);
       if (alive()) onClose(true);
     } catch (e) {
-      if (alive()) setError(e instanceof ApiError ? errorMessage(e) : tr('e_generic'));
+      if (alive()) setError(failureText(e));
     } finally {
       sending.current = false;
       if (alive()) setBusy(false);

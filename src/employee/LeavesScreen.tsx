@@ -1,13 +1,12 @@
 import { useRef, useState } from 'react';
 import { Box, Button, Fab, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import AddRounded from '@mui/icons-material/AddRounded';
-import { ApiError } from '../api/client';
 import { isManagerOrAdmin } from '../api/user';
-import { errorMessage, tr } from '../l10n';
+import { tr } from '../l10n';
 import { dataVersion } from '../state/dataVersion';
 import { useDataVersion, useSession } from '../state/hooks';
 import { useTheme } from '@mui/material/styles';
-import { brandBlue, errorTextColour, statusColors } from '../ui/colors';
+import { brandBlue, errorTextColour, statusColours } from '../ui/colours';
 import { InfoCard } from '../ui/InfoCard';
 import { ListContent, useListLoader } from '../ui/ListView';
 import { showMessage } from '../ui/messageStore';
@@ -18,6 +17,7 @@ import { StatusChip } from '../ui/StatusChip';
 import { useAlive } from '../ui/useAlive';
 import { LeaveDialog } from './LeaveDialog';
 import { decideLeave, fetchLeaves, leaveLine, leaveStatusLook, type Leave } from './leaves';
+import { failureText } from '../ui/failureText';
 
 /** Leaves: an employee's own requests, or for managers the organisation's, pending first, to decide or add. */
 export function LeavesScreen() {
@@ -109,7 +109,7 @@ function LeaveCard({ leave, manager }: { leave: Leave; manager: boolean }) {
       await decideLeave(leave.id, status);
       dataVersion().increment();
     } catch (e) {
-      showMessage(e instanceof ApiError ? errorMessage(e) : tr('e_generic'), true);
+      showMessage(failureText(e), { error: true });
     } finally {
       busy.current = false;
       if (alive()) setDeciding(false);
@@ -143,7 +143,7 @@ function LeaveCard({ leave, manager }: { leave: Leave; manager: boolean }) {
               variant="contained"
               disabled={deciding}
               onClick={() => void decide('approved')}
-              sx={{ flex: 1, height: 42, bgcolor: statusColors.green, '&:hover': { bgcolor: '#0B7F58' } }}
+              sx={{ flex: 1, height: 42, bgcolor: statusColours.green, '&:hover': { bgcolor: '#0B7F58' } }}
             >
               {tr('approve')}
             </Button>

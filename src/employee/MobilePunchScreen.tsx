@@ -8,7 +8,7 @@ import { ApiError, apiClient } from '../api/client';
 import { textDirection, tr } from '../l10n';
 import { FaceCaptureView, type FaceSample } from '../face/FaceCaptureView';
 import { platform, type DevicePosition } from '../platform';
-import { brandBlue, statusColors } from '../ui/colors';
+import { brandBlue, statusColours } from '../ui/colours';
 import { MakerFooter } from '../ui/MakerFooter';
 import { showMessage } from '../ui/messageStore';
 import { useNavigator } from '../ui/navigator';
@@ -182,7 +182,7 @@ function ResultView({ result, type, onBack }: { result: MobilePunchResult; type:
           width: 96,
           height: 96,
           borderRadius: '50%',
-          bgcolor: result.duplicate ? statusColors.darkAmber : type.color,
+          bgcolor: result.duplicate ? statusColours.darkAmber : type.color,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

@@ -3,9 +3,8 @@ import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import { ApiError } from '../api/client';
-import { dayName, errorMessage, monthName, tr } from '../l10n';
-import { statusColors } from '../ui/colors';
+import { dayName, monthName, tr } from '../l10n';
+import { statusColours } from '../ui/colours';
 import { ErrorView } from '../ui/ErrorView';
 import { formatMinutes } from '../ui/format';
 import { InfoCard } from '../ui/InfoCard';
@@ -17,6 +16,7 @@ import { useAlive } from '../ui/useAlive';
 import { dayStatusLabel, type DayRow } from './dayStatus';
 import { dayDetail, timesLine, weekDayOf } from './dayLine';
 import { fetchMonthlyReport, monthOf, stepMonth, total, type MonthlyReport } from './monthlyReport';
+import { failureText } from '../ui/failureText';
 
 interface MonthScreenProps {
   /** Another employee's month (administrators); absent for the signed-in employee's own. */
@@ -49,7 +49,7 @@ export function MonthScreen({ employeeId = null, title = null, back, monthAction
         const answer = await fetchMonthlyReport(which, employeeId);
         if (alive() && request === latest.current) setReport(answer);
       } catch (e) {
-        if (alive() && request === latest.current) setError(e instanceof ApiError ? errorMessage(e) : tr('e_generic'));
+        if (alive() && request === latest.current) setError(failureText(e));
       } finally {
         if (alive() && request === latest.current) setLoading(false);
       }
@@ -93,9 +93,9 @@ export function MonthScreen({ employeeId = null, title = null, back, monthAction
           <Box data-testid="month-screen" sx={{ display: 'flex', flexDirection: 'column', gap: 1, pt: 1 }}>
             <Box data-testid="month-totals" sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 1, mb: 1 }}>
               <StatTile value={formatMinutes(total(report, 'worked_minutes'))} label={tr('hours')} />
-              <StatTile value={total(report, 'present')} label={tr('present')} color={statusColors.green} />
-              <StatTile value={total(report, 'late_days')} label={tr('short_days')} color={statusColors.darkAmber} />
-              <StatTile value={total(report, 'absent')} label={tr('absent')} color={statusColors.red} />
+              <StatTile value={total(report, 'present')} label={tr('present')} color={statusColours.green} />
+              <StatTile value={total(report, 'late_days')} label={tr('short_days')} color={statusColours.darkAmber} />
+              <StatTile value={total(report, 'absent')} label={tr('absent')} color={statusColours.red} />
             </Box>
             {loading && report === null ? (
               <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>

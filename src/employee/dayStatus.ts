@@ -1,6 +1,6 @@
 import { readBool, readInt, readObject, readText, readTextOrNull } from '../api/json';
 import { tr } from '../l10n';
-import { statusColors } from '../ui/colors';
+import { statusColours } from '../ui/colours';
 
 /** One employee on one day, as the daily and monthly reports send it. Never fails to build. */
 export interface DayRow {
@@ -47,19 +47,19 @@ export function parseDayRow(json: unknown): DayRow {
 export function dayStatusLabel(row: DayRow): { label: string; color: string } {
   switch (row.status) {
     case 'present':
-      if (row.shortMinutes >= 1) return { label: tr('short'), color: statusColors.darkAmber };
+      if (row.shortMinutes >= 1) return { label: tr('short'), color: statusColours.darkAmber };
       // Only an open punch-in so far: present, but not yet known to be on time.
-      if (row.missingOut && row.lastOut === null && row.firstIn !== null) return { label: tr('present'), color: statusColors.green };
-      return { label: tr('on_time'), color: statusColors.green };
+      if (row.missingOut && row.lastOut === null && row.firstIn !== null) return { label: tr('present'), color: statusColours.green };
+      return { label: tr('on_time'), color: statusColours.green };
     case 'absent':
-      return { label: tr('absent'), color: statusColors.red };
+      return { label: tr('absent'), color: statusColours.red };
     case 'not_arrived':
-      return { label: tr('not_arrived'), color: statusColors.darkAmber };
+      return { label: tr('not_arrived'), color: statusColours.darkAmber };
     case 'upcoming':
-      return { label: tr('upcoming'), color: statusColors.slateBlue };
+      return { label: tr('upcoming'), color: statusColours.slateBlue };
     case 'leave':
-      return { label: tr('leave'), color: statusColors.blue };
+      return { label: tr('leave'), color: statusColours.blue };
     default:
-      return { label: tr('off'), color: statusColors.grey };
+      return { label: tr('off'), color: statusColours.grey };
   }
 }

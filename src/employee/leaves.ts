@@ -1,7 +1,7 @@
 import { apiClient, type ApiClient } from '../api/client';
 import { readInt, readList, readObject, readText, type JsonObject } from '../api/json';
 import { tr } from '../l10n';
-import { statusColors } from '../ui/colors';
+import { statusColours } from '../ui/colours';
 
 export const leaveTypes = ['annual', 'sick', 'unpaid', 'other'] as const;
 export type LeaveType = (typeof leaveTypes)[number];
@@ -35,9 +35,9 @@ export function readLeave(json: unknown): Leave {
 
 /** The status chip: approved green, rejected red, anything else pending in dark amber. */
 export function leaveStatusLook(status: string): { label: string; color: string } {
-  if (status === 'approved') return { label: tr('lv_approved'), color: statusColors.green };
-  if (status === 'rejected') return { label: tr('lv_rejected'), color: statusColors.red };
-  return { label: tr('lv_pending'), color: statusColors.darkAmber };
+  if (status === 'approved') return { label: tr('lv_approved'), color: statusColours.green };
+  if (status === 'rejected') return { label: tr('lv_rejected'), color: statusColours.red };
+  return { label: tr('lv_pending'), color: statusColours.darkAmber };
 }
 
 /** "Annual · 2025-03-09 → 2025-03-11"; a type outside the four shows its key. */

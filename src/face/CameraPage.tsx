@@ -1,7 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
-import { pageDark, statusColors } from '../ui/colors';
+import { pageDark, statusColours } from '../ui/colours';
 import { Page } from '../ui/Page';
 import { createAppTheme } from '../ui/theme';
 
@@ -35,7 +35,7 @@ export function PhotoBars({ flags }: { flags: readonly boolean[] }) {
         <Box
           key={i}
           data-filled={on}
-          sx={{ width: 36, height: 6, borderRadius: 3, bgcolor: on ? statusColors.green : barEmpty }}
+          sx={{ width: 36, height: 6, borderRadius: 3, bgcolor: on ? statusColours.green : barEmpty }}
         />
       ))}
     </Box>

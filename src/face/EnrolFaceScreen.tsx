@@ -5,7 +5,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import { ApiError } from '../api/client';
 import { dataVersion } from '../state/dataVersion';
 import { errorMessage, tr } from '../l10n';
-import { brandBlue, statusColors } from '../ui/colors';
+import { brandBlue, statusColours } from '../ui/colours';
 import { showMessage } from '../ui/messageBar';
 import { useNavigator } from '../ui/navigator';
 import { useAlive } from '../ui/useAlive';
@@ -111,7 +111,7 @@ export function EnrolFaceScreen({ employeeId, fullName, existingCount, onClose }
           data-testid="enrol-summary"
           sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 4 }}
         >
-          <CheckCircleRounded sx={{ fontSize: 64, color: statusColors.green }} />
+          <CheckCircleRounded sx={{ fontSize: 64, color: statusColours.green }} />
           <Typography sx={{ fontSize: 20, fontWeight: 700, color: '#fff' }}>
             {`${tr('face_count')}: ${total} / ${MAX_FACE_PHOTOS}`}
           </Typography>

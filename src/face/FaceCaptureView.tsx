@@ -4,7 +4,7 @@ import { Box, CircularProgress, LinearProgress, Typography } from '@mui/material
 import { keyframes } from '@emotion/react';
 import { facePlatform, platform } from '../platform';
 import { tr } from '../l10n';
-import { withAlpha } from '../ui/colors';
+import { withAlpha } from '../ui/colours';
 import { useLatest } from '../ui/useLatest';
 import { FaceEmbedder } from './embedder';
 import { CaptureSession, type FaceSample } from './captureSession';

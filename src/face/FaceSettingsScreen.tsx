@@ -3,12 +3,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Box, CircularProgress, Radio, Typography } from '@mui/material';
 import { ApiError, apiClient } from '../api/client';
 import { errorMessage, tr } from '../l10n';
-import { brandBlue } from '../ui/colors';
+import { brandBlue } from '../ui/colours';
 import { InfoCard } from '../ui/InfoCard';
 import { showMessage } from '../ui/messageBar';
 import { Page } from '../ui/Page';
 import { useAlive } from '../ui/useAlive';
 import { SENSITIVITIES, readSensitivity, type Sensitivity } from './faceTest';
+import { failureText } from '../ui/failureText';
 
 export function FaceSettingsScreen() {
   const alive = useAlive();
@@ -23,7 +24,7 @@ export function FaceSettingsScreen() {
         const answer = await apiClient().get('/face/settings');
         if (alive()) setSensitivity(readSensitivity(answer));
       } catch (e) {
-        if (alive()) setErrorText(e instanceof ApiError ? errorMessage(e) : tr('e_generic'));
+        if (alive()) setErrorText(failureText(e));
       }
     })();
   }, [alive]);
@@ -39,7 +40,7 @@ export function FaceSettingsScreen() {
         showMessage(tr('saved'));
       }
     } catch (e) {
-      if (alive() && e instanceof ApiError) showMessage(errorMessage(e), true);
+      if (alive() && e instanceof ApiError) showMessage(errorMessage(e), { error: true });
     } finally {
       savingRef.current = false;
       if (alive()) setSaving(false);
@@ -48,7 +49,12 @@ export function FaceSettingsScreen() {
 
   let body;
   if (errorText !== null) body = <Typography sx={{ textAlign: 'center', pt: 4 }}>{errorText}</Typography>;
-  else if (sensitivity === null) body = <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}><CircularProgress /></Box>;
+  else if (sensitivity === null)
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
+        <CircularProgress />
+      </Box>
+    );
   else
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, pt: 1 }} data-saving={saving}>

@@ -5,7 +5,7 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import HelpRounded from '@mui/icons-material/HelpRounded';
 import { ApiError, apiClient } from '../api/client';
 import { errorMessage, tr } from '../l10n';
-import { brandBlue, statusColors } from '../ui/colors';
+import { brandBlue, statusColours } from '../ui/colours';
 import { useAlive } from '../ui/useAlive';
 import { CameraPage } from './CameraPage';
 import { MODEL_NAME } from './embedder';
@@ -53,7 +53,7 @@ export function FaceTestScreen() {
       {showing ? (
         <Box data-testid="face-test-result" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, pt: 3 }}>
           {matchedName !== null ? (
-            <VerifiedRounded data-testid="face-test-matched" sx={{ fontSize: 84, color: statusColors.green }} />
+            <VerifiedRounded data-testid="face-test-matched" sx={{ fontSize: 84, color: statusColours.green }} />
           ) : (
             <HelpRounded data-testid="face-test-unknown" sx={{ fontSize: 84, color: '#FF9B94' }} />
           )}

@@ -3,7 +3,7 @@ import { Box, Typography } from '@mui/material';
 import { EmployeeEditor } from '../admin/EmployeeEditor';
 import { tr } from '../l10n';
 import { platform } from '../platform';
-import { brandBlue } from '../ui/colors';
+import { brandBlue } from '../ui/colours';
 import { MakerFooter } from '../ui/MakerFooter';
 import { useNavigator } from '../ui/navigator';
 import { useAlive } from '../ui/useAlive';

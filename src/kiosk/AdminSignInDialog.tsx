@@ -1,19 +1,11 @@
 import { useState } from 'react';
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, TextField, Typography } from '@mui/material';
 import { ApiError, apiClient } from '../api/client';
 import { signIn, signOut } from '../api/session';
-import { errorMessage, tr } from '../l10n';
-import { errorTextColour } from '../ui/colors';
+import { tr } from '../l10n';
+import { errorTextColour } from '../ui/colours';
 import { useAlive } from '../ui/useAlive';
+import { failureText } from '../ui/failureText';
 
 /** Signs in with the given credentials; anyone but an administrator is signed out again and refused. */
 export async function signInAdministrator(username: string, password: string): Promise<void> {
@@ -41,7 +33,7 @@ export function AdminSignInDialog({ onClose }: { onClose: (ok: boolean) => void 
       if (alive()) onClose(true);
       else await signOut(apiClient());
     } catch (e) {
-      if (alive()) setError(e instanceof ApiError ? errorMessage(e) : tr('e_generic'));
+      if (alive()) setError(failureText(e));
     } finally {
       if (alive()) setBusy(false);
     }

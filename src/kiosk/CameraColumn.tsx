@@ -3,7 +3,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import { tr } from '../l10n';
 import { PunchType } from '../punch/punchType';
 import { FaceCaptureView, type FaceSample } from '../face/FaceCaptureView';
-import { withAlpha } from '../ui/colors';
+import { withAlpha } from '../ui/colours';
 
 interface CameraColumnProps {
   type: PunchType;

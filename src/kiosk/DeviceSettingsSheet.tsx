@@ -1,7 +1,7 @@
 import { Box, Divider, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Radio, Typography } from '@mui/material';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import { languageNames, languages, tr, type Language } from '../l10n';
-import { brandBlue, errorTextColour } from '../ui/colors';
+import { brandBlue, errorTextColour } from '../ui/colours';
 
 /** "exit", "lang:" + a code, or undefined when dismissed. */
 export type DeviceSettingsAnswer = 'exit' | `lang:${Language}`;

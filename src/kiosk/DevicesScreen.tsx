@@ -5,7 +5,7 @@ import TabletAndroidRounded from '@mui/icons-material/TabletAndroidRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import { ApiError, apiClient } from '../api/client';
 import { errorMessage, tr } from '../l10n';
-import { brandBlue, statusColors } from '../ui/colors';
+import { brandBlue, statusColours } from '../ui/colours';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { ErrorView } from '../ui/ErrorView';
 import { InfoCard } from '../ui/InfoCard';
@@ -18,7 +18,7 @@ import { lastUsedLine, parseDevices, type Device } from './devices';
 import { startPairing } from './pairing';
 
 function reportFailure(e: unknown): void {
-  if (e instanceof ApiError) showMessage(errorMessage(e), true);
+  if (e instanceof ApiError) showMessage(errorMessage(e), { error: true });
 }
 
 /** The organisation's punch devices: explanation, pairing this device, switch and delete per device. */
@@ -96,7 +96,7 @@ export function DevicesScreen() {
                   <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }} data-device-id={d.id}>
                     <TabletAndroidRounded
                       data-active={d.isActive ? 'true' : 'false'}
-                      sx={{ color: d.isActive ? statusColors.green : 'text.secondary' }}
+                      sx={{ color: d.isActive ? statusColours.green : 'text.secondary' }}
                     />
                     <Box sx={{ flex: 1, minWidth: 0 }}>
                       <Typography sx={{ fontWeight: 700 }} noWrap>
@@ -111,7 +111,7 @@ export function DevicesScreen() {
                       onChange={() => void toggle(d)}
                       slotProps={{ input: { 'aria-label': d.name } }}
                     />
-                    <IconButton aria-label={tr('delete_device')} onClick={() => void remove(d)} sx={{ color: statusColors.red }}>
+                    <IconButton aria-label={tr('delete_device')} onClick={() => void remove(d)} sx={{ color: statusColours.red }}>
                       <DeleteOutlineRounded />
                     </IconButton>
                   </Box>

@@ -8,7 +8,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import PersonOffOutlined from '@mui/icons-material/PersonOffOutlined';
 import UndoRounded from '@mui/icons-material/UndoRounded';
 import { tr } from '../l10n';
-import { withAlpha } from '../ui/colors';
+import { withAlpha } from '../ui/colours';
 import { PUNCH_MARKS } from './punchMarks';
 import type { ResultCard } from './punchResult';
 

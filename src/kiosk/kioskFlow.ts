@@ -1,10 +1,11 @@
 // The punch device's flow as a pure step function: one state, events in, effects out. The screen
 // runs the effects (timers, requests, language, the latest-punches store) and draws the state.
 import { ApiError } from '../api/client';
-import { errorMessage, tr, type Language } from '../l10n';
+import { type Language } from '../l10n';
 import { PunchType } from '../punch/punchType';
 import type { PunchEntry } from './latestPunches';
 import { cardForAnswer, cardForError, undoFailedCard, undoneCard, type ResultCard } from './punchResult';
+import { failureText } from '../ui/failureText';
 
 /** Silent retries after `no_match` before the red card. */
 export const MAX_SILENT_RETRIES = 2;
@@ -91,10 +92,6 @@ export function isBusy(s: KioskFlowState): boolean {
 
 const same = (state: KioskFlowState, ...effects: FlowEffect[]): FlowStep => ({ state, effects });
 
-function failureText(e: unknown): string {
-  return e instanceof ApiError ? errorMessage(e) : tr('e_generic');
-}
-
 export function stepFlow(s: KioskFlowState, e: FlowEvent): FlowStep {
   switch (e.kind) {
     case 'opened':
@@ -146,10 +143,7 @@ export function stepFlow(s: KioskFlowState, e: FlowEvent): FlowStep {
       return same({ ...settled, result: cardForError(e.error) }, { kind: 'startResultTimer' });
     }
     case 'resultExpired':
-      return same(
-        { ...s, result: null, chosenType: null, retryHint: false, noMatchRetries: 0 },
-        { kind: 'backToDeviceLanguage' },
-      );
+      return same({ ...s, result: null, chosenType: null, retryHint: false, noMatchRetries: 0 }, { kind: 'backToDeviceLanguage' });
     case 'undone': {
       // The punch is gone on the server, so its entry goes whatever the screen shows now; after the
       // reset took the card away, no card comes back. The reset is not restarted.

@@ -1,5 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { brandBlue, brandLightBlue, pageDark, withAlpha } from '../ui/colors';
+import { brandBlue, brandLightBlue, pageDark, withAlpha } from '../ui/colours';
 import { createAppTheme } from '../ui/theme';
 
 /** The punch screen's own colours, on top of the dark theme. */

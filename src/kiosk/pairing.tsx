@@ -18,7 +18,7 @@ export interface PairingOwner {
 
 function report(owner: PairingOwner, e: unknown): void {
   if (e instanceof ApiError) {
-    if (owner.alive()) showMessage(errorMessage(e), true);
+    if (owner.alive()) showMessage(errorMessage(e), { error: true });
   } else {
     console.debug('pairing: failed', e instanceof Error ? e.name : typeof e);
   }
@@ -48,7 +48,7 @@ export async function startPairing(
       return;
     }
     if (orgs.length === 0) {
-      if (owner.alive()) showMessage(tr('no_data'), true);
+      if (owner.alive()) showMessage(tr('no_data'), { error: true });
       return;
     }
     orgId = orgs[0].id;

@@ -1,10 +1,11 @@
 import { ApiError } from '../api/client';
 import { isJsonObject, readBool, readIntOrNull, readObject, readText } from '../api/json';
-import { errorMessage, tr } from '../l10n';
+import { tr } from '../l10n';
 import { PunchType, greetingFor, sequenceMessage } from '../punch/punchType';
-import { statusColors } from '../ui/colors';
+import { statusColours } from '../ui/colours';
 import { twoDigits } from './clock';
 import type { PunchEntry } from './latestPunches';
+import { failureText } from '../ui/failureText';
 
 export const EMBEDDING_MODEL = 'mobilefacenet-v2';
 
@@ -50,7 +51,16 @@ export function cardForAnswer(answer: unknown, type: PunchType, now: Date, clock
   const o = readObject(answer);
   const name = readText(readObject(o.employee).full_name);
   if (readBool(o.duplicate)) {
-    return { ok: true, title: name, subtitle: tr('duplicate'), color: statusColors.darkAmber, icon: 'history', type: null, eventId: null, entry: null };
+    return {
+      ok: true,
+      title: name,
+      subtitle: tr('duplicate'),
+      color: statusColours.darkAmber,
+      icon: 'history',
+      type: null,
+      eventId: null,
+      entry: null,
+    };
   }
   const entry: PunchEntry = { name, type, at: now };
   return {
@@ -67,7 +77,7 @@ export function cardForAnswer(answer: unknown, type: PunchType, now: Date, clock
 
 /** The red card of a refused or failed punch. */
 export function cardForError(e: unknown): ResultCard {
-  const base = { ok: false, color: statusColors.red, type: null, eventId: null, entry: null } as const;
+  const base = { ok: false, color: statusColours.red, type: null, eventId: null, entry: null } as const;
   if (e instanceof ApiError && e.code === 'invalid_sequence') {
     const body = e.body ?? {};
     const state = isJsonObject(body) ? body.state : undefined;
@@ -78,7 +88,7 @@ export function cardForError(e: unknown): ResultCard {
       icon: 'info',
     };
   }
-  return { ...base, title: e instanceof ApiError ? errorMessage(e) : tr('e_generic'), subtitle: null, icon: 'error' };
+  return { ...base, title: failureText(e), subtitle: null, icon: 'error' };
 }
 
 export function undoneCard(): ResultCard {
@@ -86,7 +96,7 @@ export function undoneCard(): ResultCard {
     ok: false,
     title: tr('punch_undone'),
     subtitle: tr('punch_undone_sub'),
-    color: statusColors.darkAmber,
+    color: statusColours.darkAmber,
     icon: 'undo',
     type: null,
     eventId: null,
@@ -97,9 +107,9 @@ export function undoneCard(): ResultCard {
 export function undoFailedCard(e: unknown): ResultCard {
   return {
     ok: false,
-    title: e instanceof ApiError ? errorMessage(e) : tr('e_generic'),
+    title: failureText(e),
     subtitle: null,
-    color: statusColors.red,
+    color: statusColours.red,
     icon: 'error',
     type: null,
     eventId: null,

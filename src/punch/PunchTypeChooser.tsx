@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { keyframes } from '@emotion/react';
-import { withAlpha } from '../ui/colors';
+import { withAlpha } from '../ui/colours';
 import { PunchType, isPunchAllowed, type WorkState } from './punchType';
 
 export type ChooserStyle = 'device' | 'home';

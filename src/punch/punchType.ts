@@ -4,7 +4,7 @@ import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import FreeBreakfastOutlined from '@mui/icons-material/FreeBreakfastOutlined';
 import WorkHistoryOutlined from '@mui/icons-material/WorkHistoryOutlined';
 import { tr, trFill } from '../l10n';
-import { statusColors } from '../ui/colors';
+import { statusColours } from '../ui/colours';
 import { PUNCH_TYPES, WORK_STATES, isPunchTypeCode, isWorkState, nextState, type PunchTypeCode, type WorkState } from '../../wire/punch';
 
 export type { PunchTypeCode, WorkState };
@@ -24,10 +24,10 @@ function make(code: PunchTypeCode, icon: SvgIconComponent, color: string): Punch
 }
 
 export const PunchType = {
-  in: make('in', LoginRounded, statusColors.green),
-  break_start: make('break_start', FreeBreakfastOutlined, statusColors.amber),
-  break_end: make('break_end', WorkHistoryOutlined, statusColors.blue),
-  out: make('out', LogoutRounded, statusColors.red),
+  in: make('in', LoginRounded, statusColours.green),
+  break_start: make('break_start', FreeBreakfastOutlined, statusColours.amber),
+  break_end: make('break_end', WorkHistoryOutlined, statusColours.blue),
+  out: make('out', LogoutRounded, statusColours.red),
 
   /** In canonical order. */
   get all(): readonly PunchType[] {

@@ -3,7 +3,7 @@ import { Box, ButtonBase } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import { withAlpha } from '../ui/colors';
+import { withAlpha } from '../ui/colours';
 import { ORB_MS, orbColours, shakeKeyframes, type BioOrbState } from './orbMotion';
 
 const turn = keyframes`from { transform: rotate(0deg); } to { transform: rotate(360deg); }`;

@@ -3,7 +3,7 @@ import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, TextFie
 import { useTheme } from '@mui/material/styles';
 import { ApiError } from '../api/client';
 import { currentLanguage, errorMessage, tr } from '../l10n';
-import { errorTextColour } from '../ui/colors';
+import { errorTextColour } from '../ui/colours';
 import { showMessage } from '../ui/messageBar';
 import type { Navigator } from '../ui/navigator';
 import { useAlive } from '../ui/useAlive';

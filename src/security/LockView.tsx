@@ -8,7 +8,7 @@ import { errorMessage, textDirection, tr } from '../l10n';
 import { appSettings } from '../state/settings';
 import { biometricAccounts } from '../state/stores';
 import { AppLogo } from '../ui/AppLogo';
-import { brandBlue, navy, withAlpha } from '../ui/colors';
+import { brandBlue, navy, withAlpha } from '../ui/colours';
 import { ErrorBox } from '../ui/ErrorBox';
 import { MakerFooter } from '../ui/MakerFooter';
 import { createAppTheme } from '../ui/theme';

@@ -3,7 +3,7 @@ import FaceRounded from '@mui/icons-material/FaceRetouchingNaturalRounded';
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import { textDirection, tr } from '../l10n';
-import { brandBlue, errorTextColour, statusColors, withAlpha } from '../ui/colors';
+import { brandBlue, errorTextColour, statusColours, withAlpha } from '../ui/colours';
 import { useTheme } from '@mui/material/styles';
 import { enableBiometric } from './biometric';
 import { BioOrb } from './BioOrb';
@@ -68,7 +68,7 @@ export function OfferSheet({ password, onClose }: { password: string; onClose: (
             data-testid="bio-offer-error"
             sx={{
               alignSelf: 'stretch',
-              bgcolor: withAlpha(statusColors.red, dark ? 0.22 : 0.1),
+              bgcolor: withAlpha(statusColours.red, dark ? 0.22 : 0.1),
               color: errorTextColour(dark),
               borderRadius: '12px',
               px: 2,

@@ -67,7 +67,7 @@ export class AppSettings extends Observable {
     if (client.session.insideClient) {
       developerLeave(client);
       // No sign-in screen opens now, and a message kept for one would greet some later, ordinary sign-out.
-      showMessage(errorMessage({ code: 'unauthorized' }), true);
+      showMessage(errorMessage({ code: 'unauthorized' }), { error: true });
     } else {
       // Kept before the sign-out is announced: the sign-in screen takes it as it opens.
       this.pendingMessage = errorMessage({ code });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Box } from '@mui/material';
-import { brandBlue, brandLightBlue } from './colors';
+import { brandBlue, brandLightBlue } from './colours';
 
 export const appName = 'Vamor Attendance';
 

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { tr } from '../l10n';
-import { statusColors } from './colors';
+import { statusColours } from './colours';
 import { useNavigator } from './navigator';
 
 export interface ConfirmOptions {
@@ -30,7 +30,7 @@ export function ConfirmDialog({ title, message, confirmText, onClose }: ConfirmD
         <Button
           variant="contained"
           onClick={() => onClose(true)}
-          sx={{ bgcolor: statusColors.red, '&:hover': { bgcolor: '#912018' } }}
+          sx={{ bgcolor: statusColours.red, '&:hover': { bgcolor: '#912018' } }}
         >
           {confirmText}
         </Button>

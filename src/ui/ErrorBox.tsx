@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { statusColors, withAlpha } from './colors';
+import { statusColours, withAlpha } from './colours';
 
 /** The red-tinted box of a screen's own error, on the dark navy pages (sign-in, lock). */
 export function ErrorBox({ text, testId }: { text: string; testId?: string }) {
@@ -8,8 +8,8 @@ export function ErrorBox({ text, testId }: { text: string; testId?: string }) {
       role="alert"
       data-testid={testId}
       sx={{
-        bgcolor: withAlpha(statusColors.red, 0.22),
-        border: `1px solid ${withAlpha(statusColors.red, 0.6)}`,
+        bgcolor: withAlpha(statusColours.red, 0.22),
+        border: `1px solid ${withAlpha(statusColours.red, 0.6)}`,
         color: '#FECDCA',
         borderRadius: '12px',
         px: 2,

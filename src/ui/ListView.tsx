@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type DependencyList, type ReactNode } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { ApiError } from '../api/client';
-import { errorMessage, tr } from '../l10n';
+import { tr } from '../l10n';
 import { ErrorView } from './ErrorView';
 import { useAlive } from './useAlive';
 import { useLatest } from './useLatest';
+import { failureText } from './failureText';
 
 export interface ListState<T> {
   /** Null until the first answer; kept through later reloads until their answer arrives. */
@@ -44,7 +44,7 @@ export function useListLoader<T>(load: () => Promise<readonly T[]>, deps: Depend
       (e: unknown) => {
         if (!alive() || request !== latest.current) return;
         // A failure that is not the server's still ends the wait, or the spinner would turn forever.
-        setError(e instanceof ApiError ? errorMessage(e) : tr('e_generic'));
+        setError(failureText(e));
         setLoading(false);
       },
     );

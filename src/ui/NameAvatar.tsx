@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { brandBlue, withAlpha } from './colors';
+import { brandBlue, withAlpha } from './colours';
 import { initialOf } from './format';
 
 /** A 40 px circle, blue on 12 % blue, holding the name's first character. */

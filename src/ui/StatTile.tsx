@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { statusTextColour } from './colors';
+import { statusTextColour } from './colours';
 
 interface StatTileProps {
   value: string | number;

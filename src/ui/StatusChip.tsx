@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { statusTextColour, withAlpha } from './colors';
+import { statusTextColour, withAlpha } from './colours';
 
 /** A short status text in its colour, on that colour at 12 % opacity. */
 export function StatusChip({ text, color }: { text: string; color: string }) {

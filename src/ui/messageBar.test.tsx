@@ -38,7 +38,7 @@ describe('message bar', () => {
       vi.advanceTimersByTime(3000);
     });
     act(() => {
-      showMessage('second', true);
+      showMessage('second', { error: true });
     });
     const alerts = screen.getAllByRole('alert');
     expect(alerts.map((a) => a.textContent)).toEqual(['second']);
@@ -58,7 +58,7 @@ describe('message bar', () => {
     [false, '#071633'],
   ])('error flag %s paints the bar %s', (error, colour) => {
     act(() => {
-      showMessage('text', error);
+      showMessage('text', { error });
     });
     const bar = screen.getByRole('alert');
     expect(bar.getAttribute('data-error')).toBe(String(error));
@@ -67,11 +67,11 @@ describe('message bar', () => {
 
   it('a success message is green; an error stays red even when also marked success', () => {
     act(() => {
-      showMessage('Saved', false, true);
+      showMessage('Saved', { success: true });
     });
     expect(getComputedStyle(screen.getByRole('alert')).backgroundColor.toLowerCase()).toBe('#0e9f6e');
     act(() => {
-      showMessage('failed', true, true);
+      showMessage('failed', { error: true, success: true });
     });
     expect(getComputedStyle(screen.getByRole('alert')).backgroundColor.toLowerCase()).toBe('#b42318');
   });

@@ -17,11 +17,15 @@ let nextId = 1;
 let timer: ReturnType<typeof setTimeout> | null = null;
 const changes = new Emitter();
 
-/**
- * Shows `text` for 4 seconds at the foot of the screen, red when `error`, green when `success`,
- * dark navy otherwise.
- */
-export function showMessage(text: string, error = false, success = false): void {
+export interface MessageOptions {
+  /** A failure: red. */
+  error?: boolean;
+  /** Good news (a finished save): green, unless it is also an error. */
+  success?: boolean;
+}
+
+/** Shows `text` for 4 seconds at the foot of the screen, red for an error, green for a success, dark navy otherwise. */
+export function showMessage(text: string, { error = false, success = false }: MessageOptions = {}): void {
   if (timer !== null) clearTimeout(timer);
   const shown: Message = { id: nextId++, text, error, success: success && !error };
   current = shown;

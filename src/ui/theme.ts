@@ -1,5 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { brandBlue, navy, pageDark, pageLight, statusColors } from './colors';
+import { brandBlue, navy, pageDark, pageLight, statusColours } from './colours';
 
 // Roboto has no Arabic glyphs, so Arabic text falls through to Noto Sans Arabic letter by letter.
 export const fontFamily = '"Roboto", "Noto Sans Arabic", system-ui, sans-serif';
@@ -12,9 +12,9 @@ export function createAppTheme(dark: boolean, direction: 'rtl' | 'ltr'): Theme {
       mode: dark ? 'dark' : 'light',
       primary: { main: dark ? '#5B8CFF' : brandBlue, contrastText: '#FFFFFF' },
       secondary: { main: navy },
-      error: { main: statusColors.red },
-      success: { main: statusColors.green },
-      warning: { main: statusColors.amber },
+      error: { main: statusColours.red },
+      success: { main: statusColours.green },
+      warning: { main: statusColours.amber },
       background: dark
         ? { default: pageDark, paper: '#0D1A36' }
         : { default: pageLight, paper: '#FFFFFF' },

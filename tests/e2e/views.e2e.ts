@@ -49,7 +49,10 @@ for (const dark of [false, true]) {
       [true, [0xb4, 0x23, 0x18]],
       [false, [0x07, 0x16, 0x33]],
     ] as const) {
-      await page.evaluate((e) => (window as unknown as { showMessage: (t: string, e: boolean) => void }).showMessage('Saved', e), error);
+      await page.evaluate(
+        (e) => (window as unknown as { showMessage: (t: string, o: { error: boolean }) => void }).showMessage('Saved', { error: e }),
+        error,
+      );
       const bar = page.locator(`[role="alert"][data-error="${error}"]`);
       await expect(bar).toBeVisible();
       // Once the opening animation has ended, read what is really on screen, not the style sheet.

@@ -10,7 +10,7 @@ export const pageDark = '#050E22';
 /** Dark navy: the sign-in page and the neutral message bar. */
 export const navy = '#071633';
 
-export const statusColors = {
+export const statusColours = {
   /** Start of work, working, present, on time, approved, active device. */
   green: '#0E9F6E',
   /** End of work, absent, rejected, errors. */
@@ -27,14 +27,14 @@ export const statusColors = {
   grey: '#64748B',
 } as const;
 
-export type StatusColor = (typeof statusColors)[keyof typeof statusColors];
+export type StatusColour = (typeof statusColours)[keyof typeof statusColours];
 
 /**
  * Red error text: the status red, and on the dark theme's page and dialogs a lighter tone of it,
  * since the deep red cannot be read there.
  */
 export function errorTextColour(dark: boolean): string {
-  return dark ? lighten(statusColors.red, 0.5) : statusColors.red;
+  return dark ? lighten(statusColours.red, 0.5) : statusColours.red;
 }
 
 /** Developer banners: dark purple with light purple text. */

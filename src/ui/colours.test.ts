@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { paperDark, paperLight, statusTextColour, statusColors } from './colors';
+import { paperDark, paperLight, statusTextColour, statusColours } from './colours';
 
 function contrast(a: string, b: string): number {
   const lum = (hex: string) => {
@@ -13,7 +13,7 @@ function contrast(a: string, b: string): number {
 }
 
 describe('statusTextColour', () => {
-  it.each(Object.entries(statusColors))('%s reads on its tint in both themes', (_, colour) => {
+  it.each(Object.entries(statusColours))('%s reads on its tint in both themes', (_, colour) => {
     for (const dark of [false, true]) {
       const tone = statusTextColour(colour, dark);
       // Against the bare card (the tint is lighter in the light theme, darker in the dark one, by little).
@@ -22,11 +22,11 @@ describe('statusTextColour', () => {
   });
 
   it('keeps a colour that already reads, and moves the others the right way', () => {
-    expect(statusTextColour(statusColors.red, false)).toBe(statusColors.red);
-    const darkRed = statusTextColour(statusColors.red, true);
-    expect(darkRed).not.toBe(statusColors.red);
+    expect(statusTextColour(statusColours.red, false)).toBe(statusColours.red);
+    const darkRed = statusTextColour(statusColours.red, true);
+    expect(darkRed).not.toBe(statusColours.red);
     expect(parseInt(darkRed.slice(1, 3), 16)).toBeGreaterThan(0xb4);
-    const lightGreen = statusTextColour(statusColors.green, false);
+    const lightGreen = statusTextColour(statusColours.green, false);
     expect(parseInt(lightGreen.slice(3, 5), 16)).toBeLessThan(0x9f);
     expect(statusTextColour('teal', true)).toBe('teal');
   });
