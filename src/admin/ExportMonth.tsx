@@ -34,14 +34,14 @@ function ExportDialog({ month, close }: { month: Date; close: () => void }) {
           },
         });
         await platform().fileShare.shareText(csvFileName(month), CSV_MIME, monthCsv(months));
-        showMessage(tr('export_done'), false, true);
+        showMessage(tr('export_done'), { success: true });
       } catch (e) {
         // A cancelled export has already said so.
         if (e instanceof ExportCancelled || controller.signal.aborted) return;
-        if (e instanceof ApiError) showMessage(errorMessage(e), true);
+        if (e instanceof ApiError) showMessage(errorMessage(e), { error: true });
         else {
           console.debug('month export', e);
-          showMessage(tr('e_generic'), true);
+          showMessage(tr('e_generic'), { error: true });
         }
       } finally {
         finished = true;
