@@ -91,7 +91,7 @@ export function BiometricSwitch() {
         return;
       }
       if (!(await biometricsAvailable())) {
-        showMessage(tr('bio_not_available'), true);
+        showMessage(tr('bio_not_available'), { error: true });
         return;
       }
       const password = await navigator.openOverlay<string>((close) => <PasswordDialog onClose={close} />);
