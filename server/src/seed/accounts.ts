@@ -65,7 +65,7 @@ export function seedAccounts(db: Db, opts: SeedOptions): AccountSeed {
   });
 
   return {
-    orgs: { maker: 1, demo: 2, bistro: 3 },
+    orgs: { maker: MAKER_ORG_ID, demo: 2, bistro: 3 },
     branches: { demoDowntown: 1, demoAirport: 2, bistroMain: 3 },
     users: { owner: 1, admin: 2, supervisor: 3, employee: 4, bistro: 5 },
     device: { id: row.id, key },
