@@ -4,7 +4,7 @@ import LoginRounded from '@mui/icons-material/LoginRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import { ApiError } from '../api/client';
 import { errorMessage, tr } from '../l10n';
-import { statusColors, statusTextColour } from '../ui/colors';
+import { statusColours, statusTextColour } from '../ui/colours';
 import { InfoCard } from '../ui/InfoCard';
 import { ListContent, useListLoader } from '../ui/ListView';
 import { showMessage } from '../ui/messageBar';
@@ -32,7 +32,7 @@ export function ClientsScreen() {
       // The new shell is the only screen: back cannot lead to this list.
       navigator.closeAboveFirst();
     } catch (e) {
-      if (e instanceof ApiError) showMessage(errorMessage(e), true);
+      if (e instanceof ApiError) showMessage(errorMessage(e), { error: true });
     }
   };
 
@@ -47,7 +47,7 @@ export function ClientsScreen() {
                   <Box data-org-id={org.id} sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
                     <StorefrontRounded
                       data-active={String(org.activeNow)}
-                      sx={{ color: statusTextColour(org.activeNow ? statusColors.green : statusColors.red, dark), fontSize: 30 }}
+                      sx={{ color: statusTextColour(org.activeNow ? statusColours.green : statusColours.red, dark), fontSize: 30 }}
                     />
                     <Box sx={{ flex: 1, minWidth: 0 }}>
                       <Typography sx={{ fontWeight: 700 }} noWrap>

@@ -13,7 +13,7 @@ import type { Employee } from '../admin/employee';
 import { errorMessage, tr } from '../l10n';
 import { dataVersion } from '../state/dataVersion';
 import { useSession } from '../state/hooks';
-import { brandBlue, errorTextColour, statusColors } from '../ui/colors';
+import { brandBlue, errorTextColour, statusColours } from '../ui/colours';
 import { ErrorView } from '../ui/ErrorView';
 import { InfoCard } from '../ui/InfoCard';
 import { showMessage } from '../ui/messageBar';
@@ -79,7 +79,7 @@ export function DevToolsScreen() {
       if (alive() && e instanceof ApiError)
         showMessage(
           wipeRefusal(e.code, orgName, () => errorMessage(e)),
-          true,
+          { error: true },
         );
     } finally {
       if (alive()) setBusy(false);
@@ -98,9 +98,9 @@ export function DevToolsScreen() {
     const chips: [string, number, string][] = [
       [tr('employees'), summary.employees, brandBlue],
       [tr('face_count'), summary.faces, '#DB2777'],
-      [tr('records'), summary.records, statusColors.green],
-      [tr('devices'), summary.devices, statusColors.slateBlue],
-      [tr('shifts'), summary.shifts, statusColors.darkAmber],
+      [tr('records'), summary.records, statusColours.green],
+      [tr('devices'), summary.devices, statusColours.slateBlue],
+      [tr('shifts'), summary.shifts, statusColours.darkAmber],
     ];
     const red = errorTextColour(dark);
     body = (

@@ -15,7 +15,7 @@ import {
 import { useTheme } from '@mui/material/styles';
 import type { Employee } from '../admin/employee';
 import { tr, trFill } from '../l10n';
-import { errorTextColour, statusColors } from '../ui/colors';
+import { errorTextColour, statusColours } from '../ui/colours';
 import { OverlaySelect } from '../ui/OverlaySelect';
 import { scopeHasPicker, type WipeRequest, type WipeScope } from './wipe';
 
@@ -82,7 +82,7 @@ export function WipeDialog({ scope, orgName, employees, onClose }: WipeDialogPro
         <Button
           variant="contained"
           onClick={() => onClose({ password, confirm, employeeId })}
-          sx={{ bgcolor: statusColors.red, '&:hover': { bgcolor: '#912018' } }}
+          sx={{ bgcolor: statusColours.red, '&:hover': { bgcolor: '#912018' } }}
         >
           {tr('wipe_now')}
         </Button>

@@ -4,7 +4,7 @@ import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
 import { ApiError } from '../api/client';
 import { errorMessage, tr, trFill } from '../l10n';
-import { brandBlue, brandLightBlue, navy } from '../ui/colors';
+import { brandBlue, brandLightBlue, navy } from '../ui/colours';
 import { useAlive } from '../ui/useAlive';
 import { downloadUpdate, installUpdate } from './download';
 import type { UpdateInfo } from './updateInfo';
