@@ -117,12 +117,14 @@ export async function run(): Promise<void> {
       loads.push(await between(page, BOARD_MARKS.answered, BOARD_MARKS.painted));
     }
 
+    // The chips are clicked from inside the page: a pointer's hover and ripple would leave style work
+    // of their own for the forced layout to pay, which is not the redraw.
     const redraws: number[] = [];
     const commits: number[] = [];
     const chips = ['late', 'present', 'upcoming', 'all'];
     for (let i = 0; i < ROUNDS * chips.length; i++) {
       await page.evaluate('performance.clearMarks()');
-      await page.locator(`[data-filter="${chips[i % chips.length]}"]`).click();
+      await page.evaluate(`document.querySelector('[data-filter="${chips[i % chips.length]}"]').click()`);
       redraws.push(await between(page, BOARD_MARKS.filter, BOARD_MARKS.filterPainted));
       commits.push((await page.evaluate(lastMarkGap(BOARD_MARKS.filter, `${BOARD_MARKS.filterPainted}-committed`))) as number);
     }
