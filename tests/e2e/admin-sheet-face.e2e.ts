@@ -20,7 +20,7 @@ test.beforeAll(async () => {
   await makeCameraFixtures({ quiet: true });
 });
 
-// The fixture man's face leaves the demo organisation, so that no other test finds him twice.
+// The fixture man's face leaves the demo organisation, whatever happened.
 test.afterAll(async ({ request }) => {
   if (employeeId === null) return;
   const token = await adminToken(request);
@@ -41,6 +41,9 @@ test('delete the photos, enrol three, open the month, add a manual punch', async
   const name = unique('Sheet');
   const made = await apiPost<{ id: number }>(request, token, '/employees', { full_name: name, code: unique('S').replace(' ', '-') });
   employeeId = made.id;
+  // Suspended while the fixture man's face is on it: the server matches active employees only, so other
+  // tests that enrol the same man in this organisation at the same time never find him twice.
+  await request.put(`/attendance/api/employees/${made.id}`, { headers: { Authorization: `Bearer ${token}` }, data: { status: 'inactive' } });
   for (const seed of [1, 2]) {
     await apiPost(request, token, '/face/enroll', { employee_id: made.id, embedding: someEmbedding(seed), model: 'mobilefacenet-v2' });
   }
@@ -72,8 +75,13 @@ test('delete the photos, enrol three, open the month, add a manual punch', async
   await summary.getByRole('button', { name: en.back }).click();
   await expect(count).toHaveText(`${en.face_count}: 3 / 5`);
   expect((await apiGet<{ id: number; face_count: number }[]>(request, token, '/employees')).find((e) => e.id === made.id)?.face_count).toBe(3);
-  // The face is not needed any more: out of the organisation before anything else can match it.
+  // The face is not needed any more: gone before the employee is active again.
   await request.delete(`/attendance/api/face/employee/${made.id}`, { headers: { Authorization: `Bearer ${token}` } });
+  const active = await request.put(`/attendance/api/employees/${made.id}`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { status: 'active' },
+  });
+  expect(active.ok()).toBe(true);
 
   // The month: every load names this employee; back returns to the sheet.
   const monthly: string[] = [];
