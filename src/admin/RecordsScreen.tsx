@@ -45,6 +45,7 @@ function EventRow({ event, onDelete }: { event: PunchEvent; onDelete?: () => voi
             color: (t) => statusTextColour(event.type.color, t.palette.mode === 'dark'),
             bgcolor: withAlpha(event.type.color, 0.12),
           }}
+          role="img"
           aria-label={PunchType.label(event.type)}
         >
           <Icon />

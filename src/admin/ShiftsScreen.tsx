@@ -2,13 +2,13 @@ import { Box, Fab, Stack, Typography } from '@mui/material';
 import AddRounded from '@mui/icons-material/AddRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import { tr } from '../l10n';
-import { brandBlue, withAlpha } from '../ui/colours';
+import { brandBlue, paperDark, paperLight, statusIconColour, withAlpha } from '../ui/colours';
 import { InfoCard } from '../ui/InfoCard';
 import { ListContent, useListLoader } from '../ui/ListView';
 import { useNavigator } from '../ui/navigator';
 import { Page } from '../ui/Page';
 import { loadShifts } from './adminApi';
-import type { Shift } from './shift';
+import { endsNextDay, type Shift } from './shift';
 import { ShiftDialog } from './ShiftDialog';
 
 function ShiftCard({ shift, onOpen }: { shift: Shift; onOpen: () => void }) {
@@ -25,7 +25,10 @@ function ShiftCard({ shift, onOpen }: { shift: Shift; onOpen: () => void }) {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            color: brandBlue,
+            color: (t) => {
+              const dark = t.palette.mode === 'dark';
+              return statusIconColour(brandBlue, dark ? paperDark : paperLight, 0.12, dark);
+            },
             bgcolor: withAlpha(brandBlue, 0.12),
           }}
         >
@@ -36,11 +39,21 @@ function ShiftCard({ shift, onOpen }: { shift: Shift; onOpen: () => void }) {
             {shift.name}
           </Typography>
           <Typography variant="body2" color="text.secondary">
-            {`${tr('grace')}: ${shift.graceMinutes} ${min} · ${tr('break')}: ${shift.breakMinutes} ${min}`}
+            {/* A number never parts from its unit at a line end. */}
+            {`${tr('grace')}: ${shift.graceMinutes}\u00A0${min} · ${tr('break')}: ${shift.breakMinutes}\u00A0${min}`}
           </Typography>
         </Box>
-        <Box dir="ltr" sx={{ fontWeight: 700, fontVariantNumeric: 'tabular-nums', whiteSpace: 'pre' }}>
+        <Box
+          dir="ltr"
+          data-testid="shift-times"
+          sx={{ fontFamily: 'inherit', fontWeight: 700, fontVariantNumeric: 'tabular-nums', whiteSpace: 'pre', flex: 'none' }}
+        >
           {`${shift.start} – ${shift.end}`}
+          {endsNextDay(shift) ? (
+            <Box component="sup" data-testid="shift-next-day" sx={{ fontSize: 11, marginInlineStart: '2px' }}>
+              +1
+            </Box>
+          ) : null}
         </Box>
       </Box>
     </InfoCard>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { digitsOnly, formatTimeOfDay, parseTimeOfDay, readShift, readShifts, shiftBody, shiftFormOf } from './shift';
+import { digitsOnly, endsNextDay, formatTimeOfDay, parseTimeOfDay, readShift, readShifts, shiftBody, shiftFormOf } from './shift';
 
 describe('reading a shift', () => {
   it.each([
@@ -85,5 +85,17 @@ describe('minute fields', () => {
     [' 7 ', '7'],
   ])('%j keeps %j', (typed, kept) => {
     expect(digitsOnly(typed)).toBe(kept);
+  });
+});
+
+describe('a shift across midnight', () => {
+  it.each([
+    ['22:00', '06:00', true],
+    ['09:00', '17:00', false],
+    ['00:00', '00:00', false],
+    ['23:59', '00:00', true],
+    ['08:30', '08:29', true],
+  ])('%s – %s ends the next day: %s', (start, end, next) => {
+    expect(endsNextDay({ start, end })).toBe(next);
   });
 });

@@ -45,6 +45,12 @@ export function readShifts(answer: unknown): Shift[] {
 
 const DIGITS = /^\d+$/;
 
+/** Whether the shift ends on the day after it starts: an end before the start crosses midnight. */
+export function endsNextDay(shift: Pick<Shift, 'start' | 'end'>): boolean {
+  const minutes = (t: TimeOfDay) => t.hour * 60 + t.minute;
+  return minutes(parseTimeOfDay(shift.end)) < minutes(parseTimeOfDay(shift.start));
+}
+
 function intOr(text: string, fallback: number): number {
   const t = text.trim();
   return DIGITS.test(t) ? Number(t) : fallback;

@@ -133,7 +133,7 @@ export function AccountScreen({ back = false }: { back?: boolean }) {
         </InfoCard>
 
         <InfoCard padding={0.5}>
-          <List disablePadding>
+          <List component="div" disablePadding>
             <SettingRow
               icon={<LanguageRounded />}
               title={tr('language')}
@@ -155,7 +155,7 @@ export function AccountScreen({ back = false }: { back?: boolean }) {
                 </OverlaySelect>
               }
             />
-            <Divider component="li" variant="middle" />
+            <Divider variant="middle" />
             <SettingRow
               icon={<DarkModeRounded />}
               title={tr('theme')}
@@ -169,11 +169,11 @@ export function AccountScreen({ back = false }: { back?: boolean }) {
             />
             {AccountSwitch && !session.insideClient ? (
               <>
-                <Divider component="li" variant="middle" />
+                <Divider variant="middle" />
                 <AccountSwitch />
               </>
             ) : null}
-            <Divider component="li" variant="middle" />
+            <Divider variant="middle" />
             <SettingRow
               icon={<LockClockRounded />}
               title={tr('lock_setting')}
@@ -194,13 +194,13 @@ export function AccountScreen({ back = false }: { back?: boolean }) {
                 </OverlaySelect>
               }
             />
-            <Divider component="li" variant="middle" />
+            <Divider variant="middle" />
             <SettingRow
               icon={<LockResetRounded />}
               title={tr('change_password')}
               onClick={() => openChangePassword(navigator)}
             />
-            <Divider component="li" variant="middle" />
+            <Divider variant="middle" />
             <SettingRow
               icon={<LogoutRounded />}
               title={tr('logout')}

@@ -225,8 +225,7 @@ export function SignInScreen() {
                         endAdornment: (
                           <InputAdornment position="end">
                             <IconButton
-                              aria-label={tr('password')}
-                              aria-pressed={!obscurePassword}
+                              aria-label={tr(obscurePassword ? 'show_password' : 'hide_password')}
                               onClick={() => setObscurePassword((o) => !o)}
                               edge="end"
                             >
@@ -252,6 +251,7 @@ export function SignInScreen() {
                   minHeight: 52,
                   fontSize: 16,
                   bgcolor: brandBlue,
+                  color: '#fff',
                   '&:hover': { bgcolor: '#0F47CC' },
                   '&.Mui-disabled': { bgcolor: withAlpha(brandBlue, 0.45), color: 'rgba(255,255,255,0.8)' },
                 }}

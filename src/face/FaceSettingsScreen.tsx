@@ -1,9 +1,11 @@
 // The organisation's recognition sensitivity, kept on the server.
-import { useEffect, useRef, useState } from 'react';
-import { Box, CircularProgress, Radio, Typography } from '@mui/material';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Box, CircularProgress, Typography } from '@mui/material';
+import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
+import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import { ApiError, apiClient } from '../api/client';
 import { errorMessage, tr } from '../l10n';
-import { brandBlue } from '../ui/colours';
+import { ErrorView } from '../ui/ErrorView';
 import { InfoCard } from '../ui/InfoCard';
 import { showMessage } from '../ui/messageBar';
 import { Page } from '../ui/Page';
@@ -18,16 +20,19 @@ export function FaceSettingsScreen() {
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
 
-  useEffect(() => {
-    void (async () => {
-      try {
-        const answer = await apiClient().get('/face/settings');
-        if (alive()) setSensitivity(readSensitivity(answer));
-      } catch (e) {
-        if (alive()) setErrorText(failureText(e));
-      }
-    })();
+  const load = useCallback(async () => {
+    setErrorText(null);
+    try {
+      const answer = await apiClient().get('/face/settings');
+      if (alive()) setSensitivity(readSensitivity(answer));
+    } catch (e) {
+      if (alive()) setErrorText(failureText(e));
+    }
   }, [alive]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
 
   const choose = async (value: Sensitivity) => {
     if (savingRef.current) return;
@@ -48,8 +53,8 @@ export function FaceSettingsScreen() {
   };
 
   let body;
-  if (errorText !== null) body = <Typography sx={{ textAlign: 'center', pt: 4 }}>{errorText}</Typography>;
-  else if (sensitivity === null)
+  if (errorText !== null) body = <ErrorView message={errorText} onRetry={() => void load()} />;
+  else if (sensitivity === null) 
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
         <CircularProgress />
@@ -57,16 +62,14 @@ export function FaceSettingsScreen() {
     );
   else
     body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, pt: 1 }} data-saving={saving}>
+      <Box role="radiogroup" aria-label={tr('face_settings')} sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, pt: 1 }} data-saving={saving}>
         {SENSITIVITIES.map((value) => (
-          <InfoCard key={value} onClick={() => void choose(value)}>
+          <InfoCard key={value} onClick={() => void choose(value)} role="radio" checked={sensitivity === value}>
             <Box data-sensitivity={value} data-selected={sensitivity === value} sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-              <Radio
-                checked={sensitivity === value}
-                tabIndex={-1}
-                disableRipple
-                sx={{ p: 0, pointerEvents: 'none', '&.Mui-checked': { color: brandBlue } }}
-              />
+              {/* The card is the radio button; a radio input inside it would be a second control. */}
+              <Box sx={{ display: 'flex', color: sensitivity === value ? 'primary.main' : 'text.secondary' }}>
+                {sensitivity === value ? <RadioButtonCheckedRounded /> : <RadioButtonUncheckedRounded />}
+              </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontWeight: 700 }}>{tr(`sens_${value}`)}</Typography>
                 <Typography variant="body2" color="text.secondary">

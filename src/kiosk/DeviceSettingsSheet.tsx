@@ -1,7 +1,9 @@
-import { Box, Divider, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Radio, Typography } from '@mui/material';
+import { Box, Divider, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
+import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import { languageNames, languages, tr, type Language } from '../l10n';
-import { brandBlue, errorTextColour } from '../ui/colours';
+import { brandLightBlue, errorTextColour } from '../ui/colours';
 
 /** "exit", "lang:" + a code, or undefined when dismissed. */
 export type DeviceSettingsAnswer = 'exit' | `lang:${Language}`;
@@ -25,21 +27,19 @@ export function DeviceSettingsSheet({ kioskLanguage, onClose }: DeviceSettingsSh
           {tr('device_lang_sub')}
         </Typography>
       </Box>
-      <List>
+      {/* The rows are the radio buttons themselves: a radio input inside a button would be two controls in one. */}
+      <List component="div" role="radiogroup" aria-label={tr('device_lang')}>
         {languages.map((l) => (
-          <ListItemButton key={l} data-lang={l} onClick={() => onClose(`lang:${l}`)}>
-            <ListItemIcon>
-              <Radio
-                checked={l === kioskLanguage}
-                tabIndex={-1}
-                disableRipple
-                sx={{ color: brandBlue, '&.Mui-checked': { color: brandBlue } }}
-              />
+          <ListItemButton key={l} data-lang={l} role="radio" aria-checked={l === kioskLanguage} onClick={() => onClose(`lang:${l}`)}>
+            <ListItemIcon sx={{ color: brandLightBlue }}>
+              {l === kioskLanguage ? <RadioButtonCheckedRounded /> : <RadioButtonUncheckedRounded />}
             </ListItemIcon>
             <ListItemText primary={languageNames[l]} />
           </ListItemButton>
         ))}
-        <Divider sx={{ my: 1 }} />
+      </List>
+      <List component="div">
+        <Divider sx={{ mb: 1 }} />
         <ListItemButton data-testid="kiosk-exit" onClick={() => onClose('exit')}>
           <ListItemIcon>
             <LogoutRounded sx={{ color: (t) => errorTextColour(t.palette.mode === 'dark') }} />

@@ -115,9 +115,8 @@ export function KioskScreen() {
         {state.developerInside ? (
           <Typography sx={{ color: 'kiosk.developer', fontSize: 13, textAlign: 'center' }}>{tr('dev_inside')}</Typography>
         ) : null}
-        <Box sx={{ opacity: 0.6, color: 'kiosk.subtle' }}>
-          <MakerFooter color="inherit" />
-        </Box>
+        {/* A quiet solid tone rather than a faded one: contrast checks cannot see through opacity. */}
+        <MakerFooter color="kiosk.muted" />
       </Box>
     </ThemeProvider>
   );

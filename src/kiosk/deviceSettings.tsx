@@ -6,6 +6,7 @@ import { sessionStore } from '../state/session';
 import type { Navigator } from '../ui/navigator';
 import { AdminSignInDialog } from './AdminSignInDialog';
 import { DeviceSettingsSheet, type DeviceSettingsAnswer } from './DeviceSettingsSheet';
+import { KioskThemed } from './KioskThemed';
 
 /**
  * The long press on the punch screen's logo: an administrator signs in, then sets the device
@@ -17,7 +18,11 @@ export function openDeviceSettings(navigator: Navigator, alive: () => boolean): 
 }
 
 async function deviceSettingsFlow(navigator: Navigator, alive: () => boolean): Promise<void> {
-  const ok = await navigator.openOverlay<boolean>((close) => <AdminSignInDialog onClose={close} />);
+  const ok = await navigator.openOverlay<boolean>((close) => (
+    <KioskThemed>
+      <AdminSignInDialog onClose={close} />
+    </KioskThemed>
+  ));
   if (ok !== true) return;
   if (!alive()) {
     await signOut();
@@ -25,7 +30,9 @@ async function deviceSettingsFlow(navigator: Navigator, alive: () => boolean): P
   }
   const settings = appSettings();
   const answer = await navigator.openOverlay<DeviceSettingsAnswer>((close) => (
-    <DeviceSettingsSheet kioskLanguage={settings.kioskLanguage} onClose={close} />
+    <KioskThemed>
+      <DeviceSettingsSheet kioskLanguage={settings.kioskLanguage} onClose={close} />
+    </KioskThemed>
   ));
   if (answer === 'exit') {
     try {

@@ -47,5 +47,12 @@ const kiosk: KioskPalette = {
 
 /** The punch screen is always dark, whatever the app's theme. */
 export function createKioskTheme(direction: 'rtl' | 'ltr'): Theme {
-  return createTheme(createAppTheme(true, direction), { palette: { kiosk } });
+  return createTheme(createAppTheme(true, direction), {
+    palette: { kiosk },
+    // Its dialogs and sheets on the page's own navy, not the app's lighter card colour.
+    components: {
+      MuiDialog: { styleOverrides: { paper: { backgroundColor: '#0B1734', backgroundImage: 'none', border: `1px solid ${withAlpha('#FFFFFF', 0.08)}` } } },
+      MuiDrawer: { styleOverrides: { paper: { backgroundColor: '#0B1734', backgroundImage: 'none' } } },
+    },
+  });
 }

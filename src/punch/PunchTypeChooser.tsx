@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { keyframes } from '@emotion/react';
-import { withAlpha } from '../ui/colours';
+import { pageDark, paperDark, paperLight, statusIconColour, withAlpha } from '../ui/colours';
 import { PunchType, isPunchAllowed, type WorkState } from './punchType';
 
 export type ChooserStyle = 'device' | 'home';
@@ -38,6 +38,12 @@ function glowFor(color: string) {
   return k;
 }
 
+/** The punch colour's tone that stands out at 3 : 1 on its own tinted button. */
+function iconTone(colour: string, device: boolean, dark: boolean): string {
+  if (device) return statusIconColour(colour, pageDark, 0.26, true);
+  return statusIconColour(colour, dark ? paperDark : paperLight, 0.1, dark);
+}
+
 /** Four punch buttons in two rows; fitting ones are bright, the others dimmed. Every button can be tapped. */
 export function PunchTypeChooser({ state, onPick, chooserStyle, size }: PunchTypeChooserProps) {
   const device = chooserStyle === 'device';
@@ -69,7 +75,11 @@ export function PunchTypeChooser({ state, onPick, chooserStyle, size }: PunchTyp
             <Icon
               sx={{
                 fontSize: big ? 40 : 30,
-                color: fits ? type.color : device ? '#9FB2DA' : 'text.secondary',
+                color: fits
+                  ? (t) => iconTone(type.color, device, t.palette.mode === 'dark')
+                  : device
+                    ? '#9FB2DA'
+                    : 'text.secondary',
               }}
             />
             <Typography

@@ -15,6 +15,9 @@ interface PageProps {
   children: ReactNode;
 }
 
+/** The content's widest: 720 px of text and cards plus the side padding. */
+export const PAGE_MAX_WIDTH = 752;
+
 /** A titled page: a top bar, then the content on the page colour. */
 export function Page({ title, back = false, actions, fill = false, children }: PageProps) {
   const navigator = useNavigator();
@@ -24,7 +27,7 @@ export function Page({ title, back = false, actions, fill = false, children }: P
     // sticky bar stays in place however far the page scrolls.
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', ...(fill ? { flexGrow: 1, flexShrink: 0 } : { flexShrink: 0 }) }}>
       <AppBar position="sticky" elevation={0} color="inherit" sx={{ bgcolor: 'background.default' }}>
-        <Toolbar sx={{ gap: 1 }}>
+        <Toolbar sx={{ gap: 1, width: '100%', maxWidth: fill ? undefined : PAGE_MAX_WIDTH, mx: 'auto', boxSizing: 'border-box' }}>
           {back ? (
             <IconButton edge="start" aria-label={tr('back')} onClick={() => navigator.pop()}>
               <ArrowBackRounded sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
@@ -36,7 +39,17 @@ export function Page({ title, back = false, actions, fill = false, children }: P
           {actions}
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, px: 2, pb: 3, ...(fill ? { display: 'flex', flexDirection: 'column' } : {}) }}>{children}</Box>
+      {/* Lists, forms and cards keep a readable width on a tablet instead of stretching across it. */}
+      <Box
+        sx={{
+          flex: 1,
+          px: 2,
+          pb: 3,
+          ...(fill ? { display: 'flex', flexDirection: 'column' } : { width: '100%', maxWidth: PAGE_MAX_WIDTH, mx: 'auto', boxSizing: 'border-box' }),
+        }}
+      >
+        {children}
+      </Box>
     </Box>
   );
 }

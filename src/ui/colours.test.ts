@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { paperDark, paperLight, statusTextColour, statusColours } from './colours';
+import { pageDark, paperDark, paperLight, statusIconColour, statusTextColour, statusColours } from './colours';
 
 function contrast(a: string, b: string): number {
   const lum = (hex: string) => {
@@ -29,5 +29,35 @@ describe('statusTextColour', () => {
     const lightGreen = statusTextColour(statusColours.green, false);
     expect(parseInt(lightGreen.slice(3, 5), 16)).toBeLessThan(0x9f);
     expect(statusTextColour('teal', true)).toBe('teal');
+  });
+});
+
+/** `alpha` of `top` over `under`, as #RRGGBB. */
+function over(top: string, under: string, alpha: number): string {
+  const ch = (hex: string, i: number) => parseInt(hex.slice(i, i + 2), 16);
+  return `#${[1, 3, 5].map((i) => Math.round(ch(under, i) + (ch(top, i) - ch(under, i)) * alpha).toString(16).padStart(2, '0')).join('')}`;
+}
+
+describe('statusIconColour', () => {
+  // The punch device's tiles (26 % over its page) and the home screen's (10 % over a card).
+  const surfaces = [
+    ['punch device', pageDark, 0.26, true],
+    ['dark card', paperDark, 0.1, true],
+    ['light card', paperLight, 0.1, false],
+  ] as const;
+  it.each(surfaces)('every status colour reaches 3 : 1 on its tile: %s', (_, surface, alpha, dark) => {
+    for (const colour of Object.values(statusColours)) {
+      const tone = statusIconColour(colour, surface, alpha, dark);
+      expect(contrast(tone, over(colour, surface, alpha))).toBeGreaterThanOrEqual(3);
+    }
+  });
+
+  it('lightens the end-of-work red and the end-of-break blue on the punch device, and no more than needed', () => {
+    for (const colour of [statusColours.red, statusColours.blue]) {
+      const tone = statusIconColour(colour, pageDark, 0.26, true);
+      expect(tone).not.toBe(colour);
+      expect(contrast(tone, over(colour, pageDark, 0.26))).toBeLessThan(3.6);
+    }
+    expect(statusIconColour(statusColours.green, pageDark, 0.26, true)).toBe(statusColours.green);
   });
 });

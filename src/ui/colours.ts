@@ -77,20 +77,33 @@ const mix = (a: readonly number[], b: readonly number[], t: number) => a.map((v,
 const toHex = (c: readonly number[]) => `#${c.map((v) => Math.round(v).toString(16).padStart(2, '0')).join('').toUpperCase()}`;
 
 /**
- * A status colour used as text, on its own tint (12 % on the light theme, 20 % on the dark one) over
- * a card: the colour itself when it reads at 4.5 : 1 or better, else the nearest tone towards black
- * (light theme) or white (dark theme) that does. The deep status colours cannot be read on the dark
- * theme, and the status green is too light for small text on white.
+ * The tone of `hex` that reads at `minRatio` or better on its own tint (`alpha` of it over `surface`):
+ * the colour itself when it does, else the nearest tone towards black (light theme) or white (dark
+ * theme) that does.
  */
-export function statusTextColour(hex: string, dark: boolean): string {
+export function toneOnOwnTint(hex: string, surface: string, alpha: number, minRatio: number, dark: boolean): string {
   const colour = channels(hex);
-  if (!colour) return hex;
-  const paper = channels(dark ? paperDark : paperLight)!;
-  const behind = mix(paper, colour, dark ? 0.2 : 0.12);
+  const under = channels(surface);
+  if (!colour || !under) return hex;
+  const behind = mix(under, colour, alpha);
   const target = dark ? [255, 255, 255] : [0, 0, 0];
   for (let step = 0; step <= 20; step++) {
     const tone = mix(colour, target, step / 20);
-    if (ratio(tone, behind) >= 4.5) return step === 0 ? hex : toHex(tone);
+    if (ratio(tone, behind) >= minRatio) return step === 0 ? hex : toHex(tone);
   }
   return toHex(target);
+}
+
+/**
+ * A status colour used as text, on its own tint (12 % on the light theme, 20 % on the dark one) over
+ * a card, at 4.5 : 1. The deep status colours cannot be read on the dark theme, and the status green
+ * is too light for small text on white.
+ */
+export function statusTextColour(hex: string, dark: boolean): string {
+  return toneOnOwnTint(hex, dark ? paperDark : paperLight, dark ? 0.2 : 0.12, 4.5, dark);
+}
+
+/** An icon that carries meaning on its own tint over `surface`: 3 : 1, the floor for graphics. */
+export function statusIconColour(hex: string, surface: string, alpha: number, dark: boolean): string {
+  return toneOnOwnTint(hex, surface, alpha, 3, dark);
 }

@@ -10,10 +10,13 @@ export function createAppTheme(dark: boolean, direction: 'rtl' | 'ltr'): Theme {
     direction,
     palette: {
       mode: dark ? 'dark' : 'light',
-      primary: { main: dark ? '#5B8CFF' : brandBlue, contrastText: '#FFFFFF' },
+      // On the dark page the brand blue is lightened to read as text; what sits on that lighter blue
+      // is then navy, since white on it falls to 3 : 1.
+      primary: { main: dark ? '#5B8CFF' : brandBlue, contrastText: dark ? navy : '#FFFFFF' },
       secondary: { main: navy },
       error: { main: statusColours.red },
-      success: { main: statusColours.green },
+      // White on the status green is 3.4 : 1; navy on it reads at 5.3 : 1.
+      success: { main: statusColours.green, contrastText: navy },
       warning: { main: statusColours.amber },
       background: dark
         ? { default: pageDark, paper: '#0D1A36' }

@@ -82,3 +82,13 @@ test('a second press while signing in sends one request', async ({ page }) => {
   await expect(page.locator('[data-tab-button]').first()).toBeVisible();
   expect(calls).toBe(1);
 });
+
+test('the eye button says what it will do, in the current language', async ({ page }) => {
+  const field = page.getByRole('textbox', { name: en.password, exact: true });
+  await field.fill('secret');
+  await expect(field).toHaveAttribute('type', 'password');
+  await page.getByRole('button', { name: 'Show password' }).click();
+  await expect(field).toHaveAttribute('type', 'text');
+  await page.getByRole('button', { name: 'Hide password' }).click();
+  await expect(field).toHaveAttribute('type', 'password');
+});

@@ -19,4 +19,9 @@ export const extraAr: Readonly<Record<ExtraTextKey, string>> = {
   csv_late: 'دقائق التأخير',
   csv_break: 'دقائق الاستراحة',
   range_ok: 'موافق',
+  show_password: 'إظهار كلمة المرور',
+  hide_password: 'إخفاء كلمة المرور',
+  no_connection: 'لا يوجد اتصال',
+  face_duplicate: 'يبدو هذا الوجه مثل {name} ({code}). هل تريد التسجيل على أي حال؟',
+  face_register: 'تسجيل',
 };

@@ -18,6 +18,11 @@ export const extraEn = {
   csv_late: 'Late minutes',
   csv_break: 'Break minutes',
   range_ok: 'OK',
+  show_password: 'Show password',
+  hide_password: 'Hide password',
+  no_connection: 'No connection',
+  face_duplicate: 'This face looks like {name} ({code}). Register anyway?',
+  face_register: 'Register',
 } as const satisfies Record<string, string>;
 
 export type ExtraTextKey = keyof typeof extraEn;

@@ -19,4 +19,9 @@ export const extraFr: Readonly<Record<ExtraTextKey, string>> = {
   csv_late: 'Minutes de retard',
   csv_break: 'Minutes de pause',
   range_ok: 'OK',
+  show_password: 'Afficher le mot de passe',
+  hide_password: 'Masquer le mot de passe',
+  no_connection: 'Pas de connexion',
+  face_duplicate: 'Ce visage ressemble à {name} ({code}). Enregistrer quand même ?',
+  face_register: 'Enregistrer',
 };

@@ -19,4 +19,9 @@ export const extraTr: Readonly<Record<ExtraTextKey, string>> = {
   csv_late: 'Geç kalma dakikası',
   csv_break: 'Mola dakikası',
   range_ok: 'Tamam',
+  show_password: 'Şifreyi göster',
+  hide_password: 'Şifreyi gizle',
+  no_connection: 'Bağlantı yok',
+  face_duplicate: 'Bu yüz {name} ({code}) kişisine benziyor. Yine de kaydedilsin mi?',
+  face_register: 'Kaydet',
 };
