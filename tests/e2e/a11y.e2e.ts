@@ -29,9 +29,12 @@ for (const [lang, t, dark] of looks) {
     await expect(page.getByText(t.device_key_hint)).toBeVisible();
     await expectAccessible(page, 'sign-in, punch device key');
     await page.getByRole('button', { name: t.back }).click();
-    await signInAs(page, 'nobody', 'wrong-password', t);
-    await expect(page.getByTestId('sign-in-error')).toHaveText(t.e_invalid_credentials);
+    // The refusal's look without a failed attempt on the server's per-address count.
+    await page.route('**/attendance/api/auth/login', (route) => route.abort('internetdisconnected'));
+    await signInAs(page, 'admin', undefined, t);
+    await expect(page.getByTestId('sign-in-error')).toHaveText(t.e_network);
     await expectAccessible(page, 'sign-in refused');
+    await page.unroute('**/attendance/api/auth/login');
 
     await signInAs(page, 'admin', undefined, t);
     await expect(visibleScreen(page).getByRole('heading', { name: t.today_board })).toBeVisible();
