@@ -1,9 +1,19 @@
 // Screenshots of the biometric welcome, the offer sheet, the lock view in both modes and the
-// change-password dialog, in Arabic and English, light and dark, into .cache/shots/.
+// change-password dialog, in Arabic and English, light and dark, into .cache/shots/; each checked by axe
+// against WCAG 2 AA.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD, ar, en, signInAs } from './app/session';
 import { presetLanguageAndTheme, shot } from './app/shots';
 import { addVirtualAuthenticator } from './security/authenticator';
 import { test, expect } from './security/ownServer';
+
+/** WCAG 2 AA as axe checks it, on what is shown now. */
+async function accessible(page: Page, what: string) {
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+  const found = violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(found, what).toEqual([]);
+}
 
 for (const [lang, t] of [
   ['ar', ar],
@@ -18,7 +28,20 @@ for (const [lang, t] of [
       const sheet = page.getByTestId('bio-offer');
       await expect(sheet.getByText(t.bio_offer_title)).toBeVisible();
       await shot(page, `security-offer-${lang}-${theme}`);
+      await accessible(page, `offer-${lang}-${theme}`);
       await sheet.getByText(t.bio_enable, { exact: true }).click();
+      await expect(page.locator('[data-tab-button]').first()).toBeVisible();
+
+      // The finger is fine but the server cannot be reached: the welcome's error state.
+      await page.route('**/attendance/api/auth/biometric-login', (route) => route.abort('internetdisconnected'));
+      await page.locator('[data-tab-button]', { hasText: t.account }).click();
+      await page.getByRole('button', { name: t.logout }).click();
+      await expect(page.getByTestId('bio-error')).toHaveText(t.e_network);
+      await expect(page.locator('[data-orb-state="error"]')).toBeVisible();
+      await shot(page, `security-welcome-error-${lang}-${theme}`);
+      await accessible(page, `welcome-error-${lang}-${theme}`);
+      await page.unroute('**/attendance/api/auth/biometric-login');
+      await page.getByTestId('bio-orb').click();
       await expect(page.locator('[data-tab-button]').first()).toBeVisible();
 
       // Without its credential the prompt gives up at once, so the views stay at rest.
@@ -27,11 +50,13 @@ for (const [lang, t] of [
       const lock = page.getByTestId('lock-view');
       await expect(lock.locator('[data-orb-state="idle"]')).toBeVisible();
       await shot(page, `security-lock-bio-${lang}-${theme}`);
+      await accessible(page, `lock-bio-${lang}-${theme}`);
       await lock.getByRole('button', { name: t.bio_use_password }).click();
       await lock.getByLabel(t.password).fill('wrong-password');
       await lock.getByRole('button', { name: t.lock_unlock }).click();
       await expect(page.getByTestId('lock-error')).toBeVisible();
       await shot(page, `security-lock-password-${lang}-${theme}`);
+      await accessible(page, `lock-password-${lang}-${theme}`);
       await lock.getByLabel(t.password).fill(DEMO_PASSWORD);
       await lock.getByRole('button', { name: t.lock_unlock }).click();
       await expect(lock).toHaveCount(0);
@@ -44,11 +69,13 @@ for (const [lang, t] of [
       await dialog.getByRole('button', { name: t.save }).click();
       await expect(page.getByTestId('change-password-error')).toBeVisible();
       await shot(page, `security-change-password-${lang}-${theme}`);
+      await accessible(page, `change-password-${lang}-${theme}`);
       await dialog.getByRole('button', { name: t.cancel }).click();
 
       await page.getByRole('button', { name: t.logout }).click();
       await expect(page.getByTestId('bio-welcome').locator('[data-orb-state="idle"]')).toBeVisible();
       await shot(page, `security-welcome-${lang}-${theme}`);
+      await accessible(page, `welcome-${lang}-${theme}`);
     });
   }
 }
