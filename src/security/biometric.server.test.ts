@@ -150,8 +150,13 @@ describe('enabling and biometric sign-in', () => {
     await enableBiometric(DEMO_PASSWORD, deps);
     const token = client.session.token;
     await verifyBiometric(deps);
+    const sessions = () => (server.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
+    const before = sessions();
     await checkLockPassword(DEMO_PASSWORD, client);
     expect(client.session.token).toBe(token);
+    // The session the check opened is ended again; the one in use still works.
+    await expect.poll(sessions).toBe(before);
+    expect(await client.get('/auth/presence')).toBeTruthy();
     expect(stores.secure.data.get('token')).toBe(token);
     expect((await caught(checkLockPassword('nope', client))).code).toBe('invalid_credentials');
     expect(client.session.token).toBe(token);

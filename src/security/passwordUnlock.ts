@@ -1,4 +1,5 @@
 import { ApiError, apiClient, type ApiClient } from '../api/client';
+import { isJsonObject } from '../api/json';
 
 /** The name the lock view shows and checks: the developer's own while inside a client. */
 export function lockName(client: ApiClient): string | null {
@@ -9,10 +10,15 @@ export function lockName(client: ApiClient): string | null {
 export async function checkLockPassword(password: string, client: ApiClient = apiClient()): Promise<void> {
   const name = lockName(client);
   if (name === null || name === '' || password === '') throw new ApiError(401, 'invalid_credentials');
+  let answer: unknown;
   try {
-    await client.post('/auth/login', { username: name, password });
+    answer = await client.post('/auth/login', { username: name, password });
   } catch (e) {
     if (e instanceof ApiError && e.status === 401) throw new ApiError(401, 'invalid_credentials');
     throw e;
+  }
+  // The check opened a session on the server that nothing will use: end it, without waiting.
+  if (isJsonObject(answer) && typeof answer.token === 'string') {
+    client.request('POST', '/auth/logout', { body: {}, token: answer.token }).catch(() => undefined);
   }
 }

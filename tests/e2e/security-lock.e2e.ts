@@ -33,7 +33,9 @@ test('one minute away locks, 59 s does not; the password unlocks without a new t
   await page.clock.install();
   await openFresh(page);
   await pickSignInLanguage(page, ar, 'English');
+  const signedIn = page.waitForResponse((r) => r.url().endsWith('/auth/login') && r.status() === 200);
   await signInAs(page, 'employee');
+  const { token } = (await (await signedIn).json()) as { token: string };
   await openAccount(page);
   await chooseLock(page, en.lock_1);
 
@@ -72,7 +74,8 @@ test('one minute away locks, 59 s does not; the password unlocks without a new t
   const authHeaders: string[] = [];
   page.on('request', (r) => {
     const h = r.headers().authorization;
-    if (h) authHeaders.push(h);
+    // The check's own session is ended with its own token; every other call carries the one in use.
+    if (h && !r.url().endsWith('/auth/logout')) authHeaders.push(h);
   });
   await field.fill(DEMO_PASSWORD);
   await lock(page).getByRole('button', { name: en.lock_unlock }).click();
@@ -82,6 +85,7 @@ test('one minute away locks, 59 s does not; the password unlocks without a new t
   // The token in use is still the one from the sign-in.
   await page.locator('[data-tab-button]').first().click();
   await expect.poll(() => authHeaders.length).toBeGreaterThan(0);
+  expect(new Set(authHeaders)).toEqual(new Set([`Bearer ${token}`]));
   await away(page, 61_000);
   await expect(lock(page)).toBeVisible();
   await lock(page).getByRole('button', { name: en.logout }).click();
