@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { Box, Button, IconButton, InputAdornment, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
@@ -25,7 +26,7 @@ import { deleteEvent, loadEmployees, loadEvents } from './adminApi';
 import { ExportMonthButton } from './ExportMonth';
 import type { Employee } from './employee';
 import { PunchType } from '../punch/punchType';
-import { dayLabel, eventDetails, eventTime, RECORDS_FIRST_DAY, startOfDay, stepDay, type PunchEvent } from './records';
+import { dayLabel, eventDetailParts, eventTime, RECORDS_FIRST_DAY, startOfDay, stepDay, type PunchEvent } from './records';
 
 function EventRow({ event, onDelete }: { event: PunchEvent; onDelete?: () => void }) {
   const Icon = event.type.icon;
@@ -55,7 +56,19 @@ function EventRow({ event, onDelete }: { event: PunchEvent; onDelete?: () => voi
             {event.fullName}
           </Typography>
           <Typography variant="body2" color="text.secondary" data-testid="event-details">
-            {eventDetails(event)}
+            {eventDetailParts(event).map((part, i) => (
+              <Fragment key={i}>
+                {i > 0 ? ' · ' : null}
+                {part.sentLater ? (
+                  <Box component="span" data-testid="event-sent-later" sx={{ whiteSpace: 'nowrap' }}>
+                    <CloudOffRounded aria-hidden sx={{ fontSize: 14, verticalAlign: '-2px', marginInlineEnd: '3px' }} />
+                    {part.text}
+                  </Box>
+                ) : (
+                  part.text
+                )}
+              </Fragment>
+            ))}
           </Typography>
         </Box>
         <Box dir="ltr" data-testid="event-time" sx={{ fontSize: 20, fontWeight: 800, fontVariantNumeric: 'tabular-nums' }}>

@@ -27,6 +27,8 @@ describe('punch events', () => {
     [{ event_type: 'in', source: 'manual', match_score: null, note: 'Forgot the tablet' }, 'Start work · Manual · Forgot the tablet'],
     [{ event_type: 'break_start', source: 'mobile', match_score: 0, note: '' }, 'Start break · Mobile · 0%'],
     [{ event_type: 'break_end', source: 'kiosk', match_score: 0.995 }, 'End break · Punch device · 100%'],
+    [{ event_type: 'out', source: 'kiosk', match_score: 0.9, late_sync: true }, 'End work · Punch device · sent later · 90%'],
+    [{ event_type: 'out', source: 'kiosk', match_score: 0.9, late_sync: 'yes' }, 'End work · Punch device · 90%'],
   ])('details of %j', (o, text) => {
     expect(eventDetails(readPunchEvent(o))).toBe(text);
   });

@@ -1,5 +1,5 @@
 // Punch records: the event as read from the server, the day bar's stepping, and the manual punch body.
-import { readInt, readObjectList, readText, readTextOrNull, type JsonObject } from '../api/json';
+import { readBool, readInt, readObjectList, readText, readTextOrNull, type JsonObject } from '../api/json';
 import { dayName, monthName, tr } from '../l10n';
 import { PunchType, type PunchTypeCode } from '../punch/punchType';
 
@@ -12,6 +12,8 @@ export interface PunchEvent {
   /** A fraction; null when the event has no face match. */
   matchScore: number | null;
   note: string | null;
+  /** Taken by a punch device without a connection and sent later. */
+  lateSync: boolean;
 }
 
 export function readPunchEvent(o: JsonObject): PunchEvent {
@@ -24,6 +26,7 @@ export function readPunchEvent(o: JsonObject): PunchEvent {
     source: readText(o.source),
     matchScore: typeof score === 'number' && Number.isFinite(score) ? score : null,
     note: readTextOrNull(o.note),
+    lateSync: readBool(o.late_sync),
   };
 }
 
@@ -36,13 +39,26 @@ export function eventTime(localTime: string): string {
   return localTime.length > 15 ? localTime.slice(11, 16) : localTime;
 }
 
-/** Under the name: type, source, match percentage, note, those that apply. */
+export interface DetailPart {
+  text: string;
+  /** The "sent later" part, drawn with its cloud mark. */
+  sentLater?: boolean;
+}
+
+/** Under the name: type, source, "sent later", match percentage, note, those that apply. */
+export function eventDetailParts(e: PunchEvent): DetailPart[] {
+  const parts: DetailPart[] = [{ text: PunchType.label(e.type) }];
+  if (e.source !== '') parts.push({ text: tr(`src_${e.source}`) });
+  if (e.lateSync) parts.push({ text: tr('sent_later'), sentLater: true });
+  if (e.matchScore !== null) parts.push({ text: `${Math.round(e.matchScore * 100)}%` });
+  if (e.note !== null && e.note !== '') parts.push({ text: e.note });
+  return parts;
+}
+
 export function eventDetails(e: PunchEvent): string {
-  const parts = [PunchType.label(e.type)];
-  if (e.source !== '') parts.push(tr(`src_${e.source}`));
-  if (e.matchScore !== null) parts.push(`${Math.round(e.matchScore * 100)}%`);
-  if (e.note !== null && e.note !== '') parts.push(e.note);
-  return parts.join(' · ');
+  return eventDetailParts(e)
+    .map((p) => p.text)
+    .join(' · ');
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

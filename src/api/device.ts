@@ -9,6 +9,17 @@ export interface DeviceInfo {
   /** The device's own name; shown in place of the branch when there is none. */
   device: string;
   developerActive: boolean;
+  orgId: number | null;
+  /**
+   * The server asks the device to keep punches it cannot send (`offline_punches`): how old, in whole
+   * hours 1 … 72, a kept punch may be. Null when it does not ask.
+   */
+  offlineHours: number | null;
+}
+
+function readOfflineHours(v: unknown): number | null {
+  const hours = isJsonObject(v) ? v.max_age_hours : undefined;
+  return typeof hours === 'number' && Number.isInteger(hours) && hours >= 1 && hours <= 72 ? hours : null;
 }
 
 export function parseDeviceInfo(answer: unknown): DeviceInfo {
@@ -18,6 +29,8 @@ export function parseDeviceInfo(answer: unknown): DeviceInfo {
     branchName: readTextOrNull(answer.branch_name),
     device: readText(answer.device),
     developerActive: readBool(answer.developer_active),
+    orgId: typeof answer.org_id === 'number' && Number.isInteger(answer.org_id) ? answer.org_id : null,
+    offlineHours: readOfflineHours(answer.offline_punches),
   };
 }
 

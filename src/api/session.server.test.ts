@@ -272,7 +272,7 @@ describe('device key', () => {
   test('the issued key, with blanks around it, is trimmed, checked, stored and then cleared', async () => {
     const { client, stores } = setup();
     const info = await activateDeviceKey(`  ${server.seed.device.key}\n`, client);
-    expect(info).toEqual({ orgName: 'Demo Restaurant', branchName: expect.any(String), device: 'Door device', developerActive: expect.any(Boolean) });
+    expect(info).toEqual({ orgName: 'Demo Restaurant', branchName: expect.any(String), device: 'Door device', developerActive: expect.any(Boolean), orgId: expect.any(Number), offlineHours: 24 });
     expect(client.session.deviceKey).toBe(server.seed.device.key);
     expect(stores.secure.data.get('device_key')).toBe(server.seed.device.key);
     expect((await fetchDeviceInfo(client)).orgName).toBe('Demo Restaurant');

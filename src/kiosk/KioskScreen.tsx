@@ -10,7 +10,9 @@ import { useNavigator } from '../ui/navigator';
 import { CameraColumn } from './CameraColumn';
 import { cameraSize, isWideLayout } from './clock';
 import { openDeviceSettings } from './deviceSettings';
-import { isBusy } from './kioskFlow';
+import { ConnectionChip } from '../ui/ConnectionChip';
+import { isBusy, showsConnectionChip } from './kioskFlow';
+import { useWaitingPunches } from './offlinePunches';
 import { useKioskStore } from './kioskStore';
 import { createKioskTheme } from './kioskTheme';
 import { KioskHeader } from './KioskHeader';
@@ -39,6 +41,7 @@ export function KioskScreen() {
   const flow = useKioskFlow();
   const { state } = flow;
   const store = useKioskStore();
+  const waiting = useWaitingPunches();
   const { width, height } = useViewport();
   const wide = isWideLayout(width, height);
   const dir = textDirection();
@@ -104,6 +107,11 @@ export function KioskScreen() {
           onLongPress={() => void openDeviceSettings(navigator, flow.alive)}
           timers={flow.timers}
         />
+        {showsConnectionChip(state) ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1.5 }}>
+            <ConnectionChip waiting={waiting} />
+          </Box>
+        ) : null}
         <Box sx={{ flex: 1, display: 'flex', gap: 3, alignItems: 'stretch', minHeight: 0, py: 2 }}>
           {wide ? <LatestPunchesPanel entries={store.latest} /> : null}
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0 }}>

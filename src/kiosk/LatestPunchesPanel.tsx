@@ -1,4 +1,5 @@
 import { Box, Typography } from '@mui/material';
+import CloudDoneRounded from '@mui/icons-material/CloudDoneRounded';
 import { tr } from '../l10n';
 import { clockText } from './clock';
 import type { PunchEntry } from './latestPunches';
@@ -14,9 +15,17 @@ export function LatestPunchesPanel({ entries }: { entries: readonly PunchEntry[]
           // Entries are identities: two punches of one person are two rows.
           <Box key={`${e.at.getTime()}-${i}`} data-latest-row sx={{ display: 'flex', alignItems: 'center', gap: 1.25, py: 0.75 }}>
             <Icon sx={{ color: e.type.color, fontSize: 22 }} />
-            <Typography noWrap sx={{ flex: 1, minWidth: 0, color: 'kiosk.text', fontSize: 15 }}>
-              {e.name}
-            </Typography>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography noWrap sx={{ color: 'kiosk.text', fontSize: 15 }}>
+                {e.name}
+              </Typography>
+              {e.late ? (
+                <Typography data-testid="latest-sent-later" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'kiosk.subtle', fontSize: 12 }}>
+                  <CloudDoneRounded sx={{ fontSize: 14 }} />
+                  {tr('sent_later')}
+                </Typography>
+              ) : null}
+            </Box>
             <Typography dir="ltr" sx={{ color: e.type.color, fontWeight: 700, fontSize: 15 }}>
               {clockText(e.at)}
             </Typography>

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import { keyframes } from '@emotion/react';
 import CloseRounded from '@mui/icons-material/CloseRounded';
+import CloudSyncRounded from '@mui/icons-material/CloudSyncRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
@@ -31,6 +32,7 @@ function CardIcon({ card }: { card: ResultCard }) {
   }
   if (card.icon === 'info') return <InfoOutlined sx={sx} />;
   if (card.icon === 'undo') return <UndoRounded sx={sx} />;
+  if (card.icon === 'saved') return <CloudSyncRounded sx={sx} />;
   return <ErrorOutlineRounded sx={sx} />;
 }
 
@@ -45,6 +47,7 @@ export function ResultCardView({ card, onUndo }: { card: ResultCard; onUndo: () 
     <Box
       data-testid="kiosk-result"
       data-ok={card.ok ? 'true' : 'false'}
+      data-icon={card.icon}
       sx={{
         width: '100%',
         maxWidth: 560,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../api/client';
 import { setCurrentLanguage } from '../l10n';
 import { PunchType } from '../punch/punchType';
-import { initialFlow, isBusy, stepFlow, type FlowEvent, type KioskFlowState } from './kioskFlow';
+import { initialFlow, isBusy, isLiveBusy, showsConnectionChip, stepFlow, type FlowEvent, type KioskFlowState } from './kioskFlow';
 import { cardForAnswer, cardForError, type ResultCard } from './punchResult';
 
 beforeEach(() => setCurrentLanguage('en'));
@@ -13,6 +13,9 @@ const given = (over: Partial<KioskFlowState> = {}): KioskFlowState => ({ ...init
 const greeting = cardForAnswer({ employee: { full_name: 'Vozid Reruzo' }, id: 7 }, PunchType.in, T0, 11);
 const redCard = cardForError(new ApiError(0, 'network'));
 const noMatch = new ApiError(404, 'no_match');
+const noAnswer = new ApiError(0, 'network');
+const sample = { embedding: [0.6, 0.8], brightness: 120 };
+const failed = (error: unknown): FlowEvent => ({ kind: 'punchFailed', error, sample, capturedAt: T0 });
 
 type Changes = Partial<Omit<KioskFlowState, 'result'>> & { result?: Partial<ResultCard> | null };
 type Row = [name: string, before: Partial<KioskFlowState>, event: FlowEvent, after: Changes, effects: string[]];
@@ -23,8 +26,8 @@ const transitions: Row[] = [
   ['opening in another language also starts the 60-s return', {}, { kind: 'opened', awayFromDeviceLanguage: true }, {}, ['startLanguageTimer', 'loadInfo']],
   ['a tick moves the clock', { tickCount: 3 }, { kind: 'tick', now: new Date(2026, 5, 10, 12, 0) }, { tickCount: 4, clock: new Date(2026, 5, 10, 12, 0) }, []],
   ['every eighth tick loads the info', { tickCount: 15 }, { kind: 'tick', now: T0 }, { tickCount: 16 }, ['loadInfo']],
-  ['loaded info clears the error view', { infoError: 'x' }, { kind: 'infoLoaded', developerInside: true }, { infoError: null, developerInside: true }, []],
-  ['a failed load shows its message', {}, { kind: 'infoFailed', error: new ApiError(0, 'network') }, { infoError: 'Cannot reach the server. Check your internet.' }, []],
+  ['loaded info clears the error view', { infoError: 'x' }, { kind: 'infoLoaded', developerInside: true, offlineHours: null }, { infoError: null, developerInside: true }, []],
+  ['a failed load shows its message', {}, { kind: 'infoFailed', error: new ApiError(0, 'network') }, { infoError: 'Cannot reach the server. Check your internet.', offline: true }, []],
   ['something not from the server reads as the generic error', {}, { kind: 'infoFailed', error: new TypeError('x') }, { infoError: 'Something went wrong. Try again.' }, []],
   ['a 401 on the info unpairs', {}, { kind: 'infoFailed', error: new ApiError(401, 'unknown_device') }, { infoError: null }, ['unpair']],
   ['a language tap in the chooser switches', {}, { kind: 'languageTapped', language: 'fr', current: 'en' }, {}, ['setLanguage']],
@@ -60,9 +63,9 @@ const transitions: Row[] = [
     { punching: null, result: { ok: true, title: 'Vozid', subtitle: 'Already punched a moment ago', icon: 'history', eventId: null, entry: null } },
     ['haptic', 'startResultTimer'],
   ],
-  ['the first no_match scans again with the hint', { chosenType: PunchType.in, punching: PunchType.in }, { kind: 'punchFailed', error: noMatch }, { punching: null, noMatchRetries: 1, retryHint: true, result: null }, ['scanAgain']],
-  ['the second no_match scans again', { chosenType: PunchType.in, punching: PunchType.in, noMatchRetries: 1, retryHint: true }, { kind: 'punchFailed', error: noMatch }, { punching: null, noMatchRetries: 2 }, ['scanAgain']],
-  ['any other refusal shows its red card at once', { chosenType: PunchType.in, punching: PunchType.in }, { kind: 'punchFailed', error: new ApiError(0, 'network') }, { punching: null, result: { ok: false, title: 'Cannot reach the server. Check your internet.' } }, ['startResultTimer']],
+  ['the first no_match scans again with the hint', { chosenType: PunchType.in, punching: PunchType.in }, failed(noMatch), { punching: null, noMatchRetries: 1, retryHint: true, result: null }, ['scanAgain']],
+  ['the second no_match scans again', { chosenType: PunchType.in, punching: PunchType.in, noMatchRetries: 1, retryHint: true }, failed(noMatch), { punching: null, noMatchRetries: 2 }, ['scanAgain']],
+  ['any other refusal shows its red card at once', { chosenType: PunchType.in, punching: PunchType.in }, failed(new ApiError(0, 'network')), { punching: null, offline: true, result: { ok: false, title: 'Cannot reach the server. Check your internet.' } }, ['startResultTimer']],
   [
     'the reset empties the centre and returns the language',
     { chosenType: PunchType.in, result: redCard, noMatchRetries: 2, retryHint: true },
@@ -70,6 +73,26 @@ const transitions: Row[] = [
     { chosenType: null, result: null, noMatchRetries: 0, retryHint: false },
     ['backToDeviceLanguage'],
   ],
+  // Offline at the door: only a server that asked for queuing changes anything.
+  ['info with the offer keeps it and ends the offline state', { offline: true }, { kind: 'infoLoaded', developerInside: false, offlineHours: 24 }, { offlineHours: 24, offline: false }, []],
+  ['info without it drops the offer', { offlineHours: 24 }, { kind: 'infoLoaded', developerInside: false, offlineHours: null }, { offlineHours: null }, []],
+  ['the stored offer comes back at start', {}, { kind: 'offerRestored', offlineHours: 12 }, { offlineHours: 12 }, []],
+  ['no answer to the info with the offer: no error view, offline', { offlineHours: 24 }, { kind: 'infoFailed', error: noAnswer }, { offline: true, infoError: null }, []],
+  ['offline clears an error view shown before', { offlineHours: 24, infoError: 'x' }, { kind: 'infoFailed', error: noAnswer }, { offline: true, infoError: null }, []],
+  ['no answer to the info without the offer: the error view', {}, { kind: 'infoFailed', error: noAnswer }, { offline: true, infoError: 'Cannot reach the server. Check your internet.' }, []],
+  ['a server error with the offer is still the error view', { offlineHours: 24 }, { kind: 'infoFailed', error: new ApiError(500, 'generic') }, { infoError: 'Something went wrong. Try again.' }, []],
+  [
+    'a punch without an answer under the offer is kept: the saved card in the type colour, no name, no undo',
+    { offlineHours: 24, chosenType: PunchType.out, punching: PunchType.out },
+    failed(noAnswer),
+    { punching: null, offline: true, result: { ok: true, icon: 'saved', title: 'Saved — it will be recorded when the connection is back', color: PunchType.out.color, eventId: null, entry: null } },
+    ['enqueue', 'haptic', 'startResultTimer'],
+  ],
+  ['a punch without an answer and no offer: the red network card', { chosenType: PunchType.in, punching: PunchType.in }, failed(noAnswer), { punching: null, offline: true, result: { ok: false, title: 'Cannot reach the server. Check your internet.' } }, ['startResultTimer']],
+  ['under the offer a no_match is still a silent retry', { offlineHours: 24, chosenType: PunchType.in, punching: PunchType.in, offline: true }, failed(noMatch), { punching: null, offline: false, noMatchRetries: 1, retryHint: true }, ['scanAgain']],
+  ['an answered punch ends the offline state', { offline: true, offlineHours: 24, punching: PunchType.in }, { kind: 'punchAnswered', answer: { employee: { full_name: 'Vozid' }, duplicate: true }, at: T0 }, { punching: null, offline: false, result: { icon: 'history' } }, ['haptic', 'startResultTimer']],
+  ['a queued punch answered: back online', { offline: true }, { kind: 'connection', online: true }, { offline: false }, []],
+  ['a queued punch unanswered: offline', {}, { kind: 'connection', online: false }, { offline: true }, []],
   ['an undo of the shown card removes its entry without a new reset', { result: greeting }, { kind: 'undone', card: greeting }, { result: { ok: false, icon: 'undo' } }, ['removeLatest']],
   ['an undo answered after the reset still removes the entry, shows nothing', {}, { kind: 'undone', card: greeting }, { result: null }, ['removeLatest']],
   ['a failed undo after the reset: nothing', {}, { kind: 'undoFailed', card: greeting, error: new ApiError(0, 'network') }, { result: null }, []],
@@ -85,6 +108,25 @@ describe('punch device flow', () => {
     for (const key of Object.keys(s) as (keyof KioskFlowState)[]) {
       if (!(key in after)) expect(step.state[key]).toBe(s[key]);
     }
+  });
+
+  it('the kept punch carries the sample, its type and capture time; the card shows the type and time', () => {
+    const step = stepFlow(given({ offlineHours: 24, chosenType: PunchType.break_start, punching: PunchType.break_start }), failed(noAnswer));
+    expect(step.effects[0]).toEqual({ kind: 'enqueue', punch: { type: PunchType.break_start, sample, capturedAt: T0 } });
+    expect(step.state.result?.subtitle).toBe('Start break · 11:59');
+  });
+
+  it.each([
+    [{}, false, false],
+    [{ offline: true }, false, false],
+    [{ offline: true, offlineHours: 24 }, true, false],
+    [{ offlineHours: 24, chosenType: PunchType.in }, false, true],
+    [{ punching: PunchType.in }, false, true],
+    [{ result: greeting }, false, false],
+    [{ chosenType: PunchType.in, result: greeting }, false, false],
+  ] as [Partial<KioskFlowState>, boolean, boolean][])('chip and live-first for %o', (over, chip, live) => {
+    expect(showsConnectionChip(given(over))).toBe(chip);
+    expect(isLiveBusy(given(over))).toBe(live);
   });
 
   it('the greeting follows the shown clock hour, not the second the answer came', () => {
@@ -109,7 +151,7 @@ describe('punch device flow', () => {
     const kinds: string[][] = [];
     for (let i = 0; i < 3; i++) {
       s = stepFlow(s, { kind: 'punchSent' }).state;
-      const step = stepFlow(s, { kind: 'punchFailed', error: noMatch });
+      const step = stepFlow(s, failed(noMatch));
       kinds.push(step.effects.map((e) => e.kind));
       s = step.state;
     }
@@ -119,13 +161,13 @@ describe('punch device flow', () => {
     s = stepFlow(s, { kind: 'resultExpired' }).state;
     expect(isBusy(s)).toBe(false);
     s = stepFlow(s, { kind: 'picked', type: PunchType.in }).state;
-    s = stepFlow(stepFlow(s, { kind: 'punchSent' }).state, { kind: 'punchFailed', error: noMatch }).state;
+    s = stepFlow(stepFlow(s, { kind: 'punchSent' }).state, failed(noMatch)).state;
     expect(s).toMatchObject({ noMatchRetries: 1, retryHint: true, result: null });
   });
 
   it('an invalid sequence names the person and the state', () => {
     const error = new ApiError(409, 'invalid_sequence', { employee: { full_name: 'Vozid Reruzo' }, state: 'working' });
-    const s = stepFlow(given({ chosenType: PunchType.in, punching: PunchType.in }), { kind: 'punchFailed', error }).state;
+    const s = stepFlow(given({ chosenType: PunchType.in, punching: PunchType.in }), failed(error)).state;
     expect(s.result).toMatchObject({ ok: false, title: 'Vozid Reruzo', subtitle: 'You are already at work', icon: 'info' });
   });
 

@@ -4,7 +4,7 @@ import { ApiError } from '../api/client';
 import { type Language } from '../l10n';
 import { PunchType } from '../punch/punchType';
 import type { PunchEntry } from './latestPunches';
-import { cardForAnswer, cardForError, undoFailedCard, undoneCard, type ResultCard } from './punchResult';
+import { cardForAnswer, cardForError, savedCard, undoFailedCard, undoneCard, type PunchSampleLike, type ResultCard } from './punchResult';
 import { failureText } from '../ui/failureText';
 
 /** Silent retries after `no_match` before the red card. */
@@ -28,12 +28,30 @@ export interface KioskFlowState {
   readonly result: ResultCard | null;
   /** The type of the punch request on its way; no other type can be picked until its answer is in. */
   readonly punching: PunchType | null;
+  /**
+   * The server's offer to keep punches that cannot be sent (hours a kept punch may be old), from
+   * its last device info; null when it does not ask for it.
+   */
+  readonly offlineHours: number | null;
+  /** The last request got no answer at all. */
+  readonly offline: boolean;
+}
+
+/** A sample kept for later: what the queue needs of it. */
+export interface HeldPunch {
+  readonly type: PunchType;
+  readonly sample: PunchSampleLike;
+  readonly capturedAt: Date;
 }
 
 export type FlowEvent =
   | { kind: 'opened'; awayFromDeviceLanguage: boolean }
   | { kind: 'tick'; now: Date }
-  | { kind: 'infoLoaded'; developerInside: boolean }
+  | { kind: 'infoLoaded'; developerInside: boolean; offlineHours: number | null }
+  /** At start: the offer kept with the queue, until the first device info answers. */
+  | { kind: 'offerRestored'; offlineHours: number | null }
+  /** A request outside the flow (a queued punch) got an answer, or none. */
+  | { kind: 'connection'; online: boolean }
   | { kind: 'infoFailed'; error: unknown }
   | { kind: 'languageTapped'; language: Language; current: Language }
   | { kind: 'languageTimerFired' }
@@ -42,7 +60,7 @@ export type FlowEvent =
   | { kind: 'cancelled' }
   | { kind: 'punchSent' }
   | { kind: 'punchAnswered'; answer: unknown; at: Date }
-  | { kind: 'punchFailed'; error: unknown }
+  | { kind: 'punchFailed'; error: unknown; sample: PunchSampleLike; capturedAt: Date }
   | { kind: 'resultExpired' }
   | { kind: 'undone'; card: ResultCard }
   | { kind: 'undoFailed'; card: ResultCard; error: unknown };
@@ -62,6 +80,8 @@ export type FlowEffect =
   | { kind: 'addLatest'; entry: PunchEntry }
   | { kind: 'removeLatest'; entry: PunchEntry }
   | { kind: 'haptic' }
+  /** Keep the sample in the queue, to be sent when the connection is back. */
+  | { kind: 'enqueue'; punch: HeldPunch }
   /** Answer true to the capture view: it scans again at once. */
   | { kind: 'scanAgain' };
 
@@ -82,8 +102,22 @@ export function initialFlow(now: Date): KioskFlowState {
     retryHint: false,
     result: null,
     punching: null,
+    offlineHours: null,
+    offline: false,
   };
 }
+
+/** The "No connection" chip: only a device whose server asked for queuing shows it. */
+export function showsConnectionChip(s: KioskFlowState): boolean {
+  return s.offline && s.offlineHours !== null;
+}
+
+/** The camera is open or a punch is on its way: queued punches wait (not behind the card, once answered). */
+export function isLiveBusy(s: KioskFlowState): boolean {
+  return s.punching !== null || (s.chosenType !== null && s.result === null);
+}
+
+const noAnswer = (e: unknown) => e instanceof ApiError && e.status === 0;
 
 /** Somebody is at the device: a type is chosen or a card is shown. */
 export function isBusy(s: KioskFlowState): boolean {
@@ -101,10 +135,16 @@ export function stepFlow(s: KioskFlowState, e: FlowEvent): FlowStep {
       return same({ ...s, clock: e.now, tickCount }, ...(tickCount % INFO_EVERY_TICKS === 0 ? [{ kind: 'loadInfo' } as const] : []));
     }
     case 'infoLoaded':
-      return same({ ...s, developerInside: e.developerInside, infoError: null });
+      return same({ ...s, developerInside: e.developerInside, infoError: null, offlineHours: e.offlineHours, offline: false });
+    case 'offerRestored':
+      return same({ ...s, offlineHours: e.offlineHours });
+    case 'connection':
+      return same({ ...s, offline: !e.online });
     case 'infoFailed':
       if (e.error instanceof ApiError && e.error.status === 401) return same(s, { kind: 'unpair' });
-      return same({ ...s, infoError: failureText(e.error) });
+      // Offline at the door: a server that asked for queuing keeps the device taking punches.
+      if (noAnswer(e.error) && s.offlineHours !== null) return same({ ...s, infoError: null, offline: true });
+      return same({ ...s, infoError: failureText(e.error), offline: noAnswer(e.error) });
     case 'languageTapped':
       if (isBusy(s) || e.language === e.current) return same(s);
       return same(s, { kind: 'setLanguage', language: e.language });
@@ -129,14 +169,23 @@ export function stepFlow(s: KioskFlowState, e: FlowEvent): FlowStep {
       const type = s.punching ?? s.chosenType ?? PunchType.in;
       const card = cardForAnswer(e.answer, type, e.at, s.clock.getHours());
       return same(
-        { ...s, punching: null, result: card },
+        { ...s, punching: null, result: card, offline: false },
         ...(card.entry ? [{ kind: 'addLatest', entry: card.entry } as const] : []),
         { kind: 'haptic' },
         { kind: 'startResultTimer' },
       );
     }
     case 'punchFailed': {
-      const settled = { ...s, punching: null };
+      const type = s.punching ?? s.chosenType ?? PunchType.in;
+      const settled = { ...s, punching: null, offline: noAnswer(e.error) };
+      if (noAnswer(e.error) && s.offlineHours !== null) {
+        return same(
+          { ...settled, result: savedCard(type, e.capturedAt) },
+          { kind: 'enqueue', punch: { type, sample: e.sample, capturedAt: e.capturedAt } },
+          { kind: 'haptic' },
+          { kind: 'startResultTimer' },
+        );
+      }
       if (e.error instanceof ApiError && e.error.code === 'no_match' && s.noMatchRetries < MAX_SILENT_RETRIES) {
         return same({ ...settled, noMatchRetries: s.noMatchRetries + 1, retryHint: true }, { kind: 'scanAgain' });
       }

@@ -4,8 +4,10 @@ import type { PunchType } from '../punch/punchType';
 export interface PunchEntry {
   readonly name: string;
   readonly type: PunchType;
-  /** Local time at which the answer arrived. */
+  /** Local time at which the answer arrived; for a punch sent later, when it was taken. */
   readonly at: Date;
+  /** Taken without a connection and recorded when it came back. */
+  readonly late?: boolean;
 }
 
 export const LATEST_PUNCHES_MAX = 6;

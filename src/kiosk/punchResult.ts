@@ -29,7 +29,7 @@ export function punchBody(sample: PunchSampleLike, type: PunchType): Record<stri
   return body;
 }
 
-export type CardIcon = 'type' | 'history' | 'info' | 'error' | 'undo';
+export type CardIcon = 'type' | 'history' | 'info' | 'error' | 'undo' | 'saved';
 
 export interface ResultCard {
   ok: boolean;
@@ -112,6 +112,20 @@ export function undoFailedCard(e: unknown): ResultCard {
     color: statusColours.red,
     icon: 'error',
     type: null,
+    eventId: null,
+    entry: null,
+  };
+}
+
+/** A punch kept on the device while the server cannot be reached: nobody was recognised yet, so no name. */
+export function savedCard(type: PunchType, capturedAt: Date): ResultCard {
+  return {
+    ok: true,
+    title: tr('offline_saved'),
+    subtitle: `${PunchType.label(type)} · ${twoDigits(capturedAt.getHours())}:${twoDigits(capturedAt.getMinutes())}`,
+    color: type.color,
+    icon: 'saved',
+    type,
     eventId: null,
     entry: null,
   };

@@ -3,11 +3,14 @@ import { ApiError, apiClient } from '../api/client';
 import { clearDeviceKey, fetchDeviceInfo } from '../api/device';
 import { currentLanguage, setCurrentLanguage, tr, type Language } from '../l10n';
 import { appSettings } from '../state/settings';
-import type { PunchType } from '../punch/punchType';
+import { PunchType } from '../punch/punchType';
 import type { FaceSample } from '../face/FaceCaptureView';
 import { platform } from '../platform';
 import { useAlive } from '../ui/useAlive';
-import { initialFlow, stepFlow, type FlowEffect, type FlowEvent, type KioskFlowState } from './kioskFlow';
+import { initialFlow, isLiveBusy, stepFlow, type FlowEffect, type FlowEvent, type KioskFlowState } from './kioskFlow';
+import { offlinePunches } from './offlinePunches';
+import { queuedBody, type QueuedPunch, type SendOutcome } from './offlineQueue';
+import { OfflineSender } from './offlineSender';
 import { kioskStore } from './kioskStore';
 import { PUNCH_MARKS } from './punchMarks';
 import { punchBody, type ResultCard } from './punchResult';
@@ -22,7 +25,7 @@ export interface KioskFlow {
   state: KioskFlowState;
   timers: ScreenTimers;
   alive: () => boolean;
-  loadInfo: () => Promise<void>;
+  loadInfo: () => Promise<boolean>;
   pick: (type: PunchType) => void;
   cancel: () => void;
   onSample: (sample: FaceSample) => Promise<boolean>;
@@ -55,7 +58,7 @@ export function useKioskFlow(): KioskFlow {
     flow.dispatch({ kind: 'opened', awayFromDeviceLanguage: currentLanguage() !== appSettings().kioskLanguage });
     return () => {
       stopClock();
-      flow.closeTimers();
+      flow.close();
       void immersive.leave().catch(() => undefined);
       void screenAwake.allowOff().catch(() => undefined);
     };
@@ -75,6 +78,39 @@ function makeRunner(
   let cancelChoice = () => undefined as void;
   let cancelLanguage = () => undefined as void;
   let cancelResult = () => undefined as void;
+  const queue = offlinePunches();
+  // The stored offer is used until the first device info of this screen answers.
+  let restored = false;
+  // A device info of this run has named the pairing's organisation: queued punches may go.
+  let confirmed = false;
+  let senderStarted = false;
+
+  const onQueuedAnswer = async (entry: QueuedPunch, outcome: SendOutcome): Promise<void> => {
+    if (!alive()) return;
+    if (outcome.kind === 'recorded') {
+      kioskStore().add({ name: outcome.name, type: PunchType.fromCode(entry.type), at: new Date(entry.capturedAt), late: true });
+    } else if (outcome.kind === 'unpaired') {
+      // As for a live punch: the device info unpairs the device when the key is refused there too.
+      await loadInfo();
+      return;
+    } else if (outcome.kind === 'refused') {
+      console.debug('offline punches: one refused by the server');
+    }
+    dispatch({ kind: 'connection', online: !(outcome.kind === 'retry' && outcome.offline) });
+  };
+
+  const sender = new OfflineSender({
+    queue,
+    send: (entry) => apiClient().post('/face/punch', queuedBody(entry), { deviceMode: true }),
+    probe: () => loadInfo(),
+    liveBusy: () => isLiveBusy(current),
+    offered: () => current.offlineHours !== null,
+    confirmed: () => confirmed,
+    offline: () => current.offline,
+    onAnswered: onQueuedAnswer,
+    after: (ms, run) => timers.after(ms, run),
+    now: () => Date.now(),
+  });
 
   const dispatch = (event: FlowEvent): FlowEffect[] => {
     const { state, effects } = stepFlow(current, event);
@@ -83,17 +119,45 @@ function makeRunner(
       render(state);
     }
     for (const effect of effects) run(effect);
+    // The camera closed or a punch was kept: the sender looks again.
+    sender.nudge();
     return effects;
   };
 
-  const loadInfo = async (): Promise<void> => {
+  /** Any answer from the server (a refusal too) means it can be reached: queued punches go at once. */
+  const answered = (error?: unknown) => {
+    if (!(error instanceof ApiError) || error.status !== 0) sender.succeeded();
+  };
+
+  const loadInfo = async (): Promise<boolean> => {
+    if (!restored) {
+      await queue.ready();
+      restored = true;
+      if (!alive()) return false;
+      if (current.offlineHours === null) dispatch({ kind: 'offerRestored', offlineHours: queue.offerHours });
+    }
     try {
       const info = await fetchDeviceInfo();
-      if (!alive()) return;
+      if (!alive()) return false;
       kioskStore().setInfo(info.orgName, info.branchName ?? info.device);
-      dispatch({ kind: 'infoLoaded', developerInside: info.developerActive });
+      // Another organisation's pairing deletes what an earlier one left waiting.
+      await queue.adopt(info.orgId !== null ? `id:${info.orgId}` : `name:${info.orgName}`, info.offlineHours, Date.now());
+      if (!alive()) return false;
+      confirmed = true;
+      dispatch({ kind: 'infoLoaded', developerInside: info.developerActive, offlineHours: info.offlineHours });
+      answered();
+      return true;
     } catch (error) {
-      if (alive()) dispatch({ kind: 'infoFailed', error });
+      if (!alive()) return false;
+      dispatch({ kind: 'infoFailed', error });
+      answered(error);
+      return false;
+    } finally {
+      // Started once the first device info has settled, so it does not ask for it a second time.
+      if (!senderStarted && alive()) {
+        senderStarted = true;
+        sender.start();
+      }
     }
   };
 
@@ -156,12 +220,18 @@ function makeRunner(
       case 'haptic':
         void platform().haptics.pulse().catch(() => undefined);
         return;
+      case 'enqueue': {
+        const { type, sample, capturedAt } = effect.punch;
+        void queue.add({ embedding: Array.from(sample.embedding), brightness: sample.brightness ?? null }, type.code, capturedAt.getTime(), Date.now()).then(() => sender.nudge());
+        return;
+      }
       case 'scanAgain':
         return;
     }
   }
 
   const onSample = async (sample: FaceSample): Promise<boolean> => {
+    const capturedAt = new Date();
     dispatch({ kind: 'punchSent' });
     const type = current.punching;
     if (type === null) return false;
@@ -171,15 +241,17 @@ function makeRunner(
       performance.mark(PUNCH_MARKS.answered);
       if (!alive()) return false;
       dispatch({ kind: 'punchAnswered', answer, at: new Date() });
+      answered();
       return false;
     } catch (error) {
       if (!alive()) return false;
+      answered(error);
       if (error instanceof ApiError && error.status === 401) {
         // The device info unpairs the device when the server rejects the key there too.
         await loadInfo();
         if (!alive()) return false;
       }
-      return dispatch({ kind: 'punchFailed', error }).some((e) => e.kind === 'scanAgain');
+      return dispatch({ kind: 'punchFailed', error, sample, capturedAt }).some((e) => e.kind === 'scanAgain');
     }
   };
 
@@ -187,6 +259,7 @@ function makeRunner(
     if (card.eventId === null) return;
     try {
       await apiClient().post('/face/punch/undo', { event_id: card.eventId }, { deviceMode: true });
+      answered();
       // The entry goes even when the screen closed meanwhile: the punch is gone on the server.
       if (alive()) dispatch({ kind: 'undone', card });
       else if (card.entry) kioskStore().remove(card.entry);
@@ -197,7 +270,8 @@ function makeRunner(
 
   return {
     dispatch,
-    closeTimers: () => {
+    close: () => {
+      sender.stop();
       cancelChoice();
       cancelLanguage();
       cancelResult();

@@ -18,6 +18,8 @@ export const SecureKeys = {
   user: 'user',
   deviceKey: 'device_key',
   bioAccount: 'bio_account',
+  /** Punches taken at the door while the server could not be reached (face embeddings). */
+  offlinePunches: 'offline_punches',
 } as const;
 
 const INTEGER_TEXT = /^-?\d+$/;

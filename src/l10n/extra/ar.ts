@@ -24,4 +24,7 @@ export const extraAr: Readonly<Record<ExtraTextKey, string>> = {
   no_connection: 'لا يوجد اتصال',
   face_duplicate: 'يبدو هذا الوجه مثل {name} ({code}). هل تريد التسجيل على أي حال؟',
   face_register: 'تسجيل',
+  offline_saved: 'تم الحفظ — ستُسجَّل البصمة عند عودة الاتصال',
+  no_connection_waiting: 'لا يوجد اتصال · {n} بالانتظار',
+  sent_later: 'أُرسلت لاحقًا',
 };

@@ -23,6 +23,9 @@ export const extraEn = {
   no_connection: 'No connection',
   face_duplicate: 'This face looks like {name} ({code}). Register anyway?',
   face_register: 'Register',
+  offline_saved: 'Saved — it will be recorded when the connection is back',
+  no_connection_waiting: 'No connection · {n} waiting',
+  sent_later: 'sent later',
 } as const satisfies Record<string, string>;
 
 export type ExtraTextKey = keyof typeof extraEn;

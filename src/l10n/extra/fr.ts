@@ -24,4 +24,7 @@ export const extraFr: Readonly<Record<ExtraTextKey, string>> = {
   no_connection: 'Pas de connexion',
   face_duplicate: 'Ce visage ressemble à {name} ({code}). Enregistrer quand même ?',
   face_register: 'Enregistrer',
+  offline_saved: 'Enregistré — le pointage sera pris en compte au retour de la connexion',
+  no_connection_waiting: 'Pas de connexion · {n} en attente',
+  sent_later: 'envoyé plus tard',
 };

@@ -24,4 +24,7 @@ export const extraTr: Readonly<Record<ExtraTextKey, string>> = {
   no_connection: 'Bağlantı yok',
   face_duplicate: 'Bu yüz {name} ({code}) kişisine benziyor. Yine de kaydedilsin mi?',
   face_register: 'Kaydet',
+  offline_saved: 'Kaydedildi — bağlantı gelince işlenecek',
+  no_connection_waiting: 'Bağlantı yok · {n} bekliyor',
+  sent_later: 'sonradan gönderildi',
 };

@@ -1,0 +1,214 @@
+// Punches at the door while the server cannot be reached: kept on the device, sent when it is back.
+// Each test runs its own reference server (file database) so that it can stop and start it.
+import { test, expect, type Browser, type Page } from '@playwright/test';
+import { join } from 'node:path';
+import { chromiumArgs, chromiumPath, fakeCameraArgs } from './browser';
+import { ar, en } from './app/session';
+import { shot } from './app/shots';
+import { dumpStorage } from './app/storage';
+import { textContrast } from './app/contrast';
+import { OWN_DEVICE_KEY, ownServer, type OwnServer } from './kiosk/ownServer';
+import { fixturesDir, makeCameraFixtures } from '../../tools/make-camera-fixtures.mjs';
+import { extraAr } from '../../src/l10n/extra/ar';
+import { extraEn } from '../../src/l10n/extra/en';
+
+test.use({
+  launchOptions: { executablePath: chromiumPath(), args: chromiumArgs(fakeCameraArgs(join(fixturesDir, 'clips', 'blink.y4m'))) },
+  viewport: { width: 1280, height: 800 },
+});
+
+test.beforeAll(async () => {
+  await makeCameraFixtures({ quiet: true });
+});
+
+let server: OwnServer | null = null;
+test.afterEach(async () => {
+  await server?.dispose();
+  server = null;
+});
+
+type Texts = Record<keyof typeof en, string>;
+
+/** Pairs the browser with the demo device key through the sign-in screen; the device language is the sign-in's. */
+async function pair(page: Page, s: OwnServer, t: Texts, english: boolean): Promise<void> {
+  if (english) {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('kiosk-lang-set')) return;
+      sessionStorage.setItem('kiosk-lang-set', '1');
+      localStorage.setItem('vamor.kiosk_lang', 'en');
+    });
+  }
+  await page.goto(s.origin);
+  if (english) {
+    await page.getByRole('button', { name: ar.language }).click();
+    await page.getByRole('menuitem', { name: 'English' }).click();
+  }
+  await page.getByRole('button', { name: t.kiosk_mode }).click();
+  await page.getByLabel(t.device_key).fill(OWN_DEVICE_KEY);
+  await page.getByRole('button', { name: t.activate }).click();
+  await expect(page.getByTestId('kiosk-chooser')).toBeVisible();
+  await expect(page.getByTestId('kiosk-title')).toHaveText('Demo Restaurant');
+}
+
+async function api<T>(s: OwnServer, method: string, path: string, token: string | null, body?: unknown): Promise<T> {
+  const r = await fetch(`${s.api}${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(r.ok, `${method} ${path}: ${r.status}`).toBe(true);
+  return (await r.json()) as T;
+}
+
+async function adminToken(s: OwnServer): Promise<string> {
+  return (await api<{ token: string }>(s, 'POST', '/auth/login', null, { username: 'admin', password: 'demo1234' })).token;
+}
+
+/** One punch with nobody enrolled yields the fixture person's embedding; a new employee gets it. */
+async function enrolFixturePerson(page: Page, s: OwnServer, fullName: string): Promise<number[]> {
+  const sent = page.waitForRequest((r) => r.url().endsWith('/face/punch') && r.method() === 'POST', { timeout: 60_000 });
+  await page.locator('[data-punch-type="in"]').click();
+  const embedding = ((await sent).postDataJSON() as { embedding: number[] }).embedding;
+  await expect(page.getByTestId('kiosk-result')).toHaveAttribute('data-ok', 'false');
+  const token = await adminToken(s);
+  const made = await api<{ id: number }>(s, 'POST', '/employees', token, { full_name: fullName, code: 'OFF-1' });
+  await api(s, 'POST', '/face/enroll', token, { employee_id: made.id, embedding, model: 'mobilefacenet-v2' });
+  await expect(page.getByTestId('kiosk-chooser')).toBeVisible({ timeout: 15_000 });
+  return embedding;
+}
+
+/** The stored form of an embedding (64-bit floats in base64), to look for at rest. */
+const packed = (v: number[]) => Buffer.from(new Float64Array(v).buffer).toString('base64');
+
+const two = (n: number) => String(n).padStart(2, '0');
+const hhmm = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}`;
+
+async function recordsTab(browser: Browser, s: OwnServer, lang: 'ar' | 'en'): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+  await page.goto(s.origin);
+  const t = lang === 'ar' ? ar : en;
+  if (lang === 'en') {
+    await page.getByRole('button', { name: ar.language }).click();
+    await page.getByRole('menuitem', { name: 'English' }).click();
+  }
+  await page.getByLabel(t.username).fill('admin');
+  await page.getByRole('textbox', { name: t.password, exact: true }).fill('demo1234');
+  await page.getByRole('button', { name: t.login }).click();
+  await page.locator('[data-tab-button="records"]').click();
+  return page;
+}
+
+test('with the server stopped a known person punches, sees the saved card and the chip; once it is back the punch is recorded at its capture time', async ({ page, browser }) => {
+  test.setTimeout(240_000);
+  server = await ownServer();
+  await server.start();
+  await pair(page, server, en, true);
+  const embedding = await enrolFixturePerson(page, server, 'Vozid Reruzo');
+
+  await server.stop();
+  const before = Date.now();
+  await page.locator('[data-punch-type="in"]').click();
+  const card = page.getByTestId('kiosk-result');
+  await expect(card).toBeVisible({ timeout: 60_000 });
+  const capturedBy = Date.now();
+  await expect(card).toHaveAttribute('data-icon', 'saved');
+  await expect(page.getByTestId('kiosk-result-title')).toHaveText(extraEn.offline_saved);
+  await expect(card.getByRole('button', { name: en.not_me })).toHaveCount(0);
+  await expect(page.getByTestId('connection-chip')).toHaveText('No connection · 1 waiting');
+  expect(await textContrast(page.getByTestId('connection-chip'))).toBeGreaterThanOrEqual(4.5);
+  await shot(page, 'kiosk-offline-saved-en');
+
+  // Kept encrypted: neither the embedding nor the capture time is readable at rest.
+  const dump = await dumpStorage(page);
+  for (const secret of [packed(embedding).slice(0, 24), JSON.stringify(embedding[0]), new Date(before).toISOString().slice(0, 15)]) {
+    expect(dump.text, `"${secret}" readable at rest`).not.toContain(secret);
+  }
+
+  // The usual 6 s, then the chooser again: the device keeps taking punches (the models came while it was up).
+  await expect(page.getByTestId('kiosk-chooser')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('connection-chip')).toBeVisible();
+
+  await server.start();
+  const back = Date.now();
+  await expect(page.getByTestId('connection-chip')).toHaveCount(0, { timeout: 30_000 });
+  const row = page.getByTestId('kiosk-latest').locator('[data-latest-row]').first();
+  await expect(row).toContainText('Vozid Reruzo');
+  await expect(row.getByTestId('latest-sent-later')).toHaveText(extraEn.sent_later);
+  console.log(`queued punch recorded ${Date.now() - back} ms after the server came back`);
+  await shot(page, 'kiosk-offline-sent-en');
+
+  const token = await adminToken(server);
+  const day = new Date(before);
+  const date = `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+  const events = await api<Array<{ full_name: string; event_type: string; event_time: string; late_sync: boolean }>>(server, 'GET', `/attendance/events?from=${date}&to=${date}`, token);
+  const late = events.filter((e) => e.full_name === 'Vozid Reruzo');
+  expect(late).toHaveLength(1);
+  expect(late[0]).toMatchObject({ event_type: 'in', late_sync: true });
+  // At the capture time, not when it arrived.
+  const at = Date.parse(late[0].event_time);
+  expect(at).toBeGreaterThanOrEqual(before - 1000);
+  expect(at).toBeLessThanOrEqual(capturedBy);
+
+  for (const lang of ['en', 'ar'] as const) {
+    const admin = await recordsTab(browser, server, lang);
+    const eventRow = admin.getByTestId('event-row').filter({ hasText: 'Vozid Reruzo' });
+    await expect(eventRow.getByTestId('event-sent-later')).toHaveText((lang === 'ar' ? extraAr : extraEn).sent_later);
+    await expect(eventRow.getByTestId('event-time')).toHaveText(hhmm(new Date(at)));
+    await shot(admin, `records-sent-later-${lang}`);
+    await admin.close();
+  }
+});
+
+test('a kept punch survives a reload, unreadable at rest, and the device stays at the door while the server cannot be reached', async ({ page }) => {
+  test.setTimeout(180_000);
+  server = await ownServer();
+  await server.start();
+  await pair(page, server, ar, false);
+  // No answer at all from the punch and device-info requests, while the app itself still loads.
+  await page.route('**/attendance/api/face/**', (route) => route.abort('internetdisconnected'));
+  await page.locator('[data-punch-type="out"]').click();
+  await expect(page.getByTestId('kiosk-result')).toHaveAttribute('data-icon', 'saved', { timeout: 60_000 });
+  await expect(page.getByTestId('kiosk-result-title')).toHaveText(extraAr.offline_saved);
+  await expect(page.getByTestId('connection-chip')).toHaveText(extraAr.no_connection_waiting.replace('{n}', '1'));
+  await shot(page, 'kiosk-offline-saved-ar');
+
+  await page.reload();
+  // The device info fails again: no error view, the chooser with the chip and the one kept punch.
+  await expect(page.getByTestId('connection-chip')).toHaveText(extraAr.no_connection_waiting.replace('{n}', '1'));
+  await expect(page.getByTestId('kiosk-chooser')).toBeVisible();
+  await expect(page.getByText(ar.retry)).toHaveCount(0);
+  await shot(page, 'kiosk-offline-chip-ar');
+  const dump = await dumpStorage(page);
+  expect(dump.text).not.toContain('"t":"out"');
+  expect(dump.text).not.toContain('capturedAt');
+
+  // Back: the server answers it (nobody is enrolled here, so it is refused and dropped) and the chip goes.
+  const answered = page.waitForRequest((r) => r.url().endsWith('/face/punch') && (r.postDataJSON() as { captured_at?: string }).captured_at !== undefined, { timeout: 40_000 });
+  await page.unroute('**/attendance/api/face/**');
+  const body = (await answered).postDataJSON() as Record<string, unknown>;
+  expect(body).toMatchObject({ event_type: 'out', liveness: true, model: 'mobilefacenet-v2', captured_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/) });
+  await expect(page.getByTestId('connection-chip')).toHaveCount(0, { timeout: 30_000 });
+});
+
+test('with the setting 0 the same outage shows the network card and then the error view', async ({ page }) => {
+  test.setTimeout(180_000);
+  server = await ownServer({ OFFLINE_PUNCH_HOURS: '0' });
+  await server.start();
+  await page.clock.install();
+  await pair(page, server, en, true);
+  // A first punch while the server is up loads the face models (served by it); nobody is enrolled.
+  await page.locator('[data-punch-type="in"]').click();
+  await expect(page.getByTestId('kiosk-result-title')).toHaveText(en.e_not_enrolled, { timeout: 60_000 });
+  await page.clock.runFor(7_000);
+  await expect(page.getByTestId('kiosk-chooser')).toBeVisible();
+  await server.stop();
+  await page.locator('[data-punch-type="in"]').click();
+  await expect(page.getByTestId('kiosk-result')).toHaveAttribute('data-ok', 'false', { timeout: 60_000 });
+  await expect(page.getByTestId('kiosk-result-title')).toHaveText(en.e_network);
+  await expect(page.getByTestId('connection-chip')).toHaveCount(0);
+  // The next device-info refresh (every 2 minutes) fails: the error view replaces the chooser.
+  await page.clock.runFor(125_000);
+  await expect(page.getByRole('button', { name: en.retry })).toBeVisible();
+  await expect(page.getByText(en.e_network)).toBeVisible();
+  await expect(page.getByTestId('kiosk-chooser')).toHaveCount(0);
+});
