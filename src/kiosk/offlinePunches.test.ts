@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { freshStores } from '../app/testPlatform';
+import { freshStores } from '../../tests/support/testPlatform';
 import { OfflinePunches } from './offlinePunches';
 import { queueFromText } from './offlineQueue';
 

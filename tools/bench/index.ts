@@ -4,6 +4,7 @@ const benches: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['server', () => import('./server')],
   ['kiosk', () => import('./kiosk')],
   ['mobile', () => import('./mobile')],
+  ['offline', () => import('./offline')],
   ['face', () => import('./face')],
   ['recognition', () => import('./recognition')],
   ['board', () => import('./board')],

@@ -20,7 +20,7 @@ const DEVICE_KEY = 'bench-kiosk-device-key-000001';
 const root = resolve(import.meta.dirname, '../..');
 const outDir = join(root, '.cache/bench-kiosk-dist');
 
-interface Split {
+export interface Split {
   still: number;
   embed: number;
   request: number;
@@ -29,7 +29,7 @@ interface Split {
 
 // Runs in the page: the moments the capture view shows its progress bar (blink passed, capture
 // starts) and its "Checking…" prompt (still taken, embedding starts), as performance marks.
-function watchCapture(): void {
+export function watchCapture(): void {
   let capturing = false;
   let checked = false;
   new MutationObserver(() => {
@@ -57,20 +57,20 @@ const readSplit = `(() => {
   return { still: still - start, embed: sent - still, request: answered - sent, render: painted - answered };
 })()`;
 
-async function lastSplit(page: Page): Promise<Split> {
+export async function lastSplit(page: Page): Promise<Split> {
   return (await page.evaluate(readSplit)) as Split;
 }
 
-async function punchOnce(page: Page, type: string): Promise<void> {
+export async function punchOnce(page: Page, type: string): Promise<void> {
   await page.locator(`[data-punch-type="${type}"]`).click();
   await page.getByTestId('kiosk-result').waitFor({ timeout: 60_000 });
 }
 
-async function backToChooser(page: Page): Promise<void> {
+export async function backToChooser(page: Page): Promise<void> {
   await page.getByTestId('kiosk-chooser').waitFor({ timeout: 15_000 });
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function run(): Promise<void> {
   const fixtures = await makeCameraFixtures({ quiet: true });
