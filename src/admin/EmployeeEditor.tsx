@@ -14,8 +14,11 @@ import {
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import { apiClient } from '../api/client';
 import { dataVersion } from '../state/dataVersion';
-import { dayName, tr } from '../l10n';
+import { dayName, tr, trFill } from '../l10n';
 import { enrolFace } from '../face/enrol';
+import { MODEL_NAME } from '../face/embedder';
+import { useConfirm } from '../ui/ConfirmDialog';
+import { findLookalike } from './duplicateFace';
 import { errorTextColour, statusColours, withAlpha } from '../ui/colours';
 import { showMessage } from '../ui/messageBar';
 import { useNavigator } from '../ui/navigator';
@@ -75,6 +78,25 @@ export function EmployeeEditor({ employee = null, embeddings = [], onSaved }: Em
     bumpDataVersion: () => dataVersion().increment(),
   });
 
+  const confirm = useConfirm();
+  // Once asked and answered "Register", a retried save does not ask again.
+  const duplicateAccepted = useRef(false);
+
+  /** Before the new employee is created from handed-over faces: false when a lookalike was named and Cancel chosen. */
+  const passesDuplicateCheck = async (): Promise<boolean> => {
+    if (!isNew || embeddings.length === 0 || saver.current!.created !== null || duplicateAccepted.current) return true;
+    const lookalike = await findLookalike(embeddings, (embedding) =>
+      apiClient().post('/face/identify', { embedding: [...embedding], model: MODEL_NAME }),
+    );
+    if (lookalike === null || !alive()) return true;
+    const register = await confirm({
+      title: trFill('face_duplicate', { name: lookalike.name, code: lookalike.code }),
+      confirmText: tr('face_register'),
+    });
+    duplicateAccepted.current = register;
+    return register;
+  };
+
   const codeRef = useRef<HTMLInputElement>(null);
   const phoneRef = useRef<HTMLInputElement>(null);
   const jobRef = useRef<HTMLInputElement>(null);
@@ -110,6 +132,7 @@ export function EmployeeEditor({ employee = null, embeddings = [], onSaved }: Em
     setSaving(true);
     setError(null);
     try {
+      if (!(await passesDuplicateCheck()) || !alive()) return;
       const outcome = await saver.current!.save(form);
       if (!alive()) return;
       if (outcome.kind === 'saved') {

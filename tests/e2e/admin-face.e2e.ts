@@ -184,6 +184,46 @@ test('enrolment adds a fourth and a fifth photo, then stops offering the camera'
   expect(await results()).toEqual([0]);
 });
 
+test('quick register of a face already enrolled asks first: Cancel creates nothing, Register creates the employee', async ({ page, request }) => {
+  test.skip(registered === null, 'needs the employee of the quick-register test');
+  // Before the next test gives a second employee this man's face, which would leave him unrecognised.
+  const token = await adminToken(request);
+  const employees = () => apiGet<{ id: number; full_name: string; code: string }[]>(request, token, '/employees');
+  const existing = (await employees()).find((e) => e.id === registered!.id)!;
+  const identified: number[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/attendance/api/face/identify')) identified.push(1);
+  });
+
+  await openSignedIn(page, 'admin');
+  await openAdminTile(page, 'quick_register');
+  const editor = visibleScreen(page);
+  await expect(editor.getByTestId('quick-register-card')).toBeVisible(capture);
+  const name = unique('Franck again');
+  await editor.getByLabel(en.full_name).fill(name);
+  await editor.getByRole('button', { name: en.save }).click();
+
+  const question = `This face looks like ${existing.full_name} (${existing.code}). Register anyway?`;
+  const ask = page.getByRole('dialog', { name: question });
+  await expect(ask).toBeVisible();
+  expect(identified).toHaveLength(3);
+  await page.screenshot({ path: '.cache/shots/quick-register-duplicate-en-light.png' });
+  await ask.getByRole('button', { name: en.cancel }).click();
+  await expect(ask).toBeHidden();
+  // Cancel: nothing written, the form as it was.
+  await expect(editor.getByLabel(en.full_name)).toHaveValue(name);
+  expect((await employees()).some((e) => e.full_name === name)).toBe(false);
+
+  await editor.getByRole('button', { name: en.save }).click();
+  await ask.getByRole('button', { name: 'Register' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: `${en.saved}: ${name} · ${en.face_count}: 3` })).toBeVisible();
+  const created = (await employees()).find((e) => e.full_name === name);
+  expect(created).toBeDefined();
+  enrolled.push(created!.id);
+  // Two people with one face: no later recognition here could tell them apart.
+  await request.delete(`/attendance/api/face/employee/${created!.id}`, { headers: { Authorization: `Bearer ${token}` } });
+});
+
 test('a refused enrolment shows its message in place of the camera; Try again counts one photo', async ({ page, request }) => {
   const token = await adminToken(request);
   const name = unique('Refused');
@@ -253,4 +293,21 @@ test('on a small screen quick register scrolls with its dark page under everythi
   // and the maker's line never land on the light layer behind it.
   expect(sizes.scroll).toBeGreaterThan(sizes.client);
   expect(sizes.page).toBeGreaterThanOrEqual(sizes.scroll - 1);
+});
+
+test('a duplicate-face check that fails does not stand in the way of the save', async ({ page, request }) => {
+  await page.route('**/attendance/api/face/identify', (route) => route.abort('internetdisconnected'));
+  await openSignedIn(page, 'admin');
+  await openAdminTile(page, 'quick_register');
+  const editor = visibleScreen(page);
+  await expect(editor.getByTestId('quick-register-card')).toBeVisible(capture);
+  const name = unique('Franck unchecked');
+  await editor.getByLabel(en.full_name).fill(name);
+  await editor.getByRole('button', { name: en.save }).click();
+  await expect(page.getByRole('alert').filter({ hasText: `${en.saved}: ${name} · ${en.face_count}: 3` })).toBeVisible();
+  const token = await adminToken(request);
+  const created = (await apiGet<{ id: number; full_name: string }[]>(request, token, '/employees')).find((e) => e.full_name === name);
+  expect(created).toBeDefined();
+  enrolled.push(created!.id);
+  await request.delete(`/attendance/api/face/employee/${created!.id}`, { headers: { Authorization: `Bearer ${token}` } });
 });
