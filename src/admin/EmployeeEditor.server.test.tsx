@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 // The employee editor drawn against the reference server.
-import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { testServerForFile } from '../../tests/support/testServer';
+import { trackFetchForFile, type FetchCall } from '../../tests/support/trackedFetch';
 import { apiClient } from '../api/client';
 import { freshStores } from '../../tests/support/testPlatform';
 import { setCurrentLanguage } from '../l10n';
@@ -17,23 +18,9 @@ vi.mock('../face/embedder', () => ({ MODEL_NAME: 'mobilefacenet-v2' }));
 
 const server = testServerForFile();
 let token: string;
-const realFetch = globalThis.fetch;
-/** Requests still under way, awaited after each test so that none outlives the server. */
-const pending = new Set<Promise<unknown>>();
-/** GET paths (below the API base) that answer as if the server could not be reached. */
-let unreachable: string[] = [];
-
-function trackingFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
-  const url = new URL(String(input instanceof Request ? input.url : input));
-  const path = url.pathname.replace(/^\/attendance\/api/, '');
-  const call =
-    (init?.method ?? 'GET') === 'GET' && unreachable.includes(path)
-      ? Promise.reject(new TypeError('Failed to fetch'))
-      : realFetch(input, init);
-  pending.add(call);
-  void call.catch(() => undefined).finally(() => pending.delete(call));
-  return call;
-}
+const fetches = trackFetchForFile();
+/** GET requests for these paths (below the API base) fail as if the server could not be reached. */
+const unreachableGets = (paths: string[]) => (call: FetchCall) => call.method === 'GET' && paths.includes(call.path);
 
 beforeAll(async () => {
   // The page is served by the server it talks to, as the app is.
@@ -43,10 +30,6 @@ beforeAll(async () => {
   apiClient().baseUrl = server.base;
   await server.signedIn('admin', apiClient());
   token = apiClient().session.token!;
-  globalThis.fetch = trackingFetch;
-});
-afterAll(() => {
-  globalThis.fetch = realFetch;
 });
 
 /** An employee made on the server, as the editor is opened with it. */
@@ -72,10 +55,8 @@ function openEditor(employee: Employee) {
   );
 }
 
-afterEach(async () => {
+afterEach(() => {
   cleanup();
-  await Promise.allSettled([...pending]);
-  unreachable = [];
 });
 
 describe('employee editor, shift picker', () => {
@@ -91,10 +72,10 @@ describe('employee editor, shift picker', () => {
     const employee = await makeEmployee('Karim Nightly', shifts[0].id);
     // The shift list cannot be loaded: the picker offers only "No shift" and shows it, while the
     // employee's shift stays chosen.
-    unreachable = ['/shifts'];
+    fetches.unreachable = unreachableGets(['/shifts']);
     openEditor(employee);
     const picker = await screen.findByRole('combobox', { name: en.shift });
-    await waitFor(() => expect(pending.size).toBe(0));
+    await waitFor(() => expect(fetches.inFlight()).toBe(0));
     expect(picker.textContent).toBe(en.no_shift);
 
     // The user means it: "No shift" picked from the list replaces the shift they cannot see.
@@ -104,20 +85,19 @@ describe('employee editor, shift picker', () => {
     await act(async () => fireEvent.click(within(listbox).getByRole('option', { name: en.no_shift })));
     await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
     await act(async () => fireEvent.click(screen.getByRole('button', { name: en.save })));
-    await waitFor(() => expect(pending.size).toBe(0));
+    await waitFor(() => expect(fetches.inFlight()).toBe(0));
     expect(await savedShiftOf(employee.id)).toBeNull();
   });
 
   test('leaving the picker alone keeps a shift it cannot show', async () => {
     const shifts = (await server.api('GET', '/shifts', { token })).body as { id: number }[];
     const employee = await makeEmployee('Samir Steady', shifts[0].id);
-    unreachable = ['/shifts'];
+    fetches.unreachable = unreachableGets(['/shifts']);
     openEditor(employee);
     await screen.findByRole('combobox', { name: en.shift });
-    await waitFor(() => expect(pending.size).toBe(0));
+    await waitFor(() => expect(fetches.inFlight()).toBe(0));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: en.save })));
-    await waitFor(() => expect(pending.size).toBe(0));
+    await waitFor(() => expect(fetches.inFlight()).toBe(0));
     expect(await savedShiftOf(employee.id)).toBe(shifts[0].id);
   });
-
 });

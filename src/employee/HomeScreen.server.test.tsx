@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 // The home screen drawn against the reference server's demo data.
-import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { testServerForFile } from '../../tests/support/testServer';
+import { trackFetchForFile } from '../../tests/support/trackedFetch';
 import { apiClient } from '../api/client';
 import { signOut } from '../api/session';
 import { setCurrentLanguage } from '../l10n';
@@ -17,32 +18,16 @@ import { AdminShell } from '../app/AdminShell';
 vi.mock('../face/FaceCaptureView', () => ({ FaceCaptureView: () => null }));
 
 const server = testServerForFile();
-const realFetch = globalThis.fetch;
-const pending = new Set<Promise<unknown>>();
-const paths: string[] = [];
-
-function trackingFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
-  const url = new URL(String(input instanceof Request ? input.url : input));
-  paths.push(url.pathname.replace(/^\/attendance\/api/, ''));
-  const call = realFetch(input, init);
-  pending.add(call);
-  void call.catch(() => undefined).finally(() => pending.delete(call));
-  return call;
-}
+const fetches = trackFetchForFile();
 
 beforeAll(() => {
   (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${server.origin}/`);
   setCurrentLanguage('en');
   apiClient().baseUrl = server.base;
-  globalThis.fetch = trackingFetch;
-});
-afterAll(() => {
-  globalThis.fetch = realFetch;
 });
 afterEach(async () => {
   cleanup();
-  await Promise.allSettled([...pending]);
-  paths.length = 0;
+  await fetches.settled();
   await signOut(apiClient()).catch(() => undefined);
 });
 
@@ -64,12 +49,12 @@ function show() {
 describe('home screen', () => {
   test('an account without an employee: the not-linked text in place of the buttons, nothing asked', async () => {
     await signedIn('admin');
-    paths.length = 0;
+    fetches.calls.length = 0;
     show();
     expect(await screen.findByTestId('home-error')).toHaveProperty('textContent', en.not_linked);
     expect(document.querySelector('[data-punch-type]')).toBeNull();
     expect(screen.getByTestId('home-name').textContent).toBe('admin');
-    expect(paths).toEqual([]);
+    expect(fetches.calls.map((c) => c.path)).toEqual([]);
   });
 
   test("the demo employee: today's times, the month's counts and the state from the server", async () => {

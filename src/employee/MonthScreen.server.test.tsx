@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 // The month screen drawn against the reference server's demo month.
-import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { testServerForFile } from '../../tests/support/testServer';
+import { trackFetchForFile, type FetchCall } from '../../tests/support/trackedFetch';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { apiClient } from '../api/client';
 import { signOut } from '../api/session';
@@ -18,35 +19,19 @@ vi.mock('../app/AdminMenu', () => ({ AdminMenu: () => null }));
 vi.mock('../admin/EmployeesScreen', () => ({ EmployeesScreen: () => null }));
 
 const server = testServerForFile();
-const realFetch = globalThis.fetch;
-const pending = new Set<Promise<unknown>>();
-const asked: URL[] = [];
-/** While set, the app's report requests fail as if the server could not be reached. */
-let unreachable = false;
-
-function trackingFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
-  const url = new URL(String(input instanceof Request ? input.url : input));
-  const report = url.pathname.endsWith('/attendance/reports/monthly');
-  if (report) asked.push(url);
-  const call = report && unreachable ? Promise.reject(new TypeError('Failed to fetch')) : realFetch(input, init);
-  pending.add(call);
-  void call.catch(() => undefined).finally(() => pending.delete(call));
-  return call;
-}
+const fetches = trackFetchForFile();
+const isReport = (call: FetchCall) => call.url.pathname.endsWith('/attendance/reports/monthly');
+/** The app's report requests in this test, in order. */
+const asked = () => fetches.calls.filter(isReport).map((call) => call.url);
 
 beforeAll(() => {
   (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${server.origin}/`);
   setCurrentLanguage('en');
   apiClient().baseUrl = server.base;
-  globalThis.fetch = trackingFetch;
-});
-afterAll(() => {
-  globalThis.fetch = realFetch;
 });
 afterEach(async () => {
   cleanup();
-  await Promise.allSettled([...pending]);
-  asked.length = 0;
+  await fetches.settled();
   await signOut(apiClient()).catch(() => undefined);
 });
 
@@ -82,7 +67,7 @@ describe('month screen', () => {
     const token = await signedIn('employee');
     const month = await serverMonth(token);
     expect(month.days.length).toBeGreaterThan(0);
-    asked.length = 0;
+    fetches.calls.length = 0;
     render(
       <NavigatorHost backSource="none">
         <MonthScreen />
@@ -98,18 +83,18 @@ describe('month screen', () => {
       String(month.totals.absent),
     ]);
     // The month itself was asked for, and no employee id.
-    expect(asked[0].searchParams.get('month')).toBe(monthParam(new Date()));
-    expect(asked[0].searchParams.has('employee_id')).toBe(false);
+    expect(asked()[0].searchParams.get('month')).toBe(monthParam(new Date()));
+    expect(asked()[0].searchParams.has('employee_id')).toBe(false);
     expect(screen.getByTestId('month-label').textContent).toBe(`${en[`m${new Date().getMonth() + 1}` as 'm1']} ${new Date().getFullYear()}`);
 
     // Forward from the current month does nothing; back asks for the previous month, and forward again returns.
     fireEvent.click(screen.getByRole('button', { name: 'Next month' }));
-    expect(asked).toHaveLength(1);
+    expect(asked()).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: 'Previous month' }));
     const now = new Date();
     const previous = new Date(now.getFullYear(), now.getMonth() - 1, 1);
-    await waitFor(() => expect(asked).toHaveLength(2));
-    expect(asked[1].searchParams.get('month')).toBe(monthParam(previous));
+    await waitFor(() => expect(asked()).toHaveLength(2));
+    expect(asked()[1].searchParams.get('month')).toBe(monthParam(previous));
     const before = await serverMonth(token, `?month=${monthParam(previous)}`);
     await waitFor(() => expect(shownDates(root)).toEqual(before.days.map((d) => d.date).reverse()));
   });
@@ -119,7 +104,7 @@ describe('month screen', () => {
     const employees = (await server.api('GET', '/employees', { token })).body as { id: number; full_name: string }[];
     const someone = employees[2];
     const month = await serverMonth(token, `?employee_id=${someone.id}`);
-    asked.length = 0;
+    fetches.calls.length = 0;
     render(
       <NavigatorHost backSource="none">
         <MonthScreen employeeId={someone.id} title={someone.full_name} />
@@ -130,15 +115,15 @@ describe('month screen', () => {
     const root = await screen.findByTestId('month-screen');
     await waitFor(() => expect(shownDates(root)).toEqual(month.days.map((d) => d.date).reverse()));
     fireEvent.click(screen.getByRole('button', { name: 'Previous month' }));
-    await waitFor(() => expect(asked).toHaveLength(2));
+    await waitFor(() => expect(asked()).toHaveLength(2));
     fireEvent.click(screen.getByRole('button', { name: 'Next month' }));
-    await waitFor(() => expect(asked).toHaveLength(3));
-    expect(asked.map((u) => u.searchParams.get('employee_id'))).toEqual([String(someone.id), String(someone.id), String(someone.id)]);
+    await waitFor(() => expect(asked()).toHaveLength(3));
+    expect(asked().map((u) => u.searchParams.get('employee_id'))).toEqual([String(someone.id), String(someone.id), String(someone.id)]);
   });
 
   test('a failed load shows the error view, and Try again loads the same month', async () => {
     await signedIn('employee');
-    unreachable = true;
+    fetches.unreachable = isReport;
     render(
       <NavigatorHost backSource="none">
         <MonthScreen />
@@ -146,7 +131,7 @@ describe('month screen', () => {
     );
     await screen.findByText(en.e_network);
     expect(screen.queryByTestId('month-screen')).toBeNull();
-    unreachable = false;
+    fetches.unreachable = null;
     fireEvent.click(screen.getByRole('button', { name: en.retry }));
     const root = await screen.findByTestId('month-screen');
     await waitFor(() => expect(shownDates(root).length).toBeGreaterThan(0));
