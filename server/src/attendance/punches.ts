@@ -114,6 +114,22 @@ export function createPunches(db: Db) {
     return conflict('invalid_sequence', { employee: employeeRef(e), state, message: sequenceMessage(type, state) });
   }
 
+  /**
+   * The state a punch at a past moment leads to: it must fit the punch before it on that work day,
+   * and the punch after it must still fit.
+   */
+  function fitInto(e: Employee, type: PunchType, atMs: number, zone: string): WorkState {
+    const at = isoAt(atMs);
+    const day = workDay(e, atMs, zone);
+    const before = day.filter((x) => x.occurred_at <= at);
+    const after = day.find((x) => x.occurred_at > at);
+    const state = stateAfter(before[before.length - 1]?.event_type);
+    const next = nextState(state, type);
+    if (next === null) throw refused(e, type, state);
+    if (after && nextState(next, after.event_type) === null) throw refused(e, type, state);
+    return next;
+  }
+
   function write(e: Employee, type: PunchType, atMs: number, source: PunchSource, d: PunchDetails, nowMs: number): PunchEventRow {
     const r = insert.run({
       org_id: e.org_id,
@@ -173,14 +189,7 @@ export function createPunches(db: Db) {
   const punchManual = db.transaction(
     (p: { orgId: number; employeeId: number; type: PunchType; atMs: number; nowMs: number; zone: string; details: PunchDetails }) => {
       const e = employee(p.orgId, p.employeeId);
-      const at = isoAt(p.atMs);
-      const day = workDay(e, p.atMs, p.zone);
-      const before = day.filter((x) => x.occurred_at <= at);
-      const after = day.find((x) => x.occurred_at > at);
-      const state = stateAfter(before[before.length - 1]?.event_type);
-      const next = nextState(state, p.type);
-      if (next === null) throw refused(e, p.type, state);
-      if (after && nextState(next, after.event_type) === null) throw refused(e, p.type, state);
+      fitInto(e, p.type, p.atMs, p.zone);
       return { event: write(e, p.type, p.atMs, 'manual', p.details, p.nowMs), employee: e };
     },
   );
@@ -197,14 +206,7 @@ export function createPunches(db: Db) {
       if (e.status !== 'active') throw notFound('no_match');
       const near = sameTypeNear.get(e.id, p.type, isoAt(p.atMs - DUPLICATE_MS), isoAt(p.atMs + DUPLICATE_MS)) as PunchEventRow | undefined;
       if (near) return { event: near, employee: e, duplicate: true, state: stateAfter(near.event_type) };
-      const at = isoAt(p.atMs);
-      const day = workDay(e, p.atMs, p.zone);
-      const before = day.filter((x) => x.occurred_at <= at);
-      const after = day.find((x) => x.occurred_at > at);
-      const state = stateAfter(before[before.length - 1]?.event_type);
-      const next = nextState(state, p.type);
-      if (next === null) throw refused(e, p.type, state);
-      if (after && nextState(next, after.event_type) === null) throw refused(e, p.type, state);
+      const next = fitInto(e, p.type, p.atMs, p.zone);
       const event = write(e, p.type, p.atMs, 'kiosk', { ...p.details, lateSync: true }, p.nowMs);
       return { event, employee: e, duplicate: false, state: next };
     },
