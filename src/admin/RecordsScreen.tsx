@@ -12,9 +12,10 @@ import type { CurrentUser } from '../api/user';
 import { dataVersion } from '../state/dataVersion';
 import { useDataVersion } from '../state/hooks';
 import { errorMessage, tr } from '../l10n';
-import { errorTextColour, statusTextColour, withAlpha } from '../ui/colours';
+import { errorTextColour, statusTextColour } from '../ui/colours';
 import { useConfirm } from '../ui/ConfirmDialog';
 import { DateDialog } from '../ui/DialogPickers';
+import { IconTile } from '../ui/IconTile';
 import { InfoCard } from '../ui/InfoCard';
 import { ListContent, useListLoader } from '../ui/ListView';
 import { showMessage } from '../ui/messageBar';
@@ -34,23 +35,9 @@ function EventRow({ event, onDelete }: { event: PunchEvent; onDelete?: () => voi
   return (
     <InfoCard padding={1.5}>
       <Box data-testid="event-row" data-event-id={event.id} sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            flex: 'none',
-            borderRadius: '12px',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: (t) => statusTextColour(event.type.color, t.palette.mode === 'dark'),
-            bgcolor: withAlpha(event.type.color, 0.12),
-          }}
-          role="img"
-          aria-label={PunchType.label(event.type)}
-        >
+        <IconTile tint={event.type.color} tone={(dark) => statusTextColour(event.type.color, dark)} label={PunchType.label(event.type)}>
           <Icon />
-        </Box>
+        </IconTile>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700 }} noWrap>
             {event.fullName}

@@ -2,7 +2,8 @@ import { Box, Fab, Stack, Typography } from '@mui/material';
 import AddRounded from '@mui/icons-material/AddRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import { tr } from '../l10n';
-import { brandBlue, paperDark, paperLight, statusIconColour, withAlpha } from '../ui/colours';
+import { brandBlue, paperDark, paperLight, statusIconColour } from '../ui/colours';
+import { IconTile } from '../ui/IconTile';
 import { InfoCard } from '../ui/InfoCard';
 import { ListContent, useListLoader } from '../ui/ListView';
 import { useNavigator } from '../ui/navigator';
@@ -16,24 +17,9 @@ function ShiftCard({ shift, onOpen }: { shift: Shift; onOpen: () => void }) {
   return (
     <InfoCard onClick={onOpen}>
       <Box data-testid="shift-card" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            flex: 'none',
-            borderRadius: '12px',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: (t) => {
-              const dark = t.palette.mode === 'dark';
-              return statusIconColour(brandBlue, dark ? paperDark : paperLight, 0.12, dark);
-            },
-            bgcolor: withAlpha(brandBlue, 0.12),
-          }}
-        >
+        <IconTile tint={brandBlue} tone={(dark) => statusIconColour(brandBlue, dark ? paperDark : paperLight, 0.12, dark)}>
           <ScheduleRounded />
-        </Box>
+        </IconTile>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700 }} noWrap>
             {shift.name}
@@ -91,12 +77,7 @@ export function ShiftsScreen() {
   return (
     <Page title={tr('shifts')} back>
       {body}
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => void openDialog(null)}
-        sx={{ position: 'fixed', bottom: 24, insetInlineEnd: 24 }}
-      >
+      <Fab variant="extended" color="primary" onClick={() => void openDialog(null)} sx={{ position: 'fixed', bottom: 24, insetInlineEnd: 24 }}>
         <AddRounded sx={{ marginInlineEnd: 1 }} />
         {tr('new_shift')}
       </Fab>

@@ -7,9 +7,10 @@ import type { CurrentUser } from '../api/user';
 import type { DayRow } from '../employee/dayStatus';
 import { tr } from '../l10n';
 import { useDataVersion } from '../state/hooks';
-import { brandBlue, navy, statusColours, statusTextColour, withAlpha } from '../ui/colours';
+import { navy, statusColours, statusTextColour, withAlpha } from '../ui/colours';
 import { initialOf } from '../ui/format';
 import { ErrorView } from '../ui/ErrorView';
+import { nameAvatarStyle } from '../ui/NameAvatar';
 import { PullRefresh } from '../ui/PullRefresh';
 import { StatTile } from '../ui/StatTile';
 import { createAppTheme } from '../ui/theme';
@@ -46,19 +47,7 @@ const ListRoot = styled('div')(({ theme }) => ({
     display: 'flex',
     alignItems: 'center',
     gap: 12,
-    '& .avatar': {
-      width: 40,
-      height: 40,
-      flex: 'none',
-      borderRadius: '50%',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      fontWeight: 700,
-      fontSize: 17,
-      color: theme.palette.mode === 'dark' ? '#8DB0FF' : brandBlue,
-      backgroundColor: withAlpha(brandBlue, 0.12),
-    },
+    '& .avatar': nameAvatarStyle(theme.palette.mode === 'dark'),
     '& .who': { flex: 1, minWidth: 0 },
     '& .name, & .sub': { margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
     '& .name': { fontWeight: 700, fontSize: 16, lineHeight: 1.5, color: theme.palette.text.primary },
