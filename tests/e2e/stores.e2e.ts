@@ -46,7 +46,7 @@ test('a persisted sign-in is unreadable at rest and comes back in a fresh page',
   // token, user, device key, biometric account, the AES key; and the two preferences
   expect(dump.records).toBeGreaterThanOrEqual(5);
   expect(dump.text).toContain('vamor.lang');
-  expect(dump.keys).toEqual(['AES-CBC:false']);
+  expect(dump.keys).toEqual(['AES-GCM:false']);
   for (const secret of [TOKEN, USERNAME, ORG, DEVICE_KEY, '"username"', 'tok-4f9c']) {
     expect(dump.text, `"${secret}" readable at rest`).not.toContain(secret);
   }
@@ -115,8 +115,99 @@ test('signing in through the app leaves nothing readable at rest', async ({ page
   const { token, user } = (await (await login).json()) as { token: string; user: { username: string; org: { name: string } } };
   const dump = await dumpStorage(page);
   expect(dump.records).toBeGreaterThanOrEqual(3);
-  expect(dump.keys).toEqual(['AES-CBC:false']);
+  expect(dump.keys).toEqual(['AES-GCM:false']);
   for (const secret of [token, token.slice(0, 12), user.username, user.org.name, '"username"']) {
     expect(dump.text, `"${secret}" readable at rest`).not.toContain(secret);
   }
+});
+
+/** Writes token, user and device key the way earlier versions did: AES-CBC under the key "aes", no name bound. */
+function writeCbcEntries(page: Page, entries: Record<string, string>, damaged: string[] = []): Promise<void> {
+  return page.evaluate(
+    async ([values, broken]) => {
+      const req = <T>(r: IDBRequest<T>) => new Promise<T>((res, rej) => ((r.onsuccess = () => res(r.result)), (r.onerror = () => rej(r.error))));
+      const open = indexedDB.open('vamor-secure', 1);
+      open.onupgradeneeded = () => {
+        open.result.createObjectStore('keys');
+        open.result.createObjectStore('values');
+      };
+      const db = await req(open);
+      const key = await crypto.subtle.generateKey({ name: 'AES-CBC', length: 256 }, false, ['encrypt', 'decrypt']);
+      const sealed: Record<string, { iv: Uint8Array; data: ArrayBuffer }> = {};
+      for (const [name, text] of Object.entries(values)) {
+        const iv = crypto.getRandomValues(new Uint8Array(16));
+        const data = await crypto.subtle.encrypt({ name: 'AES-CBC', iv }, key, new TextEncoder().encode(text));
+        // One byte short of whole blocks: no key can decrypt it.
+        sealed[name] = { iv, data: broken.includes(name) ? data.slice(0, data.byteLength - 1) : data };
+      }
+      const tx = db.transaction(['keys', 'values'], 'readwrite');
+      tx.objectStore('keys').put(key, 'aes');
+      for (const [name, value] of Object.entries(sealed)) tx.objectStore('values').put(value, name);
+      await new Promise((r) => (tx.oncomplete = r));
+      db.close();
+    },
+    [entries, damaged] as const,
+  );
+}
+
+/** The stored form of each entry: its algorithm (none for the old form) and IV length. */
+function storedForms(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const req = <T>(r: IDBRequest<T>) => new Promise<T>((res, rej) => ((r.onsuccess = () => res(r.result)), (r.onerror = () => rej(r.error))));
+    const db = await req(indexedDB.open('vamor-secure'));
+    const store = db.transaction('values').objectStore('values');
+    const keys = (await req(store.getAllKeys())) as string[];
+    const values = (await req(store.getAll())) as { alg?: string; iv: Uint8Array }[];
+    db.close();
+    return Object.fromEntries(keys.map((k, i) => [k, `${values[i].alg ?? 'CBC'}/${values[i].iv.length}`]));
+  });
+}
+
+test('a sign-in stored the old AES-CBC way is read once, rewritten as AES-GCM, and the old key goes', async ({ page }) => {
+  await open(page);
+  await writeCbcEntries(page, { token: TOKEN, user: JSON.stringify(USER), device_key: DEVICE_KEY });
+  expect(await storedForms(page)).toEqual({ token: 'CBC/16', user: 'CBC/16', device_key: 'CBC/16' });
+
+  // Nobody is signed out by the change.
+  const expected = {
+    token: TOKEN,
+    user: { id: 41, username: USERNAME, role: 'manager', employeeId: 12, org: { id: 6, name: ORG }, impersonating: false },
+    deviceKey: DEVICE_KEY,
+    bio: null,
+  };
+  expect(await call(page, 'restored')).toEqual(expected);
+  expect(await storedForms(page)).toEqual({ token: 'AES-GCM/12', user: 'AES-GCM/12', device_key: 'AES-GCM/12' });
+  const dump = await dumpStorage(page);
+  expect(dump.keys).toEqual(['AES-GCM:false']);
+  for (const secret of [TOKEN, USERNAME, DEVICE_KEY]) expect(dump.text).not.toContain(secret);
+
+  // A fresh page reads the rewritten entries with the new key alone.
+  await page.reload();
+  await expect(page).toHaveTitle('stores ready');
+  expect(await call(page, 'restored')).toEqual(expected);
+});
+
+test('an old entry that cannot be read is left as it was, with the old key, while the readable ones move on', async ({ page }) => {
+  await open(page);
+  await writeCbcEntries(page, { token: TOKEN, user: JSON.stringify(USER) }, ['user']);
+  expect(await call(page, 'read', 'token')).toBe(TOKEN);
+  expect(await call(page, 'read', 'user')).toBeNull();
+  expect(await storedForms(page)).toEqual({ token: 'AES-GCM/12', user: 'CBC/16' });
+  expect((await dumpStorage(page)).keys.sort()).toEqual(['AES-CBC:false', 'AES-GCM:false']);
+});
+
+test('a value moved under another name does not decrypt there', async ({ page }) => {
+  await open(page);
+  await call(page, 'signInLocally', TOKEN, USER, DEVICE_KEY);
+  await page.evaluate(async () => {
+    const req = <T>(r: IDBRequest<T>) => new Promise<T>((res, rej) => ((r.onsuccess = () => res(r.result)), (r.onerror = () => rej(r.error))));
+    const db = await req(indexedDB.open('vamor-secure'));
+    const tx = db.transaction('values', 'readwrite');
+    const store = tx.objectStore('values');
+    store.put(await req(store.get('token')), 'device_key');
+    await new Promise((r) => (tx.oncomplete = r));
+    db.close();
+  });
+  expect(await call(page, 'read', 'token')).toBe(TOKEN);
+  expect(await call(page, 'read', 'device_key')).toBeNull();
 });
