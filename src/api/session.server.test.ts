@@ -1,7 +1,7 @@
 // Sign-in, presence, device key and the forced sign-out against the real reference server.
 import { describe, test, expect, beforeEach, vi } from 'vitest';
-import { DEMO_PASSWORD, testServerForFile } from '../../tests/support/testServer';
-import { ApiClient, ApiError } from './client';
+import { DEMO_PASSWORD, testServerForFile, caught } from '../../tests/support/testServer';
+import { ApiClient } from './client';
 import { parseCurrentUser } from './user';
 import { signIn, signOut, developerLeave, fetchPresence } from './session';
 import { activateDeviceKey, clearDeviceKey, fetchDeviceInfo } from './device';
@@ -40,15 +40,6 @@ function setup(initial: Partial<SessionState> = {}) {
     while (inFlight.size > 0) await Promise.allSettled([...inFlight]);
   };
   return { stores, client, messages, idle };
-}
-
-async function caught(p: Promise<unknown>): Promise<ApiError> {
-  const e = await p.then(
-    () => null,
-    (x: unknown) => x,
-  );
-  expect(e).toBeInstanceOf(ApiError);
-  return e as ApiError;
 }
 
 /** A developer who entered a client organisation the way the client list does it. */

@@ -6,6 +6,8 @@ import {
   type BiometricStorePlatform,
 } from './biometric';
 import { openSecret, sealSecret, type SealedSecret } from './prfSeal';
+import { openDatabase, promised } from './idb';
+import { sameBytes } from '../lib/bytes';
 
 // The browser's biometric store: a WebAuthn credential on the platform authenticator, with user
 // verification required. Every write creates the entry's credential afresh and every read asks
@@ -22,24 +24,8 @@ interface EntryRecord extends SealedSecret {
   salt: Uint8Array<ArrayBuffer>;
 }
 
-function promised<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function openDb(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = indexedDB.open(DB_NAME, 1);
-    req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
 async function withStore<T>(mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  const db = await openDb();
+  const db = await openDatabase(DB_NAME, [STORE]);
   try {
     return await promised(run(db.transaction(STORE, mode).objectStore(STORE)));
   } finally {
@@ -51,13 +37,6 @@ function isRecord(v: unknown): v is EntryRecord {
   if (typeof v !== 'object' || v === null) return false;
   const r = v as EntryRecord;
   return r.credentialId instanceof ArrayBuffer && r.salt instanceof Uint8Array && r.iv instanceof Uint8Array && r.data instanceof ArrayBuffer;
-}
-
-function sameBytes(a: ArrayBuffer, b: ArrayBuffer): boolean {
-  if (a.byteLength !== b.byteLength) return false;
-  const x = new Uint8Array(a);
-  const y = new Uint8Array(b);
-  return x.every((v, i) => v === y[i]);
 }
 
 /** WebAuthn refuses IP addresses as relying-party ids: no credential can be made there. */

@@ -1,4 +1,6 @@
 import type { SecureStorePlatform } from './secureStore';
+import { openDatabase, promised } from './idb';
+import { sameBytes } from '../lib/bytes';
 
 // Values are AES-GCM encrypted (authenticated: a changed byte fails to decrypt) with a random
 // 96-bit IV each, and the entry's name as additional data, so a value moved under another name
@@ -26,31 +28,14 @@ interface CbcValue {
   data: ArrayBuffer;
 }
 
-function promised<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function openDb(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = indexedDB.open(DB_NAME, 1);
-    req.onupgradeneeded = () => {
-      req.result.createObjectStore(KEY_STORE);
-      req.result.createObjectStore(VALUE_STORE);
-    };
-    req.onsuccess = () => {
-      const d = req.result;
-      // Another tab upgrading the database: let it, and open again on the next call.
-      d.onversionchange = () => {
-        d.close();
-        dbPromise = null;
-      };
-      resolve(d);
-    };
-    req.onerror = () => reject(req.error);
-  });
+async function openDb(): Promise<IDBDatabase> {
+  const d = await openDatabase(DB_NAME, [KEY_STORE, VALUE_STORE]);
+  // Another tab upgrading the database: let it, and open again on the next call.
+  d.onversionchange = () => {
+    d.close();
+    dbPromise = null;
+  };
+  return d;
 }
 
 let dbPromise: Promise<IDBDatabase> | null = null;
@@ -137,13 +122,6 @@ async function migrate(d: IDBDatabase, key: string, old: CbcValue): Promise<stri
     tx.onabort = () => reject(tx.error);
   });
   return text;
-}
-
-function sameBytes(a: ArrayBuffer, b: ArrayBuffer): boolean {
-  if (a.byteLength !== b.byteLength) return false;
-  const x = new Uint8Array(a);
-  const y = new Uint8Array(b);
-  return x.every((v, i) => v === y[i]);
 }
 
 export const webSecureStore: SecureStorePlatform = {

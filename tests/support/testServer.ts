@@ -1,8 +1,8 @@
 // The one way for the app's *.server.test.ts(x) files to talk to the real reference server: started
 // on :memory: and a free loopback port before the file's tests, closed after them.
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { DEMO_PASSWORD, startServer, type StartOptions, type TestServer } from '../../server/test/helpers';
-import { ApiClient } from '../../src/api/client';
+import { ApiClient, ApiError } from '../../src/api/client';
 import { signIn } from '../../src/api/session';
 import { freshStores } from './testPlatform';
 import { SessionStore, type SessionState } from '../../src/state/session';
@@ -51,4 +51,14 @@ export function testServerForFile(options: StartOptions = {}): AppTestServer {
       return typeof value === 'function' ? value.bind(current()) : value;
     },
   }) as AppTestServer;
+}
+
+/** The ApiError a call failed with; the test fails when the call succeeded or failed otherwise. */
+export async function caught(p: Promise<unknown>): Promise<ApiError> {
+  const e = await p.then(
+    () => null,
+    (x: unknown) => x,
+  );
+  expect(e).toBeInstanceOf(ApiError);
+  return e as ApiError;
 }
