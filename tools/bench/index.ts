@@ -8,6 +8,7 @@ const benches: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['face', () => import('./face')],
   ['recognition', () => import('./recognition')],
   ['board', () => import('./board')],
+  ['update', () => import('./update')],
 ];
 
 const only = process.argv[2];
