@@ -75,6 +75,8 @@ export function UpdateSheet({ update, onClose }: UpdateSheetProps) {
             maxWidth: 560,
             mx: 'auto',
             boxShadow: '0 -8px 32px rgba(0,0,0,0.35)',
+            // On the dark page, whose colour is close to the panel's, an edge keeps the sheet apart.
+            borderTop: '1px solid rgba(255,255,255,0.12)',
           },
         } as object,
       }}
