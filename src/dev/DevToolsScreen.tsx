@@ -21,6 +21,7 @@ import { useNavigator } from '../ui/navigator';
 import { Page } from '../ui/Page';
 import { StatusChip } from '../ui/StatusChip';
 import { useAlive } from '../ui/useAlive';
+import { failureText } from '../ui/failureText';
 import { loadDevTools, wipeData } from './devApi';
 import { WIPE_SCOPES, wipeRefusal, type DataSummary, type WipeScope } from './wipe';
 import { WipeDialog } from './WipeDialog';
@@ -52,7 +53,7 @@ export function DevToolsScreen() {
       setEmployees(loaded.employees);
       setError(null);
     } catch (e) {
-      if (alive()) setError(errorMessage(e instanceof ApiError ? e : { code: 'generic' }));
+      if (alive()) setError(failureText(e));
     }
   }, [alive]);
 
