@@ -94,6 +94,8 @@ test('quick register: three captures, the name, and the server knows the new emp
   const name = unique('Franck');
   await editor.getByLabel(en.full_name).fill(name);
   await expect(editor.getByLabel(en.emp_code)).not.toHaveValue('');
+  // Tests running beside this one are offered the same next code: take one of its own.
+  await editor.getByLabel(en.emp_code).fill(unique('Q'));
   await editor.getByRole('button', { name: en.save }).click();
   await expect(page.getByRole('alert').filter({ hasText: `${en.saved}: ${name} · ${en.face_count}: 3` })).toBeVisible();
   // Saved and closed: back on the admin menu.
@@ -201,6 +203,7 @@ test('quick register of a face already enrolled asks first: Cancel creates nothi
   await expect(editor.getByTestId('quick-register-card')).toBeVisible(capture);
   const name = unique('Franck again');
   await editor.getByLabel(en.full_name).fill(name);
+  await editor.getByLabel(en.emp_code).fill(unique('Q'));
   await editor.getByRole('button', { name: en.save }).click();
 
   const question = `This face looks like ${existing.full_name} (${existing.code}). Register anyway?`;
