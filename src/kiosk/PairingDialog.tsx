@@ -37,6 +37,7 @@ export function PairingDialog({ orgs, orgName, initialOrgId, initialName, initia
   const [orgId, setOrgId] = useState(initialOrgId);
   const [shownOrg, setShownOrg] = useState(orgName);
   const [name, setName] = useState(initialName);
+  const [nameMissing, setNameMissing] = useState(false);
   const [language, setLanguage] = useState<Language>(initialLanguage);
 
   return (
@@ -80,7 +81,12 @@ export function PairingDialog({ orgs, orgName, initialOrgId, initialName, initia
           fullWidth
           label={tr('device_name')}
           value={name}
-          onChange={(e) => setName(e.target.value)}
+          onChange={(e) => {
+            setName(e.target.value);
+            setNameMissing(false);
+          }}
+          error={nameMissing}
+          helperText={nameMissing ? tr('device_name_needed') : undefined}
           slotProps={{ htmlInput: { 'data-testid': 'device-name' } }}
         />
         <TextField
@@ -112,7 +118,11 @@ export function PairingDialog({ orgs, orgName, initialOrgId, initialName, initia
         <Button
           variant="contained"
           sx={{ minWidth: 96, minHeight: 44 }}
-          onClick={() => onClose({ orgId, name, language })}
+          onClick={() => {
+            // A cleared name is pointed out rather than the dialog closing without a word.
+            if (name.trim() === '') setNameMissing(true);
+            else onClose({ orgId, name, language });
+          }}
         >
           {tr('activate')}
         </Button>

@@ -43,7 +43,7 @@ test('an administrator pairs the browser and lands on the punch screen in the ch
   expect(after.every((r) => !r.headers.authorization)).toBe(true);
 });
 
-test('a blank device name registers nothing', async ({ page }) => {
+test('a blank device name registers nothing and the field says a name is needed', async ({ page }) => {
   await openSignedIn(page, 'admin');
   // Other tests pair devices of the same organisation at the same time, so the organisation's
   // device count cannot tell; what this page sent can.
@@ -55,6 +55,10 @@ test('a blank device name registers nothing', async ({ page }) => {
   const dialog = page.getByRole('dialog');
   await dialog.getByLabel(en.device_name).fill('   ');
   await dialog.getByRole('button', { name: en.activate }).click();
+  await expect(dialog.getByText('Enter a name for this device')).toBeVisible();
+  await expect(dialog.getByLabel(en.device_name)).toHaveAttribute('aria-invalid', 'true');
+  await page.screenshot({ path: '.cache/shots/pairing-name-needed-en-light.png' });
+  await dialog.getByRole('button', { name: en.cancel }).click();
   await expect(dialog).toBeHidden();
   await expect(page.getByTestId('kiosk-screen')).toHaveCount(0);
   await expect(visibleScreen(page).getByRole('heading', { name: en.admin })).toBeVisible();

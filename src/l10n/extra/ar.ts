@@ -27,4 +27,5 @@ export const extraAr: Readonly<Record<ExtraTextKey, string>> = {
   offline_saved: 'تم الحفظ — ستُسجَّل البصمة عند عودة الاتصال',
   no_connection_waiting: 'لا يوجد اتصال · {n} بالانتظار',
   sent_later: 'أُرسلت لاحقًا',
+  device_name_needed: 'أدخل اسمًا لهذا الجهاز',
 };

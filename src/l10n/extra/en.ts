@@ -26,6 +26,7 @@ export const extraEn = {
   offline_saved: 'Saved — it will be recorded when the connection is back',
   no_connection_waiting: 'No connection · {n} waiting',
   sent_later: 'sent later',
+  device_name_needed: 'Enter a name for this device',
 } as const satisfies Record<string, string>;
 
 export type ExtraTextKey = keyof typeof extraEn;

@@ -27,4 +27,5 @@ export const extraFr: Readonly<Record<ExtraTextKey, string>> = {
   offline_saved: 'Enregistré — le pointage sera pris en compte au retour de la connexion',
   no_connection_waiting: 'Pas de connexion · {n} en attente',
   sent_later: 'envoyé plus tard',
+  device_name_needed: 'Saisissez un nom pour cet appareil',
 };

@@ -27,4 +27,5 @@ export const extraTr: Readonly<Record<ExtraTextKey, string>> = {
   offline_saved: 'Kaydedildi — bağlantı gelince işlenecek',
   no_connection_waiting: 'Bağlantı yok · {n} bekliyor',
   sent_later: 'sonradan gönderildi',
+  device_name_needed: 'Bu cihaz için bir ad girin',
 };
