@@ -6,7 +6,7 @@ import { dataVersion } from '../state/dataVersion';
 import { errorMessage, tr } from '../l10n';
 import { PunchType } from '../punch/punchType';
 import { errorTextColour, statusTextColour } from '../ui/colours';
-import { DateDialog, TimeDialog } from '../ui/DialogPickers';
+import { DateDialog, TimeDialog } from '../ui/pickers';
 import { showMessage } from '../ui/messageBar';
 import { useAlive } from '../ui/useAlive';
 import { addManualPunch } from './adminApi';

@@ -14,7 +14,7 @@ import { useDataVersion } from '../state/hooks';
 import { errorMessage, tr } from '../l10n';
 import { errorTextColour, statusTextColour } from '../ui/colours';
 import { useConfirm } from '../ui/ConfirmDialog';
-import { DateDialog } from '../ui/DialogPickers';
+import { DateDialog } from '../ui/pickers';
 import { IconTile } from '../ui/IconTile';
 import { InfoCard } from '../ui/InfoCard';
 import { ListContent, useListLoader } from '../ui/ListView';

@@ -26,6 +26,7 @@ import { TodayBoard } from '../admin/TodayBoard';
 import { ExportMonthButton } from '../admin/ExportMonth';
 import { RecordsScreen } from '../admin/RecordsScreen';
 import { AdminMenu } from './AdminMenu';
+import { prefetchFacePipeline } from '../face/prefetch';
 import { tr } from '../l10n';
 import { useSession } from '../state/hooks';
 
@@ -124,6 +125,8 @@ export function AdminShell({ user }: { user: CurrentUser }) {
     icon: <TuneOutlined />,
     selectedIcon: <TuneRounded />,
     screen: <AdminMenu user={user} />,
+    // Most of the menu's ways lead to a camera (register, test, pair this device).
+    onShown: prefetchFacePipeline,
   });
 
   const banners = (

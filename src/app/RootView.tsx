@@ -1,15 +1,13 @@
 import { useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { isManagerOrAdmin } from '../api/user';
-import { KioskScreen } from '../kiosk/KioskScreen';
 import { isNative } from '../platform';
 import { AppTheme } from '../ui/AppTheme';
 import { appName } from '../ui/AppLogo';
 import { MessageBarHost } from '../ui/messageBar';
 import { NavigatorHost } from '../ui/navigator';
 import { NavStore } from '../ui/navStore';
+import { LazyHost, lazyPart } from '../ui/lazyPart';
 import { applySystemBars } from '../ui/systemBars';
-import { AdminShell } from './AdminShell';
-import { EmployeeShell } from './EmployeeShell';
 import { homeKey } from './homeKey';
 import { useAppSettings, useSession } from '../state/hooks';
 import { currentLanguage, subscribeLanguage, textDirection } from '../l10n';
@@ -17,6 +15,12 @@ import { SignInScreen } from './SignInScreen';
 import { LockView } from '../security/LockView';
 import { useLockBackGuard } from '../security/lockGuard';
 import { UpdateWatcher } from '../update/UpdateWatcher';
+
+// The sign-in screen comes with the first file; each shell comes with its own, so that signing in
+// never waits for the administrators' screens, the punch device or the pickers.
+const KioskScreen = lazyPart(() => import('../kiosk/KioskScreen').then((m) => m.KioskScreen));
+const AdminShell = lazyPart(() => import('./AdminShell').then((m) => m.AdminShell));
+const EmployeeShell = lazyPart(() => import('./EmployeeShell').then((m) => m.EmployeeShell));
 
 /** The first screen; the first matching row wins. */
 function FirstScreen() {
@@ -73,7 +77,9 @@ export function RootView() {
     <AppTheme dark={settings.dark} direction={direction}>
       <NavigatorHost store={store} backSource={isNative() ? 'android' : 'browser'}>
         <UpdateWatcher>
-          <FirstScreen key={key} />
+          <LazyHost>
+            <FirstScreen key={key} />
+          </LazyHost>
         </UpdateWatcher>
       </NavigatorHost>
       <LockSlot shown={settings.lockShown} store={store} />

@@ -19,6 +19,7 @@ import { KioskHeader } from './KioskHeader';
 import { LatestPunchesPanel } from './LatestPunchesPanel';
 import { ResultCardView } from './ResultCardView';
 import { useKioskFlow } from './useKioskFlow';
+import { warmFacePipeline } from '../face/prefetch';
 
 const appear = keyframes`
   from { opacity: 0; transform: scale(0.94); }
@@ -46,6 +47,8 @@ export function KioskScreen() {
   const wide = isWideLayout(width, height);
   const dir = textDirection();
   const theme = useMemo(() => createKioskTheme(dir), [dir]);
+  // The first punch should not wait for the face pipeline.
+  useEffect(() => warmFacePipeline(), []);
 
   let centreKey: string;
   let centre: ReactNode;

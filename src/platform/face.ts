@@ -21,6 +21,8 @@ export interface FacePlatform {
   decodeImageFile(path: string): Promise<DecodedImage | null>;
   /** The scrambled model asset, as it was built. */
   readModelAsset(): Promise<Uint8Array>;
+  /** Fetches the runtime files ahead into the HTTP cache, without running them. */
+  prefetchFiles(): Promise<void>;
   /** Whether the interpreter may run more than one thread. */
   canUseThreads(): boolean;
 }

@@ -3,7 +3,7 @@ import { webCamera } from './camera.web';
 import { createFaceDetector, preloadFaceDetector } from './faceDetector.web';
 import { createInterpreter } from './interpreter.web';
 import { decodeImageFile } from './imageFile.web';
-import { readModelAsset, canUseThreads } from './faceAssets';
+import { readModelAsset, canUseThreads, prefetchFaceFiles } from './faceAssets';
 
 export const webFace: FacePlatform = {
   camera: webCamera,
@@ -12,5 +12,6 @@ export const webFace: FacePlatform = {
   createInterpreter,
   decodeImageFile,
   readModelAsset,
+  prefetchFiles: prefetchFaceFiles,
   canUseThreads,
 };

@@ -15,3 +15,33 @@ export async function readModelAsset(): Promise<Uint8Array> {
 export function canUseThreads(): boolean {
   return globalThis.crossOriginIsolated === true;
 }
+
+/**
+ * The runtime files this page will load, in the variants its loaders pick: the detector's wasm
+ * (single-threaded SIMD build), its three models, the interpreter for this page (threaded when
+ * isolated) and the embedding model.
+ */
+export function faceRuntimeFiles(): string[] {
+  const litert = canUseThreads() ? 'litert_wasm_threaded_internal' : 'litert_wasm_internal';
+  return [
+    'tfjs/tfjs-backend-wasm-simd.wasm',
+    ...['blazeface', 'facemesh', 'iris'].flatMap((m) => [`human/${m}.json`, `human/${m}.bin`]),
+    `litert/${litert}.js`,
+    `litert/${litert}.wasm`,
+    'fe.bin',
+  ];
+}
+
+/** Fetches the runtime files into the HTTP cache without running anything; failures are left to the real load. */
+export async function prefetchFaceFiles(): Promise<void> {
+  await Promise.all(
+    faceRuntimeFiles().map(async (path) => {
+      try {
+        const res = await fetch(faceAssetUrl(path), { priority: 'low' } as RequestInit);
+        await res.arrayBuffer();
+      } catch {
+        // the camera screen loads them itself
+      }
+    }),
+  );
+}

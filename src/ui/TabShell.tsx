@@ -1,4 +1,4 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { BottomNavigation, BottomNavigationAction, Box, ButtonBase, Paper, useMediaQuery } from '@mui/material';
 import { withAlpha } from './colours';
 import { useMessageBarLift } from './messageBar';
@@ -10,6 +10,8 @@ export interface ShellTab {
   icon: ReactElement;
   selectedIcon: ReactElement;
   screen: ReactNode;
+  /** Told each time the tab is brought to the front. */
+  onShown?: () => void;
 }
 
 const BAR_HEIGHT = 72;
@@ -94,6 +96,8 @@ export function TabShell({ tabs, banners }: { tabs: readonly ShellTab[]; banners
   const shown = Math.min(index, tabs.length - 1);
   const rail = useMediaQuery(`(min-width:${RAIL_MIN_WIDTH}px)`, { noSsr: true });
   useMessageBarLift(rail ? 0 : BAR_HEIGHT, useIsTopScreen());
+  const onShown = tabs[shown]?.onShown;
+  useEffect(() => onShown?.(), [shown, onShown]);
   const panels = (
     <Box sx={{ flex: 1, position: 'relative', minHeight: 0, minWidth: 0 }}>
       {tabs.map((tab, i) => (

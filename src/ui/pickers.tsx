@@ -1,0 +1,32 @@
+import { useState, type ComponentProps } from 'react';
+import { LazyHost, lazyPart } from './lazyPart';
+import type * as Pickers from './DialogPickers';
+
+// The calendar and the clock dial (MUI X and its date library) come with their first opening.
+const LazyDate = lazyPart(() => import('./DialogPickers').then((m) => m.DateDialog));
+const LazyTime = lazyPart(() => import('./DialogPickers').then((m) => m.TimeDialog));
+
+/** Mounted from the first opening on, so that later closings keep their animation. */
+function useOpenedOnce(open: boolean): boolean {
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  return opened || open;
+}
+
+export function DateDialog(props: ComponentProps<typeof Pickers.DateDialog>) {
+  const opened = useOpenedOnce(props.open);
+  return opened ? (
+    <LazyHost quiet>
+      <LazyDate {...props} />
+    </LazyHost>
+  ) : null;
+}
+
+export function TimeDialog(props: ComponentProps<typeof Pickers.TimeDialog>) {
+  const opened = useOpenedOnce(props.open);
+  return opened ? (
+    <LazyHost quiet>
+      <LazyTime {...props} />
+    </LazyHost>
+  ) : null;
+}
