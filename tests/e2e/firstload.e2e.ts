@@ -1,0 +1,48 @@
+// The first screen without the face pipeline: with every file of the pipeline made to fail, signing in and
+// the shell still work; once the files are reachable again, a camera screen loads them on its own.
+import type { Request } from '@playwright/test';
+import { test, expect, cameraPlaying } from './face/fixtures';
+import { ar, en, openFresh, pickSignInLanguage, signInAs, visibleScreen } from './app/session';
+import { openAdminTile } from './admin/api';
+
+test.use({ launchOptions: cameraPlaying('open') });
+
+// The runtime's code chunk (Human, TensorFlow.js, LiteRT) and its wasm and model files.
+const faceRuntime = /\/assets\/face\.web-[^/]*\.js$|\/face\/(tfjs|litert|human)\/|\/face\/fe\.bin$/;
+
+test('signing in works with the face pipeline unreachable; a camera screen loads it afterwards', async ({ page }) => {
+  test.setTimeout(120_000);
+  const asked: string[] = [];
+  const onRequest = (r: Request) => {
+    if (faceRuntime.test(new URL(r.url()).pathname)) asked.push(new URL(r.url()).pathname);
+  };
+  page.on('request', onRequest);
+  await page.route(faceRuntime, (route) => route.abort('failed'));
+
+  await openFresh(page);
+  await pickSignInLanguage(page, ar, 'English');
+  await signInAs(page, 'admin');
+  await expect(page.locator('[data-tab-button]').first()).toBeVisible();
+  await expect(visibleScreen(page).getByRole('heading', { name: en.today_board })).toBeVisible();
+  // Neither the sign-in screen nor the shell's first tab so much as asked for the pipeline.
+  expect(asked).toEqual([]);
+
+  // The admin menu fetches it ahead; here every fetch fails, and the menu works all the same.
+  await page.locator('[data-tab-button="admin"]').click();
+  await expect.poll(() => asked.some((p) => p.includes('/assets/face.web-')), { timeout: 20_000 }).toBe(true);
+  await expect(visibleScreen(page).locator('[data-tile="test_face"]')).toBeVisible();
+
+  // Reachable again: the recognition test's camera loads the code, the detector's wasm and models and the
+  // embedding model, and shows the preview (it opens the camera only once they are loaded).
+  await page.unroute(faceRuntime);
+  const loaded: string[] = [];
+  page.on('response', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (faceRuntime.test(path) && r.ok()) loaded.push(path);
+  });
+  await openAdminTile(page, 'test_face');
+  const screen = visibleScreen(page);
+  await expect(screen.getByTestId('face-capture').locator('video')).toBeVisible({ timeout: 60_000 });
+  for (const part of [/\/assets\/face\.web-/, /tfjs-backend-wasm-simd\.wasm$/, /human\/blazeface\.bin$/, /litert\/litert_wasm\w*\.wasm$/, /fe\.bin$/])
+    expect(loaded.some((p) => part.test(p)), String(part)).toBe(true);
+});
