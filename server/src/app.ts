@@ -3,7 +3,6 @@ import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { FastifyValidationResult } from 'fastify/types/schema';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import fastifyStatic from '@fastify/static';
 import { Ajv } from 'ajv';
 import type { Db } from './db/open';
 import {
@@ -35,6 +34,7 @@ import { reportRoutes } from './routes/reports';
 import { leaveRoutes } from './routes/leaves';
 import { eventRoutes } from './routes/events';
 import { orgSettingsRoutes } from './routes/orgSettings';
+import { registerCompression, serveApp } from './staticApp';
 
 export const API_PREFIX = '/attendance/api';
 
@@ -180,6 +180,9 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     if (isApiUrl(req.url)) reply.headers(API_HEADERS);
   });
 
+  // Before every route: the plugin hooks each route as it is added.
+  registerCompression(app);
+
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
     if (err instanceof HttpError) {
       return reply.status(err.statusCode).send({ error: err.code, ...err.extra });
@@ -217,7 +220,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
 
   const staticRoot = path.resolve(config.staticDir);
   if (fs.existsSync(staticRoot) && fs.statSync(staticRoot).isDirectory()) {
-    app.register(fastifyStatic, { root: staticRoot, prefix: '/', index: ['index.html'] });
+    serveApp(app, staticRoot);
   }
   return app;
 }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from './helpers';
 
@@ -10,6 +11,10 @@ const ISOLATION = {
   'cross-origin-resource-policy': 'same-origin',
 };
 
+// Large enough to be worth compressing, and compressible.
+const BIG_SCRIPT = 'export const rows = [' + Array.from({ length: 2000 }, (_, i) => `{ id: ${i}, name: "row ${i}" }`).join(', ') + '];\n';
+const BIG_WASM = Buffer.concat([Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]), Buffer.alloc(64 * 1024, 7)]);
+
 let s: TestServer;
 let staticDir: string;
 beforeAll(async () => {
@@ -17,6 +22,10 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>Vamor</title>');
   fs.mkdirSync(path.join(staticDir, 'assets'));
   fs.writeFileSync(path.join(staticDir, 'assets', 'app.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(staticDir, 'assets', 'index-B9y7L8Wj.js'), BIG_SCRIPT);
+  fs.mkdirSync(path.join(staticDir, 'face'));
+  fs.writeFileSync(path.join(staticDir, 'face', 'runtime.wasm'), BIG_WASM);
+  fs.writeFileSync(path.join(staticDir, 'face', 'weights.bin'), BIG_WASM);
   s = await startServer({ staticDir, bodyLimit: 16 * 1024 });
 });
 afterAll(async () => {
@@ -118,5 +127,64 @@ describe('served app and isolation headers', () => {
   it('does not serve files outside the static folder', async () => {
     const res = await fetch(s.origin + '/..%2f..%2fetc%2fpasswd');
     expect(res.status).toBe(404);
+  });
+});
+
+describe('compression and caching of the served app', () => {
+  const get = (url: string, encoding = 'br, gzip') => s.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
+  const unpack = (body: Buffer, encoding: string | undefined) =>
+    encoding === 'br' ? zlib.brotliDecompressSync(body) : encoding === 'gzip' ? zlib.gunzipSync(body) : body;
+
+  it.each([
+    ['a hashed script, brotli', '/assets/index-B9y7L8Wj.js', 'br, gzip', 'br', 'public, max-age=31536000, immutable', BIG_SCRIPT],
+    ['a hashed script, gzip only', '/assets/index-B9y7L8Wj.js', 'gzip', 'gzip', 'public, max-age=31536000, immutable', BIG_SCRIPT],
+    ['a hashed script, no encoding accepted', '/assets/index-B9y7L8Wj.js', 'identity', undefined, 'public, max-age=31536000, immutable', BIG_SCRIPT],
+    ['the wasm runtime (not hashed)', '/face/runtime.wasm', 'br, gzip', 'br', 'no-cache', BIG_WASM],
+    ['model weights', '/face/weights.bin', 'gzip', 'gzip', 'no-cache', BIG_WASM],
+    ['an asset without a hash in its name', '/assets/app.js', 'br', 'br', 'no-cache', 'console.log(1)'],
+  ])('%s', async (_n, url, accept, encoding, cache, content) => {
+    const r = await get(url, accept);
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-encoding']).toBe(encoding);
+    expect(r.headers['cache-control']).toBe(cache);
+    for (const [h, v] of Object.entries(ISOLATION)) expect(r.headers[h]).toBe(v);
+    const body = unpack(r.rawPayload, encoding);
+    expect(Buffer.compare(body, Buffer.from(content))).toBe(0);
+    if (encoding && body.length > 1024) expect(r.rawPayload.length).toBeLessThan(body.length / 4);
+  });
+
+  it('index.html is asked again every time, at / and by its name', async () => {
+    for (const url of ['/', '/index.html']) {
+      const r = await get(url);
+      expect(r.statusCode).toBe(200);
+      expect(r.headers['cache-control']).toBe('no-cache');
+      expect(r.headers['cache-control']).not.toMatch(/immutable|max-age/);
+      for (const [h, v] of Object.entries(ISOLATION)) expect(r.headers[h]).toBe(v);
+    }
+  });
+
+  it('a revalidation answers 304 with the isolation headers and no body', async () => {
+    const first = await get('/face/runtime.wasm');
+    const again = await s.app.inject({ method: 'GET', url: '/face/runtime.wasm', headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+    expect(again.rawPayload.length).toBe(0);
+    for (const [h, v] of Object.entries(ISOLATION)) expect(again.headers[h]).toBe(v);
+  });
+
+  it('API answers are compressed too, and a compressed request body is refused', async () => {
+    const token = await s.login('admin');
+    const r = await s.app.inject({ method: 'GET', url: '/attendance/api/employees', headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' } });
+    expect(r.statusCode).toBe(200);
+    // The demo restaurant's employees come to several kilobytes.
+    expect(r.headers['content-encoding']).toBe('gzip');
+    expect(Array.isArray(JSON.parse(zlib.gunzipSync(r.rawPayload).toString()))).toBe(true);
+    const packed = await s.app.inject({
+      method: 'POST',
+      url: '/attendance/api/auth/login',
+      headers: { 'content-type': 'application/json', 'content-encoding': 'gzip' },
+      payload: zlib.gzipSync(JSON.stringify({ username: 'admin', password: 'demo1234' })),
+    });
+    expect(packed.statusCode).toBeGreaterThanOrEqual(400);
+    expect(packed.statusCode).toBeLessThan(500);
   });
 });
