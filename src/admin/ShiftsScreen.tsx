@@ -10,7 +10,7 @@ import { useNavigator } from '../ui/navigator';
 import { Page } from '../ui/Page';
 import { loadShifts } from './adminApi';
 import { endsNextDay, type Shift } from './shift';
-import { LazyHost, lazyPart } from '../ui/lazyPart';
+import { lazyPart } from '../ui/lazyPart';
 
 function ShiftCard({ shift, onOpen }: { shift: Shift; onOpen: () => void }) {
   const min = tr('min');
@@ -47,7 +47,7 @@ function ShiftCard({ shift, onOpen }: { shift: Shift; onOpen: () => void }) {
 }
 
 // The clock dial comes with the dialog.
-const ShiftDialog = lazyPart(() => import('./ShiftDialog').then((m) => m.ShiftDialog));
+const ShiftDialog = lazyPart(() => import('./ShiftDialog').then((m) => m.ShiftDialog), { quiet: true });
 
 /** The organisation's shifts; a card opens its editor, the button a new one. No deleting. */
 export function ShiftsScreen() {
@@ -55,11 +55,7 @@ export function ShiftsScreen() {
   const list = useListLoader(loadShifts, []);
 
   const openDialog = async (shift: Shift | null) => {
-    const saved = await navigator.openOverlay<boolean>((close) => (
-      <LazyHost quiet>
-        <ShiftDialog shift={shift} close={close} />
-      </LazyHost>
-    ));
+    const saved = await navigator.openOverlay<boolean>((close) => <ShiftDialog shift={shift} close={close} />);
     if (saved === true) list.reload();
   };
 

@@ -6,7 +6,7 @@ import { appName } from '../ui/AppLogo';
 import { MessageBarHost } from '../ui/messageBar';
 import { NavigatorHost } from '../ui/navigator';
 import { NavStore } from '../ui/navStore';
-import { LazyHost, lazyPart } from '../ui/lazyPart';
+import { lazyPart } from '../ui/lazyPart';
 import { applySystemBars } from '../ui/systemBars';
 import { homeKey } from './homeKey';
 import { useAppSettings, useSession } from '../state/hooks';
@@ -77,9 +77,7 @@ export function RootView() {
     <AppTheme dark={settings.dark} direction={direction}>
       <NavigatorHost store={store} backSource={isNative() ? 'android' : 'browser'}>
         <UpdateWatcher>
-          <LazyHost>
-            <FirstScreen key={key} />
-          </LazyHost>
+          <FirstScreen key={key} />
         </UpdateWatcher>
       </NavigatorHost>
       <LockSlot shown={settings.lockShown} store={store} />

@@ -15,12 +15,12 @@ import { Page } from '../ui/Page';
 import { PullRefresh } from '../ui/PullRefresh';
 import { StatusChip } from '../ui/StatusChip';
 import { useAlive } from '../ui/useAlive';
-import { LazyHost, lazyPart } from '../ui/lazyPart';
+import { lazyPart } from '../ui/lazyPart';
 import { decideLeave, fetchLeaves, leaveLine, leaveStatusLook, type Leave } from './leaves';
 import { failureText } from '../ui/failureText';
 
 // The range calendar comes with the dialog.
-const LeaveDialog = lazyPart(() => import('./LeaveDialog').then((m) => m.LeaveDialog));
+const LeaveDialog = lazyPart(() => import('./LeaveDialog').then((m) => m.LeaveDialog), { quiet: true });
 
 /** Leaves: an employee's own requests, or for managers the organisation's, pending first, to decide or add. */
 export function LeavesScreen() {
@@ -30,11 +30,7 @@ export function LeavesScreen() {
   const [pendingOnly, setPendingOnly] = useState(manager);
 
   const add = async () => {
-    const saved = await navigator.openOverlay<boolean>((close) => (
-      <LazyHost quiet>
-        <LeaveDialog manager={manager} onClose={close} />
-      </LazyHost>
-    ));
+    const saved = await navigator.openOverlay<boolean>((close) => <LeaveDialog manager={manager} onClose={close} />);
     // The list listens to the data version, so the bump reloads it too.
     if (saved === true) dataVersion().increment();
   };

@@ -1,58 +1,61 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { errorMessage } from '../l10n';
 import { ErrorView } from './ErrorView';
 
 /**
- * A part of the app fetched with its first showing. A fetch that failed (no network) is tried
- * again by the next showing instead of keeping the failure.
+ * A part of the app fetched with its first showing: nothing is drawn until it is there, then it is drawn
+ * at once on every later showing. Without Suspense, whose reveal waits on a timer; a fetch that failed
+ * (no network) shows "Try again", or nothing when `quiet` (a dialog whose owner goes on without it).
  */
-export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  let made = makeLazy();
-  function makeLazy() {
-    return lazy(() =>
-      load().then(
-        (c) => ({ default: c }),
-        (e: unknown) => {
-          made = makeLazy();
-          throw e;
+export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>, options: { quiet?: boolean } = {}): ComponentType<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const fetchPart = () => {
+    loading ??= load().then(
+      (c) => (loaded = c),
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    );
+    return loading;
+  };
+
+  function LazyPart(props: P) {
+    // A function given to useState would be called as its initialiser: keep the component in a box.
+    const [, setShown] = useState<{ part: ComponentType<P> | null }>({ part: loaded });
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (loaded) return;
+      let gone = false;
+      fetchPart().then(
+        (c) => {
+          if (!gone) setShown({ part: c });
         },
-      ),
+        (e: unknown) => {
+          console.debug('part not loaded', e);
+          if (!gone) setFailed(true);
+        },
+      );
+      return () => {
+        gone = true;
+      };
+    }, [attempt]);
+    if (loaded) {
+      const Part = loaded;
+      return <Part {...props} />;
+    }
+    if (!failed || options.quiet) return null;
+    return (
+      <ErrorView
+        message={errorMessage({ code: 'network' })}
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      />
     );
   }
-  function LazyPart(props: P) {
-    const Part = made;
-    return <Part {...props} />;
-  }
   return LazyPart;
-}
-
-interface BoundaryState {
-  failed: boolean;
-}
-
-class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void; quiet: boolean }, BoundaryState> {
-  override state: BoundaryState = { failed: false };
-
-  static getDerivedStateFromError(): BoundaryState {
-    return { failed: true };
-  }
-
-  override render() {
-    if (!this.state.failed) return this.props.children;
-    if (this.props.quiet) return null;
-    return <ErrorView message={errorMessage({ code: 'network' })} onRetry={this.props.onRetry} />;
-  }
-}
-
-/**
- * Where lazy parts are drawn: nothing while they come, "Try again" when they could not be fetched
- * (`quiet`: nothing, for a dialog whose owner goes on without it).
- */
-export function LazyHost({ children, quiet = false }: { children: ReactNode; quiet?: boolean }) {
-  const [attempt, setAttempt] = useState(0);
-  return (
-    <LoadBoundary key={attempt} quiet={quiet} onRetry={() => setAttempt((n) => n + 1)}>
-      <Suspense fallback={null}>{children}</Suspense>
-    </LoadBoundary>
-  );
 }

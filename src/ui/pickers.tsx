@@ -1,10 +1,10 @@
 import { useState, type ComponentProps } from 'react';
-import { LazyHost, lazyPart } from './lazyPart';
+import { lazyPart } from './lazyPart';
 import type * as Pickers from './DialogPickers';
 
 // The calendar and the clock dial (MUI X and its date library) come with their first opening.
-const LazyDate = lazyPart(() => import('./DialogPickers').then((m) => m.DateDialog));
-const LazyTime = lazyPart(() => import('./DialogPickers').then((m) => m.TimeDialog));
+const LazyDate = lazyPart(() => import('./DialogPickers').then((m) => m.DateDialog), { quiet: true });
+const LazyTime = lazyPart(() => import('./DialogPickers').then((m) => m.TimeDialog), { quiet: true });
 
 /** Mounted from the first opening on, so that later closings keep their animation. */
 function useOpenedOnce(open: boolean): boolean {
@@ -15,18 +15,10 @@ function useOpenedOnce(open: boolean): boolean {
 
 export function DateDialog(props: ComponentProps<typeof Pickers.DateDialog>) {
   const opened = useOpenedOnce(props.open);
-  return opened ? (
-    <LazyHost quiet>
-      <LazyDate {...props} />
-    </LazyHost>
-  ) : null;
+  return opened ? <LazyDate {...props} /> : null;
 }
 
 export function TimeDialog(props: ComponentProps<typeof Pickers.TimeDialog>) {
   const opened = useOpenedOnce(props.open);
-  return opened ? (
-    <LazyHost quiet>
-      <LazyTime {...props} />
-    </LazyHost>
-  ) : null;
+  return opened ? <LazyTime {...props} /> : null;
 }
