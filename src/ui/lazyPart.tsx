@@ -7,7 +7,10 @@ import { ErrorView } from './ErrorView';
  * at once on every later showing. Without Suspense, whose reveal waits on a timer; a fetch that failed
  * (no network) shows "Try again", or nothing when `quiet` (a dialog whose owner goes on without it).
  */
-export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>, options: { quiet?: boolean } = {}): ComponentType<P> {
+export function lazyPart<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  options: { quiet?: boolean } = {},
+): ComponentType<P> & { preload(): void } {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const fetchPart = () => {
@@ -57,5 +60,9 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
       />
     );
   }
+  /** Fetches it ahead, for a part that is likely to be shown soon. */
+  LazyPart.preload = () => {
+    fetchPart().catch(() => undefined);
+  };
   return LazyPart;
 }
