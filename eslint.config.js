@@ -7,7 +7,17 @@ import globals from 'globals';
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'android/**', 'node_modules/**', '.cache/**', 'public/**', 'assets/**', 'data/**', 'test-results/**', 'playwright-report/**'],
+    ignores: [
+      'dist/**',
+      'android/**',
+      'node_modules/**',
+      '.cache/**',
+      'public/**',
+      'assets/**',
+      'data/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -48,11 +48,9 @@ export async function buildModelAsset() {
   for (const f of ['tfjs-backend-wasm.wasm', 'tfjs-backend-wasm-simd.wasm', 'tfjs-backend-wasm-threaded-simd.wasm'])
     copies.push([join(nm, '@tensorflow/tfjs-backend-wasm/dist', f), join(root, 'public/face/tfjs', f)]);
   for (const base of ['litert_wasm_internal', 'litert_wasm_threaded_internal', 'litert_wasm_compat_internal'])
-    for (const ext of ['.js', '.wasm'])
-      copies.push([join(nm, '@litertjs/core/wasm', base + ext), join(root, 'public/face/litert', base + ext)]);
+    for (const ext of ['.js', '.wasm']) copies.push([join(nm, '@litertjs/core/wasm', base + ext), join(root, 'public/face/litert', base + ext)]);
   for (const m of ['blazeface', 'facemesh', 'iris'])
-    for (const ext of ['.json', '.bin'])
-      copies.push([join(nm, '@vladmandic/human/models', m + ext), join(root, 'public/face/human', m + ext)]);
+    for (const ext of ['.json', '.bin']) copies.push([join(nm, '@vladmandic/human/models', m + ext), join(root, 'public/face/human', m + ext)]);
   for (const [from, to] of copies) changed += copyIfChanged(from, to) ? 1 : 0;
   return changed;
 }

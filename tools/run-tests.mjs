@@ -1,4 +1,4 @@
-// Runs every suite (types, lint, unit/server, browser) and closes with one "N passed, N failed" line.
+// Runs every suite (types, lint, format, unit/server, browser) and closes with one "N passed, N failed" line.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 
@@ -19,6 +19,10 @@ else failed += 1;
 
 // Lint, warnings included.
 if (run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']) === 0) passed += 1;
+else failed += 1;
+
+// Format: the tree as Prettier writes it.
+if (run('format', 'npm', ['run', '--silent', 'format:check']) === 0) passed += 1;
 else failed += 1;
 
 // Unit, component and server tests.

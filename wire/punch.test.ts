@@ -13,10 +13,11 @@ describe('nextState', () => {
   });
 
   it('agrees with stateAfter wherever a punch fits', () => {
-    for (const s of WORK_STATES) for (const t of PUNCH_TYPES) {
-      const next = nextState(s, t);
-      if (next !== null) expect(stateAfter(t)).toBe(next);
-    }
+    for (const s of WORK_STATES)
+      for (const t of PUNCH_TYPES) {
+        const next = nextState(s, t);
+        if (next !== null) expect(stateAfter(t)).toBe(next);
+      }
     expect(stateAfter(undefined)).toBe('off');
   });
 });

@@ -10,7 +10,12 @@ if (cfg.demoDeviceKey !== undefined && cfg.demoDeviceKey.trim().length < 16) {
 }
 const db = openDatabase(cfg.databasePath);
 migrate(db);
-const seeded = seedDatabase(db, { demoPassword: cfg.demoPassword, demoDeviceKey: cfg.demoDeviceKey?.trim(), orgTimezone: cfg.orgTimezone, nowMs: cfg.now() });
+const seeded = seedDatabase(db, {
+  demoPassword: cfg.demoPassword,
+  demoDeviceKey: cfg.demoDeviceKey?.trim(),
+  orgTimezone: cfg.orgTimezone,
+  nowMs: cfg.now(),
+});
 
 const app = buildApp({ db, ...cfg, logger: true });
 await app.listen({ port: cfg.port, host: cfg.host });

@@ -27,7 +27,10 @@ beforeAll(async () => {
   const list = (await s.api('GET', '/shifts', { token: t.admin })).body as Array<{ id: number; name: string }>;
   shifts = { night: list.find((x) => x.name === 'Night')!.id, morning: list.find((x) => x.name === 'Morning')!.id };
   night = await newEmployee(s, t.admin, {
-    full_name: 'Nadia Night', default_shift_id: shifts.night, weekly_off: [weekdayOf(day(-2))], employed_from: day(-20),
+    full_name: 'Nadia Night',
+    default_shift_id: shifts.night,
+    weekly_off: [weekdayOf(day(-2))],
+    employed_from: day(-20),
   });
   morning = await newEmployee(s, t.admin, { full_name: 'Mona Morning', default_shift_id: shifts.morning, weekly_off: [], employed_from: day(-20) });
 });
@@ -37,7 +40,13 @@ describe('manual punches and punch records', () => {
   it('adds punches by hand across midnight and lists them by calendar day in the organisation’s zone', async () => {
     const a = await manual(t.supervisor, night.id, 'in', `${day(-3)} 22:05`);
     expect(a.status).toBe(201);
-    expect(a.body).toMatchObject({ event_type: 'in', local_time: `${day(-3)} 22:05:00`, source: 'manual', note: 'Forgot at the door', full_name: 'Nadia Night' });
+    expect(a.body).toMatchObject({
+      event_type: 'in',
+      local_time: `${day(-3)} 22:05:00`,
+      source: 'manual',
+      note: 'Forgot at the door',
+      full_name: 'Nadia Night',
+    });
     expect(a.body.event_time).toBe(`${day(-3)}T19:05:00Z`);
     expect((await manual(t.supervisor, night.id, 'out', `${day(-2)} 05:00`)).status).toBe(201);
 
@@ -98,7 +107,8 @@ describe('manual punches and punch records', () => {
 describe('leaves', () => {
   it('an employee requests a pending leave for self only and sees only own leaves', async () => {
     const r = await s.api('POST', '/attendance/leaves', {
-      token: t.employee, body: { leave_type: 'annual', start_date: `${day(20)}T00:00:00`, end_date: day(21), reason: '  Trip ' },
+      token: t.employee,
+      body: { leave_type: 'annual', start_date: `${day(20)}T00:00:00`, end_date: day(21), reason: '  Trip ' },
     });
     expect(r.status).toBe(201);
     expect(r.body).toMatchObject({ status: 'pending', start_date: day(20), end_date: day(21), reason: 'Trip', full_name: 'Omar Haddad' });
@@ -109,7 +119,8 @@ describe('leaves', () => {
     for (const body of [
       { leave_type: 'annual', start_date: day(1), end_date: day(1), approve: true },
       { leave_type: 'annual', start_date: day(1), end_date: day(1), employee_id: night.id },
-    ]) expect((await s.api('POST', '/attendance/leaves', { token: t.employee, body })).status).toBe(403);
+    ])
+      expect((await s.api('POST', '/attendance/leaves', { token: t.employee, body })).status).toBe(403);
     expect((await s.api('POST', `/attendance/leaves/${r.body.id}/decide`, { token: t.employee, body: { status: 'approved' } })).status).toBe(403);
   });
 
@@ -120,7 +131,8 @@ describe('leaves', () => {
     ['a leave longer than a year', { end_date: day(400) }],
   ])('refuses %s', async (_n, change) => {
     const r = await s.api('POST', '/attendance/leaves', {
-      token: t.admin, body: { employee_id: morning.id, leave_type: 'sick', start_date: day(1), end_date: day(2), ...change },
+      token: t.admin,
+      body: { employee_id: morning.id, leave_type: 'sick', start_date: day(1), end_date: day(2), ...change },
     });
     expect([r.status, r.body.error]).toEqual([400, 'bad_request']);
   });
@@ -138,7 +150,8 @@ describe('leaves', () => {
     expect((await s.api('POST', `/attendance/leaves/${id}/decide`, { token: t.admin, body: { status: 'maybe' } })).status).toBe(400);
 
     const added = await s.api('POST', '/attendance/leaves', {
-      token: t.supervisor, body: { employee_id: night.id, leave_type: 'sick', start_date: day(-1), end_date: day(-1), approve: true },
+      token: t.supervisor,
+      body: { employee_id: night.id, leave_type: 'sick', start_date: day(-1), end_date: day(-1), approve: true },
     });
     expect([added.status, added.body.status]).toEqual([201, 'approved']);
     expect((await s.api('GET', '/attendance/leaves', { token: t.bistro })).body).toEqual([]);
@@ -153,8 +166,15 @@ describe('day rows and month totals', () => {
     const days = r.body.employees[0].days as Array<{ date: string; status: string }>;
     expect(days.map((d) => d.date)).toEqual(Array.from({ length: 10 }, (_v, i) => `2026-06-${String(i + 1).padStart(2, '0')}`));
     expect(dayOf(r, day(-3))).toMatchObject({
-      status: 'present', shift_name: 'Night', first_in: '22:05', last_out: '05:00', missing_out: false,
-      worked_minutes: 415, late_minutes: 0, short_minutes: 480 - 30 - 415, full_name: 'Nadia Night',
+      status: 'present',
+      shift_name: 'Night',
+      first_in: '22:05',
+      last_out: '05:00',
+      missing_out: false,
+      worked_minutes: 415,
+      late_minutes: 0,
+      short_minutes: 480 - 30 - 415,
+      full_name: 'Nadia Night',
     });
     expect(dayOf(r, day(-2)).status).toBe('off'); // weekly day off, though the night before ended on it
     expect(dayOf(r, day(-1)).status).toBe('leave');
@@ -202,7 +222,9 @@ describe('day rows and month totals', () => {
   // Moves the clock: last in this group.
   it('a night shift on the board: tonight’s row once its day opens, late after start + grace, kept past midnight', async () => {
     const board = async () =>
-      (await s.api('GET', '/attendance/reports/daily', { token: t.admin })).body.rows.find((x: { employee_id: number }) => x.employee_id === night.id);
+      (await s.api('GET', '/attendance/reports/daily', { token: t.admin })).body.rows.find(
+        (x: { employee_id: number }) => x.employee_id === night.id,
+      );
     const asOf = await s.api('GET', `/attendance/reports/daily?date=${TODAY}`, { token: t.admin });
     expect(asOf.body.rows.find((x: { employee_id: number }) => x.employee_id === night.id)).toMatchObject({ date: TODAY, status: 'upcoming' });
     s.advance((19 - 9.5) * 3_600_000); // 19:00
@@ -214,7 +236,6 @@ describe('day rows and month totals', () => {
     expect(await board()).toMatchObject({ date: TODAY, status: 'present', first_in: '22:11', missing_out: true, late_minutes: 11 });
     expect((await s.api('GET', '/attendance/reports/daily', { token: t.admin })).body.date).toBe(day(1));
   });
-
 });
 
 describe('the organisation’s time zone', () => {

@@ -19,7 +19,10 @@ let codes = 0;
 /** A fresh employee of the caller's organisation (unique code), answered as the server's Employee. */
 export async function newEmployee(s: TestServer, token: string, extra: Record<string, unknown> = {}) {
   codes += 1;
-  const r = await s.api('POST', '/employees', { token, body: { full_name: `Test Person ${codes}`, code: `T-${codes}-${Math.floor(s.now() % 1e6)}`, ...extra } });
+  const r = await s.api('POST', '/employees', {
+    token,
+    body: { full_name: `Test Person ${codes}`, code: `T-${codes}-${Math.floor(s.now() % 1e6)}`, ...extra },
+  });
   if (r.status !== 201) throw new Error(`create employee: ${r.status} ${JSON.stringify(r.body)}`);
   return r.body as { id: number; full_name: string; code: string };
 }

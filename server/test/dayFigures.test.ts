@@ -31,7 +31,11 @@ function input(date: string, now: string, shift: ShiftRule | null, punches: Arra
 describe('day status', () => {
   // 2026-06-05 is a Friday (weekday 5).
   it.each<[string, DayInput, string]>([
-    ['punches make a day present, even on a day off', input('2026-06-05', '2026-06-08 12:00', day, [['in', '2026-06-05 09:00']], { weeklyOff: [5] }), 'present'],
+    [
+      'punches make a day present, even on a day off',
+      input('2026-06-05', '2026-06-08 12:00', day, [['in', '2026-06-05 09:00']], { weeklyOff: [5] }),
+      'present',
+    ],
     ['a past working day without punches', input('2026-06-04', '2026-06-08 12:00', day, []), 'absent'],
     ['a weekly day off', input('2026-06-05', '2026-06-08 12:00', day, [], { weeklyOff: [5] }), 'off'],
     ['no shift', input('2026-06-04', '2026-06-08 12:00', null, []), 'off'],
@@ -47,20 +51,38 @@ describe('day status', () => {
 
 describe('minutes', () => {
   it('counts work and breaks, and late minutes only beyond the grace', () => {
-    const f = dayFigures(input('2026-06-04', '2026-06-08 12:00', day, [
-      ['in', '2026-06-04 09:25'], ['break_start', '2026-06-04 13:00'], ['break_end', '2026-06-04 13:45'], ['out', '2026-06-04 17:00'],
-    ]));
+    const f = dayFigures(
+      input('2026-06-04', '2026-06-08 12:00', day, [
+        ['in', '2026-06-04 09:25'],
+        ['break_start', '2026-06-04 13:00'],
+        ['break_end', '2026-06-04 13:45'],
+        ['out', '2026-06-04 17:00'],
+      ]),
+    );
     expect(f).toMatchObject({
-      status: 'present', first_in: '09:25', last_out: '17:00', missing_out: false,
-      worked_minutes: 215 + 195, break_minutes: 45, late_minutes: 25,
+      status: 'present',
+      first_in: '09:25',
+      last_out: '17:00',
+      missing_out: false,
+      worked_minutes: 215 + 195,
+      break_minutes: 45,
+      late_minutes: 25,
       short_minutes: 480 - 30 - 410,
     });
-    const onTime = dayFigures(input('2026-06-04', '2026-06-08 12:00', day, [['in', '2026-06-04 09:10'], ['out', '2026-06-04 17:40']]));
+    const onTime = dayFigures(
+      input('2026-06-04', '2026-06-08 12:00', day, [
+        ['in', '2026-06-04 09:10'],
+        ['out', '2026-06-04 17:40'],
+      ]),
+    );
     expect([onTime.late_minutes, onTime.short_minutes]).toEqual([0, 0]);
   });
 
   it('work on a weekly day off or during a leave is neither late nor short', () => {
-    const punches: Array<[PunchType, string]> = [['in', '2026-06-05 11:00'], ['out', '2026-06-05 13:00']];
+    const punches: Array<[PunchType, string]> = [
+      ['in', '2026-06-05 11:00'],
+      ['out', '2026-06-05 13:00'],
+    ];
     for (const extra of [{ weeklyOff: [5] }, { onLeave: true }]) {
       const f = dayFigures(input('2026-06-05', '2026-06-08 12:00', day, punches, extra));
       expect(f).toMatchObject({ status: 'present', worked_minutes: 120, late_minutes: 0, short_minutes: 0 });
@@ -70,7 +92,10 @@ describe('minutes', () => {
   });
 
   it('a night shift crossing midnight belongs to the day it starts', () => {
-    const punches: Array<[PunchType, string]> = [['in', '2026-06-04 22:05'], ['out', '2026-06-05 06:02']];
+    const punches: Array<[PunchType, string]> = [
+      ['in', '2026-06-04 22:05'],
+      ['out', '2026-06-05 06:02'],
+    ];
     // The punch-out at 06:02 falls into the work day of the 4th …
     expect(workDayOf(at('2026-06-05 06:02'), '22:00', ZONE)).toBe('2026-06-04');
     const f = dayFigures(input('2026-06-04', '2026-06-08 12:00', night, punches));
@@ -90,7 +115,10 @@ describe('minutes', () => {
   });
 
   it('an early punch-out today is short only once the shift is over', () => {
-    const punches: Array<[PunchType, string]> = [['in', '2026-06-08 09:00'], ['out', '2026-06-08 15:00']];
+    const punches: Array<[PunchType, string]> = [
+      ['in', '2026-06-08 09:00'],
+      ['out', '2026-06-08 15:00'],
+    ];
     expect(dayFigures(input('2026-06-08', '2026-06-08 16:00', day, punches)).short_minutes).toBe(0);
     expect(dayFigures(input('2026-06-08', '2026-06-08 17:00', day, punches)).short_minutes).toBe(90);
   });
@@ -99,8 +127,18 @@ describe('minutes', () => {
 describe('totals', () => {
   it('counts present, short (late_days), absent days and worked minutes', () => {
     const days = [
-      dayFigures(input('2026-06-01', '2026-06-08 12:00', day, [['in', '2026-06-01 09:00'], ['out', '2026-06-01 17:30']])),
-      dayFigures(input('2026-06-02', '2026-06-08 12:00', day, [['in', '2026-06-02 09:00'], ['out', '2026-06-02 12:00']])),
+      dayFigures(
+        input('2026-06-01', '2026-06-08 12:00', day, [
+          ['in', '2026-06-01 09:00'],
+          ['out', '2026-06-01 17:30'],
+        ]),
+      ),
+      dayFigures(
+        input('2026-06-02', '2026-06-08 12:00', day, [
+          ['in', '2026-06-02 09:00'],
+          ['out', '2026-06-02 12:00'],
+        ]),
+      ),
       dayFigures(input('2026-06-03', '2026-06-08 12:00', day, [])),
       dayFigures(input('2026-06-04', '2026-06-08 12:00', day, [], { onLeave: true })),
     ];

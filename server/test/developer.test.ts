@@ -9,8 +9,7 @@ beforeEach(async () => {
 });
 afterEach(() => s.close());
 
-const enter = (org: number, password = 'demo1234') =>
-  s.api('POST', `/owner/orgs/${org}/enter`, { token: owner, body: { owner_password: password } });
+const enter = (org: number, password = 'demo1234') => s.api('POST', `/owner/orgs/${org}/enter`, { token: owner, body: { owner_password: password } });
 
 describe('developer visit', () => {
   it('issues a client token with impersonating true that works inside the organisation', async () => {

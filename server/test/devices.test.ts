@@ -9,9 +9,7 @@ let bistro: string;
 let owner: string;
 beforeAll(async () => {
   s = await startServer();
-  [admin, supervisor, employee, bistro, owner] = await Promise.all(
-    ['admin', 'supervisor', 'employee', 'bistro', 'owner'].map((u) => s.login(u)),
-  );
+  [admin, supervisor, employee, bistro, owner] = await Promise.all(['admin', 'supervisor', 'employee', 'bistro', 'owner'].map((u) => s.login(u)));
 });
 afterAll(() => s.close());
 

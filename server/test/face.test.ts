@@ -35,9 +35,13 @@ describe('enrolment', () => {
     ['numbers as texts', good.map(String)],
   ])('refuses an embedding with %s', async (_n, embedding) => {
     const e = await newEmployee(s, t.admin);
-    const r = embedding === null
-      ? await s.api('POST', '/face/enroll', { token: t.admin, raw: `{"employee_id":${e.id},"model":"mobilefacenet-v2","embedding":[1e999${',0'.repeat(191)}]}` })
-      : await s.api('POST', '/face/enroll', { token: t.admin, body: enrolBody(e.id, embedding) });
+    const r =
+      embedding === null
+        ? await s.api('POST', '/face/enroll', {
+            token: t.admin,
+            raw: `{"employee_id":${e.id},"model":"mobilefacenet-v2","embedding":[1e999${',0'.repeat(191)}]}`,
+          })
+        : await s.api('POST', '/face/enroll', { token: t.admin, body: enrolBody(e.id, embedding) });
     expect([r.status, r.body.error]).toEqual([400, 'bad_request']);
     expect((s.db.prepare('SELECT COUNT(*) AS n FROM face_vectors WHERE employee_id = ?').get(e.id) as { n: number }).n).toBe(0);
   });

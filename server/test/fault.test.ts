@@ -75,8 +75,13 @@ describe('a killed server', () => {
       while (next < staff.length) {
         const who = staff[next++]!;
         try {
-          const r = await call(first.base, 'POST', '/face/punch',
-            { embedding: who.capture(), liveness: true, event_type: 'in', model: 'mobilefacenet-v2' }, { 'X-Device-Key': DEVICE_KEY });
+          const r = await call(
+            first.base,
+            'POST',
+            '/face/punch',
+            { embedding: who.capture(), liveness: true, event_type: 'in', model: 'mobilefacenet-v2' },
+            { 'X-Device-Key': DEVICE_KEY },
+          );
           if (r.status === 200) recorded.push({ id: r.body.id, employee: r.body.employee.id });
         } catch {
           // no answer: the server is gone; this punch may or may not be stored

@@ -64,7 +64,12 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
 
   const db = openDatabase(':memory:');
   migrate(db);
-  const seeded = seedDatabase(db, { demoPassword: config.demoPassword ?? DEMO_PASSWORD, demoDeviceKey: config.demoDeviceKey, orgTimezone: config.orgTimezone, nowMs: now() });
+  const seeded = seedDatabase(db, {
+    demoPassword: config.demoPassword ?? DEMO_PASSWORD,
+    demoDeviceKey: config.demoDeviceKey,
+    orgTimezone: config.orgTimezone,
+    nowMs: now(),
+  });
   const app = buildApp({ db, staticDir: '/nonexistent', releasesDir: '/nonexistent', ...config, now });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;

@@ -75,7 +75,18 @@ describe('bad input never reaches a 500', () => {
       ['POST', '/owner/orgs/2/enter', owner],
       ['POST', '/dev/wipe', owner],
     ];
-    const bodies = ['null', '[]', '"text"', '12', '{"name": 5, "password": [], "username": {}, "is_active": "true"}', '{"device_id": "1", "secret": 1}', '{"scope": "all", "owner_password": 1, "confirm": null}', '{"old_password": 1, "new_password": true}', '{"owner_password": null}', '{'];
+    const bodies = [
+      'null',
+      '[]',
+      '"text"',
+      '12',
+      '{"name": 5, "password": [], "username": {}, "is_active": "true"}',
+      '{"device_id": "1", "secret": 1}',
+      '{"scope": "all", "owner_password": 1, "confirm": null}',
+      '{"old_password": 1, "new_password": true}',
+      '{"owner_password": null}',
+      '{',
+    ];
     const rows = () =>
       ['users', 'sessions', 'devices', 'trusted_devices', 'developer_visits', 'employees', 'punch_events'].map(
         (t) => (s.db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n,
@@ -165,7 +176,11 @@ describe('compression and caching of the served app', () => {
 
   it('a revalidation answers 304 with the isolation headers and no body', async () => {
     const first = await get('/face/runtime.wasm');
-    const again = await s.app.inject({ method: 'GET', url: '/face/runtime.wasm', headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) } });
+    const again = await s.app.inject({
+      method: 'GET',
+      url: '/face/runtime.wasm',
+      headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) },
+    });
     expect(again.statusCode).toBe(304);
     expect(again.rawPayload.length).toBe(0);
     for (const [h, v] of Object.entries(ISOLATION)) expect(again.headers[h]).toBe(v);
@@ -173,7 +188,11 @@ describe('compression and caching of the served app', () => {
 
   it('API answers are compressed too, and a compressed request body is refused', async () => {
     const token = await s.login('admin');
-    const r = await s.app.inject({ method: 'GET', url: '/attendance/api/employees', headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' } });
+    const r = await s.app.inject({
+      method: 'GET',
+      url: '/attendance/api/employees',
+      headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' },
+    });
     expect(r.statusCode).toBe(200);
     // The demo restaurant's employees come to several kilobytes.
     expect(r.headers['content-encoding']).toBe('gzip');

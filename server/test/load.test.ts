@@ -26,7 +26,10 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 const countFor = (ids: number[]) =>
-  s.db.prepare(`SELECT employee_id, COUNT(*) AS n FROM punch_events WHERE employee_id IN (${ids.join(',')}) GROUP BY employee_id`).all() as Array<{ employee_id: number; n: number }>;
+  s.db.prepare(`SELECT employee_id, COUNT(*) AS n FROM punch_events WHERE employee_id IN (${ids.join(',')}) GROUP BY employee_id`).all() as Array<{
+    employee_id: number;
+    n: number;
+  }>;
 
 describe('concurrent punches', () => {
   it('200 people at once: every punch is recorded once, for the right person', async () => {

@@ -101,11 +101,14 @@ describe('punch with a capture time', () => {
     expect(await recordsOf(e.id)).toEqual([]);
   });
 
-  it.each(['2026-06-10T14:50:00Z', '2026-06-10 14:50:00.000', 'yesterday'])('a capture time not in UTC with milliseconds (%s) is bad_request', async (text) => {
-    const e = await enrolled();
-    const r = await punch(e.capture(), 'in', text);
-    expect([r.status, r.body.error]).toEqual([400, 'bad_request']);
-  });
+  it.each(['2026-06-10T14:50:00Z', '2026-06-10 14:50:00.000', 'yesterday'])(
+    'a capture time not in UTC with milliseconds (%s) is bad_request',
+    async (text) => {
+      const e = await enrolled();
+      const r = await punch(e.capture(), 'in', text);
+      expect([r.status, r.body.error]).toEqual([400, 'bad_request']);
+    },
+  );
 
   it('within 2 minutes ahead is taken (a device clock a little fast)', async () => {
     const e = await enrolled();

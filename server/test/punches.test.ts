@@ -13,7 +13,10 @@ afterAll(() => s.close());
 
 const MIN = 60_000;
 const eventsOf = (employeeId: number) =>
-  s.db.prepare('SELECT event_type FROM punch_events WHERE employee_id = ? ORDER BY occurred_at, id').all(employeeId).map((r) => (r as { event_type: string }).event_type);
+  s.db
+    .prepare('SELECT event_type FROM punch_events WHERE employee_id = ? ORDER BY occurred_at, id')
+    .all(employeeId)
+    .map((r) => (r as { event_type: string }).event_type);
 
 /** A new employee with enrolled photos, and a fresh capture of that face. */
 async function enrolled(extra: Record<string, unknown> = {}) {
@@ -83,7 +86,10 @@ describe('kiosk punch and the work-state sequence', () => {
     expect(bistro.body.error).toBe('not_enrolled');
     const noKey = await s.api('POST', '/face/punch', { body: { embedding: person(1).face, event_type: 'in', model: 'mobilefacenet-v2' } });
     expect([noKey.status, noKey.body.error]).toEqual([401, 'unknown_device']);
-    const bearer = await s.api('POST', '/face/punch', { token: t.admin, body: { embedding: person(1).face, event_type: 'in', model: 'mobilefacenet-v2' } });
+    const bearer = await s.api('POST', '/face/punch', {
+      token: t.admin,
+      body: { embedding: person(1).face, event_type: 'in', model: 'mobilefacenet-v2' },
+    });
     expect(bearer.status).toBe(401);
   });
 
@@ -156,8 +162,15 @@ describe('work state and mobile punch', () => {
   const DOWNTOWN = { latitude: 41.0369, longitude: 28.985 }; // radius 150 m
   let e: Awaited<ReturnType<typeof enrolled>>;
   const body = (extra: Record<string, unknown> = {}) => ({
-    embedding: e.capture(), liveness: true, model: 'mobilefacenet-v2', event_type: 'in',
-    ...DOWNTOWN, accuracy: 10, device: 'Pixel 8', app_version: '1.0.0', ...extra,
+    embedding: e.capture(),
+    liveness: true,
+    model: 'mobilefacenet-v2',
+    event_type: 'in',
+    ...DOWNTOWN,
+    accuracy: 10,
+    device: 'Pixel 8',
+    app_version: '1.0.0',
+    ...extra,
   });
   const linkEmployeeAccount = (employeeId: number | null) =>
     s.db.prepare("UPDATE users SET employee_id = ? WHERE username = 'employee'").run(employeeId);

@@ -15,9 +15,9 @@ function fresh(): Db {
 
 // Every table's rows, without the columns that hold salted hashes of random secrets.
 function snapshot(db: Db): Record<string, unknown[]> {
-  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string }[]).map(
-    (t) => t.name,
-  );
+  const tables = (
+    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string }[]
+  ).map((t) => t.name);
   const out: Record<string, unknown[]> = {};
   for (const t of tables) {
     if (t === 'schema_version') continue;

@@ -17,8 +17,14 @@ describe('employees', () => {
     expect(all.body).toHaveLength(12);
     const omar = all.body.find((e: { code: string }) => e.code === 'E002');
     expect(omar).toMatchObject({
-      full_name: 'Omar Haddad', shift_name: 'Morning', branch_name: 'Downtown', department_name: 'Service',
-      weekly_off: [1], kiosk_only: false, status: 'active', face_count: 0,
+      full_name: 'Omar Haddad',
+      shift_name: 'Morning',
+      branch_name: 'Downtown',
+      department_name: 'Service',
+      weekly_off: [1],
+      kiosk_only: false,
+      status: 'active',
+      face_count: 0,
     });
     const active = await s.api('GET', '/employees?status=active', { token: t.admin });
     expect(active.body).toHaveLength(11);
@@ -30,12 +36,28 @@ describe('employees', () => {
     const night = shifts.body.find((x: { name: string }) => x.name === 'Night');
     const r = await s.api('POST', '/employees', {
       token: t.admin,
-      body: { full_name: '  Vozid Reruzo ', code: ' X-100 ', job_title: '  ', phone: null, default_shift_id: night.id, weekly_off: [6, 1, 6], kiosk_only: true },
+      body: {
+        full_name: '  Vozid Reruzo ',
+        code: ' X-100 ',
+        job_title: '  ',
+        phone: null,
+        default_shift_id: night.id,
+        weekly_off: [6, 1, 6],
+        kiosk_only: true,
+      },
     });
     expect(r.status).toBe(201);
     expect(r.body).toMatchObject({
-      full_name: 'Vozid Reruzo', code: 'X-100', job_title: null, phone: null, default_shift_id: night.id,
-      shift_name: 'Night', weekly_off: [1, 6], kiosk_only: true, status: 'active', face_count: 0,
+      full_name: 'Vozid Reruzo',
+      code: 'X-100',
+      job_title: null,
+      phone: null,
+      default_shift_id: night.id,
+      shift_name: 'Night',
+      weekly_off: [1, 6],
+      kiosk_only: true,
+      status: 'active',
+      face_count: 0,
     });
     expect(r.body.id).toBeGreaterThan(0);
   });
@@ -89,15 +111,26 @@ describe('employees', () => {
     const demoShift = (await s.api('GET', '/shifts', { token: t.admin })).body[0];
     const withShift = await s.api('POST', '/employees', { token: t.bistro, body: { full_name: 'A', code: 'Z1', default_shift_id: demoShift.id } });
     expect([withShift.status, withShift.body.error]).toEqual([404, 'not_found']);
-    const withBranch = await s.api('POST', '/employees', { token: t.bistro, body: { full_name: 'A', code: 'Z2', branch_id: s.seed.branches.demoDowntown } });
+    const withBranch = await s.api('POST', '/employees', {
+      token: t.bistro,
+      body: { full_name: 'A', code: 'Z2', branch_id: s.seed.branches.demoDowntown },
+    });
     expect(withBranch.status).toBe(404);
     const faces = await s.api('DELETE', `/face/employee/${demoEmployee.id}`, { token: t.bistro });
     expect(faces.status).toBe(404);
   });
 
   it('is closed to employees and to callers without a token', async () => {
-    for (const [method, path] of [['GET', '/employees'], ['POST', '/employees'], ['PUT', '/employees/1'], ['DELETE', '/face/employee/1']] as const) {
-      const r = await s.api(method, path, { token: t.employee, body: method === 'GET' || method === 'DELETE' ? undefined : { full_name: 'A', code: 'B' } });
+    for (const [method, path] of [
+      ['GET', '/employees'],
+      ['POST', '/employees'],
+      ['PUT', '/employees/1'],
+      ['DELETE', '/face/employee/1'],
+    ] as const) {
+      const r = await s.api(method, path, {
+        token: t.employee,
+        body: method === 'GET' || method === 'DELETE' ? undefined : { full_name: 'A', code: 'B' },
+      });
       expect([path, r.status, r.body.error]).toEqual([path, 403, 'forbidden']);
     }
     const anon = await s.api('GET', '/employees');
@@ -121,17 +154,29 @@ describe('shifts', () => {
   it('lists the seeded shifts, one of them crossing midnight', async () => {
     const r = await s.api('GET', '/shifts', { token: t.supervisor });
     expect(r.status).toBe(200);
-    expect(r.body).toEqual(expect.arrayContaining([
-      expect.objectContaining({ name: 'Morning', start_time: '09:00', end_time: '17:00', grace_minutes: 10, break_minutes: 30, crosses_midnight: false }),
-      expect.objectContaining({ name: 'Night', start_time: '22:00', end_time: '06:00', crosses_midnight: true, length_minutes: 480 }),
-    ]));
+    expect(r.body).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({
+          name: 'Morning',
+          start_time: '09:00',
+          end_time: '17:00',
+          grace_minutes: 10,
+          break_minutes: 30,
+          crosses_midnight: false,
+        }),
+        expect.objectContaining({ name: 'Night', start_time: '22:00', end_time: '06:00', crosses_midnight: true, length_minutes: 480 }),
+      ]),
+    );
   });
 
   it('creates with the defaults, keeps a crossing-midnight time pair unchanged, and updates', async () => {
     const created = await s.api('POST', '/shifts', { token: t.admin, body: { name: ' Late ', start_time: '22:00', end_time: '06:00' } });
     expect(created.status).toBe(201);
     expect(created.body).toMatchObject({ name: 'Late', start_time: '22:00', end_time: '06:00', grace_minutes: 10, break_minutes: 0 });
-    const put = await s.api('PUT', `/shifts/${created.body.id}`, { token: t.supervisor, body: { name: 'Late', start_time: '21:30', end_time: '05:30', grace_minutes: 5, break_minutes: 20 } });
+    const put = await s.api('PUT', `/shifts/${created.body.id}`, {
+      token: t.supervisor,
+      body: { name: 'Late', start_time: '21:30', end_time: '05:30', grace_minutes: 5, break_minutes: 20 },
+    });
     expect(put.status).toBe(200);
     expect(put.body).toMatchObject({ start_time: '21:30', end_time: '05:30', grace_minutes: 5, break_minutes: 20 });
     expect((await s.api('GET', '/shifts', { token: t.bistro })).body.map((x: { id: number }) => x.id)).not.toContain(created.body.id);

@@ -60,10 +60,7 @@ export function ClockTimeButton({ label, value, onChange, disabled }: ClockTimeB
     setOpening((n) => n + 1);
   };
   useOverlay(open, close);
-  const shown = useMemo(
-    () => dayjs().hour(value.hour).minute(value.minute).second(0).millisecond(0),
-    [value.hour, value.minute],
-  );
+  const shown = useMemo(() => dayjs().hour(value.hour).minute(value.minute).second(0).millisecond(0), [value.hour, value.minute]);
   return (
     <MobileTimePicker
       key={`${formatTimeOfDay(value)}/${opening}`}

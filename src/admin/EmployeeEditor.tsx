@@ -1,16 +1,5 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
-import {
-  Box,
-  Button,
-  Chip,
-  CircularProgress,
-  FormControlLabel,
-  MenuItem,
-  Stack,
-  Switch,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Chip, CircularProgress, FormControlLabel, MenuItem, Stack, Switch, TextField, Typography } from '@mui/material';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import { apiClient } from '../api/client';
 import { dataVersion } from '../state/dataVersion';
@@ -101,8 +90,7 @@ export function EmployeeEditor({ employee = null, embeddings = [], onSaved }: Em
   const phoneRef = useRef<HTMLInputElement>(null);
   const jobRef = useRef<HTMLInputElement>(null);
 
-  const set = <K extends keyof EmployeeForm>(key: K, value: EmployeeForm[K]) =>
-    setForm((f) => ({ ...f, [key]: value }));
+  const set = <K extends keyof EmployeeForm>(key: K, value: EmployeeForm[K]) => setForm((f) => ({ ...f, [key]: value }));
 
   useEffect(() => {
     loadShifts().then(
@@ -180,9 +168,7 @@ export function EmployeeEditor({ employee = null, embeddings = [], onSaved }: Em
             }}
           >
             <CheckCircleRounded sx={{ color: statusColours.green }} />
-            <Typography sx={{ fontWeight: 600 }}>
-              {`${tr('face_count')}: ${embeddings.length} ✓ — ${tr('now_type_name')}`}
-            </Typography>
+            <Typography sx={{ fontWeight: 600 }}>{`${tr('face_count')}: ${embeddings.length} ✓ — ${tr('now_type_name')}`}</Typography>
           </Box>
         ) : null}
         <TextField

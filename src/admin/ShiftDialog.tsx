@@ -1,16 +1,5 @@
 import { useRef, useState } from 'react';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Stack,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, Stack, TextField, Typography } from '@mui/material';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { ApiError, apiClient } from '../api/client';
@@ -68,13 +57,7 @@ export function ShiftDialog({ shift, close }: ShiftDialogProps) {
       <DialogTitle>{tr(shift ? 'edit_shift' : 'new_shift')}</DialogTitle>
       <DialogContent>
         <Stack spacing={2} sx={{ pt: 1 }}>
-          <TextField
-            label={tr('shift_name')}
-            value={form.name}
-            onChange={(e) => set('name', e.target.value)}
-            autoFocus={!shift}
-            fullWidth
-          />
+          <TextField label={tr('shift_name')} value={form.name} onChange={(e) => set('name', e.target.value)} autoFocus={!shift} fullWidth />
           <LocalizationProvider dateAdapter={AdapterDayjs} localeText={pickerLocaleText(currentLanguage())}>
             <Box sx={{ display: 'flex', gap: 1.5 }}>
               <ClockTimeButton label={tr('starts')} value={form.start} onChange={(t) => set('start', t)} />

@@ -20,7 +20,9 @@ export async function proposeCode(): Promise<string> {
 
 /** The organisation's employees, inactive ones last. */
 export function loadEmployees(): Promise<Employee[]> {
-  return apiClient().get('/employees').then((answer) => sortInactiveLast(readEmployees(answer)));
+  return apiClient()
+    .get('/employees')
+    .then((answer) => sortInactiveLast(readEmployees(answer)));
 }
 
 /** Removes every face photo of one employee. */
@@ -29,7 +31,9 @@ export async function deleteFaces(employeeId: number): Promise<void> {
 }
 
 export function loadEvents(day: Date, employeeId: number | null): Promise<PunchEvent[]> {
-  return apiClient().get('/attendance/events', { query: eventsQuery(day, employeeId) }).then(readPunchEvents);
+  return apiClient()
+    .get('/attendance/events', { query: eventsQuery(day, employeeId) })
+    .then(readPunchEvents);
 }
 
 export async function deleteEvent(id: number): Promise<void> {

@@ -35,9 +35,7 @@ describe('the duplicate-face check', () => {
   it('is no match when every face is refused or the requests fail', async () => {
     const failures = [new ApiError(404, 'face_not_recognized'), new TypeError('Failed to fetch'), new ApiError(500, 'server_error')];
     let i = 0;
-    expect(
-      await findLookalike([[1], [2], [3]], () => Promise.reject(failures[i++])),
-    ).toBeNull();
+    expect(await findLookalike([[1], [2], [3]], () => Promise.reject(failures[i++]))).toBeNull();
     expect(await findLookalike([], () => Promise.resolve(layla))).toBeNull();
   });
 });

@@ -30,7 +30,11 @@ function fakeServer(failAt: (call: Call, index: number) => ApiError | Error | nu
 }
 
 const named: EmployeeForm = { ...employeeFormOf(null), fullName: ' Lina ', code: '43' };
-const three = [[1, 0], [2, 0], [3, 0]];
+const three = [
+  [1, 0],
+  [2, 0],
+  [3, 0],
+];
 
 beforeAll(() => setCurrentLanguage('en'));
 
@@ -72,9 +76,7 @@ describe('saving an employee', () => {
     expect(first).toMatchObject({ kind: 'failed', error: { code: 'network' } });
     expect(save.uploaded).toBe(1);
     expect(save.created?.id).toBe(50);
-    expect(saveErrorText(first as Extract<typeof first, { kind: 'failed' }>)).toBe(
-      'Cannot reach the server. Check your internet.',
-    );
+    expect(saveErrorText(first as Extract<typeof first, { kind: 'failed' }>)).toBe('Cannot reach the server. Check your internet.');
 
     calls.length = 0;
     const second = await save.save({ ...named, fullName: 'Lina K' });

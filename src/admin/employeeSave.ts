@@ -11,10 +11,7 @@ export interface EmployeeSaveDeps {
   bumpDataVersion(): void;
 }
 
-export type SaveOutcome =
-  | { kind: 'incomplete' }
-  | { kind: 'saved'; fullName: string; uploaded: number }
-  | { kind: 'failed'; error: ApiError };
+export type SaveOutcome = { kind: 'incomplete' } | { kind: 'saved'; fullName: string; uploaded: number } | { kind: 'failed'; error: ApiError };
 
 /**
  * One editor's saving across several Save presses. What a press achieved survives its failure:

@@ -170,7 +170,14 @@ describe('on the wire', () => {
   test('credentials are taken when the request starts', async () => {
     const c = client(5_000, { token: 'first' });
     const p = c.get('/slow-body');
-    const signedIn = c.session.startSession('second', { id: 1, username: 'a', role: 'admin', employeeId: null, org: { id: 2, name: 'B' }, impersonating: false });
+    const signedIn = c.session.startSession('second', {
+      id: 1,
+      username: 'a',
+      role: 'admin',
+      employeeId: null,
+      org: { id: 2, name: 'B' },
+      impersonating: false,
+    });
     await Promise.all([p, signedIn]);
     expect(c.session.token).toBe('second');
     expect(headerPairs(seen.findLast((s) => s.url.endsWith('/slow-body'))!)).toContainEqual(['authorization', 'Bearer first']);

@@ -26,8 +26,21 @@ describe('buildRequest', () => {
         ['X-Device-Key', 'dk'],
       ],
     ],
-    ['device mode without a key sends neither', { method: 'GET', path: '/x', deviceMode: true }, { token: 't1', deviceKey: null }, [['Accept', 'application/json']]],
-    ['token without body', { method: 'DELETE', path: '/x/5' }, { token: 't2', deviceKey: null }, [['Accept', 'application/json'], ['Authorization', 'Bearer t2']]],
+    [
+      'device mode without a key sends neither',
+      { method: 'GET', path: '/x', deviceMode: true },
+      { token: 't1', deviceKey: null },
+      [['Accept', 'application/json']],
+    ],
+    [
+      'token without body',
+      { method: 'DELETE', path: '/x/5' },
+      { token: 't2', deviceKey: null },
+      [
+        ['Accept', 'application/json'],
+        ['Authorization', 'Bearer t2'],
+      ],
+    ],
   ] as const)('%s', (_name, call, creds, headers) => {
     const built = buildRequest(BASE, call, creds);
     expect(built.headers).toEqual(headers);
@@ -35,9 +48,9 @@ describe('buildRequest', () => {
   });
 
   test('body is compact JSON; an empty object is sent as {}', () => {
-    expect(buildRequest(BASE, { method: 'POST', path: '/a', body: { username: 'ali', n: [1, 2], s: 'é' } }, { token: null, deviceKey: null }).body).toBe(
-      '{"username":"ali","n":[1,2],"s":"é"}',
-    );
+    expect(
+      buildRequest(BASE, { method: 'POST', path: '/a', body: { username: 'ali', n: [1, 2], s: 'é' } }, { token: null, deviceKey: null }).body,
+    ).toBe('{"username":"ali","n":[1,2],"s":"é"}');
     expect(buildRequest(BASE, { method: 'POST', path: '/a', body: {} }, { token: null, deviceKey: null }).body).toBe('{}');
     expect(buildRequest(BASE, { method: 'GET', path: '/a' }, { token: null, deviceKey: null }).body).toBeUndefined();
   });
@@ -46,7 +59,10 @@ describe('buildRequest', () => {
     ['Arabic letters', 'مفتاح-الجهاز-0123456789'],
     ['a line break inside', 'dk-0123456789\nabcdef'],
   ])('a credential that cannot travel in a header (%s) fails before sending, and the error does not hold it', (_name, value) => {
-    for (const creds of [{ token: value, deviceKey: null }, { token: null, deviceKey: value }]) {
+    for (const creds of [
+      { token: value, deviceKey: null },
+      { token: null, deviceKey: value },
+    ]) {
       const build = () => buildRequest(BASE, { method: 'GET', path: '/x', deviceMode: creds.deviceKey !== null }, creds);
       expect(build).toThrow(/cannot be sent/);
       try {
@@ -71,7 +87,11 @@ describe('buildRequest', () => {
   });
 
   test('a body member order is kept', () => {
-    const built = buildRequest(BASE, { method: 'POST', path: '/auth/login', body: { username: 'a', password: 'p', remember: true } }, { token: null, deviceKey: null });
+    const built = buildRequest(
+      BASE,
+      { method: 'POST', path: '/auth/login', body: { username: 'a', password: 'p', remember: true } },
+      { token: null, deviceKey: null },
+    );
     expect(built.body).toBe('{"username":"a","password":"p","remember":true}');
   });
 });

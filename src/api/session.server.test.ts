@@ -58,7 +58,13 @@ describe('signIn', () => {
     expect(client.session.user).toEqual(user);
     expect(client.session.token).toEqual(expect.any(String));
     expect(stores.secure.data.get('token')).toBe(client.session.token);
-    expect(JSON.parse(stores.secure.data.get('user')!)).toEqual({ id: user.id, username: 'admin', role: 'admin', employee_id: user.employeeId, org: { id: 2, name: 'Demo Restaurant' } });
+    expect(JSON.parse(stores.secure.data.get('user')!)).toEqual({
+      id: user.id,
+      username: 'admin',
+      role: 'admin',
+      employee_id: user.employeeId,
+      org: { id: 2, name: 'Demo Restaurant' },
+    });
     expect(await client.get('/auth/presence')).toEqual({ developer_active: false });
   });
 
@@ -84,7 +90,12 @@ describe('forced sign-out', () => {
     const e = await caught(client.get('/auth/presence'));
     expect([e.status, e.code]).toEqual([401, 'unauthorized']);
     expect(e.body).toMatchObject({ error: 'unauthorized' });
-    expect([client.session.token, client.session.user, client.session.developerToken, client.session.developerUser]).toEqual([null, null, null, null]);
+    expect([client.session.token, client.session.user, client.session.developerToken, client.session.developerUser]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
     expect([...stores.secure.data.keys()]).toEqual(['device_key']);
     expect(messages).toEqual(['Session expired. Please sign in again.']);
   });
@@ -196,11 +207,16 @@ describe('developer visit', () => {
     const { client, stores } = setup();
     await developerInside(client);
     await signOut(client);
-    expect([client.session.token, client.session.user, client.session.developerToken, client.session.developerUser]).toEqual([null, null, null, null]);
+    expect([client.session.token, client.session.user, client.session.developerToken, client.session.developerUser]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
     expect(stores.secure.data.size).toBe(0);
   });
 
-  test('the server ends the tokens too: the visit and the developer\'s own', async () => {
+  test("the server ends the tokens too: the visit and the developer's own", async () => {
     const { client } = setup();
     const visit = await developerInside(client);
     const own = client.session.developerToken!;
@@ -263,7 +279,14 @@ describe('device key', () => {
   test('the issued key, with blanks around it, is trimmed, checked, stored and then cleared', async () => {
     const { client, stores } = setup();
     const info = await activateDeviceKey(`  ${server.seed.device.key}\n`, client);
-    expect(info).toEqual({ orgName: 'Demo Restaurant', branchName: expect.any(String), device: 'Door device', developerActive: expect.any(Boolean), orgId: expect.any(Number), offlineHours: 24 });
+    expect(info).toEqual({
+      orgName: 'Demo Restaurant',
+      branchName: expect.any(String),
+      device: 'Door device',
+      developerActive: expect.any(Boolean),
+      orgId: expect.any(Number),
+      offlineHours: 24,
+    });
     expect(client.session.deviceKey).toBe(server.seed.device.key);
     expect(stores.secure.data.get('device_key')).toBe(server.seed.device.key);
     expect((await fetchDeviceInfo(client)).orgName).toBe('Demo Restaurant');

@@ -1,15 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  Box,
-  Divider,
-  List,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  MenuItem,
-  Switch,
-  Typography,
-} from '@mui/material';
+import { Box, Divider, List, ListItemButton, ListItemIcon, ListItemText, MenuItem, Switch, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import DarkModeRounded from '@mui/icons-material/DarkModeRounded';
 import LanguageRounded from '@mui/icons-material/LanguageRounded';
@@ -65,11 +55,7 @@ function SettingRow({
   const body = (
     <>
       <ListItemIcon sx={{ color: color ?? 'text.secondary', minWidth: 44 }}>{icon}</ListItemIcon>
-      <ListItemText
-        primary={title}
-        secondary={subtitle}
-        slotProps={{ primary: { sx: { color, fontWeight: 500 } } }}
-      />
+      <ListItemText primary={title} secondary={subtitle} slotProps={{ primary: { sx: { color, fontWeight: 500 } } }} />
       {control}
     </>
   );
@@ -195,18 +181,9 @@ export function AccountScreen({ back = false }: { back?: boolean }) {
               }
             />
             <Divider variant="middle" />
-            <SettingRow
-              icon={<LockResetRounded />}
-              title={tr('change_password')}
-              onClick={() => openChangePassword(navigator)}
-            />
+            <SettingRow icon={<LockResetRounded />} title={tr('change_password')} onClick={() => openChangePassword(navigator)} />
             <Divider variant="middle" />
-            <SettingRow
-              icon={<LogoutRounded />}
-              title={tr('logout')}
-              color={red}
-              onClick={() => void logout()}
-            />
+            <SettingRow icon={<LogoutRounded />} title={tr('logout')} color={red} onClick={() => void logout()} />
           </List>
         </InfoCard>
 

@@ -17,10 +17,7 @@ export function notAvailableText(): string {
 
 export function NotAvailableBody() {
   return (
-    <Box
-      data-testid="not-available"
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, p: 4, textAlign: 'center' }}
-    >
+    <Box data-testid="not-available" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, p: 4, textAlign: 'center' }}>
       <HourglassEmptyRounded sx={{ fontSize: 44, color: 'text.secondary' }} />
       <Typography color="text.secondary">{notAvailableText()}</Typography>
     </Box>

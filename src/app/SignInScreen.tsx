@@ -1,14 +1,5 @@
 import { useMemo, useRef, useState, type FormEvent } from 'react';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  IconButton,
-  InputAdornment,
-  TextField,
-  ThemeProvider,
-  Typography,
-} from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, InputAdornment, TextField, ThemeProvider, Typography } from '@mui/material';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import KeyRounded from '@mui/icons-material/KeyRounded';
@@ -153,12 +144,7 @@ export function SignInScreen() {
               />
             </Box>
           ) : (
-            <Box
-              component="form"
-              noValidate
-              onSubmit={onSubmit}
-              sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2, pt: 3 }}
-            >
+            <Box component="form" noValidate onSubmit={onSubmit} sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2, pt: 3 }}>
               <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, mb: 2 }}>
                 <AppLogo size={76} />
                 <Typography dir="ltr" component="h1" sx={{ fontSize: 26, fontWeight: 800, color: '#fff' }}>
@@ -264,11 +250,7 @@ export function SignInScreen() {
                 disabled={busy}
                 onClick={switchForm}
                 startIcon={
-                  kioskMode ? (
-                    <ArrowBackRounded sx={{ transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
-                  ) : (
-                    <TabletAndroidRounded />
-                  )
+                  kioskMode ? <ArrowBackRounded sx={{ transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }} /> : <TabletAndroidRounded />
                 }
                 sx={{ color: '#fff' }}
               >
@@ -276,13 +258,7 @@ export function SignInScreen() {
               </Button>
 
               {!kioskMode && remembered && Welcome ? (
-                <Button
-                  variant="text"
-                  disabled={busy}
-                  onClick={startBiometric}
-                  startIcon={<FingerprintRounded />}
-                  sx={{ color: '#fff' }}
-                >
+                <Button variant="text" disabled={busy} onClick={startBiometric} startIcon={<FingerprintRounded />} sx={{ color: '#fff' }}>
                   {tr('bio_setting')}
                 </Button>
               ) : null}

@@ -9,11 +9,7 @@ function user(role: string, orgId: number, impersonating = false): CurrentUser {
 
 describe('admin menu tiles by role', () => {
   it.each([
-    [
-      'supervisor',
-      user('manager', 2),
-      ['quick_register', 'add_employee', 'shifts', 'leaves', 'test_face', 'account'],
-    ],
+    ['supervisor', user('manager', 2), ['quick_register', 'add_employee', 'shifts', 'leaves', 'test_face', 'account']],
     [
       'administrator of a client',
       user('admin', 2),
@@ -22,7 +18,19 @@ describe('admin menu tiles by role', () => {
     [
       'developer at home',
       user('admin', 1),
-      ['clients', 'quick_register', 'add_employee', 'shifts', 'leaves', 'test_face', 'activate_here', 'devices_list', 'dev_tools', 'face_settings', 'account'],
+      [
+        'clients',
+        'quick_register',
+        'add_employee',
+        'shifts',
+        'leaves',
+        'test_face',
+        'activate_here',
+        'devices_list',
+        'dev_tools',
+        'face_settings',
+        'account',
+      ],
     ],
     [
       'developer inside a client',

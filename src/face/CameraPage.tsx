@@ -12,13 +12,9 @@ export function CameraPage({ title, children }: { title: string; children: React
   return (
     <ThemeProvider theme={dark}>
       {/* Never shrunk to the screen: the dark page runs under all that scrolls. */}
-      <Box
-        sx={{ minHeight: '100%', flexShrink: 0, display: 'flex', flexDirection: 'column', bgcolor: pageDark, color: 'text.primary' }}
-      >
+      <Box sx={{ minHeight: '100%', flexShrink: 0, display: 'flex', flexDirection: 'column', bgcolor: pageDark, color: 'text.primary' }}>
         <Page title={title} back fill>
-          <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, pt: 1 }}>
-            {children}
-          </Box>
+          <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, pt: 1 }}>{children}</Box>
         </Page>
       </Box>
     </ThemeProvider>
@@ -32,11 +28,7 @@ export function PhotoBars({ flags }: { flags: readonly boolean[] }) {
   return (
     <Box data-testid="photo-bars" sx={{ display: 'flex', gap: 1 }}>
       {flags.map((on, i) => (
-        <Box
-          key={i}
-          data-filled={on}
-          sx={{ width: 36, height: 6, borderRadius: 3, bgcolor: on ? statusColours.green : barEmpty }}
-        />
+        <Box key={i} data-filled={on} sx={{ width: 36, height: 6, borderRadius: 3, bgcolor: on ? statusColours.green : barEmpty }} />
       ))}
     </Box>
   );

@@ -101,20 +101,13 @@ export function EnrolFaceScreen({ employeeId, fullName, existingCount, onClose }
       );
       break;
     case 'camera':
-      main = (
-        <FaceCaptureView size={260} accentColour={brandBlue} forEnrolment onSample={onSample} restartKey={restartKey} />
-      );
+      main = <FaceCaptureView size={260} accentColour={brandBlue} forEnrolment onSample={onSample} restartKey={restartKey} />;
       break;
     case 'summary':
       main = (
-        <Box
-          data-testid="enrol-summary"
-          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 4 }}
-        >
+        <Box data-testid="enrol-summary" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 4 }}>
           <CheckCircleRounded sx={{ fontSize: 64, color: statusColours.green }} />
-          <Typography sx={{ fontSize: 20, fontWeight: 700, color: '#fff' }}>
-            {`${tr('face_count')}: ${total} / ${MAX_FACE_PHOTOS}`}
-          </Typography>
+          <Typography sx={{ fontSize: 20, fontWeight: 700, color: '#fff' }}>{`${tr('face_count')}: ${total} / ${MAX_FACE_PHOTOS}`}</Typography>
           {canAddPhoto(total) ? (
             <Button
               variant="contained"

@@ -54,7 +54,7 @@ export function FaceSettingsScreen() {
 
   let body;
   if (errorText !== null) body = <ErrorView message={errorText} onRetry={() => void load()} />;
-  else if (sensitivity === null) 
+  else if (sensitivity === null)
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
         <CircularProgress />
@@ -62,7 +62,12 @@ export function FaceSettingsScreen() {
     );
   else
     body = (
-      <Box role="radiogroup" aria-label={tr('face_settings')} sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, pt: 1 }} data-saving={saving}>
+      <Box
+        role="radiogroup"
+        aria-label={tr('face_settings')}
+        sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, pt: 1 }}
+        data-saving={saving}
+      >
         {SENSITIVITIES.map((value) => (
           <InfoCard key={value} onClick={() => void choose(value)} role="radio" checked={sensitivity === value}>
             <Box data-sensitivity={value} data-selected={sensitivity === value} sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>

@@ -57,9 +57,7 @@ export function FaceTestScreen() {
           ) : (
             <HelpRounded data-testid="face-test-unknown" sx={{ fontSize: 84, color: '#FF9B94' }} />
           )}
-          <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 24, textAlign: 'center' }}>
-            {matchedName ?? errorText}
-          </Typography>
+          <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 24, textAlign: 'center' }}>{matchedName ?? errorText}</Typography>
           {matchedName !== null && score !== null ? (
             <Typography sx={{ color: 'rgba(255,255,255,0.8)', fontSize: 16 }}>{`${tr('match')}: ${matchPercent(score)}%`}</Typography>
           ) : null}

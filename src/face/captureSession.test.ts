@@ -9,16 +9,18 @@ import type { EmbedResult } from './embedPipeline';
 const frame: CameraFrame = { image: {} as HTMLCanvasElement, width: 640, height: 480, layout: 'upright' };
 const face = (eyes: number): DetectedFace => ({ box: { left: 100, top: 100, right: 300, bottom: 320 }, leftEyeOpen: eyes, rightEyeOpen: eyes });
 
-function setup(o: {
-  open?: () => Promise<void>;
-  exposure?: () => Promise<void>;
-  picture?: () => Promise<string>;
-  embed?: () => Promise<EmbedResult>;
-  answer?: boolean;
-  /** The owner's answer, when it should come later than at once. */
-  sample?: () => Promise<boolean>;
-  load?: () => Promise<void>;
-} = {}) {
+function setup(
+  o: {
+    open?: () => Promise<void>;
+    exposure?: () => Promise<void>;
+    picture?: () => Promise<string>;
+    embed?: () => Promise<EmbedResult>;
+    answer?: boolean;
+    /** The owner's answer, when it should come later than at once. */
+    sample?: () => Promise<boolean>;
+    load?: () => Promise<void>;
+  } = {},
+) {
   const events: string[] = [];
   let onFrame: ((f: CameraFrame) => void) | null = null;
   let faces: DetectedFace[] = [];
@@ -42,7 +44,10 @@ function setup(o: {
     release: () => void events.push('release'),
   };
   const camera: CameraPlatform = {
-    listCameras: async () => [{ id: 'b', lens: 'back', sensorOrientation: 90 }, { id: 'f', lens: 'front', sensorOrientation: 270 }],
+    listCameras: async () => [
+      { id: 'b', lens: 'back', sensorOrientation: 90 },
+      { id: 'f', lens: 'front', sensorOrientation: 270 },
+    ],
     open: async (c) => {
       events.push(`open ${c.id}`);
       await o.open?.();
@@ -90,7 +95,12 @@ function setup(o: {
   );
   const flush = () => new Promise((r) => setTimeout(r, 0));
   return {
-    session, view, events, samples, flush, analysed,
+    session,
+    view,
+    events,
+    samples,
+    flush,
+    analysed,
     show: (f: DetectedFace[]) => (faces = f),
     holdDetector: () => {
       let release!: () => void;

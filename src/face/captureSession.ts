@@ -52,7 +52,11 @@ export class CaptureSession {
   /** The owner answered false: no frames until the view is created anew. */
   private stoppedByOwner = false;
 
-  constructor(private readonly deps: CaptureDeps, private readonly view: CaptureView, private readonly options: CaptureOptions) {}
+  constructor(
+    private readonly deps: CaptureDeps,
+    private readonly view: CaptureView,
+    private readonly options: CaptureOptions,
+  ) {}
 
   get stage() {
     return this.gate.stage;

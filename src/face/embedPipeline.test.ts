@@ -1,8 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { makeImage, type RgbaImage } from './imageOps';
 import {
-  embedImage, faceCrop, pixelSource, levellingAngle, toneOf, clampedSquare, roundHalfAway, rotatePoint,
-  type EmbeddingModel, type StillFace,
+  embedImage,
+  faceCrop,
+  pixelSource,
+  levellingAngle,
+  toneOf,
+  clampedSquare,
+  roundHalfAway,
+  rotatePoint,
+  type EmbeddingModel,
+  type StillFace,
 } from './embedPipeline';
 
 /** A textured picture: pixel values from a fixed pseudo-random sequence around `level`. */
@@ -75,7 +83,10 @@ describe('face crop', () => {
   it('levels eyes tilted more than 3° and less than 35°', () => {
     const eyes = (deg: number): [{ x: number; y: number }, { x: number; y: number }] => {
       const t = (deg * Math.PI) / 180;
-      return [{ x: 200, y: 100 }, { x: 200 - 100 * Math.cos(t), y: 100 - 100 * Math.sin(t) }];
+      return [
+        { x: 200, y: 100 },
+        { x: 200 - 100 * Math.cos(t), y: 100 - 100 * Math.sin(t) },
+      ];
     };
     // The eye with the smaller x is P1 whichever order the detector gave them in.
     expect(levellingAngle(eyes(3))).toBeNull();

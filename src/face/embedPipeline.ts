@@ -1,8 +1,6 @@
 // The embedding of one decoded still, given the faces the accurate detector found on it and the model.
 // Pure apart from the model run, so every rule can be exercised on crafted pictures.
-import {
-  type RgbaImage, crop, rotate, resize, luma, mean, percentiles, gammaFor, stretchLimits, applyGamma, clamp,
-} from './imageOps';
+import { type RgbaImage, crop, rotate, resize, luma, mean, percentiles, gammaFor, stretchLimits, applyGamma, clamp } from './imageOps';
 
 export type EmbedFailure = 'no_face' | 'too_small' | 'too_dark';
 
@@ -148,9 +146,7 @@ export function faceCrop(img: PixelSource, face: StillFace, W: number, H: number
     centre = rotatePoint(centre.x, centre.y, work.width, work.height, rotated.width, rotated.height, -r);
     work = rotated;
   }
-  const second = clampedSquare(
-    roundHalfAway(centre.x), roundHalfAway(centre.y), roundHalfAway(1.15 * d), work.width, work.height,
-  );
+  const second = clampedSquare(roundHalfAway(centre.x), roundHalfAway(centre.y), roundHalfAway(1.15 * d), work.width, work.height);
   if (second.width < MIN_SECOND_CROP || second.height < MIN_SECOND_CROP) return 'too_small';
   return resize(crop(work, second.x, second.y, second.width, second.height), W, H);
 }
@@ -166,9 +162,7 @@ export function modelDims(model: EmbeddingModel): { rows: number; H: number; W: 
  * Embeds the largest face: picture and mirror, each output row L2-normalised, summed and normalised again.
  * With a batch of 2 both go in one run (the rows are independent); a batch-1 model runs twice.
  */
-export async function embedImage(
-  img: PixelSource, faces: readonly StillFace[], minBrightness: number, model: EmbeddingModel,
-): Promise<EmbedResult> {
+export async function embedImage(img: PixelSource, faces: readonly StillFace[], minBrightness: number, model: EmbeddingModel): Promise<EmbedResult> {
   const face = largestFace(faces);
   if (!face) return { code: 'no_face' };
   const { rows, H, W, N } = modelDims(model);

@@ -30,7 +30,11 @@ describe('quick register', () => {
     const second = quickRegisterStep(first.embeddings, [0.3, 0.4]);
     const third = quickRegisterStep(second.embeddings, [0.5, 0.6]);
     expect([first.next, second.next, third.next]).toEqual(['pulse', 'pulse', 'editor']);
-    expect(third.embeddings).toEqual([[0.1, 0.2], [0.3, 0.4], [0.5, 0.6]]);
+    expect(third.embeddings).toEqual([
+      [0.1, 0.2],
+      [0.3, 0.4],
+      [0.5, 0.6],
+    ]);
   });
 
   it('keeps its own copies: a later change to a sample does not reach the list', () => {

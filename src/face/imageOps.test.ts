@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  type RgbaImage, makeImage, crop, resize, rotate, rotatedSize, mirror, luma, gammaFor, stretchLimits, percentiles,
-} from './imageOps';
+import { type RgbaImage, makeImage, crop, resize, rotate, rotatedSize, mirror, luma, gammaFor, stretchLimits, percentiles } from './imageOps';
 
 /** An image whose red channel holds the given rows; green and blue are 0. */
 function redImage(rows: number[][]): RgbaImage {
@@ -10,9 +8,7 @@ function redImage(rows: number[][]): RgbaImage {
   return img;
 }
 function redRows(img: RgbaImage): number[][] {
-  return Array.from({ length: img.height }, (_, y) =>
-    Array.from({ length: img.width }, (_, x) => img.data[(y * img.width + x) * 4]),
-  );
+  return Array.from({ length: img.height }, (_, y) => Array.from({ length: img.width }, (_, x) => img.data[(y * img.width + x) * 4]));
 }
 
 describe('crop', () => {
@@ -39,7 +35,18 @@ describe('resize (bilinear, source at x·W/W′, right and lower neighbours clam
   });
   it('interpolates in both directions', () => {
     // (1,1) samples (2/3, 2/3): top 66.67, bottom 93.33, result 84.44 → 84.
-    expect(redRows(resize(redImage([[0, 100], [200, 40]]), 3, 3))).toEqual([
+    expect(
+      redRows(
+        resize(
+          redImage([
+            [0, 100],
+            [200, 40],
+          ]),
+          3,
+          3,
+        ),
+      ),
+    ).toEqual([
       [0, 67, 100],
       [133, 84, 60],
       [200, 93, 40],
@@ -126,7 +133,7 @@ describe('gamma and stretch', () => {
     const narrow = Array.from({ length: 100 }, (_, i) => 100 + (i % 10));
     expect(stretchLimits(narrow, 1)).toEqual({ low: 100, range: 30 });
     const s = stretchLimits(values, 2);
-    expect(s.low).toBeCloseTo((255 * (2 / 255) ** 2), 10);
+    expect(s.low).toBeCloseTo(255 * (2 / 255) ** 2, 10);
     expect(s.range).toBeCloseTo(255 * (98 / 255) ** 2 - s.low, 10);
   });
 });

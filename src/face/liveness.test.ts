@@ -9,8 +9,11 @@ const face = (o: Partial<LiveFace> & { eyes?: [number, number] | null; side?: nu
   const eyes = o.eyes === undefined ? [0.9, 0.9] : o.eyes;
   return {
     box: { left: 100, top: 100, right: 100 + side, bottom: 100 + side * 0.9 },
-    yaw: o.yaw, pitch: o.pitch, roll: o.roll,
-    leftEyeOpen: eyes?.[0], rightEyeOpen: eyes?.[1],
+    yaw: o.yaw,
+    pitch: o.pitch,
+    roll: o.roll,
+    leftEyeOpen: eyes?.[0],
+    rightEyeOpen: eyes?.[1],
   };
 };
 const open = face();
@@ -31,37 +34,63 @@ function run(frames: LiveFace[][], from: GateState = initialGate) {
 
 describe('blink gate, frame sequences', () => {
   it.each<[string, LiveFace[][], string[]]>([
-    ['a full blink captures once eyes reopen', [[open], [closed], [open]],
-      ['blink/face_blink', 'reopen/face_blink', 'capture/face_hold/capture']],
+    ['a full blink captures once eyes reopen', [[open], [closed], [open]], ['blink/face_blink', 'reopen/face_blink', 'capture/face_hold/capture']],
     ['no face, then a face', [[], [open]], ['place/face_place', 'blink/face_blink']],
-    ['two faces mid-blink reset to place', [[open], [closed], two, [open]],
-      ['blink/face_blink', 'reopen/face_blink', 'place/face_one', 'blink/face_blink']],
+    [
+      'two faces mid-blink reset to place',
+      [[open], [closed], two, [open]],
+      ['blink/face_blink', 'reopen/face_blink', 'place/face_one', 'blink/face_blink'],
+    ],
     ['two faces in blink', [[open], two], ['blink/face_blink', 'place/face_one']],
-    ['eyes exactly 0.6 are not open', [[face({ eyes: [0.6, 0.6] })], [face({ eyes: [0.61, 0.7] })]],
-      ['place/face_place', 'blink/face_blink']],
-    ['eyes exactly 0.25 are not closed', [[open], [face({ eyes: [0.25, 0.25] })], [face({ eyes: [0.24, 0.2] })]],
-      ['blink/face_blink', 'blink/face_blink', 'reopen/face_blink']],
-    ['one eye 0.1 and the other 0.3 is neither', [[open], [face({ eyes: [0.1, 0.3] })], [open]],
-      ['blink/face_blink', 'blink/face_blink', 'blink/face_blink']],
-    ['one eye 0.1 and the other 0.3 does not reopen either', [[open], [closed], [face({ eyes: [0.1, 0.3] })]],
-      ['blink/face_blink', 'reopen/face_blink', 'reopen/face_blink']],
+    ['eyes exactly 0.6 are not open', [[face({ eyes: [0.6, 0.6] })], [face({ eyes: [0.61, 0.7] })]], ['place/face_place', 'blink/face_blink']],
+    [
+      'eyes exactly 0.25 are not closed',
+      [[open], [face({ eyes: [0.25, 0.25] })], [face({ eyes: [0.24, 0.2] })]],
+      ['blink/face_blink', 'blink/face_blink', 'reopen/face_blink'],
+    ],
+    [
+      'one eye 0.1 and the other 0.3 is neither',
+      [[open], [face({ eyes: [0.1, 0.3] })], [open]],
+      ['blink/face_blink', 'blink/face_blink', 'blink/face_blink'],
+    ],
+    [
+      'one eye 0.1 and the other 0.3 does not reopen either',
+      [[open], [closed], [face({ eyes: [0.1, 0.3] })]],
+      ['blink/face_blink', 'reopen/face_blink', 'reopen/face_blink'],
+    ],
     ['one eye open only is not open', [[face({ eyes: [0.9, 0.5] })]], ['place/face_place']],
-    ['missing probabilities change nothing, not even the prompt',
+    [
+      'missing probabilities change nothing, not even the prompt',
       [[face({ yaw: 25 })], [face({ eyes: null })], [open]],
-      ['place/face_straight', 'place/face_straight', 'blink/face_blink']],
-    ['missing probabilities in reopen wait', [[open], [closed], [face({ eyes: null })], [open]],
-      ['blink/face_blink', 'reopen/face_blink', 'reopen/face_blink', 'capture/face_hold/capture']],
-    ['head turned during blink keeps the stage; the prompt stays until the next change',
+      ['place/face_straight', 'place/face_straight', 'blink/face_blink'],
+    ],
+    [
+      'missing probabilities in reopen wait',
+      [[open], [closed], [face({ eyes: null })], [open]],
+      ['blink/face_blink', 'reopen/face_blink', 'reopen/face_blink', 'capture/face_hold/capture'],
+    ],
+    [
+      'head turned during blink keeps the stage; the prompt stays until the next change',
       [[open], [face({ yaw: -30, eyes: [0.1, 0.1] })], [closed], [open]],
-      ['blink/face_blink', 'blink/face_straight', 'reopen/face_straight', 'capture/face_hold/capture']],
-    ['head turned in reopen keeps reopen', [[open], [closed], [face({ pitch: 21 })], [open]],
-      ['blink/face_blink', 'reopen/face_blink', 'reopen/face_straight', 'capture/face_hold/capture']],
+      ['blink/face_blink', 'blink/face_straight', 'reopen/face_straight', 'capture/face_hold/capture'],
+    ],
+    [
+      'head turned in reopen keeps reopen',
+      [[open], [closed], [face({ pitch: 21 })], [open]],
+      ['blink/face_blink', 'reopen/face_blink', 'reopen/face_straight', 'capture/face_hold/capture'],
+    ],
     ['head turned in place stays place', [[face({ roll: 18.1 })], [open]], ['place/face_straight', 'blink/face_blink']],
-    ['never closing the eyes never captures', [[open], [open], [open], [open]],
-      ['blink/face_blink', 'blink/face_blink', 'blink/face_blink', 'blink/face_blink']],
+    [
+      'never closing the eyes never captures',
+      [[open], [open], [open], [open]],
+      ['blink/face_blink', 'blink/face_blink', 'blink/face_blink', 'blink/face_blink'],
+    ],
     ['closed eyes in place do nothing', [[closed], [open]], ['place/face_place', 'blink/face_blink']],
-    ['a face too small resets the blink', [[open], [closed], [face({ side: 130 })], [open]],
-      ['blink/face_blink', 'reopen/face_blink', 'place/face_closer', 'blink/face_blink']],
+    [
+      'a face too small resets the blink',
+      [[open], [closed], [face({ side: 130 })], [open]],
+      ['blink/face_blink', 'reopen/face_blink', 'place/face_closer', 'blink/face_blink'],
+    ],
   ])('%s', (_name, frames, expected) => {
     expect(run(frames)).toEqual(expected);
   });

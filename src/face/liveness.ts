@@ -2,8 +2,7 @@
 
 export type Stage = 'place' | 'blink' | 'reopen' | 'capture';
 
-export type FacePrompt =
-  | 'face_place' | 'face_one' | 'face_closer' | 'face_straight' | 'face_blink' | 'face_hold' | 'checking' | 'face_dark';
+export type FacePrompt = 'face_place' | 'face_one' | 'face_closer' | 'face_straight' | 'face_blink' | 'face_hold' | 'checking' | 'face_dark';
 
 /** What the live detector reports of one face; angles in degrees, eye-open probabilities 0..1. */
 export interface LiveFace {

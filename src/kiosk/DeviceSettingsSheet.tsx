@@ -44,7 +44,10 @@ export function DeviceSettingsSheet({ kioskLanguage, onClose }: DeviceSettingsSh
           <ListItemIcon>
             <LogoutRounded sx={{ color: (t) => errorTextColour(t.palette.mode === 'dark') }} />
           </ListItemIcon>
-          <ListItemText primary={tr('kiosk_exit')} slotProps={{ primary: { sx: { color: (t) => errorTextColour(t.palette.mode === 'dark'), fontWeight: 600 } } }} />
+          <ListItemText
+            primary={tr('kiosk_exit')}
+            slotProps={{ primary: { sx: { color: (t) => errorTextColour(t.palette.mode === 'dark'), fontWeight: 600 } } }}
+          />
         </ListItemButton>
       </List>
     </Drawer>

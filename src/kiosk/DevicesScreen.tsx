@@ -49,12 +49,7 @@ export function DevicesScreen() {
 
   const remove = async (d: Device) => {
     const yes = await navigator.openOverlay<boolean>((close) => (
-      <ConfirmDialog
-        title={tr('delete_device')}
-        message={`${d.name} — ${tr('delete_device_info')}`}
-        confirmText={tr('yes')}
-        onClose={close}
-      />
+      <ConfirmDialog title={tr('delete_device')} message={`${d.name} — ${tr('delete_device_info')}`} confirmText={tr('yes')} onClose={close} />
     ));
     if (yes !== true || !alive()) return;
     try {
@@ -80,13 +75,7 @@ export function DevicesScreen() {
               {tr('device_explain')}
             </Typography>
           </InfoCard>
-          <Button
-            variant="contained"
-            size="large"
-            startIcon={<TabletAndroidRounded />}
-            disabled={busy}
-            onClick={() => void pairHere()}
-          >
+          <Button variant="contained" size="large" startIcon={<TabletAndroidRounded />} disabled={busy} onClick={() => void pairHere()}>
             {tr('activate_here')}
           </Button>
           <ListContent state={list}>
@@ -106,11 +95,7 @@ export function DevicesScreen() {
                         {lastUsedLine(d.lastSeenAt)}
                       </Typography>
                     </Box>
-                    <Switch
-                      checked={d.isActive}
-                      onChange={() => void toggle(d)}
-                      slotProps={{ input: { 'aria-label': d.name } }}
-                    />
+                    <Switch checked={d.isActive} onChange={() => void toggle(d)} slotProps={{ input: { 'aria-label': d.name } }} />
                     <IconButton aria-label={tr('delete_device')} onClick={() => void remove(d)} sx={{ color: statusColours.red }}>
                       <DeleteOutlineRounded />
                     </IconButton>

@@ -20,7 +20,10 @@ export function LatestPunchesPanel({ entries }: { entries: readonly PunchEntry[]
                 {e.name}
               </Typography>
               {e.late ? (
-                <Typography data-testid="latest-sent-later" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'kiosk.subtle', fontSize: 12 }}>
+                <Typography
+                  data-testid="latest-sent-later"
+                  sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'kiosk.subtle', fontSize: 12 }}
+                >
                   <CloudDoneRounded sx={{ fontSize: 14 }} />
                   {tr('sent_later')}
                 </Typography>

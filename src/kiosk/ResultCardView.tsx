@@ -76,7 +76,10 @@ export function ResultCardView({ card, onUndo }: { card: ResultCard; onUndo: () 
       >
         <CardIcon card={card} />
       </Box>
-      <Typography data-testid="kiosk-result-title" sx={{ color: 'kiosk.text', fontSize: 28, fontWeight: 900, whiteSpace: 'pre-line', lineHeight: 1.3 }}>
+      <Typography
+        data-testid="kiosk-result-title"
+        sx={{ color: 'kiosk.text', fontSize: 28, fontWeight: 900, whiteSpace: 'pre-line', lineHeight: 1.3 }}
+      >
         {card.title}
       </Typography>
       {card.subtitle !== null ? (
@@ -85,7 +88,12 @@ export function ResultCardView({ card, onUndo }: { card: ResultCard; onUndo: () 
         </Typography>
       ) : null}
       {card.ok && card.eventId !== null ? (
-        <Button variant="outlined" startIcon={<PersonOffOutlined />} onClick={onUndo} sx={{ mt: 1, color: 'kiosk.text', borderColor: 'kiosk.outline' }}>
+        <Button
+          variant="outlined"
+          startIcon={<PersonOffOutlined />}
+          onClick={onUndo}
+          sx={{ mt: 1, color: 'kiosk.text', borderColor: 'kiosk.outline' }}
+        >
           {tr('not_me')}
         </Button>
       ) : null}

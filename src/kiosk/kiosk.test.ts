@@ -35,7 +35,15 @@ describe('latest punches', () => {
   it('a duplicate answer adds no entry and has nothing to undo', () => {
     setCurrentLanguage('en');
     const card = cardForAnswer({ employee: { full_name: 'Vozid Reruzo' }, duplicate: true, id: 5 }, PunchType.in, new Date(), 9);
-    expect(card).toMatchObject({ ok: true, title: 'Vozid Reruzo', subtitle: 'Already punched a moment ago', color: '#B45309', icon: 'history', eventId: null, entry: null });
+    expect(card).toMatchObject({
+      ok: true,
+      title: 'Vozid Reruzo',
+      subtitle: 'Already punched a moment ago',
+      color: '#B45309',
+      icon: 'history',
+      eventId: null,
+      entry: null,
+    });
   });
 });
 
@@ -58,7 +66,12 @@ describe('punch answer card', () => {
 
 describe('punch error card', () => {
   it.each([
-    [new ApiError(409, 'invalid_sequence', { employee: { full_name: 'Vozid Reruzo' }, state: 'working' }), 'Vozid Reruzo', 'You are already at work', 'info'],
+    [
+      new ApiError(409, 'invalid_sequence', { employee: { full_name: 'Vozid Reruzo' }, state: 'working' }),
+      'Vozid Reruzo',
+      'You are already at work',
+      'info',
+    ],
     [new ApiError(409, 'invalid_sequence', { state: 3 }), '', 'This punch is not possible right now', 'info'],
     [new ApiError(409, 'invalid_sequence', null), '', 'This punch is not possible right now', 'info'],
     [new ApiError(404, 'no_match'), 'Face not recognized', null, 'error'],

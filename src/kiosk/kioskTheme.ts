@@ -51,7 +51,9 @@ export function createKioskTheme(direction: 'rtl' | 'ltr'): Theme {
     palette: { kiosk },
     // Its dialogs and sheets on the page's own navy, not the app's lighter card colour.
     components: {
-      MuiDialog: { styleOverrides: { paper: { backgroundColor: '#0B1734', backgroundImage: 'none', border: `1px solid ${withAlpha('#FFFFFF', 0.08)}` } } },
+      MuiDialog: {
+        styleOverrides: { paper: { backgroundColor: '#0B1734', backgroundImage: 'none', border: `1px solid ${withAlpha('#FFFFFF', 0.08)}` } },
+      },
       MuiDrawer: { styleOverrides: { paper: { backgroundColor: '#0B1734', backgroundImage: 'none' } } },
     },
   });

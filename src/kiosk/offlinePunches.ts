@@ -66,7 +66,12 @@ export class OfflinePunches extends Observable {
   }
 
   /** Keeps a sample for later; false when the server does not ask for queuing. */
-  async add(sample: { embedding: readonly number[]; brightness: number | null }, type: PunchTypeCode, capturedAt: number, nowMs: number): Promise<boolean> {
+  async add(
+    sample: { embedding: readonly number[]; brightness: number | null },
+    type: PunchTypeCode,
+    capturedAt: number,
+    nowMs: number,
+  ): Promise<boolean> {
     await this.ready();
     const hours = this.q.maxAgeHours;
     if (hours === null) return false;

@@ -56,7 +56,11 @@ describe('offline queue: age and size', () => {
 
 describe('offline queue: what an answer does to its entry', () => {
   it.each([
-    ['a recorded punch', { answer: { employee: { full_name: 'Vozid Reruzo' }, id: 5 } }, { kind: 'recorded', name: 'Vozid Reruzo', duplicate: false }],
+    [
+      'a recorded punch',
+      { answer: { employee: { full_name: 'Vozid Reruzo' }, id: 5 } },
+      { kind: 'recorded', name: 'Vozid Reruzo', duplicate: false },
+    ],
     ['a duplicate', { answer: { employee: { full_name: 'Vozid' }, duplicate: true } }, { kind: 'recorded', name: 'Vozid', duplicate: true }],
     ['no_match', { error: new ApiError(404, 'no_match') }, { kind: 'refused' }],
     ['invalid_sequence', { error: new ApiError(409, 'invalid_sequence', { state: 'off' }) }, { kind: 'refused' }],
@@ -100,14 +104,29 @@ describe('offline queue: sending', () => {
 
   it('sends the live body plus the capture time in UTC with milliseconds', () => {
     const e: QueuedPunch = { id: 'x', type: 'out', embedding: [0.6, -0.8], brightness: null, capturedAt: Date.parse('2026-06-10T09:05:03.250Z') };
-    expect(queuedBody(e)).toEqual({ embedding: [0.6, -0.8], liveness: true, event_type: 'out', model: 'mobilefacenet-v2', captured_at: '2026-06-10T09:05:03.250Z' });
+    expect(queuedBody(e)).toEqual({
+      embedding: [0.6, -0.8],
+      liveness: true,
+      event_type: 'out',
+      model: 'mobilefacenet-v2',
+      captured_at: '2026-06-10T09:05:03.250Z',
+    });
   });
 });
 
 describe('offline queue: stored form', () => {
   it('keeps every value exactly, the embedding bit for bit', () => {
     const embedding = Array.from({ length: 192 }, (_, i) => Math.sin(i * 1.7) / 13.9);
-    const q = { org: 'id:2', maxAgeHours: 24, dropped: 3, refused: 1, entries: [{ ...entry('a', HOUR, 'break_end'), embedding }, { ...entry('b', 0), brightness: null }] };
+    const q = {
+      org: 'id:2',
+      maxAgeHours: 24,
+      dropped: 3,
+      refused: 1,
+      entries: [
+        { ...entry('a', HOUR, 'break_end'), embedding },
+        { ...entry('b', 0), brightness: null },
+      ],
+    };
     expect(queueFromText(queueToText(q))).toEqual(q);
   });
 
@@ -115,7 +134,10 @@ describe('offline queue: stored form', () => {
     expect(queueFromText(null)).toEqual(emptyQueue());
     expect(queueFromText('{not json')).toEqual(emptyQueue());
     const good = JSON.parse(queueToText({ ...emptyQueue(), entries: [entry('a', 0)] })) as { entries: unknown[] };
-    const text = JSON.stringify({ ...good, entries: [...good.entries, { id: 'b', t: 'lunch', e: '', at: NOW }, { id: 'c', t: 'in', e: '!!', at: NOW }, 7] });
+    const text = JSON.stringify({
+      ...good,
+      entries: [...good.entries, { id: 'b', t: 'lunch', e: '', at: NOW }, { id: 'c', t: 'in', e: '!!', at: NOW }, 7],
+    });
     expect(ids(queueFromText(text).entries)).toEqual(['a']);
   });
 });

@@ -151,7 +151,8 @@ export function queueFromText(text: string | null): StoredQueue {
     if (!isJsonObject(raw)) continue;
     const embedding = typeof raw.e === 'string' ? unpackEmbedding(raw.e) : null;
     const type = raw.t;
-    if (embedding === null || typeof raw.id !== 'string' || typeof raw.at !== 'number' || !(punchTypeCodes as readonly unknown[]).includes(type)) continue;
+    if (embedding === null || typeof raw.id !== 'string' || typeof raw.at !== 'number' || !(punchTypeCodes as readonly unknown[]).includes(type))
+      continue;
     entries.push({ id: raw.id, type: type as PunchTypeCode, embedding, brightness: typeof raw.b === 'number' ? raw.b : null, capturedAt: raw.at });
   }
   return {

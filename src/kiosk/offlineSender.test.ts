@@ -70,7 +70,10 @@ describe('offline sender', () => {
     await vi.advanceTimersByTimeAsync(4_999);
     expect(h.sent).toEqual([['a', 0]]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(h.sent).toEqual([['a', 0], ['a', 5_000]]);
+    expect(h.sent).toEqual([
+      ['a', 0],
+      ['a', 5_000],
+    ]);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(h.sent.map(([, at]) => at)).toEqual([0, 5_000, 15_000]);
     expect(h.world.offline).toBe(true);

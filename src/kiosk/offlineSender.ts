@@ -98,9 +98,10 @@ export class OfflineSender {
   private async loop(): Promise<void> {
     const d = this.deps;
     while (!this.stopped) {
-      const step = d.offered() || d.queue.waiting > 0
-        ? nextSenderStep({ queued: d.queue.waiting, liveBusy: d.liveBusy(), offline: d.offline(), confirmed: d.confirmed() })
-        : 'idle';
+      const step =
+        d.offered() || d.queue.waiting > 0
+          ? nextSenderStep({ queued: d.queue.waiting, liveBusy: d.liveBusy(), offline: d.offline(), confirmed: d.confirmed() })
+          : 'idle';
       if (step === 'idle' || step === 'wait-live') {
         await this.waitIdle();
         continue;

@@ -25,7 +25,7 @@ function owner(answer: (props: Record<string, unknown>) => PairingChoice | undef
   let closedAbove = 0;
   const navigator = {
     closeAboveFirst: () => void (closedAbove += 1),
-    openOverlay: async <T,>(render: (close: (r?: T) => void) => ReactNode) => {
+    openOverlay: async <T>(render: (close: (r?: T) => void) => ReactNode) => {
       let result: T | undefined;
       const el = render((r) => (result = r)) as ReactElement<Record<string, unknown>>;
       shown.push({ props: el.props });
@@ -110,7 +110,10 @@ describe('startPairing', () => {
   test('an owner screen that closed while the organisations loaded opens no dialog', async () => {
     const { client, settings } = await setup('owner');
     let shownYet = true;
-    const o = owner(() => ({ orgId: 2, name: 'x', language: 'en' }), () => shownYet);
+    const o = owner(
+      () => ({ orgId: 2, name: 'x', language: 'en' }),
+      () => shownYet,
+    );
     const run = startPairing(o.owner, client, settings);
     shownYet = false;
     await run;

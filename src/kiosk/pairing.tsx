@@ -28,11 +28,7 @@ function report(owner: PairingOwner, e: unknown): void {
  * Registers this device on the server, takes its key, signs the administrator out and turns
  * the app into the punch screen. Reports every failure itself; nothing done is undone.
  */
-export async function startPairing(
-  owner: PairingOwner,
-  client: ApiClient = apiClient(),
-  settings: AppSettings = appSettings(),
-): Promise<void> {
+export async function startPairing(owner: PairingOwner, client: ApiClient = apiClient(), settings: AppSettings = appSettings()): Promise<void> {
   const user = client.session.user;
   if (!user) return;
   const developer = isDeveloperAtHome(user);
@@ -76,7 +72,14 @@ export async function startPairing(
   await client.session.batch(() => becomePunchDevice(owner, client, settings, orgPath, name, choice.language));
 }
 
-async function becomePunchDevice(owner: PairingOwner, client: ApiClient, settings: AppSettings, path: string, name: string, language: Language): Promise<void> {
+async function becomePunchDevice(
+  owner: PairingOwner,
+  client: ApiClient,
+  settings: AppSettings,
+  path: string,
+  name: string,
+  language: Language,
+): Promise<void> {
   try {
     const answer = await client.post(path, { name });
     // The key goes from this answer into the session and the encrypted store, nowhere else.

@@ -67,12 +67,7 @@ export function useKioskFlow(): KioskFlow {
   return { ...flow.actions, state, timers, alive };
 }
 
-function makeRunner(
-  alive: () => boolean,
-  timers: ScreenTimers,
-  initial: KioskFlowState,
-  render: (s: KioskFlowState) => void,
-) {
+function makeRunner(alive: () => boolean, timers: ScreenTimers, initial: KioskFlowState, render: (s: KioskFlowState) => void) {
   // Timers and the capture callback need the state of this moment, not of the last render.
   let current = initial;
   let cancelChoice = () => undefined as void;
@@ -218,11 +213,15 @@ function makeRunner(
         kioskStore().remove(effect.entry);
         return;
       case 'haptic':
-        void platform().haptics.pulse().catch(() => undefined);
+        void platform()
+          .haptics.pulse()
+          .catch(() => undefined);
         return;
       case 'enqueue': {
         const { type, sample, capturedAt } = effect.punch;
-        void queue.add({ embedding: Array.from(sample.embedding), brightness: sample.brightness ?? null }, type.code, capturedAt.getTime(), Date.now()).then(() => sender.nudge());
+        void queue
+          .add({ embedding: Array.from(sample.embedding), brightness: sample.brightness ?? null }, type.code, capturedAt.getTime(), Date.now())
+          .then(() => sender.nudge());
         return;
       }
       case 'scanAgain':

@@ -10,7 +10,15 @@ export interface ScreenTimers {
 }
 
 export function useScreenTimers(): ScreenTimers {
-  const state = useMemo(() => ({ timeouts: new Set<ReturnType<typeof setTimeout>>(), intervals: new Set<ReturnType<typeof setInterval>>(), sleepers: new Set<() => void>(), closed: false }), []);
+  const state = useMemo(
+    () => ({
+      timeouts: new Set<ReturnType<typeof setTimeout>>(),
+      intervals: new Set<ReturnType<typeof setInterval>>(),
+      sleepers: new Set<() => void>(),
+      closed: false,
+    }),
+    [],
+  );
   const timers = useMemo<ScreenTimers>(
     () => ({
       after(ms, run) {

@@ -305,7 +305,8 @@ export const en = {
   devices: 'Punch devices',
   devices_sub: 'A tablet at the door where all staff punch',
   what_is_device: 'What is a punch device?',
-  device_explain: 'A tablet or old phone fixed at the door. Staff stand in front of the camera and their in/out is recorded automatically — no account per employee. Open this page on the tablet itself and press the button below. To leave this mode: long-press the logo and sign in as admin.',
+  device_explain:
+    'A tablet or old phone fixed at the door. Staff stand in front of the camera and their in/out is recorded automatically — no account per employee. Open this page on the tablet itself and press the button below. To leave this mode: long-press the logo and sign in as admin.',
   activate_here: 'Use this device as a punch device',
   activate_here_info: 'The admin account will be signed out and this device becomes a staff punch screen.',
   device_name: 'Device name',

@@ -2,12 +2,14 @@ import type { TextKey } from './en';
 
 export const fr: Readonly<Record<TextKey, string>> = {
   e_bio_invalid: 'La connexion biométrique n’est plus valable sur cet appareil. Connectez-vous avec votre mot de passe et réactivez-la.',
-  e_bio_locked: 'Les empreintes de l’appareil ont changé\u00a0: la connexion biométrique a été désactivée par sécurité. Connectez-vous avec votre mot de passe.',
+  e_bio_locked:
+    'Les empreintes de l’appareil ont changé\u00a0: la connexion biométrique a été désactivée par sécurité. Connectez-vous avec votre mot de passe.',
   e_bio_cancelled: 'Annulé',
   e_bio_failed: 'Impossible d’utiliser la biométrie sur cet appareil',
   e_update_failed: 'Impossible de télécharger la mise à jour. Vérifiez Internet et réessayez.',
   e_update_bad_file: 'Le fichier de mise à jour est endommagé et n’a pas été installé. Réessayez.',
-  e_update_install_blocked: 'Autorisez cette application à installer des mises à jour dans les réglages de l’appareil, puis touchez de nouveau «\u00a0Mettre à jour\u00a0».',
+  e_update_install_blocked:
+    'Autorisez cette application à installer des mises à jour dans les réglages de l’appareil, puis touchez de nouveau «\u00a0Mettre à jour\u00a0».',
   e_network: 'Impossible de joindre le serveur. Vérifiez Internet.',
   e_invalid_credentials: 'Identifiant ou mot de passe incorrect',
   e_too_many_attempts: 'Trop de tentatives. Réessayez plus tard.',
@@ -34,7 +36,8 @@ export const fr: Readonly<Record<TextKey, string>> = {
   bio_use_password: 'Utiliser le mot de passe',
   bio_other_account: 'Autre compte',
   bio_offer_title: 'Connexion en une touche',
-  bio_offer_body: 'Activez la connexion biométrique sur cet appareil et ne tapez plus votre mot de passe. Votre mot de passe n’est jamais enregistré sur l’appareil.',
+  bio_offer_body:
+    'Activez la connexion biométrique sur cet appareil et ne tapez plus votre mot de passe. Votre mot de passe n’est jamais enregistré sur l’appareil.',
   bio_enable: 'Activer la biométrie',
   bio_later: 'Pas maintenant',
   bio_enabled_ok: 'Connexion biométrique activée ✓',
@@ -113,7 +116,8 @@ export const fr: Readonly<Record<TextKey, string>> = {
   dev_inside: 'Le support de Vamor Software intervient en ce moment sur votre compte',
   dev_tools: 'Outils développeur',
   dev_tools_sub: 'Effacer les pointages et les données (Vamor uniquement)',
-  dev_tools_hint: 'Visible par vous seul. Chaque effacement demande votre mot de passe et le nom du client\u202f; une sauvegarde est effectuée au préalable.',
+  dev_tools_hint:
+    'Visible par vous seul. Chaque effacement demande votre mot de passe et le nom du client\u202f; une sauvegarde est effectuée au préalable.',
   wipe_records: 'Effacer les pointages',
   wipe_faces: 'Effacer les photos des visages',
   wipe_employees: 'Effacer les employés',
@@ -121,7 +125,8 @@ export const fr: Readonly<Record<TextKey, string>> = {
   wipe_warn_records: 'Les pointages et les congés de «\u00a0{n}\u00a0» seront supprimés (tous les employés ou un seul).',
   wipe_warn_faces: 'Les photos des visages de «\u00a0{n}\u00a0» seront supprimées et devront être réenregistrées.',
   wipe_warn_employees: 'Les employés de «\u00a0{n}\u00a0» seront supprimés avec toutes leurs données.',
-  wipe_warn_all: 'Effacement complet de «\u00a0{n}\u00a0»\u00a0: employés, pointages, postes, établissements, appareils et comptes. Seul le compte administrateur est conservé.',
+  wipe_warn_all:
+    'Effacement complet de «\u00a0{n}\u00a0»\u00a0: employés, pointages, postes, établissements, appareils et comptes. Seul le compte administrateur est conservé.',
   wipe_type_name: 'Pour confirmer, saisissez exactement le nom du client\u00a0: {n}',
   wipe_now: 'Effacer maintenant',
   wipe_done: 'Terminé. Une sauvegarde a d’abord été effectuée sur le serveur.',
@@ -292,7 +297,8 @@ export const fr: Readonly<Record<TextKey, string>> = {
   devices: 'Bornes de pointage',
   devices_sub: 'Une tablette à l’entrée où tout le personnel pointe',
   what_is_device: 'Qu’est-ce qu’une borne de pointage\u202f?',
-  device_explain: 'Une tablette ou un ancien téléphone fixé à l’entrée. Le personnel se place devant la caméra et ses arrivées et départs sont enregistrés automatiquement — sans compte par employé. Ouvrez cette page sur la tablette elle-même et appuyez sur le bouton ci-dessous. Pour quitter ce mode\u00a0: appuyez longuement sur le logo et connectez-vous en administrateur.',
+  device_explain:
+    'Une tablette ou un ancien téléphone fixé à l’entrée. Le personnel se place devant la caméra et ses arrivées et départs sont enregistrés automatiquement — sans compte par employé. Ouvrez cette page sur la tablette elle-même et appuyez sur le bouton ci-dessous. Pour quitter ce mode\u00a0: appuyez longuement sur le logo et connectez-vous en administrateur.',
   activate_here: 'Utiliser cet appareil comme borne de pointage',
   activate_here_info: 'Le compte administrateur sera déconnecté et cet appareil deviendra un écran de pointage pour le personnel.',
   device_name: 'Nom de l’appareil',

@@ -77,10 +77,7 @@ export function tr(key: TextKey | (string & {})): string {
  * the text, so a value that itself contains braces (a client called "{v}") is
  * inserted as written and never expanded again.
  */
-export function trFill(
-  key: TextKey | (string & {}),
-  values: Readonly<Record<string, string | number>>,
-): string {
+export function trFill(key: TextKey | (string & {}), values: Readonly<Record<string, string | number>>): string {
   return tr(key).replace(/\{([^{}]*)\}/g, (placeholder, name: string) =>
     Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : placeholder,
   );

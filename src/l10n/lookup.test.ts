@@ -55,13 +55,10 @@ describe('tr', () => {
     expect(tr('login')).toBe('Sign in');
   });
 
-  it.each(['no_such_key', '', 'LOGIN', 'constructor', '__proto__', 'toString', 'hasOwnProperty'])(
-    'returns the unknown key %j unchanged',
-    (key) => {
-      setCurrentLanguage('en');
-      expect(tr(key)).toBe(key);
-    },
-  );
+  it.each(['no_such_key', '', 'LOGIN', 'constructor', '__proto__', 'toString', 'hasOwnProperty'])('returns the unknown key %j unchanged', (key) => {
+    setCurrentLanguage('en');
+    expect(tr(key)).toBe(key);
+  });
 });
 
 describe('trFill', () => {

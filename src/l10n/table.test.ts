@@ -64,7 +64,9 @@ describe('text table', () => {
   it('uses the digits 0 to 9 only, in every language', () => {
     const easternDigits = /[\u0660-\u0669\u06F0-\u06F9]/;
     const offenders = languages.flatMap((lang) =>
-      Object.entries(tables[lang]).filter(([, text]) => easternDigits.test(text)).map(([key]) => `${lang}:${key}`),
+      Object.entries(tables[lang])
+        .filter(([, text]) => easternDigits.test(text))
+        .map(([key]) => `${lang}:${key}`),
     );
     expect(offenders).toEqual([]);
   });
@@ -92,10 +94,34 @@ describe('text table', () => {
     ['app', 'Vamor Attendance', 'Vamor Attendance', 'Vamor Attendance', 'Vamor Attendance'],
     ['login', 'تسجيل الدخول', 'Sign in', 'Se connecter', 'Giriş yap'],
     ['role_manager', 'مشرف', 'Supervisor', 'Superviseur', 'Sorumlu'],
-    ['e_network', 'تعذّر الاتصال بالخادم. تحقّق من الإنترنت.', 'Cannot reach the server. Check your internet.', 'Impossible de joindre le serveur. Vérifiez Internet.', 'Sunucuya ulaşılamıyor. İnterneti kontrol edin.'],
-    ['e_invalid_credentials', 'اسم المستخدم أو كلمة المرور غير صحيحة', 'Wrong username or password', 'Identifiant ou mot de passe incorrect', 'Kullanıcı adı veya şifre hatalı'],
-    ['e_generic', 'حدث خطأ. حاول مرة أخرى.', 'Something went wrong. Try again.', 'Une erreur est survenue. Réessayez.', 'Bir hata oluştu. Tekrar deneyin.'],
-    ['greet_in_morning', 'صباح الخير يا {n} ☀️\nنتمنى لك يومًا موفقًا', 'Good morning, {n} ☀️\nHave a great day', 'Bonjour {n} ☀️\nBonne journée', 'Günaydın {n} ☀️\nİyi çalışmalar'],
+    [
+      'e_network',
+      'تعذّر الاتصال بالخادم. تحقّق من الإنترنت.',
+      'Cannot reach the server. Check your internet.',
+      'Impossible de joindre le serveur. Vérifiez Internet.',
+      'Sunucuya ulaşılamıyor. İnterneti kontrol edin.',
+    ],
+    [
+      'e_invalid_credentials',
+      'اسم المستخدم أو كلمة المرور غير صحيحة',
+      'Wrong username or password',
+      'Identifiant ou mot de passe incorrect',
+      'Kullanıcı adı veya şifre hatalı',
+    ],
+    [
+      'e_generic',
+      'حدث خطأ. حاول مرة أخرى.',
+      'Something went wrong. Try again.',
+      'Une erreur est survenue. Réessayez.',
+      'Bir hata oluştu. Tekrar deneyin.',
+    ],
+    [
+      'greet_in_morning',
+      'صباح الخير يا {n} ☀️\nنتمنى لك يومًا موفقًا',
+      'Good morning, {n} ☀️\nHave a great day',
+      'Bonjour {n} ☀️\nBonne journée',
+      'Günaydın {n} ☀️\nİyi çalışmalar',
+    ],
     ['lock_5', 'بعد 5 دقائق', 'After 5 minutes', 'Après 5 minutes', '5 dakika sonra'],
     ['app_version', 'الإصدار {v}', 'Version {v}', 'Version {v}', 'Sürüm {v}'],
     ['m1', 'يناير', 'January', 'Janvier', 'Ocak'],

@@ -7,7 +7,8 @@ export const tr: Readonly<Record<TextKey, string>> = {
   e_bio_failed: 'Bu cihazda biyometri kullanılamadı',
   e_update_failed: 'Güncelleme indirilemedi. İnterneti kontrol edip tekrar deneyin.',
   e_update_bad_file: 'Güncelleme dosyası bozuk olduğu için yüklenmedi. Tekrar deneyin.',
-  e_update_install_blocked: 'Cihaz ayarlarından bu uygulamanın güncelleme yüklemesine izin verin, ardından “Şimdi güncelle” düğmesine yeniden dokunun.',
+  e_update_install_blocked:
+    'Cihaz ayarlarından bu uygulamanın güncelleme yüklemesine izin verin, ardından “Şimdi güncelle” düğmesine yeniden dokunun.',
   e_network: 'Sunucuya ulaşılamıyor. İnterneti kontrol edin.',
   e_invalid_credentials: 'Kullanıcı adı veya şifre hatalı',
   e_too_many_attempts: 'Çok fazla deneme yapıldı. Daha sonra tekrar deneyin.',
@@ -292,7 +293,8 @@ export const tr: Readonly<Record<TextKey, string>> = {
   devices: 'Kayıt cihazları',
   devices_sub: 'Kapıda duran ve tüm personelin kayıt yaptığı tablet',
   what_is_device: 'Kayıt cihazı nedir?',
-  device_explain: 'Kapıya sabitlenmiş bir tablet veya eski bir telefon. Personel kameranın önünde durur ve giriş/çıkışları otomatik olarak kaydedilir — her çalışana ayrı hesap gerekmez. Bu sayfayı tabletin kendisinde açın ve aşağıdaki düğmeye basın. Bu moddan çıkmak için: logoya uzun basın ve yönetici olarak giriş yapın.',
+  device_explain:
+    'Kapıya sabitlenmiş bir tablet veya eski bir telefon. Personel kameranın önünde durur ve giriş/çıkışları otomatik olarak kaydedilir — her çalışana ayrı hesap gerekmez. Bu sayfayı tabletin kendisinde açın ve aşağıdaki düğmeye basın. Bu moddan çıkmak için: logoya uzun basın ve yönetici olarak giriş yapın.',
   activate_here: 'Bu cihazı kayıt cihazı olarak kullan',
   activate_here_info: 'Yönetici hesabından çıkış yapılacak ve bu cihaz personel kayıt ekranına dönüşecek.',
   device_name: 'Cihaz adı',

@@ -38,7 +38,10 @@ export interface CameraHandle {
 
 /** A camera failure; `code` names the kind, e.g. "CameraAccessDenied". */
 export class CameraError extends Error {
-  constructor(readonly code: string, message: string) {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
     super(message);
     this.name = 'CameraError';
   }

@@ -88,9 +88,7 @@ const degrees = (rad: number | undefined) => (rad === undefined || !Number.isFin
 // gate's "near enough" (0.28 × 720), so a near face would read as no face and "move closer" could never show.
 // Upright on a phone the shorter side is the width.
 function inputShorterSide(input: DetectorInput): number {
-  return input instanceof HTMLVideoElement
-    ? Math.min(input.videoWidth, input.videoHeight)
-    : Math.min(input.width, input.height);
+  return input instanceof HTMLVideoElement ? Math.min(input.videoWidth, input.videoHeight) : Math.min(input.width, input.height);
 }
 
 /** The face itself: the bounds of the mesh. Human's own box is the detector's, enlarged for the mesh model. */
@@ -127,7 +125,9 @@ function toDetected(f: FaceResult, opts: DetectorOptions): DetectedFace {
   if (opts.landmarks) {
     // Iris centres when the iris model ran, else the middle of the eye outline.
     const centre = (iris: Point[] | undefined, outline: Point[] | undefined) => {
-      const p = iris?.[0] ?? (outline?.length ? outline.reduce<Point>((a, b) => [a[0] + b[0] / outline.length, a[1] + b[1] / outline.length], [0, 0]) : undefined);
+      const p =
+        iris?.[0] ??
+        (outline?.length ? outline.reduce<Point>((a, b) => [a[0] + b[0] / outline.length, a[1] + b[1] / outline.length], [0, 0]) : undefined);
       return p ? { x: p[0], y: p[1] } : undefined;
     };
     out.leftEye = centre(f.annotations.leftEyeIris, f.annotations.leftEyeLower0);

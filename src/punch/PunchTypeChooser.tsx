@@ -75,11 +75,7 @@ export function PunchTypeChooser({ state, onPick, chooserStyle, size }: PunchTyp
             <Icon
               sx={{
                 fontSize: big ? 40 : 30,
-                color: fits
-                  ? (t) => iconTone(type.color, device, t.palette.mode === 'dark')
-                  : device
-                    ? '#9FB2DA'
-                    : 'text.secondary',
+                color: fits ? (t) => iconTone(type.color, device, t.palette.mode === 'dark') : device ? '#9FB2DA' : 'text.secondary',
               }}
             />
             <Typography

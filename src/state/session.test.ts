@@ -15,9 +15,21 @@ describe('restoreSession', () => {
     ['token without user', { token: 'tk' }, { token: null, user: false, deviceKey: null }],
     ['user not JSON', { token: 'tk', user: '{"id":' }, { token: null, user: false, deviceKey: null }],
     ['user a list', { token: 'tk', user: '[1]' }, { token: null, user: false, deviceKey: null }],
-    ['user without username', { token: 'tk', user: '{"id":17,"role":"admin","org":{"id":3,"name":"B"}}' }, { token: null, user: false, deviceKey: null }],
-    ['user with a text id', { token: 'tk', user: '{"id":"x","username":"a","role":"admin","org":{"id":3}}' }, { token: null, user: false, deviceKey: null }],
-    ['user with org_id and org_name', { token: 'tk', user: '{"id":17,"username":"a","role":"admin","org_id":7,"org_name":"C"}' }, { token: 'tk', user: true, deviceKey: null }],
+    [
+      'user without username',
+      { token: 'tk', user: '{"id":17,"role":"admin","org":{"id":3,"name":"B"}}' },
+      { token: null, user: false, deviceKey: null },
+    ],
+    [
+      'user with a text id',
+      { token: 'tk', user: '{"id":"x","username":"a","role":"admin","org":{"id":3}}' },
+      { token: null, user: false, deviceKey: null },
+    ],
+    [
+      'user with org_id and org_name',
+      { token: 'tk', user: '{"id":17,"username":"a","role":"admin","org_id":7,"org_name":"C"}' },
+      { token: 'tk', user: true, deviceKey: null },
+    ],
     ['device key and user', { token: 'tk', user: storedUser, device_key: 'dk' }, { token: 'tk', user: true, deviceKey: 'dk' }],
   ])('%s', async (_name, secure, expected) => {
     const stores = freshStores({}, secure);
@@ -80,7 +92,6 @@ describe('the stored sign-in', () => {
     expect([session.token, session.developerToken]).toEqual(['client-token-2', 'dev-token']);
   });
 });
-
 
 describe('announcements', () => {
   const user = parseCurrentUser(JSON.parse(storedUser));

@@ -30,13 +30,7 @@ export function AppLogo({ size, src = logoUrl }: { size: number; src?: string })
           {appName.charAt(0)}
         </Box>
       ) : (
-        <Box
-          component="img"
-          src={src}
-          alt=""
-          onError={() => setFailed(true)}
-          sx={{ width: '100%', height: '100%', display: 'block' }}
-        />
+        <Box component="img" src={src} alt="" onError={() => setFailed(true)} sx={{ width: '100%', height: '100%', display: 'block' }} />
       )}
     </Box>
   );

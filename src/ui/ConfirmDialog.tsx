@@ -27,11 +27,7 @@ export function ConfirmDialog({ title, message, confirmText, onClose }: ConfirmD
       ) : null}
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={() => onClose(false)}>{tr('cancel')}</Button>
-        <Button
-          variant="contained"
-          onClick={() => onClose(true)}
-          sx={{ bgcolor: statusColours.red, '&:hover': { bgcolor: '#912018' } }}
-        >
+        <Button variant="contained" onClick={() => onClose(true)} sx={{ bgcolor: statusColours.red, '&:hover': { bgcolor: '#912018' } }}>
           {confirmText}
         </Button>
       </DialogActions>
@@ -43,8 +39,7 @@ export function ConfirmDialog({ title, message, confirmText, onClose }: ConfirmD
 export function useConfirm(): (options: ConfirmOptions) => Promise<boolean> {
   const navigator = useNavigator();
   return useCallback(
-    async (options: ConfirmOptions) =>
-      (await navigator.openOverlay<boolean>((close) => <ConfirmDialog {...options} onClose={close} />)) === true,
+    async (options: ConfirmOptions) => (await navigator.openOverlay<boolean>((close) => <ConfirmDialog {...options} onClose={close} />)) === true,
     [navigator],
   );
 }

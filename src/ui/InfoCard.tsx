@@ -20,7 +20,9 @@ export function InfoCard({ children, padding = 2, onClick, role, checked }: Info
         <CardActionArea onClick={onClick} role={role} aria-checked={role ? checked === true : undefined}>
           {content}
         </CardActionArea>
-      ) : content}
+      ) : (
+        content
+      )}
     </Card>
   );
 }

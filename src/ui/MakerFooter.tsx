@@ -5,10 +5,7 @@ export const makerLine = 'Developed by Vamor Software';
 
 export function MakerFooter({ color }: { color?: string }) {
   return (
-    <Box
-      dir="ltr"
-      sx={{ fontSize: 12, textAlign: 'center', color: color ?? 'text.secondary', py: 1, unicodeBidi: 'isolate' }}
-    >
+    <Box dir="ltr" sx={{ fontSize: 12, textAlign: 'center', color: color ?? 'text.secondary', py: 1, unicodeBidi: 'isolate' }}>
       {makerLine}
     </Box>
   );

@@ -140,12 +140,7 @@ export function TabShell({ tabs, banners }: { tabs: readonly ShellTab[]; banners
               sx={{ height: BAR_HEIGHT, bgcolor: 'background.paper' }}
             >
               {tabs.map((tab, i) => (
-                <BottomNavigationAction
-                  key={tab.id}
-                  data-tab-button={tab.id}
-                  label={tab.label}
-                  icon={i === shown ? tab.selectedIcon : tab.icon}
-                />
+                <BottomNavigationAction key={tab.id} data-tab-button={tab.id} label={tab.label} icon={i === shown ? tab.selectedIcon : tab.icon} />
               ))}
             </BottomNavigation>
           </Paper>

@@ -35,7 +35,13 @@ describe('statusTextColour', () => {
 /** `alpha` of `top` over `under`, as #RRGGBB. */
 function over(top: string, under: string, alpha: number): string {
   const ch = (hex: string, i: number) => parseInt(hex.slice(i, i + 2), 16);
-  return `#${[1, 3, 5].map((i) => Math.round(ch(under, i) + (ch(top, i) - ch(under, i)) * alpha).toString(16).padStart(2, '0')).join('')}`;
+  return `#${[1, 3, 5]
+    .map((i) =>
+      Math.round(ch(under, i) + (ch(top, i) - ch(under, i)) * alpha)
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
 }
 
 describe('statusIconColour', () => {

@@ -74,7 +74,11 @@ function ratio(a: readonly number[], b: readonly number[]): number {
 }
 
 const mix = (a: readonly number[], b: readonly number[], t: number) => a.map((v, i) => v + (b[i] - v) * t);
-const toHex = (c: readonly number[]) => `#${c.map((v) => Math.round(v).toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+const toHex = (c: readonly number[]) =>
+  `#${c
+    .map((v) => Math.round(v).toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()}`;
 
 /**
  * The tone of `hex` that reads at `minRatio` or better on its own tint (`alpha` of it over `surface`):

@@ -18,12 +18,8 @@ export function createAppTheme(dark: boolean, direction: 'rtl' | 'ltr'): Theme {
       // White on the status green is 3.4 : 1; navy on it reads at 5.3 : 1.
       success: { main: statusColours.green, contrastText: navy },
       warning: { main: statusColours.amber },
-      background: dark
-        ? { default: pageDark, paper: '#0D1A36' }
-        : { default: pageLight, paper: '#FFFFFF' },
-      text: dark
-        ? { primary: '#E6ECF8', secondary: '#9AA8C7' }
-        : { primary: '#0F1B33', secondary: '#52607A' },
+      background: dark ? { default: pageDark, paper: '#0D1A36' } : { default: pageLight, paper: '#FFFFFF' },
+      text: dark ? { primary: '#E6ECF8', secondary: '#9AA8C7' } : { primary: '#0F1B33', secondary: '#52607A' },
       divider: dark ? 'rgba(255,255,255,0.10)' : 'rgba(15,27,51,0.10)',
     },
     shape: { borderRadius: 12 },

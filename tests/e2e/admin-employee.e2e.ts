@@ -133,9 +133,7 @@ test('a code typed before the proposal arrives stays; without the employee list 
   // The list cannot be read: the proposal is the time in milliseconds modulo one million.
   await page.unroute('**/attendance/api/employees');
   await page.route('**/attendance/api/employees', (route) =>
-    route.request().method() === 'GET'
-      ? route.fulfill({ status: 500, contentType: 'text/html', body: '<html>down</html>' })
-      : route.continue(),
+    route.request().method() === 'GET' ? route.fulfill({ status: 500, contentType: 'text/html', body: '<html>down</html>' }) : route.continue(),
   );
   const from = Date.now() % 1_000_000;
   await openAdminTile(page, 'add_employee');

@@ -82,10 +82,7 @@ test('quick register: three captures, the name, and the server knows the new emp
 
   // The third capture gives way to the editor: the route is replaced, not stacked.
   const editor = visibleScreen(page);
-  await expect(editor.getByTestId('quick-register-card')).toHaveText(
-    `${en.face_count}: 3 ✓ — ${en.now_type_name}`,
-    capture,
-  );
+  await expect(editor.getByTestId('quick-register-card')).toHaveText(`${en.face_count}: 3 ✓ — ${en.now_type_name}`, capture);
   await expect(editor.getByRole('heading', { name: en.quick_register })).toBeVisible();
   expect(await pulses(page)).toBe(2);
   expect(sent).toHaveLength(0);
@@ -133,8 +130,7 @@ test('enrolment adds a fourth and a fifth photo, then stops offering the camera'
   test.skip(registered === null, 'needs the employee of the quick-register test');
   const { id, name } = registered!;
   const token = await adminToken(request);
-  const url = (count: number) =>
-    `${enrolPage!.origin}/index.html?${new URLSearchParams({ token, id: String(id), name, count: String(count) })}`;
+  const url = (count: number) => `${enrolPage!.origin}/index.html?${new URLSearchParams({ token, id: String(id), name, count: String(count) })}`;
   const results = () => page.evaluate(() => (window as unknown as { enrolResults: number[] }).enrolResults);
 
   await page.goto(url(3));
@@ -238,9 +234,7 @@ test('a refused enrolment shows its message in place of the camera; Try again co
     if (refused++ === 0) await route.fulfill({ status: 404, contentType: 'application/json', body: '{"error":"not_found"}' });
     else await route.continue();
   });
-  await page.goto(
-    `${enrolPage!.origin}/index.html?${new URLSearchParams({ token, id: String(made.id), name, count: '0' })}`,
-  );
+  await page.goto(`${enrolPage!.origin}/index.html?${new URLSearchParams({ token, id: String(made.id), name, count: '0' })}`);
   await expect(page).toHaveTitle('enrol ready', { timeout: 60_000 });
   await page.getByTestId('open-enrol').click();
   const screen = visibleScreen(page);

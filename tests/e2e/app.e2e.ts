@@ -29,16 +29,9 @@ test('the demo administrator reaches the shell with its four tabs', async ({ pag
   // The last tab is the admin menu; an administrator of an ordinary organisation sees both admin tiles.
   await page.locator('[data-tab-button="admin"]').click();
   const tiles = visibleScreen(page).locator('[data-tile]');
-  await expect.poll(() => tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-tile')))).toEqual([
-    'quick_register',
-    'add_employee',
-    'shifts',
-    'leaves',
-    'test_face',
-    'activate_here',
-    'face_settings',
-    'account',
-  ]);
+  await expect
+    .poll(() => tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-tile'))))
+    .toEqual(['quick_register', 'add_employee', 'shifts', 'leaves', 'test_face', 'activate_here', 'face_settings', 'account']);
 });
 
 test("a supervisor's admin menu has the six tiles of the role", async ({ page }) => {
@@ -47,14 +40,7 @@ test("a supervisor's admin menu has the six tiles of the role", async ({ page })
   const screen = visibleScreen(page);
   await expect(screen.getByRole('heading', { name: en.admin })).toBeVisible();
   const titles = screen.locator('[data-tile] p:first-of-type');
-  await expect.poll(() => titles.allInnerTexts()).toEqual([
-    en.quick_register,
-    en.add_employee,
-    en.shifts,
-    en.leaves,
-    en.test_face,
-    en.account,
-  ]);
+  await expect.poll(() => titles.allInnerTexts()).toEqual([en.quick_register, en.add_employee, en.shifts, en.leaves, en.test_face, en.account]);
   await expect(screen.getByText(`supervisor · ${en.language} · ${en.change_password}`)).toBeVisible();
 
   // The leaves tile opens the managers' leaves screen on its pending filter; back returns to the menu.
@@ -95,9 +81,7 @@ test('dark mode switches the theme and keeps the shell where it was', async ({ p
   await expect.poll(() => tabLabels(page)).toEqual([en.home, en.my_attendance, en.account]);
   await page.locator('[data-tab-button="account"]').click();
   await visibleScreen(page).getByRole('switch', { name: en.theme }).check();
-  await expect
-    .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
-    .toBe('rgb(5, 14, 34)');
+  await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(5, 14, 34)');
   await expect(page.locator('[data-tab-button="account"]')).toHaveClass(/Mui-selected/);
 });
 
@@ -119,9 +103,7 @@ test('on the dark page the red sign-out entry stays readable against its card', 
   const account = visibleScreen(page);
   await account.getByRole('switch', { name: en.theme }).check();
   const logout = account.getByRole('button', { name: en.logout });
-  await expect
-    .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
-    .toBe('rgb(5, 14, 34)');
+  await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(5, 14, 34)');
   await animationsFinished(page);
   const ratio = await textContrast(logout.getByText(en.logout));
   // The usual floor for body text.

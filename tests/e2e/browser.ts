@@ -28,9 +28,5 @@ export function chromiumArgs(extra: string[] = []): string[] {
 
 // A fake front camera that plays the given clip (.y4m or .mjpeg).
 export function fakeCameraArgs(clip: string): string[] {
-  return [
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    `--use-file-for-fake-video-capture=${clip}`,
-  ];
+  return ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${clip}`];
 }

@@ -31,8 +31,10 @@ test('answering true starts a new blink at once', async ({ facePage: page }) => 
   await page.evaluate(() => window.face.mountCapture({ answer: true }));
   await expect.poll(async () => (await captureLog(page)).samples.length, { timeout: 40_000 }).toBeGreaterThanOrEqual(2);
   const log = await captureLog(page);
-  // After each sample the sequence starts over at place.
-  expect(log.prompts.slice(0, 6)).toEqual(['face_place', 'face_blink', 'face_hold', 'checking', 'face_place', 'face_blink']);
+  expect(log.prompts.slice(0, 4)).toEqual(['face_place', 'face_blink', 'face_hold', 'checking']);
+  // After the sample the sequence starts over. The face is still in place, so "place" may last less than
+  // one drawn frame on a busy machine and never reach the page: the next prompt shown after it is the blink.
+  expect(log.prompts.slice(4).filter((p) => p !== 'face_place')[0]).toBe('face_blink');
 });
 
 test('two captures of the clip are the same man, far from another man', async ({ facePage: page }) => {

@@ -10,7 +10,14 @@ test('too dark to enrol: "Too dark" for 1.4 s, then a new blink from the start',
   const log = await captureLog(page);
   expect(log.samples).toHaveLength(0);
   expect(log.prompts.slice(0, 8)).toEqual([
-    'face_place', 'face_blink', 'face_hold', 'checking', 'face_dark', 'face_place', 'face_blink', 'face_hold',
+    'face_place',
+    'face_blink',
+    'face_hold',
+    'checking',
+    'face_dark',
+    'face_place',
+    'face_blink',
+    'face_hold',
   ]);
   // The failure prompt stays 1.4 s before scanning restarts; the prompt's time is taken when it is
   // drawn, a little after the hold timer starts, so allow a frame or two of slack below.
@@ -30,21 +37,24 @@ test('the same light is enough for a punch (40): a sample with its brightness', 
 test('going to the background lets the camera go; coming back opens it anew and starts over', async ({ facePage: page }) => {
   await page.evaluate(() => window.face.mountCapture({ answer: true, forEnrolment: true }));
   await expect(page.getByTestId('face-prompt')).toHaveAttribute('data-prompt', 'face_blink', { timeout: 30_000 });
-  const live = () => page.evaluate(() => {
-    const v = document.querySelector('video');
-    const s = v?.srcObject as MediaStream | null;
-    return !!s && s.getVideoTracks().some((t) => t.readyState === 'live');
-  });
+  const live = () =>
+    page.evaluate(() => {
+      const v = document.querySelector('video');
+      const s = v?.srcObject as MediaStream | null;
+      return !!s && s.getVideoTracks().some((t) => t.readyState === 'live');
+    });
   expect(await live()).toBe(true);
   await page.evaluate(() => window.dispatchEvent(new Event('blur')));
   await expect.poll(live).toBe(false);
   await expect(page.locator('[data-testid="face-capture"] .MuiCircularProgress-root')).toBeVisible();
   await page.evaluate(() => window.dispatchEvent(new Event('focus')));
   await expect.poll(live, { timeout: 15_000 }).toBe(true);
-  await expect.poll(async () => {
-    const p = (await captureLog(page)).prompts;
-    return p.lastIndexOf('face_place') > p.indexOf('face_blink');
-  }).toBe(true);
+  await expect
+    .poll(async () => {
+      const p = (await captureLog(page)).prompts;
+      return p.lastIndexOf('face_place') > p.indexOf('face_blink');
+    })
+    .toBe(true);
 });
 
 type Held = { asked: number; opened: MediaStream[]; letOpen: () => void };

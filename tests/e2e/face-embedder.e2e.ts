@@ -12,7 +12,9 @@ test.describe.configure({ mode: 'serial' });
 
 test('same person scores above and different people below the server thresholds; unit length; stable', async ({ facePage: page }) => {
   test.setTimeout(120_000);
-  const stills = readdirSync(join(fixturesDir, 'stills')).filter((f) => /^(franck|cap12)_/.test(f)).sort();
+  const stills = readdirSync(join(fixturesDir, 'stills'))
+    .filter((f) => /^(franck|cap12)_/.test(f))
+    .sort();
   const vectors: Record<string, number[]> = {};
   for (const f of stills) {
     const r: Embed = await page.evaluate((u) => window.face.embed(u), `fixtures/stills/${f}`);
@@ -32,15 +34,16 @@ test('same person scores above and different people below the server thresholds;
   const same: number[] = [];
   const different: number[] = [];
   for (let i = 0; i < stills.length; i++)
-    for (let j = i + 1; j < stills.length; j++)
-    {
+    for (let j = i + 1; j < stills.length; j++) {
       const c = cosine(vectors[stills[i]], vectors[stills[j]]);
       (person(stills[i]) === person(stills[j]) ? same : different).push(c);
       if (process.env.FACE_DEBUG) console.log(stills[i], stills[j], c.toFixed(3));
     }
   same.sort((a, b) => a - b);
   different.sort((a, b) => a - b);
-  console.log(`same person: n=${same.length} min ${same[0].toFixed(3)} median ${same[same.length >> 1].toFixed(3)} max ${same[same.length - 1].toFixed(3)}`);
+  console.log(
+    `same person: n=${same.length} min ${same[0].toFixed(3)} median ${same[same.length >> 1].toFixed(3)} max ${same[same.length - 1].toFixed(3)}`,
+  );
   console.log(`different people: n=${different.length} max ${different[different.length - 1].toFixed(3)}`);
   // Every still's nearest other still is the same man.
   for (const f of stills) {

@@ -18,10 +18,11 @@ test('on a 1280×720 frame a face near enough for the gate, though narrower than
   for (const larger of [212, 240]) {
     const scale = larger / d0;
     expect(width(original.box) * scale, `${larger}`).toBeLessThan(0.2 * FRAME.width);
-    const faces = await page.evaluate(
-      async ({ u, scale, frame }) => window.face.liveDetect(await window.face.craft(u, { scale, frame })),
-      { u: still, scale, frame: FRAME },
-    );
+    const faces = await page.evaluate(async ({ u, scale, frame }) => window.face.liveDetect(await window.face.craft(u, { scale, frame })), {
+      u: still,
+      scale,
+      frame: FRAME,
+    });
     expect(faces, `${larger}`).toHaveLength(1);
     expect(side(faces[0].box), `${larger}`).toBeGreaterThan(0.28 * FRAME.height);
     // At this size the mesh's eyelids are too coarse to read the eyes reliably: only the size rule is checked.

@@ -44,5 +44,8 @@ test('signing in works with the face pipeline unreachable; a camera screen loads
   const screen = visibleScreen(page);
   await expect(screen.getByTestId('face-capture').locator('video')).toBeVisible({ timeout: 60_000 });
   for (const part of [/\/assets\/face\.web-/, /tfjs-backend-wasm-simd\.wasm$/, /human\/blazeface\.bin$/, /litert\/litert_wasm\w*\.wasm$/, /fe\.bin$/])
-    expect(loaded.some((p) => part.test(p)), String(part)).toBe(true);
+    expect(
+      loaded.some((p) => part.test(p)),
+      String(part),
+    ).toBe(true);
 });

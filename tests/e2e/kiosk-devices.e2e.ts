@@ -21,7 +21,11 @@ test('a device is switched off, survives a cancelled delete and goes with a conf
   const made = await request.post(`${API}/devices`, { headers: { Authorization: `Bearer ${token}` }, data: { name } });
   expect(made.ok()).toBe(true);
   const used = unique('Used tablet');
-  const usedKey = ((await (await request.post(`${API}/devices`, { headers: { Authorization: `Bearer ${token}` }, data: { name: used } })).json()) as { device_key: string }).device_key;
+  const usedKey = (
+    (await (await request.post(`${API}/devices`, { headers: { Authorization: `Bearer ${token}` }, data: { name: used } })).json()) as {
+      device_key: string;
+    }
+  ).device_key;
   await request.get(`${API}/face/device-info`, { headers: { 'X-Device-Key': usedKey } });
 
   await openSignedIn(page, 'owner');
@@ -34,7 +38,9 @@ test('a device is switched off, survives a cancelled delete and goes with a conf
 
   const row = screen.locator('.MuiCard-root').filter({ hasText: name });
   await expect(row).toContainText(en.never_used);
-  await expect(screen.locator('.MuiCard-root').filter({ hasText: used })).toContainText(new RegExp(`${en.last_seen}: \\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d$`));
+  await expect(screen.locator('.MuiCard-root').filter({ hasText: used })).toContainText(
+    new RegExp(`${en.last_seen}: \\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d$`),
+  );
   const toggle = row.getByRole('switch', { name });
   await expect(toggle).toBeChecked();
   await expect(row.locator('[data-active]')).toHaveAttribute('data-active', 'true');

@@ -98,7 +98,10 @@ async function recordsTab(browser: Browser, s: OwnServer, lang: 'ar' | 'en'): Pr
   return page;
 }
 
-test('with the server stopped a known person punches, sees the saved card and the chip; once it is back the punch is recorded at its capture time', async ({ page, browser }) => {
+test('with the server stopped a known person punches, sees the saved card and the chip; once it is back the punch is recorded at its capture time', async ({
+  page,
+  browser,
+}) => {
   test.setTimeout(240_000);
   server = await ownServer();
   await server.start();
@@ -140,7 +143,12 @@ test('with the server stopped a known person punches, sees the saved card and th
   const token = await adminToken(server);
   const day = new Date(before);
   const date = `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
-  const events = await api<Array<{ full_name: string; event_type: string; event_time: string; late_sync: boolean }>>(server, 'GET', `/attendance/events?from=${date}&to=${date}`, token);
+  const events = await api<Array<{ full_name: string; event_type: string; event_time: string; late_sync: boolean }>>(
+    server,
+    'GET',
+    `/attendance/events?from=${date}&to=${date}`,
+    token,
+  );
   const late = events.filter((e) => e.full_name === 'Vozid Reruzo');
   expect(late).toHaveLength(1);
   expect(late[0]).toMatchObject({ event_type: 'in', late_sync: true });
@@ -183,10 +191,18 @@ test('a kept punch survives a reload, unreadable at rest, and the device stays a
   expect(dump.text).not.toContain('capturedAt');
 
   // Back: the server answers it (nobody is enrolled here, so it is refused and dropped) and the chip goes.
-  const answered = page.waitForRequest((r) => r.url().endsWith('/face/punch') && (r.postDataJSON() as { captured_at?: string }).captured_at !== undefined, { timeout: 40_000 });
+  const answered = page.waitForRequest(
+    (r) => r.url().endsWith('/face/punch') && (r.postDataJSON() as { captured_at?: string }).captured_at !== undefined,
+    { timeout: 40_000 },
+  );
   await page.unroute('**/attendance/api/face/**');
   const body = (await answered).postDataJSON() as Record<string, unknown>;
-  expect(body).toMatchObject({ event_type: 'out', liveness: true, model: 'mobilefacenet-v2', captured_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/) });
+  expect(body).toMatchObject({
+    event_type: 'out',
+    liveness: true,
+    model: 'mobilefacenet-v2',
+    captured_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+  });
   await expect(page.getByTestId('connection-chip')).toHaveCount(0, { timeout: 30_000 });
 });
 

@@ -31,7 +31,6 @@ test.afterAll(async ({ request }) => {
   for (const id of enrolled) await request.delete(`${API}/face/employee/${id}`, { headers: { Authorization: `Bearer ${token}` } });
 });
 
-
 async function bistroToken(request: APIRequestContext): Promise<string> {
   const r = await request.post(`${API}/auth/login`, { data: { username: 'bistro', password: 'demo1234' } });
   expect(r.ok()).toBe(true);
@@ -57,7 +56,7 @@ async function enrol(request: APIRequestContext, token: string, employeeId: numb
 
 /** A fixed unit vector far from any real face: somebody else who is enrolled. */
 function someoneElse(): number[] {
-  const v = Array.from({ length: 192 }, (_, i) => Math.sin(i * 12.9898) * 43758.5453 % 1);
+  const v = Array.from({ length: 192 }, (_, i) => (Math.sin(i * 12.9898) * 43758.5453) % 1);
   const n = Math.hypot(...v);
   return v.map((x) => x / n);
 }
@@ -192,7 +191,10 @@ test('the camera column and a greeting in Arabic; a punch after the device was d
 
   // Deleted on the server: the punch is refused, the device info confirms it, and the device unpairs.
   const token = await bistroToken(request);
-  const devices = (await (await request.get(`${API}/devices`, { headers: { Authorization: `Bearer ${token}` } })).json()) as { id: number; name: string }[];
+  const devices = (await (await request.get(`${API}/devices`, { headers: { Authorization: `Bearer ${token}` } })).json()) as {
+    id: number;
+    name: string;
+  }[];
   const mine = devices.find((d) => d.name === deviceName);
   expect(mine).toBeDefined();
   expect((await request.delete(`${API}/devices/${mine?.id}`, { headers: { Authorization: `Bearer ${token}` } })).ok()).toBe(true);

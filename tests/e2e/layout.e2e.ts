@@ -33,9 +33,10 @@ for (const [lang, dark] of [
     await expect(rail.locator('[data-tab-button="employees"]')).toHaveAttribute('aria-current', 'page');
     await expect(page.locator('[data-tab="employees"]').getByTestId('employee-row').first()).toBeVisible();
     // The list (in however many columns) spans at most the readable width, centred in what the rail leaves.
-    const rows = await page.locator('[data-tab="employees"]').getByTestId('employee-row').evaluateAll((els) =>
-      els.map((e) => e.getBoundingClientRect()).map((r) => [r.left, r.right]),
-    );
+    const rows = await page
+      .locator('[data-tab="employees"]')
+      .getByTestId('employee-row')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [r.left, r.right]));
     const [left, right] = [Math.min(...rows.map((r) => r[0])), Math.max(...rows.map((r) => r[1]))];
     expect(right - left).toBeLessThanOrEqual(720);
     expect(right - left).toBeGreaterThan(600);

@@ -24,9 +24,7 @@ for (const width of [360, 412]) {
       const cut = await page
         .locator('.MuiBottomNavigationAction-label')
         .evaluateAll((labels) =>
-          labels
-            .filter((l) => l.scrollWidth > l.clientWidth || l.scrollHeight > l.clientHeight + 1)
-            .map((l) => l.textContent),
+          labels.filter((l) => l.scrollWidth > l.clientWidth || l.scrollHeight > l.clientHeight + 1).map((l) => l.textContent),
         );
       expect(cut).toEqual([]);
       // Back to the sign-in screen for the next language.

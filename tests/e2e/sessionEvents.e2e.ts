@@ -33,10 +33,7 @@ test('a token the server does not know signs out with "Session expired. Please s
   await expect(page.getByTestId('sign-in-error')).toHaveCount(0);
 });
 
-test('the support banner shows within 60 s of a developer entering and goes within 60 s of leaving', async ({
-  page,
-  request,
-}) => {
+test('the support banner shows within 60 s of a developer entering and goes within 60 s of leaving', async ({ page, request }) => {
   await page.clock.install();
   const presence: number[] = [];
   page.on('request', (r) => {
@@ -70,10 +67,7 @@ test('the support banner shows within 60 s of a developer entering and goes with
   expect(presence.length).toBe(3);
 });
 
-test('an activated device key opens the punch device, and the stored key opens it at the next start', async ({
-  page,
-  request,
-}) => {
+test('an activated device key opens the punch device, and the stored key opens it at the next start', async ({ page, request }) => {
   const admin = await tokenOf(request, 'bistro');
   const made = await request.post(`${API}/devices`, {
     headers: { Authorization: `Bearer ${admin}` },

@@ -22,26 +22,38 @@ export async function run(): Promise<void> {
     const still = 'fixtures/stills/franck_02159.jpg';
 
     const model = await page.evaluate(() => window.face.bench.benchModel(30));
-    console.log(`model run (batch 2): 1 thread ${f1(model.threads1)} ms, 2 threads ${f1(model.threads2)} ms, ratio 2/1 = ${f2(model.threads2 / model.threads1)}`);
+    console.log(
+      `model run (batch 2): 1 thread ${f1(model.threads1)} ms, 2 threads ${f1(model.threads2)} ms, ratio 2/1 = ${f2(model.threads2 / model.threads1)}`,
+    );
     // Picture and mirror in one batch-2 run versus two runs (one per image).
-    console.log(`picture + mirror: one batch run ${f1(model.threads2)} ms vs two runs ${f1(model.pair2)} ms, ratio = ${f2(model.threads2 / model.pair2)} (target ≤ 0.6)`);
+    console.log(
+      `picture + mirror: one batch run ${f1(model.threads2)} ms vs two runs ${f1(model.pair2)} ms, ratio = ${f2(model.threads2 / model.pair2)} (target ≤ 0.6)`,
+    );
 
     const e = await page.evaluate((u) => window.face.bench.benchEmbed(u, 20), still);
     const budget = e.detect + e.model;
-    console.log(`embedStill 720×576 (${e.threads} threads): detect+decode ${f1(e.detect)} ms, image work ${f1(e.image)} ms, model ${f1(e.model)} ms, total ${f1(e.total)} ms`);
+    console.log(
+      `embedStill 720×576 (${e.threads} threads): detect+decode ${f1(e.detect)} ms, image work ${f1(e.image)} ms, model ${f1(e.model)} ms, total ${f1(e.total)} ms`,
+    );
     console.log(`embedStill total / (accurate detection + one model run) = ${f2(e.total / budget)} (target ≤ 1.25)`);
 
     const live = await page.evaluate(() => window.face.bench.benchLive(12));
     const mean = live.blinks.length ? live.blinks.reduce((a, b) => a + b, 0) / live.blinks.length : 0;
-    console.log(`live analysis ${live.width} wide: ${f1(live.fps)} frames/s analysed of ${f1(live.deliveredFps)} delivered, detector ${f1(live.detectorMs)} ms/frame`);
+    console.log(
+      `live analysis ${live.width} wide: ${f1(live.fps)} frames/s analysed of ${f1(live.deliveredFps)} delivered, detector ${f1(live.detectorMs)} ms/frame`,
+    );
     console.log(`gate and frame handling outside the detector: ${(live.gateShare * 100).toFixed(2)} % of the detector's time (target ≤ 10 %)`);
-    console.log(`blinks seen: ${live.blinks.length} in 12 s of a clip with 2 blinks per 2.7 s loop; closed-eye frames per blink: ${live.blinks.join(', ') || 'none'} (mean ${f1(mean)})`);
+    console.log(
+      `blinks seen: ${live.blinks.length} in 12 s of a clip with 2 blinks per 2.7 s loop; closed-eye frames per blink: ${live.blinks.join(', ') || 'none'} (mean ${f1(mean)})`,
+    );
 
     const mem = await page.evaluate((u) => window.face.bench.benchMemory(u, [10, 100]), still);
     const [a, b] = mem.points;
     if (!mem.gcExposed) console.log('(no gc() in the page: the heap figures include garbage)');
     const mb = (n: number) => (n / 1048576).toFixed(1);
-    console.log(`memory after 10 / 100 captures: JS heap ${mb(a.heap)} / ${mb(b.heap)} MB (ratio ${f2(b.heap / a.heap)}), wasm memories ${mb(a.wasm)} / ${mb(b.wasm)} MB (ratio ${a.wasm ? f2(b.wasm / a.wasm) : 'n/a'}), detector tensors ${a.tensors} / ${b.tensors}`);
+    console.log(
+      `memory after 10 / 100 captures: JS heap ${mb(a.heap)} / ${mb(b.heap)} MB (ratio ${f2(b.heap / a.heap)}), wasm memories ${mb(a.wasm)} / ${mb(b.wasm)} MB (ratio ${a.wasm ? f2(b.wasm / a.wasm) : 'n/a'}), detector tensors ${a.tensors} / ${b.tensors}`,
+    );
   } finally {
     await browser.close();
     await harness.close();

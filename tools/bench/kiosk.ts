@@ -123,9 +123,17 @@ export async function run(): Promise<void> {
     });
     const { token } = (await login.json()) as { token: string };
     const auth = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
-    const made = await fetch(`${api}/employees`, { method: 'POST', headers: auth, body: JSON.stringify({ full_name: 'Bench Person', code: 'BENCH-1' }) });
+    const made = await fetch(`${api}/employees`, {
+      method: 'POST',
+      headers: auth,
+      body: JSON.stringify({ full_name: 'Bench Person', code: 'BENCH-1' }),
+    });
     const { id } = (await made.json()) as { id: number };
-    await fetch(`${api}/face/enroll`, { method: 'POST', headers: auth, body: JSON.stringify({ employee_id: id, embedding: captured, model: 'mobilefacenet-v2' }) });
+    await fetch(`${api}/face/enroll`, {
+      method: 'POST',
+      headers: auth,
+      body: JSON.stringify({ employee_id: id, embedding: captured, model: 'mobilefacenet-v2' }),
+    });
     await backToChooser(page);
 
     const splits: Split[] = [];
@@ -144,7 +152,9 @@ export async function run(): Promise<void> {
       render: median(splits.map((s) => s.render)),
     };
     const outside = m.still + m.request + m.render;
-    console.log(`tap-to-greeting over ${ROUNDS} punches (median ms): still capture ${m.still.toFixed(1)}, embedStill ${m.embed.toFixed(1)}, request ${m.request.toFixed(1)}, render ${m.render.toFixed(1)}`);
+    console.log(
+      `tap-to-greeting over ${ROUNDS} punches (median ms): still capture ${m.still.toFixed(1)}, embedStill ${m.embed.toFixed(1)}, request ${m.request.toFixed(1)}, render ${m.render.toFixed(1)}`,
+    );
     console.log(`outside embedStill / embedStill = ${(outside / m.embed).toFixed(3)} (target <= 0.5)`);
   } finally {
     await browser.close();

@@ -86,13 +86,21 @@ export async function run(): Promise<void> {
     // The fixture person for the live punches, and a hundred others whose punches wait in the queue.
     await punchOnce(page, 'in');
     if (!captured) throw new Error('no punch request seen');
-    const login = await fetch(`${api}/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ username: 'admin', password: 'bench-password' }) });
+    const login = await fetch(`${api}/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: 'admin', password: 'bench-password' }),
+    });
     const { token } = (await login.json()) as { token: string };
     const auth = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
     const enrol = async (name: string, code: string, embedding: number[]) => {
       const made = await fetch(`${api}/employees`, { method: 'POST', headers: auth, body: JSON.stringify({ full_name: name, code }) });
       const { id } = (await made.json()) as { id: number };
-      const r = await fetch(`${api}/face/enroll`, { method: 'POST', headers: auth, body: JSON.stringify({ employee_id: id, embedding, model: 'mobilefacenet-v2' }) });
+      const r = await fetch(`${api}/face/enroll`, {
+        method: 'POST',
+        headers: auth,
+        body: JSON.stringify({ employee_id: id, embedding, model: 'mobilefacenet-v2' }),
+      });
       if (!r.ok) throw new Error(`enrol ${code}: ${r.status}`);
     };
     await enrol('Bench Person', 'BENCH-1', captured);
@@ -137,14 +145,23 @@ export async function run(): Promise<void> {
     for (let round = 0; round < rounds; round++) {
       // A hundred punches taken during the outage, one a second.
       const start = Date.now() - QUEUED * 1000;
-      const held = others.slice(round * QUEUED, (round + 1) * QUEUED).map((embedding, i) => ({ embedding, type: 'in', capturedAt: start + i * 1000 }));
+      const held = others
+        .slice(round * QUEUED, (round + 1) * QUEUED)
+        .map((embedding, i) => ({ embedding, type: 'in', capturedAt: start + i * 1000 }));
       await page.route(FACE_API, (r) => r.abort('internetdisconnected'));
       await page.goto(`${origin}/tools/bench/pages/offlineQueue.html`);
       await page.waitForFunction(() => document.title === 'queue ready');
-      const waiting = await page.evaluate(([org, h]) => (window as unknown as { benchQueue: { fill: (o: string, x: number, y: unknown) => Promise<number> } }).benchQueue.fill(org, 24, h), [`id:${info.org_id}`, held] as const);
+      const waiting = await page.evaluate(
+        ([org, h]) =>
+          (window as unknown as { benchQueue: { fill: (o: string, x: number, y: unknown) => Promise<number> } }).benchQueue.fill(org, 24, h),
+        [`id:${info.org_id}`, held] as const,
+      );
       if (waiting !== QUEUED) throw new Error(`queue holds ${waiting}`);
       await page.goto(origin);
-      await page.getByTestId('connection-chip').filter({ hasText: `${QUEUED} waiting` }).waitFor();
+      await page
+        .getByTestId('connection-chip')
+        .filter({ hasText: `${QUEUED} waiting` })
+        .waitFor();
       const before = answered;
       const recordedBefore = late();
 
@@ -169,9 +186,14 @@ export async function run(): Promise<void> {
 
     const emptyMs = median(empty.map(total));
     const busyMs = median(busy.map(total));
-    console.log(`queue of ${QUEUED} after the server answers again (median of ${DRAIN_ROUNDS}): all recorded in ${median(drains)} ms, first in ${median(firsts)} ms (the sender's backoff), then ${median(rates).toFixed(1)} ms a punch`);
-    console.log(`live tap-to-greeting (blink passed → greeting, median ms): empty queue ${emptyMs.toFixed(1)} over ${empty.length}, while ${QUEUED} drain ${busyMs.toFixed(1)} over ${busy.length}`);
-    const parts = (xs: Split[]) => (['still', 'embed', 'request', 'render'] as const).map((k) => `${k} ${median(xs.map((x) => x[k])).toFixed(1)}`).join(', ');
+    console.log(
+      `queue of ${QUEUED} after the server answers again (median of ${DRAIN_ROUNDS}): all recorded in ${median(drains)} ms, first in ${median(firsts)} ms (the sender's backoff), then ${median(rates).toFixed(1)} ms a punch`,
+    );
+    console.log(
+      `live tap-to-greeting (blink passed → greeting, median ms): empty queue ${emptyMs.toFixed(1)} over ${empty.length}, while ${QUEUED} drain ${busyMs.toFixed(1)} over ${busy.length}`,
+    );
+    const parts = (xs: Split[]) =>
+      (['still', 'embed', 'request', 'render'] as const).map((k) => `${k} ${median(xs.map((x) => x[k])).toFixed(1)}`).join(', ');
     console.log(`  empty queue: ${parts(empty)}; while draining: ${parts(busy)}`);
     console.log(`while draining / empty queue = ${(busyMs / emptyMs).toFixed(3)} (target <= 1.3)`);
   } finally {

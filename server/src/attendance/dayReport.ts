@@ -128,8 +128,15 @@ export interface Totals {
 
 export function totalsOf(days: readonly DayFigures[]): Totals {
   const t: Totals = {
-    worked_minutes: 0, break_minutes: 0, present: 0, late_days: 0, absent: 0, leave: 0, off: 0,
-    late_minutes: 0, short_minutes: 0,
+    worked_minutes: 0,
+    break_minutes: 0,
+    present: 0,
+    late_days: 0,
+    absent: 0,
+    leave: 0,
+    off: 0,
+    late_minutes: 0,
+    short_minutes: 0,
   };
   for (const d of days) {
     t.worked_minutes += d.worked_minutes;

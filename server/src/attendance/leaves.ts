@@ -65,7 +65,17 @@ export function leavesOf(db: Db, q: { orgId: number; employeeId?: number; status
 
 export function addLeave(
   db: Db,
-  l: { orgId: number; employeeId: number; type: LeaveType; start: string; end: string; reason: string | null; by: number; approved: boolean; nowMs: number },
+  l: {
+    orgId: number;
+    employeeId: number;
+    type: LeaveType;
+    start: string;
+    end: string;
+    reason: string | null;
+    by: number;
+    approved: boolean;
+    nowMs: number;
+  },
 ): LeaveRow {
   const at = isoAt(l.nowMs);
   const r = db
@@ -73,8 +83,19 @@ export function addLeave(
       `INSERT INTO leaves (org_id, employee_id, leave_type, start_date, end_date, reason, status, created_by, decided_by, decided_at, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(l.orgId, l.employeeId, l.type, l.start, l.end, l.reason, l.approved ? 'approved' : 'pending', l.by,
-      l.approved ? l.by : null, l.approved ? at : null, at);
+    .run(
+      l.orgId,
+      l.employeeId,
+      l.type,
+      l.start,
+      l.end,
+      l.reason,
+      l.approved ? 'approved' : 'pending',
+      l.by,
+      l.approved ? l.by : null,
+      l.approved ? at : null,
+      at,
+    );
   return byId(db, Number(r.lastInsertRowid));
 }
 

@@ -35,7 +35,7 @@ export function buildIndex(groups: ReadonlyArray<{ employeeId: number; vectors: 
   used.forEach((g, i) => {
     employees[i] = g.employeeId;
     starts[i] = at;
-    for (const v of g.vectors) data.set(v, (at++) * FACE_DIM);
+    for (const v of g.vectors) data.set(v, at++ * FACE_DIM);
   });
   starts[used.length] = at;
   return { employees, starts, data };

@@ -34,9 +34,7 @@ export function seedAccounts(db: Db, opts: SeedOptions): AccountSeed {
   org.run(2, 'Demo Restaurant', at);
   org.run(3, 'Second Bistro', at);
 
-  const branch = db.prepare(
-    'INSERT INTO branches (id, org_id, name, latitude, longitude, radius_m, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
+  const branch = db.prepare('INSERT INTO branches (id, org_id, name, latitude, longitude, radius_m, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
   branch.run(1, 2, 'Downtown', 41.0369, 28.985, 150, at);
   branch.run(2, 2, 'Airport', null, null, null, at);
   branch.run(3, 3, 'Main', null, null, null, at);

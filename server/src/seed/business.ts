@@ -54,7 +54,16 @@ const DEMO_SHIFTS: ShiftSeed[] = [
 ];
 
 const DEMO_EMPLOYEES: EmployeeSeed[] = [
-  { code: 'E001', name: 'Selin Kaya', job: 'Floor supervisor', department: 'Service', shift: 0, branch: 'downtown', off: [0], phone: '+90 532 000 0101' },
+  {
+    code: 'E001',
+    name: 'Selin Kaya',
+    job: 'Floor supervisor',
+    department: 'Service',
+    shift: 0,
+    branch: 'downtown',
+    off: [0],
+    phone: '+90 532 000 0101',
+  },
   { code: 'E002', name: 'Omar Haddad', job: 'Waiter', department: 'Service', shift: 0, branch: 'downtown', off: [1], phone: '+90 532 000 0102' },
   { code: 'E003', name: 'Mehmet Demir', job: 'Head chef', department: 'Kitchen', shift: 0, branch: 'downtown', off: [1] },
   { code: 'E004', name: 'Layla Nasser', job: 'Cashier', department: 'Service', shift: 0, branch: 'downtown', off: [5, 6] },
@@ -110,8 +119,21 @@ export function seedBusiness(db: Db, accounts: AccountSeed, opts: BusinessSeedOp
     const shiftIds = shifts.map((s) => Number(insertShift.run(orgId, s.name, s.start, s.end, s.grace, s.break, created).lastInsertRowid));
     const ids = people.map((p) =>
       Number(
-        insertEmployee.run(orgId, p.code, p.name, p.phone ?? null, p.job, shiftIds[p.shift], branches[p.branch], p.department,
-          weeklyOffMask(p.off), p.kioskOnly ? 1 : 0, p.inactive ? 'inactive' : 'active', employedFrom, created).lastInsertRowid,
+        insertEmployee.run(
+          orgId,
+          p.code,
+          p.name,
+          p.phone ?? null,
+          p.job,
+          shiftIds[p.shift],
+          branches[p.branch],
+          p.department,
+          weeklyOffMask(p.off),
+          p.kioskOnly ? 1 : 0,
+          p.inactive ? 'inactive' : 'active',
+          employedFrom,
+          created,
+        ).lastInsertRowid,
       ),
     );
     return { zone, today, shiftIds, ids };
@@ -142,8 +164,19 @@ export function seedBusiness(db: Db, accounts: AccountSeed, opts: BusinessSeedOp
   const leaveDays = new Set<string>();
   for (const [who, type, from, to, status, reason] of leaves) {
     const decided = status === 'pending' ? null : accounts.users.admin;
-    insertLeave.run(accounts.orgs.demo, demo.ids[who], type, addDays(demo.today, from), addDays(demo.today, to), reason, status,
-      accounts.users.admin, decided, decided === null ? null : created, created);
+    insertLeave.run(
+      accounts.orgs.demo,
+      demo.ids[who],
+      type,
+      addDays(demo.today, from),
+      addDays(demo.today, to),
+      reason,
+      status,
+      accounts.users.admin,
+      decided,
+      decided === null ? null : created,
+      created,
+    );
     if (status === 'approved') for (let d = from; d <= to; d++) leaveDays.add(`${who}:${addDays(demo.today, d)}`);
   }
 
@@ -173,10 +206,21 @@ export function seedBusiness(db: Db, accounts: AccountSeed, opts: BusinessSeedOp
           const source = p.kioskOnly || roll < 0.75 ? 'kiosk' : roll < 0.93 ? 'mobile' : 'manual';
           const score = source === 'manual' ? null : Math.round((0.78 + rand() * 0.17) * 10000) / 10000;
           const onSite = source === 'mobile';
-          insertPunch.run(orgId, org.ids[i], e.type, isoAt(e.at), source, source === 'kiosk' ? deviceId : null, score,
+          insertPunch.run(
+            orgId,
+            org.ids[i],
+            e.type,
+            isoAt(e.at),
+            source,
+            source === 'kiosk' ? deviceId : null,
+            score,
             source === 'manual' ? 'Forgot to punch at the door' : null,
-            onSite ? 41.0369 + (rand() - 0.5) * 0.0008 : null, onSite ? 28.985 + (rand() - 0.5) * 0.0008 : null,
-            onSite ? between(5, 30) : null, source === 'manual' ? accounts.users.supervisor : null, isoAt(Math.min(e.at, opts.nowMs)));
+            onSite ? 41.0369 + (rand() - 0.5) * 0.0008 : null,
+            onSite ? 28.985 + (rand() - 0.5) * 0.0008 : null,
+            onSite ? between(5, 30) : null,
+            source === 'manual' ? accounts.users.supervisor : null,
+            isoAt(Math.min(e.at, opts.nowMs)),
+          );
         }
       }
     });

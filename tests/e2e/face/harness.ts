@@ -34,8 +34,13 @@ export async function startFaceHarness(
   // One build per process: parallel workers must not write into each other's folder.
   const outDir = resolve(here, `../../../.cache/face-harness-${process.pid}`);
   const common = {
-    root, base: './', publicDir, configFile: false as const, logLevel: 'warn' as const,
-    plugins: [react()], define: { __APP_VERSION__: JSON.stringify('face-harness') },
+    root,
+    base: './',
+    publicDir,
+    configFile: false as const,
+    logLevel: 'warn' as const,
+    plugins: [react()],
+    define: { __APP_VERSION__: JSON.stringify('face-harness') },
   };
   await build({ ...common, build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8192 } });
   // The fixture pictures are served by the page's own origin (cross-origin ones would be blocked).

@@ -40,7 +40,14 @@ export async function ownServer(env: Record<string, string> = {}): Promise<OwnSe
 
   async function start(): Promise<void> {
     child = spawn('npx', ['tsx', 'server/src/main.ts'], {
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: join(dir, 'attendance.db'), DEMO_DEVICE_KEY: OWN_DEVICE_KEY, ...env },
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATABASE_PATH: join(dir, 'attendance.db'),
+        DEMO_DEVICE_KEY: OWN_DEVICE_KEY,
+        ...env,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
       // Its own process group: npx, tsx and the server under it all end together.
       detached: true,

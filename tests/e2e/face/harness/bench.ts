@@ -107,8 +107,12 @@ export async function benchLive(seconds: number) {
   handle.release();
   video.remove();
   return {
-    width: handle.width || 640, fps: frames / wall, deliveredFps: delivered / wall,
-    detectorMs: detectMs / frames, gateShare: (analyseMs - detectMs) / detectMs, blinks,
+    width: handle.width || 640,
+    fps: frames / wall,
+    deliveredFps: delivered / wall,
+    detectorMs: detectMs / frames,
+    gateShare: (analyseMs - detectMs) / detectMs,
+    blinks,
   };
 }
 

@@ -26,7 +26,8 @@ async function withImage<T>(url: string, f: (bitmap: ImageBitmap) => Promise<T>)
 /** A JPEG made from a fixture picture: scaled, darkened, or flattened to one grey; optionally scaled onto
  * the middle of a grey frame of another size (a landscape camera frame). */
 async function craft(
-  url: string, o: { scale?: number; brightness?: number; grey?: number; frame?: { width: number; height: number } },
+  url: string,
+  o: { scale?: number; brightness?: number; grey?: number; frame?: { width: number; height: number } },
 ): Promise<string> {
   return withImage(url, async (bitmap) => {
     const s = o.scale ?? 1;
