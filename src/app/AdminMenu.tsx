@@ -32,7 +32,6 @@ import { Page } from '../ui/Page';
 import { AccountScreen } from './AccountScreen';
 import { adminTilesFor, type AdminTileId } from './adminTiles';
 import { tr } from '../l10n';
-import { NotAvailableScreen } from './NotAvailableScreen';
 
 interface TileLook {
   icon: ReactElement;
@@ -128,18 +127,33 @@ export function AdminMenu({ user }: { user: CurrentUser }) {
   const navigator = useNavigator();
   const alive = useAlive();
   const open = (id: AdminTileId) => {
-    if (id === 'account') navigator.push(<AccountScreen back />);
-    else if (id === 'activate_here') void startPairing({ alive, navigator });
-    else if (id === 'devices_list') navigator.push(<DevicesScreen />);
-    else if (id === 'shifts') navigator.push(<ShiftsScreen />);
-    else if (id === 'add_employee') navigator.push(<EmployeeEditor />);
-    else if (id === 'quick_register') navigator.push(<QuickRegisterScreen />);
-    else if (id === 'test_face') navigator.push(<FaceTestScreen />);
-    else if (id === 'face_settings') navigator.push(<FaceSettingsScreen />);
-    else if (id === 'leaves') navigator.push(<LeavesScreen />);
-    else if (id === 'clients') navigator.push(<ClientsScreen />);
-    else if (id === 'dev_tools') navigator.push(<DevToolsScreen />);
-    else navigator.push(<NotAvailableScreen title={look(id, user).title} />);
+    // Every tile has its screen: a new tile id that is not handled here fails the type check.
+    switch (id) {
+      case 'account':
+        return navigator.push(<AccountScreen back />);
+      case 'activate_here':
+        return void startPairing({ alive, navigator });
+      case 'devices_list':
+        return navigator.push(<DevicesScreen />);
+      case 'shifts':
+        return navigator.push(<ShiftsScreen />);
+      case 'add_employee':
+        return navigator.push(<EmployeeEditor />);
+      case 'quick_register':
+        return navigator.push(<QuickRegisterScreen />);
+      case 'test_face':
+        return navigator.push(<FaceTestScreen />);
+      case 'face_settings':
+        return navigator.push(<FaceSettingsScreen />);
+      case 'leaves':
+        return navigator.push(<LeavesScreen />);
+      case 'clients':
+        return navigator.push(<ClientsScreen />);
+      case 'dev_tools':
+        return navigator.push(<DevToolsScreen />);
+      default:
+        return id satisfies never;
+    }
   };
   return (
     <Page title={tr('admin')}>
