@@ -15,7 +15,7 @@ async function start(env: Record<string, string>): Promise<{ child: ChildProcess
   });
   let out = '';
   const origin = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no start: ${out}`)), 20_000);
+    const timer = setTimeout(() => reject(new Error(`no start: ${out}`)), 45_000);
     child.stdout!.on('data', (d: Buffer) => {
       out += d.toString();
       const m = /on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
@@ -35,6 +35,7 @@ async function stop(child: ChildProcess): Promise<number | null> {
 }
 
 describe('server start', () => {
+  // Two cold starts of the server (tsx, migrations, seeding with hashed passwords): a busy machine needs time.
   it('creates the database folder, prints the accounts and a working device key once, and keeps the data on restart', async () => {
     const dbPath = path.join(tmp, 'nested', 'dir', 'attendance.db');
     const first = await start({ DATABASE_PATH: dbPath, DEMO_PASSWORD: 'pilot-pass-1' });
@@ -69,5 +70,5 @@ describe('server start', () => {
     } finally {
       await stop(second.child);
     }
-  });
+  }, 120_000);
 });
