@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
-import { Box, Button, Chip, CircularProgress, FormControlLabel, MenuItem, Stack, Switch, TextField, Typography } from '@mui/material';
+import { Box, Chip, FormControlLabel, MenuItem, Stack, Switch, TextField, Typography } from '@mui/material';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import { apiClient } from '../api/client';
 import { dataVersion } from '../state/dataVersion';
@@ -8,11 +8,12 @@ import { enrolFace } from '../face/enrol';
 import { MODEL_NAME } from '../face/embedder';
 import { useConfirm } from '../ui/ConfirmDialog';
 import { findLookalike } from './duplicateFace';
-import { errorTextColour, statusColours, withAlpha } from '../ui/colours';
+import { statusColours, withAlpha } from '../ui/colours';
 import { showMessage } from '../ui/messageBar';
 import { useNavigator } from '../ui/navigator';
 import { Page } from '../ui/Page';
 import { useAlive } from '../ui/useAlive';
+import { FormError, SaveButton } from '../ui/FormParts';
 import {
   dayNameNumber,
   employeeFormOf,
@@ -260,20 +261,8 @@ export function EmployeeEditor({ employee = null, embeddings = [], onSaved }: Em
             label={tr('active_employee')}
           />
         ) : null}
-        {error !== null ? (
-          <Typography role="alert" sx={{ color: (t) => errorTextColour(t.palette.mode === 'dark') }}>
-            {error}
-          </Typography>
-        ) : null}
-        <Button
-          variant="contained"
-          size="large"
-          onClick={() => void save()}
-          disabled={saving}
-          startIcon={saving ? <CircularProgress size={18} color="inherit" /> : undefined}
-        >
-          {tr('save')}
-        </Button>
+        <FormError text={error} />
+        <SaveButton saving={saving} size="large" onSave={() => void save()} />
       </Stack>
     </Page>
   );

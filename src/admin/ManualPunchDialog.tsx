@@ -1,14 +1,15 @@
 import { useRef, useState } from 'react';
-import { Box, Button, Chip, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, Stack, TextField, Typography } from '@mui/material';
+import { Box, Button, Chip, Dialog, DialogActions, DialogContent, DialogTitle, Stack, TextField } from '@mui/material';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import { ApiError } from '../api/client';
 import { dataVersion } from '../state/dataVersion';
 import { errorMessage, tr } from '../l10n';
 import { PunchType } from '../punch/punchType';
-import { errorTextColour, statusTextColour } from '../ui/colours';
+import { statusTextColour } from '../ui/colours';
 import { DateDialog, TimeDialog } from '../ui/pickers';
 import { showMessage } from '../ui/messageBar';
 import { useAlive } from '../ui/useAlive';
+import { FormError, SaveButton } from '../ui/FormParts';
 import { addManualPunch } from './adminApi';
 import { localTimeText, manualFirstDay, manualMoment, manualPunchBody } from './records';
 
@@ -104,11 +105,7 @@ export function ManualPunchDialog({ employeeId, close }: ManualPunchDialogProps)
             fullWidth
             slotProps={{ htmlInput: { maxLength: 500 } }}
           />
-          {error !== null ? (
-            <Typography role="alert" sx={{ color: (t) => errorTextColour(t.palette.mode === 'dark') }}>
-              {error}
-            </Typography>
-          ) : null}
+          <FormError text={error} />
         </Stack>
         <DateDialog
           open={picking === 'date'}
@@ -134,14 +131,7 @@ export function ManualPunchDialog({ employeeId, close }: ManualPunchDialogProps)
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={() => close()}>{tr('cancel')}</Button>
-        <Button
-          variant="contained"
-          onClick={() => void save()}
-          disabled={saving}
-          startIcon={saving ? <CircularProgress size={16} color="inherit" /> : undefined}
-        >
-          {tr('save')}
-        </Button>
+        <SaveButton saving={saving} onSave={() => void save()} />
       </DialogActions>
     </Dialog>
   );

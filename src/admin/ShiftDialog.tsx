@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
-import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, Stack, TextField, Typography } from '@mui/material';
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Stack, TextField, Typography } from '@mui/material';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { ApiError, apiClient } from '../api/client';
 import { dataVersion } from '../state/dataVersion';
 import { currentLanguage, errorMessage, tr } from '../l10n';
-import { errorTextColour } from '../ui/colours';
 import { pickerLocaleText } from '../ui/pickerLocale';
 import { useAlive } from '../ui/useAlive';
+import { FormError, SaveButton } from '../ui/FormParts';
 import { ClockTimeButton } from './ClockTimeButton';
 import { digitsOnly, shiftBody, shiftFormOf, type Shift, type ShiftForm } from './shift';
 
@@ -81,23 +81,12 @@ export function ShiftDialog({ shift, close }: ShiftDialogProps) {
           <Typography variant="body2" color="text.secondary">
             {tr('grace_hint')}
           </Typography>
-          {error !== null ? (
-            <Typography role="alert" sx={{ color: (t) => errorTextColour(t.palette.mode === 'dark') }}>
-              {error}
-            </Typography>
-          ) : null}
+          <FormError text={error} />
         </Stack>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={() => close(false)}>{tr('cancel')}</Button>
-        <Button
-          variant="contained"
-          onClick={() => void save()}
-          disabled={saving}
-          startIcon={saving ? <CircularProgress size={16} color="inherit" /> : undefined}
-        >
-          {tr('save')}
-        </Button>
+        <SaveButton saving={saving} onSave={() => void save()} />
       </DialogActions>
     </Dialog>
   );

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, TextField, Typography } from '@mui/material';
+import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, TextField } from '@mui/material';
 import { ApiError, apiClient } from '../api/client';
 import { signIn, signOut } from '../api/session';
 import { tr } from '../l10n';
-import { errorTextColour } from '../ui/colours';
 import { useAlive } from '../ui/useAlive';
+import { FormError } from '../ui/FormParts';
 import { failureText } from '../ui/failureText';
 
 /** Signs in with the given credentials; anyone but an administrator is signed out again and refused. */
@@ -62,11 +62,7 @@ export function AdminSignInDialog({ onClose }: { onClose: (ok: boolean) => void 
           }}
           slotProps={{ htmlInput: { 'data-testid': 'admin-password' } }}
         />
-        {error !== null ? (
-          <Typography role="alert" sx={{ color: (t) => errorTextColour(t.palette.mode === 'dark'), fontSize: 14 }}>
-            {error}
-          </Typography>
-        ) : null}
+        <FormError text={error} fontSize={14} />
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={() => onClose(false)}>{tr('cancel')}</Button>
