@@ -18,7 +18,7 @@ import { createKioskTheme } from './kioskTheme';
 import { KioskHeader } from './KioskHeader';
 import { LatestPunchesPanel } from './LatestPunchesPanel';
 import { ResultCardView } from './ResultCardView';
-import { useKioskFlow } from './useKioskFlow';
+import { RESULT_MS, useKioskFlow } from './useKioskFlow';
 import { warmFacePipeline } from '../face/prefetch';
 
 const appear = keyframes`
@@ -58,7 +58,7 @@ export function KioskScreen() {
   } else if (state.result !== null) {
     const result = state.result;
     centreKey = `result-${state.round}-${result.icon}-${result.title}`;
-    centre = <ResultCardView card={result} onUndo={() => void flow.undo(result)} />;
+    centre = <ResultCardView card={result} endsAt={flow.resultEndsAt} totalMs={RESULT_MS} onUndo={() => void flow.undo(result)} />;
   } else if (state.chosenType === null) {
     centreKey = 'chooser';
     centre = (

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import { keyframes } from '@emotion/react';
 import CloseRounded from '@mui/icons-material/CloseRounded';
@@ -8,8 +8,9 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import PersonOffOutlined from '@mui/icons-material/PersonOffOutlined';
 import UndoRounded from '@mui/icons-material/UndoRounded';
-import { tr } from '../l10n';
+import { textDirection, tr } from '../l10n';
 import { withAlpha } from '../ui/colours';
+import { countdownShare, nextStepIn, secondsLeft } from './countdown';
 import { PUNCH_MARKS } from './punchMarks';
 import type { ResultCard } from './punchResult';
 
@@ -36,8 +37,73 @@ function CardIcon({ card }: { card: ResultCard }) {
   return <ErrorOutlineRounded sx={sx} />;
 }
 
-/** The card shown in place of the camera after a punch, tinted with its colour. */
-export function ResultCardView({ card, onUndo }: { card: ResultCard; onUndo: () => void }) {
+function prefersReducedMotion(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/**
+ * The time left until the card closes, running down towards the reading start. Drawn from the deadline
+ * on every frame (not a CSS animation), so it cannot drift from the timer that closes the card; with
+ * reduced motion it drops once a second instead of gliding.
+ */
+function ClosingBar({ endsAt, totalMs, color }: { endsAt: number; totalMs: number; color: string }) {
+  const track = useRef<HTMLDivElement>(null);
+  const bar = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const stepped = prefersReducedMotion();
+    let frame = 0;
+    let timeout: ReturnType<typeof setTimeout> | undefined;
+    const draw = () => {
+      const now = Date.now();
+      const share = countdownShare(endsAt, now, totalMs, stepped);
+      bar.current?.style.setProperty('transform', `scaleX(${share})`);
+      track.current?.setAttribute('aria-valuenow', String(secondsLeft(endsAt, now)));
+      if (share <= 0) return;
+      if (stepped) timeout = setTimeout(draw, nextStepIn(endsAt, now));
+      else frame = requestAnimationFrame(draw);
+    };
+    draw();
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timeout);
+    };
+  }, [endsAt, totalMs]);
+  const seconds = Math.round(totalMs / 1000);
+  return (
+    <Box
+      ref={track}
+      data-testid="kiosk-result-time"
+      role="progressbar"
+      aria-label={tr('time_left')}
+      aria-valuemin={0}
+      aria-valuemax={seconds}
+      aria-valuenow={seconds}
+      sx={{ alignSelf: 'stretch', mt: 1, height: 4, borderRadius: 2, overflow: 'hidden', bgcolor: withAlpha(color, 0.25) }}
+    >
+      <Box
+        ref={bar}
+        data-testid="kiosk-result-time-bar"
+        // Inline, so the right-to-left style pass leaves it alone: the bar ends at the reading start.
+        style={{ transformOrigin: textDirection() === 'rtl' ? 'right' : 'left' }}
+        sx={{ height: '100%', bgcolor: color, borderRadius: 2, willChange: 'transform' }}
+      />
+    </Box>
+  );
+}
+
+/** The card shown in place of the camera after a punch, tinted with its colour, with the time it has left. */
+export function ResultCardView({
+  card,
+  endsAt,
+  totalMs,
+  onUndo,
+}: {
+  card: ResultCard;
+  /** When the card closes; no bar without it. */
+  endsAt: number | null;
+  totalMs: number;
+  onUndo: () => void;
+}) {
   useEffect(() => {
     // The frame after the commit is the first one that shows the card.
     const id = requestAnimationFrame(() => performance.mark(PUNCH_MARKS.painted));
@@ -97,6 +163,7 @@ export function ResultCardView({ card, onUndo }: { card: ResultCard; onUndo: () 
           {tr('not_me')}
         </Button>
       ) : null}
+      {endsAt !== null ? <ClosingBar endsAt={endsAt} totalMs={totalMs} color={card.color} /> : null}
     </Box>
   );
 }

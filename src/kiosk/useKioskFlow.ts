@@ -19,10 +19,13 @@ import { useScreenTimers, type ScreenTimers } from './useTimers';
 const CLOCK_MS = 15_000;
 const CHOICE_MS = 30_000;
 const LANGUAGE_MS = 60_000;
-const RESULT_MS = 6_000;
+/** How long a result card stays. */
+export const RESULT_MS = 6_000;
 
 export interface KioskFlow {
   state: KioskFlowState;
+  /** When the shown result card closes (Date.now() time); the card's bar runs down to it. */
+  resultEndsAt: number | null;
   timers: ScreenTimers;
   alive: () => boolean;
   loadInfo: () => Promise<boolean>;
@@ -48,7 +51,8 @@ export function useKioskFlow(): KioskFlow {
   const alive = useAlive();
   const timers = useScreenTimers();
   const [state, setState] = useState(() => initialFlow(new Date()));
-  const [flow] = useState(() => makeRunner(alive, timers, state, setState));
+  const [resultEndsAt, setResultEndsAt] = useState<number | null>(null);
+  const [flow] = useState(() => makeRunner(alive, timers, state, setState, setResultEndsAt));
 
   useEffect(() => {
     const { immersive, screenAwake } = platform();
@@ -64,10 +68,16 @@ export function useKioskFlow(): KioskFlow {
     };
   }, [timers, flow]);
 
-  return { ...flow.actions, state, timers, alive };
+  return { ...flow.actions, state, resultEndsAt, timers, alive };
 }
 
-function makeRunner(alive: () => boolean, timers: ScreenTimers, initial: KioskFlowState, render: (s: KioskFlowState) => void) {
+function makeRunner(
+  alive: () => boolean,
+  timers: ScreenTimers,
+  initial: KioskFlowState,
+  render: (s: KioskFlowState) => void,
+  showResultEnd: (endsAt: number | null) => void,
+) {
   // Timers and the capture callback need the state of this moment, not of the last render.
   let current = initial;
   let cancelChoice = () => undefined as void;
@@ -193,12 +203,18 @@ function makeRunner(alive: () => boolean, timers: ScreenTimers, initial: KioskFl
       case 'cancelChoiceTimer':
         cancelChoice();
         return;
-      case 'startResultTimer':
+      case 'startResultTimer': {
         cancelResult();
+        // One deadline for the timer and the card's bar, so that the card goes when the bar is empty.
+        const endsAt = Date.now() + RESULT_MS;
+        showResultEnd(endsAt);
         cancelResult = timers.after(RESULT_MS, () => {
-          if (alive()) dispatch({ kind: 'resultExpired' });
+          if (!alive()) return;
+          showResultEnd(null);
+          dispatch({ kind: 'resultExpired' });
         });
         return;
+      }
       case 'setLanguage':
         setCurrentLanguage(effect.language);
         appSettings().notifyChanged();

@@ -28,4 +28,5 @@ export const extraAr: Readonly<Record<ExtraTextKey, string>> = {
   no_connection_waiting: 'لا يوجد اتصال · {n} بالانتظار',
   sent_later: 'أُرسلت لاحقًا',
   device_name_needed: 'أدخل اسمًا لهذا الجهاز',
+  time_left: 'الوقت المتبقي',
 };

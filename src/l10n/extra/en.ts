@@ -27,6 +27,7 @@ export const extraEn = {
   no_connection_waiting: 'No connection · {n} waiting',
   sent_later: 'sent later',
   device_name_needed: 'Enter a name for this device',
+  time_left: 'Time left',
 } as const satisfies Record<string, string>;
 
 export type ExtraTextKey = keyof typeof extraEn;

@@ -28,4 +28,5 @@ export const extraFr: Readonly<Record<ExtraTextKey, string>> = {
   no_connection_waiting: 'Pas de connexion · {n} en attente',
   sent_later: 'envoyé plus tard',
   device_name_needed: 'Saisissez un nom pour cet appareil',
+  time_left: 'Temps restant',
 };

@@ -28,4 +28,5 @@ export const extraTr: Readonly<Record<ExtraTextKey, string>> = {
   no_connection_waiting: 'Bağlantı yok · {n} bekliyor',
   sent_later: 'sonradan gönderildi',
   device_name_needed: 'Bu cihaz için bir ad girin',
+  time_left: 'Kalan süre',
 };
