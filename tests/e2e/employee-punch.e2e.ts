@@ -227,8 +227,9 @@ test.describe('a position that comes late', () => {
     await page.evaluate(() => (window as unknown as { releasePosition: () => void }).releasePosition());
     await page.getByRole('button', { name: en.retry }).click();
     await expect(page.getByTestId('mobile-result')).toBeVisible({ timeout: 60_000 });
-    expect(bodies).toHaveLength(2);
-    expect(bodies[1]).toMatchObject(inside);
+    // A still the server does not match is retaken silently: every attempt after the first carries the position.
+    expect(bodies.length).toBeGreaterThanOrEqual(2);
+    for (const body of bodies.slice(1)) expect(body).toMatchObject(inside);
   });
 });
 

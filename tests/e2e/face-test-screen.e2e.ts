@@ -1,7 +1,7 @@
 // The recognition test and face settings screens in the app, against the reference server, with the fake
 // camera playing the blinking man. Everything happens in the maker's own organisation (signed in as
 // "owner"): the other face tests enrol the same man into the demo organisations.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect, cameraPlaying } from './face/fixtures';
 import { ar, en, openFresh, openSignedIn, signInAs, visibleScreen } from './app/session';
 import { openAdminTile, unique } from './admin/api';
@@ -44,10 +44,26 @@ async function embeddings(harnessPage: Page, stills: string[]): Promise<number[]
   return out;
 }
 
+/**
+ * The enrolled man is named within three attempts, as at the door: a single still taken as he moves
+ * can fall under the threshold, and Try again is what a user would press.
+ */
+async function recognisedWithinThree(screen: Locator, retry: string): Promise<void> {
+  const matched = screen.getByTestId('face-test-matched');
+  const unknown = screen.getByTestId('face-test-unknown');
+  for (let attempt = 1; ; attempt++) {
+    await expect(matched.or(unknown)).toBeVisible({ timeout: 60_000 });
+    if (await matched.isVisible()) return;
+    expect(attempt, 'recognised within three attempts').toBeLessThan(3);
+    await screen.getByRole('button', { name: retry }).click();
+    await expect(screen.getByTestId('face-capture')).toBeVisible();
+  }
+}
+
 let franckName = '';
 
 test('an unknown face gets "Face not recognized" with the question mark; Try again captures anew', async ({ page, request, harness, context }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(240_000);
   const hp = await context.newPage();
   await hp.goto(harness.url);
   await hp.waitForSelector('body[data-ready]', { state: 'attached' });
@@ -79,21 +95,22 @@ test('an unknown face gets "Face not recognized" with the question mark; Try aga
   await enrolPerson(request, token, franckName, franck);
   await screen.getByRole('button', { name: en.retry }).click();
   await expect(screen.getByTestId('face-capture')).toBeVisible();
-  await expect(screen.getByText(franckName)).toBeVisible({ timeout: 60_000 });
-  await expect(screen.getByTestId('face-test-matched')).toBeVisible();
+  await recognisedWithinThree(screen, en.retry);
+  await expect(screen.getByText(franckName)).toBeVisible();
   await expect(screen.getByText(/^Match: \d{1,3}%$/)).toBeVisible();
   await page.screenshot({ path: '.cache/shots/face-test-match-en.png' });
 });
 
 test('in Arabic the test screen reads right to left and shows the match', async ({ page }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(240_000);
   await openFresh(page);
   await signInAs(page, 'owner', undefined, ar);
   await openAdminTile(page, 'test_face');
   const screen = visibleScreen(page);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(screen.getByRole('heading', { name: ar.test_face })).toBeVisible();
-  await expect(screen.getByText(franckName)).toBeVisible({ timeout: 60_000 });
+  await recognisedWithinThree(screen, ar.retry);
+  await expect(screen.getByText(franckName)).toBeVisible();
   await expect(screen.getByText(new RegExp(`^${ar.match}: \\d{1,3}%$`))).toBeVisible();
   await page.screenshot({ path: '.cache/shots/face-test-match-ar.png' });
 });

@@ -42,8 +42,9 @@ test('an unreachable server shows the connection message and keeps the typed tex
 });
 
 test('a device key shorter than 16 characters is refused at once; switching forms clears the error', async ({ page }) => {
+  // Only the key check counts: the update check at start may land at any time.
   let asked = false;
-  await page.route('**/attendance/api/**', (route) => {
+  await page.route('**/attendance/api/face/device-info', (route) => {
     asked = true;
     return route.continue();
   });
@@ -55,8 +56,11 @@ test('a device key shorter than 16 characters is refused at once; switching form
   await expect(page.getByLabel(en.device_key)).toHaveValue('  123456789012345  ');
 
   // Sixteen characters go to the server, which does not know them.
+  // The first refusal is still shown: wait for the request itself, not for the text.
   await page.getByLabel(en.device_key).fill('1234567890123456');
+  const sent = page.waitForRequest('**/attendance/api/face/device-info');
   await page.getByRole('button', { name: en.activate }).click();
+  await sent;
   await expect(page.getByTestId('sign-in-error')).toHaveText(en.e_unknown_device);
   expect(asked).toBe(true);
 
