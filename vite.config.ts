@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { faceAssets, fontSubsets } from './tools/vitePlugins';
 
 // Threads in the model interpreter need cross-origin isolation, in dev as in production.
 const isolationHeaders = {
@@ -9,7 +10,7 @@ const isolationHeaders = {
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), faceAssets(), fontSubsets()],
   base: './',
   server: {
     headers: isolationHeaders,

@@ -7,7 +7,8 @@ import fastifyStatic from '@fastify/static';
 
 /**
  * Brotli or gzip on code, styles, pages, JSON (the API's answers, the detector's model descriptions), wasm
- * and model weights (the detector's shrink by 7 %, the scrambled embedding model not at all). Call before any route is added, as the plugin hooks each route. */
+ * and the detector's weights (they shrink by 7 to 38 %). Files gzipped at build time go as
+ * application/gzip, which the plugin leaves alone. Call before any route is added, as the plugin hooks each route. */
 export function registerCompression(app: FastifyInstance): void {
   app.register(fastifyCompress, {
     global: true,
@@ -27,6 +28,9 @@ export function cacheControlFor(relativePath: string): string {
   return p.startsWith('assets/') && HASHED.test(p) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+// Sent as stored: the scrambled embedding model does not shrink at all, compressing it is CPU spent for nothing.
+const STORED = ['face/fe.bin'];
+
 /** Serves the built app at `/`. */
 export function serveApp(app: FastifyInstance, root: string): void {
   app.register(fastifyStatic, {
@@ -38,4 +42,5 @@ export function serveApp(app: FastifyInstance, root: string): void {
       reply.header('Cache-Control', cacheControlFor(path.relative(root, filePath)));
     },
   });
+  for (const file of STORED) app.get(`/${file}`, { compress: false }, (_req, reply) => reply.sendFile(file));
 }

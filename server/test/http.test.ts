@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,6 +15,8 @@ const ISOLATION = {
 // Large enough to be worth compressing, and compressible.
 const BIG_SCRIPT = 'export const rows = [' + Array.from({ length: 2000 }, (_, i) => `{ id: ${i}, name: "row ${i}" }`).join(', ') + '];\n';
 const BIG_WASM = Buffer.concat([Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]), Buffer.alloc(64 * 1024, 7)]);
+// Scrambled bytes look random: nothing to gain from compressing them.
+const SCRAMBLED = crypto.randomBytes(64 * 1024);
 
 let s: TestServer;
 let staticDir: string;
@@ -26,6 +29,8 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(staticDir, 'face'));
   fs.writeFileSync(path.join(staticDir, 'face', 'runtime.wasm'), BIG_WASM);
   fs.writeFileSync(path.join(staticDir, 'face', 'weights.bin'), BIG_WASM);
+  fs.writeFileSync(path.join(staticDir, 'face', 'fe.bin'), SCRAMBLED);
+  fs.writeFileSync(path.join(staticDir, 'face', 'runtime.wasm.gz'), zlib.gzipSync(BIG_WASM));
   s = await startServer({ staticDir, bodyLimit: 16 * 1024 });
 });
 afterAll(async () => {
@@ -153,6 +158,8 @@ describe('compression and caching of the served app', () => {
     ['the wasm runtime (not hashed)', '/face/runtime.wasm', 'br, gzip', 'br', 'no-cache', BIG_WASM],
     ['model weights', '/face/weights.bin', 'gzip', 'gzip', 'no-cache', BIG_WASM],
     ['an asset without a hash in its name', '/assets/app.js', 'br', 'br', 'no-cache', 'console.log(1)'],
+    ['the scrambled model, as stored', '/face/fe.bin', 'br, gzip', undefined, 'no-cache', SCRAMBLED],
+    ['a file gzipped at build time, as stored', '/face/runtime.wasm.gz', 'br, gzip', undefined, 'no-cache', zlib.gzipSync(BIG_WASM)],
   ])('%s', async (_n, url, accept, encoding, cache, content) => {
     const r = await get(url, accept);
     expect(r.statusCode).toBe(200);
@@ -162,6 +169,8 @@ describe('compression and caching of the served app', () => {
     const body = unpack(r.rawPayload, encoding);
     expect(Buffer.compare(body, Buffer.from(content))).toBe(0);
     if (encoding && body.length > 1024) expect(r.rawPayload.length).toBeLessThan(body.length / 4);
+    // Sent as stored, its length is known ahead (a download can show its progress).
+    if (!encoding) expect(Number(r.headers['content-length'])).toBe(body.length);
   });
 
   it('index.html is asked again every time, at / and by its name', async () => {

@@ -1,19 +1,41 @@
 // The interpreter on LiteRT.js (XNNPack in WebAssembly).
-import { loadLiteRt, loadAndCompile, Tensor } from '@litertjs/core';
+import { loadLiteRt, loadAndCompile, supportsFeature, Tensor } from '@litertjs/core';
 import type { Interpreter } from './interpreter';
-import { canUseThreads, faceAssetUrl } from './faceAssets';
+import { canUseThreads, faceAssetUrl, litertFiles, readFaceFile } from './faceAssets';
+
+const WASM_MAGIC = [0x00, 0x61, 0x73, 0x6d];
+
+/** Emscripten reads its options from `self.Module` when LiteRT starts it; LiteRT clears it afterwards. */
+type EmscriptenOptions = { wasmBinary?: ArrayBuffer };
+const scope = globalThis as unknown as { Module?: EmscriptenOptions };
 
 let runtime: Promise<unknown> | null = null;
 
-function loadRuntime(): Promise<unknown> {
+async function startRuntime(): Promise<unknown> {
+  // Only the relaxed-SIMD builds ship (plain and threaded); LiteRT would otherwise ask for its "compat" one.
+  if (!(await supportsFeature('relaxedSimd'))) throw new Error('this browser has no WebAssembly relaxed SIMD');
   // The threaded runtime needs SharedArrayBuffer (a cross-origin isolated page).
-  runtime ??= loadLiteRt(faceAssetUrl('litert/'), { threads: canUseThreads() }).catch((e: unknown) => {
+  const threads = canUseThreads();
+  const files = litertFiles(threads);
+  const wasm = await readFaceFile(files.wasm);
+  if (!WASM_MAGIC.every((b, i) => wasm[i] === b)) throw new Error(`${files.wasm}: not WebAssembly`);
+  // The wasm ships gzipped: Emscripten is handed the unpacked bytes instead of fetching the file itself.
+  const wasmBinary = wasm.byteOffset === 0 && wasm.byteLength === wasm.buffer.byteLength ? wasm.buffer : wasm.slice().buffer;
+  scope.Module = { wasmBinary: wasmBinary as ArrayBuffer };
+  try {
+    return await loadLiteRt(faceAssetUrl('litert/'), { threads });
+  } finally {
+    scope.Module = undefined;
+  }
+}
+
+function loadRuntime(): Promise<unknown> {
+  runtime ??= startRuntime().catch((e: unknown) => {
     runtime = null;
     throw e;
   });
   return runtime;
 }
-
 export async function createInterpreter(model: Uint8Array, options: { threads: number }): Promise<Interpreter> {
   await loadRuntime();
   const threads = canUseThreads() ? options.threads : 1;

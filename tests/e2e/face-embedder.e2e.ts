@@ -2,6 +2,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test, expect, cosine } from './face/fixtures';
+import { startFaceHarness } from './face/harness';
 import { fixturesDir } from '../../tools/make-camera-fixtures.mjs';
 import { RULES } from '../../server/src/face/matcher';
 import { DEFAULT_SENSITIVITY } from '../../server/src/face/store';
@@ -112,4 +113,28 @@ test('the model rows are independent: the batch-2 run equals two single runs', a
   expect(r.ab[0]).toEqual(r.aa[0]);
   expect(r.ab[1]).toEqual(r.ba[0]);
   expect(r.ab[0]).not.toEqual(r.ab[1]);
+});
+
+test('a page without cross-origin isolation runs the plain runtime on one thread, to the same vectors', async ({ facePage, browser }) => {
+  test.setTimeout(120_000);
+  const still = 'fixtures/stills/franck_02159.jpg';
+  const isolated: Embed = await facePage.evaluate((u) => window.face.embed(u), still);
+  const plain = await startFaceHarness({ isolated: false });
+  const page = await browser.newPage();
+  try {
+    const runtime: string[] = [];
+    page.on('response', (r) => {
+      if (r.ok() && /\/face\/litert\//.test(r.url())) runtime.push(new URL(r.url()).pathname.replace(/.*\/face\//, ''));
+    });
+    await page.goto(plain.url);
+    await page.waitForSelector('body[data-ready]', { state: 'attached' });
+    const r: Embed = await page.evaluate((u) => window.face.embed(u), still);
+    expect(await page.evaluate(() => window.face.isolated())).toBe(false);
+    expect(r.threads).toBe(1);
+    expect(runtime.sort()).toEqual(['litert/litert_wasm_internal.js', 'litert/litert_wasm_internal.wasm.gz']);
+    expect(cosine(r.result.embedding!, isolated.result.embedding!)).toBeGreaterThan(0.9999);
+  } finally {
+    await page.close();
+    await plain.close();
+  }
 });

@@ -43,7 +43,13 @@ test('signing in works with the face pipeline unreachable; a camera screen loads
   await openAdminTile(page, 'test_face');
   const screen = visibleScreen(page);
   await expect(screen.getByTestId('face-capture').locator('video')).toBeVisible({ timeout: 60_000 });
-  for (const part of [/\/assets\/face\.web-/, /tfjs-backend-wasm-simd\.wasm$/, /human\/blazeface\.bin$/, /litert\/litert_wasm\w*\.wasm$/, /fe\.bin$/])
+  for (const part of [
+    /\/assets\/face\.web-/,
+    /tfjs-backend-wasm-simd\.wasm$/,
+    /human\/blazeface\.bin$/,
+    /litert\/litert_wasm\w*\.wasm\.gz$/,
+    /fe\.bin$/,
+  ])
     expect(
       loaded.some((p) => part.test(p)),
       String(part),

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { createServer } from 'node:net';
 import { cpSync, rmSync } from 'node:fs';
 import { makeCameraFixtures } from '../../../tools/make-camera-fixtures.mjs';
+import { faceAssets } from '../../../tools/vitePlugins';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, 'harness');
@@ -27,19 +28,21 @@ async function freePort(): Promise<number> {
   });
 }
 
+let harnesses = 0;
+
 /** `extra`: more folders to serve, under fixtures/<name>/ (the recognition benchmark's frames). */
 export async function startFaceHarness(
   opts: { isolated?: boolean; extra?: Record<string, string> } = {},
 ): Promise<{ url: string; close: () => Promise<void> }> {
-  // One build per process: parallel workers must not write into each other's folder.
-  const outDir = resolve(here, `../../../.cache/face-harness-${process.pid}`);
+  // One build per harness: parallel workers, and two harnesses of one worker, must not write into each other's folder.
+  const outDir = resolve(here, `../../../.cache/face-harness-${process.pid}-${++harnesses}`);
   const common = {
     root,
     base: './',
     publicDir,
     configFile: false as const,
     logLevel: 'warn' as const,
-    plugins: [react()],
+    plugins: [react(), faceAssets()],
     define: { __APP_VERSION__: JSON.stringify('face-harness') },
   };
   await build({ ...common, build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8192 } });
