@@ -8,6 +8,11 @@ export interface DetectorOptions {
   classification: boolean;
   /** Smallest face width reported, as a fraction of the image's shorter side. */
   minFaceSize: number;
+  /**
+   * Fast mode on a playing video: between detector runs, look for the faces in the previous frame's
+   * boxes (boxReuse). On unless false; stills never reuse.
+   */
+  reuseBoxes?: boolean;
 }
 
 export interface DetectedFace {

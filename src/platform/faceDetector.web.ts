@@ -3,6 +3,7 @@ import { Human, type Config, type FaceResult, type Point } from '@vladmandic/hum
 import type { DetectedFace, DetectorInput, DetectorOptions, FaceDetector } from './faceDetector';
 import { eyeOpenProbability, eyeRatios } from './eyeOpen';
 import { faceAssetUrl } from './faceAssets';
+import { afterFrame, lostTrack, mayReuse, type ReuseFrame, type ReuseState } from './boxReuse';
 
 // The one place the backend is chosen. WebGL is much faster on a real GPU, but without one (and in
 // software WebGL) it is over ten times slower than wasm; wasm is predictable everywhere.
@@ -12,6 +13,9 @@ let human: Human | null = null;
 let ready: Promise<Human> | null = null;
 // Human keeps one configuration: detections are run one after another.
 let queue: Promise<unknown> = Promise.resolve();
+// The live frame the last detection looked at, when it was one: Human keeps the boxes of the last call,
+// so any other call in between (a still, another source) makes the next frame run the detector.
+let tracked: ReuseState | null = null;
 
 function baseConfig(): Partial<Config> {
   return {
@@ -23,7 +27,7 @@ function baseConfig(): Partial<Config> {
     warmup: 'none',
     cacheModels: false,
     validateModels: false,
-    // Every frame is analysed afresh: no reuse of earlier boxes or results.
+    // Nothing is reused unless a call asks for it (callConfig).
     cacheSensitivity: 0,
     filter: { enabled: false },
     gesture: { enabled: false },
@@ -65,6 +69,70 @@ function faceConfig(mode: 'fast' | 'accurate'): Config['face'] {
   } as Config['face'];
 }
 
+// Large enough to always hold: Human's own tests (time, frames, picture change) then never stop a reuse
+// that boxReuse allowed.
+const ALWAYS = 1e9;
+
+/** The options of one call. Human keeps every option it is given, so each call states the reuse ones. */
+function callConfig(mode: 'fast' | 'accurate', reuse: boolean): Partial<Config> {
+  const face = faceConfig(mode);
+  if (reuse && face.detector) {
+    face.detector.skipFrames = ALWAYS;
+    face.detector.skipTime = ALWAYS;
+  }
+  return { cacheSensitivity: reuse ? ALWAYS : 0, face };
+}
+
+/** Runs one detection after the ones before it; `source` when it is a live frame, which may reuse boxes. */
+function detectQueued(h: Human, input: DetectorInput, mode: 'fast' | 'accurate', source: Omit<ReuseFrame, 'now'> | null) {
+  const run = queue.then(async () => {
+    const frame = source && { ...source, now: performance.now() };
+    if (!frame) {
+      tracked = null;
+      return h.detect(input, callConfig(mode, false));
+    }
+    const prev = tracked;
+    const reuse = mayReuse(prev, frame);
+    let result = await h.detect(input, callConfig(mode, reuse));
+    let detected = !reuse;
+    if (reuse && prev && !result.error && lostTrack(prev, result.face.length)) {
+      result = await h.detect(input, callConfig(mode, false));
+      detected = true;
+    }
+    tracked = result.error ? null : afterFrame(prev, frame, detected, result.face.length);
+    return result;
+  });
+  queue = run.catch(() => {
+    tracked = null;
+  });
+  return run;
+}
+
+// One message channel gives the page a turn of its event loop: a new task, without a timer's clamping.
+const turn = new MessageChannel();
+const turnWaiting: (() => void)[] = [];
+turn.port1.onmessage = () => turnWaiting.shift()?.();
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    turnWaiting.push(resolve);
+    turn.port2.postMessage(null);
+  });
+
+/**
+ * On wasm every tensor read is synchronous, so a whole detection (detector, mesh, eyes) ran as one long
+ * task of the page, in which no frame, tap or drawing could come. Human awaits each read: a read that
+ * first lets the page have a turn splits the detection at those points, between the models.
+ */
+function readAfterATurn(h: Human): void {
+  const backend = h.tf.engine().backendInstance as { read?: (dataId: object) => Promise<unknown> } | undefined;
+  const read = backend?.read?.bind(backend);
+  if (!backend || !read) return;
+  backend.read = async (dataId) => {
+    await nextTask();
+    return read(dataId);
+  };
+}
+
 async function loadHuman(): Promise<Human> {
   if (human) return human;
   ready ??= (async () => {
@@ -73,6 +141,7 @@ async function loadHuman(): Promise<Human> {
     // run the detector single-threaded; the threads go to the embedding model.
     h.tf.env().set('WASM_HAS_MULTITHREAD_SUPPORT', false);
     await h.load();
+    readAfterATurn(h);
     human = h;
     return h;
   })().catch((e) => {
@@ -139,9 +208,7 @@ function toDetected(f: FaceResult, opts: DetectorOptions): DetectedFace {
 /** Raw mesh of every face, for calibration tools. */
 export async function detectMeshes(input: DetectorInput): Promise<FaceResult[]> {
   const h = await loadHuman();
-  const run = queue.then(() => h.detect(input, { face: faceConfig('fast') }));
-  queue = run.catch(() => undefined);
-  return (await run).face;
+  return (await detectQueued(h, input, 'fast', null)).face;
 }
 
 export function createFaceDetector(opts: DetectorOptions): FaceDetector {
@@ -150,9 +217,10 @@ export function createFaceDetector(opts: DetectorOptions): FaceDetector {
     async process(input) {
       if (closed) throw new Error('detector closed');
       const h = await loadHuman();
-      const run = queue.then(() => h.detect(input, { face: faceConfig(opts.mode) }));
-      queue = run.catch(() => undefined);
-      const result = await run;
+      // Only the live pass reuses boxes: frames of the preview, one after another. Stills never do.
+      const live = opts.mode === 'fast' && opts.reuseBoxes !== false && input instanceof HTMLVideoElement;
+      const frame = live ? { source: input, width: input.videoWidth, height: input.videoHeight } : null;
+      const result = await detectQueued(h, input, opts.mode, frame);
       if (result.error) throw new Error(`detector: ${result.error}`);
       const minWidth = opts.minFaceSize * inputShorterSide(input);
       return result.face.map((f) => toDetected(f, opts)).filter((f) => f.box.right - f.box.left >= minWidth);

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { MAX_REUSED, REDETECT_MS, afterFrame, lostTrack, mayReuse, type ReuseFrame, type ReuseState } from './boxReuse';
+
+const video = {};
+const frame = (now: number, over: Partial<ReuseFrame> = {}): ReuseFrame => ({ source: video, width: 640, height: 480, now, ...over });
+const state = (over: Partial<ReuseState> = {}): ReuseState => ({
+  source: video,
+  width: 640,
+  height: 480,
+  detectedAt: 1000,
+  reused: 0,
+  faces: 1,
+  ...over,
+});
+
+describe('box reuse of the live pass', () => {
+  it.each([
+    ['the next frame of the same video, a face found', state(), frame(1040), true],
+    ['just before the detector is due', state(), frame(1000 + REDETECT_MS - 1), true],
+    ['the detector is due by the clock', state(), frame(1000 + REDETECT_MS), false],
+    ['the detector is due by the frame count', state({ reused: MAX_REUSED }), frame(1040), false],
+    ['nothing analysed before', null, frame(1040), false],
+    ['the last frame found no face: no box to look in', state({ faces: 0 }), frame(1040), false],
+    ['another source', state(), frame(1040, { source: {} }), false],
+    ['the video changed size (another camera, turned)', state(), frame(1040, { width: 480, height: 640 }), false],
+    ['a clock that went back', state(), frame(900), false],
+  ])('%s', (_name, prev, f, reuse) => {
+    expect(mayReuse(prev, f)).toBe(reuse);
+  });
+
+  it('counts reusing frames from the last detector run, and starts again when the detector runs', () => {
+    let s = afterFrame(null, frame(1000), true, 1);
+    expect(s).toMatchObject({ detectedAt: 1000, reused: 0, faces: 1 });
+    const seen: boolean[] = [];
+    // 40 ms a frame: the detector runs at the start, then whenever the clock or the count says so.
+    for (let t = 1040; t <= 1040 + 40 * 20; t += 40) {
+      const reuse = mayReuse(s, frame(t));
+      seen.push(reuse);
+      s = afterFrame(s, frame(t), !reuse, 1);
+    }
+    const runs = seen.map((r, i) => (r ? -1 : i)).filter((i) => i >= 0);
+    // At 40 ms a frame the clock (250 ms) comes before the count: a run every seventh frame.
+    expect(runs).toEqual([6, 13, 20]);
+    expect(s.reused).toBe(0);
+  });
+
+  it('falls back to the detector when a reusing frame loses a face, not when it keeps them all', () => {
+    expect(lostTrack(state({ faces: 1 }), 0)).toBe(true);
+    expect(lostTrack(state({ faces: 2 }), 1)).toBe(true);
+    expect(lostTrack(state({ faces: 1 }), 1)).toBe(false);
+  });
+});

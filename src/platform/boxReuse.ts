@@ -1,0 +1,58 @@
+// When the live pass may skip the face detector: between two detector runs the mesh of each video frame
+// is taken inside the boxes the previous frame's mesh gave, as face trackers do. The detector is about half
+// of a frame's work, the mesh and the eyes (what the blink needs) run on every frame all the same.
+
+/** What the last detection call looked at and found. */
+export interface ReuseState {
+  /** The picture source (the preview's video element); another source never reuses. */
+  source: unknown;
+  width: number;
+  height: number;
+  /** performance.now() of the last run of the detector itself. */
+  detectedAt: number;
+  /** Frames since then that reused the boxes. */
+  reused: number;
+  /** Faces the last frame found: their boxes are what a next frame would reuse. */
+  faces: number;
+}
+
+export interface ReuseFrame {
+  source: unknown;
+  width: number;
+  height: number;
+  now: number;
+}
+
+/** The detector runs again at least this often, so that a second face walking in is seen within it. */
+export const REDETECT_MS = 250;
+/** ... and after this many reusing frames, whatever the clock says. */
+export const MAX_REUSED = 8;
+
+/** Whether this frame may use the previous frame's boxes instead of running the detector. */
+export function mayReuse(prev: ReuseState | null, frame: ReuseFrame): boolean {
+  if (!prev || prev.faces === 0) return false;
+  if (prev.source !== frame.source || prev.width !== frame.width || prev.height !== frame.height) return false;
+  if (prev.reused >= MAX_REUSED) return false;
+  const since = frame.now - prev.detectedAt;
+  return since >= 0 && since < REDETECT_MS;
+}
+
+/**
+ * A reusing frame that found fewer faces than the boxes it had lost one (it moved out of its box, or
+ * left): the frame is analysed again with the detector rather than told "no face".
+ */
+export function lostTrack(prev: ReuseState, facesFound: number): boolean {
+  return facesFound < prev.faces;
+}
+
+/** The state after a frame: `detected` when the detector itself ran on it. */
+export function afterFrame(prev: ReuseState | null, frame: ReuseFrame, detected: boolean, faces: number): ReuseState {
+  return {
+    source: frame.source,
+    width: frame.width,
+    height: frame.height,
+    detectedAt: detected || !prev ? frame.now : prev.detectedAt,
+    reused: detected || !prev ? 0 : prev.reused + 1,
+    faces,
+  };
+}
