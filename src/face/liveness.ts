@@ -1,4 +1,5 @@
 // The quality and blink gate of the capture view: one step per analysed preview frame.
+import { EYE_CLOSED_BELOW, EYE_OPEN_ABOVE } from '../platform/eyeOpen';
 
 export type Stage = 'place' | 'blink' | 'reopen' | 'capture';
 
@@ -24,8 +25,8 @@ export interface GateStep extends GateState {
   capture: boolean;
 }
 
-export const OPEN_ABOVE = 0.6;
-export const CLOSED_BELOW = 0.25;
+export const OPEN_ABOVE = EYE_OPEN_ABOVE;
+export const CLOSED_BELOW = EYE_CLOSED_BELOW;
 const NEAR_FRACTION = 0.28;
 const MAX_YAW = 20;
 const MAX_ROLL = 18;

@@ -10,6 +10,7 @@ const state = (over: Partial<ReuseState> = {}): ReuseState => ({
   detectedAt: 1000,
   reused: 0,
   faces: 1,
+  eyesOpen: true,
   ...over,
 });
 
@@ -21,6 +22,7 @@ describe('box reuse of the live pass', () => {
     ['the detector is due by the frame count', state({ reused: MAX_REUSED }), frame(1040), false],
     ['nothing analysed before', null, frame(1040), false],
     ['the last frame found no face: no box to look in', state({ faces: 0 }), frame(1040), false],
+    ['the eyes were not clearly open: a blink may be under way', state({ eyesOpen: false }), frame(1040), false],
     ['another source', state(), frame(1040, { source: {} }), false],
     ['the video changed size (another camera, turned)', state(), frame(1040, { width: 480, height: 640 }), false],
     ['a clock that went back', state(), frame(900), false],
@@ -29,19 +31,34 @@ describe('box reuse of the live pass', () => {
   });
 
   it('counts reusing frames from the last detector run, and starts again when the detector runs', () => {
-    let s = afterFrame(null, frame(1000), true, 1);
+    const open = { faces: 1, eyesOpen: true };
+    let s = afterFrame(null, frame(1000), { detected: true, ...open });
     expect(s).toMatchObject({ detectedAt: 1000, reused: 0, faces: 1 });
     const seen: boolean[] = [];
     // 40 ms a frame: the detector runs at the start, then whenever the clock or the count says so.
     for (let t = 1040; t <= 1040 + 40 * 20; t += 40) {
       const reuse = mayReuse(s, frame(t));
       seen.push(reuse);
-      s = afterFrame(s, frame(t), !reuse, 1);
+      s = afterFrame(s, frame(t), { detected: !reuse, ...open });
     }
     const runs = seen.map((r, i) => (r ? -1 : i)).filter((i) => i >= 0);
     // At 40 ms a frame the clock (250 ms) comes before the count: a run every seventh frame.
     expect(runs).toEqual([6, 13, 20]);
     expect(s.reused).toBe(0);
+  });
+
+  it('runs the detector on every frame of a blink, then reuses again once the eyes are open', () => {
+    // eyes per frame: open, closing, closed, closed, opening, open, open
+    const eyes = [true, false, false, false, false, true, true];
+    let s = afterFrame(null, frame(1000), { detected: true, faces: 1, eyesOpen: true });
+    const reused = eyes.map((eyesOpen, i) => {
+      const f = frame(1040 + i * 40);
+      const reuse = mayReuse(s, f);
+      s = afterFrame(s, f, { detected: !reuse, faces: 1, eyesOpen });
+      return reuse;
+    });
+    // The closing frame itself came from reused boxes; the ones after it until the eyes read open did not.
+    expect(reused).toEqual([true, true, false, false, false, false, true]);
   });
 
   it('falls back to the detector when a reusing frame loses a face, not when it keeps them all', () => {

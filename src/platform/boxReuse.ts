@@ -1,6 +1,9 @@
 // When the live pass may skip the face detector: between two detector runs the mesh of each video frame
 // is taken inside the boxes the previous frame's mesh gave, as face trackers do. The detector is about half
 // of a frame's work, the mesh and the eyes (what the blink needs) run on every frame all the same.
+// The eye-open mapping was calibrated on the detector's boxes, and a mesh in a reused box reads a closing
+// eye a little more open: while the eyes are not clearly open, every frame runs the detector, so that the
+// frames of a blink read as they did.
 
 /** What the last detection call looked at and found. */
 export interface ReuseState {
@@ -14,6 +17,16 @@ export interface ReuseState {
   reused: number;
   /** Faces the last frame found: their boxes are what a next frame would reuse. */
   faces: number;
+  /** Both eyes of every face read clearly open (above the capture gate's "open"). */
+  eyesOpen: boolean;
+}
+
+/** What one frame found. */
+export interface FrameResult {
+  /** The detector itself ran on this frame. */
+  detected: boolean;
+  faces: number;
+  eyesOpen: boolean;
 }
 
 export interface ReuseFrame {
@@ -30,7 +43,7 @@ export const MAX_REUSED = 8;
 
 /** Whether this frame may use the previous frame's boxes instead of running the detector. */
 export function mayReuse(prev: ReuseState | null, frame: ReuseFrame): boolean {
-  if (!prev || prev.faces === 0) return false;
+  if (!prev || prev.faces === 0 || !prev.eyesOpen) return false;
   if (prev.source !== frame.source || prev.width !== frame.width || prev.height !== frame.height) return false;
   if (prev.reused >= MAX_REUSED) return false;
   const since = frame.now - prev.detectedAt;
@@ -45,14 +58,16 @@ export function lostTrack(prev: ReuseState, facesFound: number): boolean {
   return facesFound < prev.faces;
 }
 
-/** The state after a frame: `detected` when the detector itself ran on it. */
-export function afterFrame(prev: ReuseState | null, frame: ReuseFrame, detected: boolean, faces: number): ReuseState {
+/** The state after a frame. */
+export function afterFrame(prev: ReuseState | null, frame: ReuseFrame, found: FrameResult): ReuseState {
+  const fresh = found.detected || !prev;
   return {
     source: frame.source,
     width: frame.width,
     height: frame.height,
-    detectedAt: detected || !prev ? frame.now : prev.detectedAt,
-    reused: detected || !prev ? 0 : prev.reused + 1,
-    faces,
+    detectedAt: fresh ? frame.now : prev.detectedAt,
+    reused: fresh ? 0 : prev.reused + 1,
+    faces: found.faces,
+    eyesOpen: found.eyesOpen,
   };
 }

@@ -13,6 +13,10 @@ const RIGHT = { lidUpper: 159, lidLower: 145, regionUpper: 223, regionLower: 230
 export const EYE_RATIO_CLOSED = 0.16;
 export const EYE_RATIO_OPEN = 0.325;
 
+/** Eye-open probabilities the capture gate reads as open (above) and as closed (below). */
+export const EYE_OPEN_ABOVE = 0.6;
+export const EYE_CLOSED_BELOW = 0.25;
+
 function dist(a: P, b: P): number {
   return Math.hypot(a[0] - b[0], a[1] - b[1]);
 }

@@ -1,7 +1,7 @@
 // The face detector on Human (blazeface + facemesh + iris) over TensorFlow.js.
 import { Human, type Config, type FaceResult, type Point } from '@vladmandic/human';
 import type { DetectedFace, DetectorInput, DetectorOptions, FaceDetector } from './faceDetector';
-import { eyeOpenProbability, eyeRatios } from './eyeOpen';
+import { EYE_OPEN_ABOVE, eyeOpenProbability, eyeRatios } from './eyeOpen';
 import { faceAssetUrl } from './faceAssets';
 import { afterFrame, lostTrack, mayReuse, type ReuseFrame, type ReuseState } from './boxReuse';
 
@@ -69,6 +69,15 @@ function faceConfig(mode: 'fast' | 'accurate'): Config['face'] {
   } as Config['face'];
 }
 
+/** Both eyes of every face read open to the capture gate: no blink under way. */
+function eyesOpen(faces: FaceResult[]): boolean {
+  return faces.every((f) => {
+    if (f.mesh.length < 468) return false;
+    const r = eyeRatios(f.mesh);
+    return (eyeOpenProbability(r.left) ?? 0) > EYE_OPEN_ABOVE && (eyeOpenProbability(r.right) ?? 0) > EYE_OPEN_ABOVE;
+  });
+}
+
 // Large enough to always hold: Human's own tests (time, frames, picture change) then never stop a reuse
 // that boxReuse allowed.
 const ALWAYS = 1e9;
@@ -99,7 +108,7 @@ function detectQueued(h: Human, input: DetectorInput, mode: 'fast' | 'accurate',
       result = await h.detect(input, callConfig(mode, false));
       detected = true;
     }
-    tracked = result.error ? null : afterFrame(prev, frame, detected, result.face.length);
+    tracked = result.error ? null : afterFrame(prev, frame, { detected, faces: result.face.length, eyesOpen: eyesOpen(result.face) });
     return result;
   });
   queue = run.catch(() => {
