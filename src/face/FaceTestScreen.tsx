@@ -1,14 +1,16 @@
 // Recognition test: one capture identified by the server, shown with the match, nothing recorded.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import HelpRounded from '@mui/icons-material/HelpRounded';
 import { ApiError, apiClient } from '../api/client';
 import { errorMessage, tr } from '../l10n';
 import { brandBlue, statusColours } from '../ui/colours';
+import { ErrorView } from '../ui/ErrorView';
+import { failureText } from '../ui/failureText';
 import { useAlive } from '../ui/useAlive';
 import { CameraPage } from './CameraPage';
-import { MODEL_NAME } from './embedder';
+import { FaceEmbedder, MODEL_NAME } from './embedder';
 import { FaceCaptureView, type FaceSample } from './FaceCaptureView';
 import { matchPercent, readIdentifyAnswer } from './faceTest';
 
@@ -18,6 +20,23 @@ export function FaceTestScreen() {
   const [matchedName, setMatchedName] = useState<string | null>(null);
   const [score, setScore] = useState<number | null>(null);
   const [errorText, setErrorText] = useState<string | null>(null);
+  // No answer from the server: not a verdict on the face, so the shared error view instead of the card.
+  const [unreachable, setUnreachable] = useState<string | null>(null);
+
+  useEffect(() => {
+    // The capture view loads the face files too and would only say "Something went wrong" under its
+    // prompt; in the browser they come from the server, so a failed load is most often no connection.
+    let gone = false;
+    FaceEmbedder.instance()
+      .ensureLoaded()
+      .catch((e: unknown) => {
+        console.debug('face files not loaded', e);
+        if (!gone) setUnreachable(e instanceof TypeError ? tr('e_network') : failureText(e));
+      });
+    return () => {
+      gone = true;
+    };
+  }, [restartKey]);
 
   const onSample = async (sample: FaceSample): Promise<boolean> => {
     try {
@@ -34,6 +53,10 @@ export function FaceTestScreen() {
         setRestartKey((k) => k + 1);
         return false;
       }
+      if (e.status === 0) {
+        setUnreachable(failureText(e));
+        return false;
+      }
       setErrorText(errorMessage(e));
       setMatchedName(null);
     }
@@ -43,6 +66,7 @@ export function FaceTestScreen() {
   const retry = () => {
     setMatchedName(null);
     setErrorText(null);
+    setUnreachable(null);
     setRestartKey((k) => k + 1);
   };
 
@@ -50,7 +74,9 @@ export function FaceTestScreen() {
   return (
     <CameraPage title={tr('test_face')}>
       <Typography sx={{ textAlign: 'center', color: 'rgba(255,255,255,0.7)' }}>{tr('test_face_sub')}</Typography>
-      {showing ? (
+      {unreachable !== null ? (
+        <ErrorView message={unreachable} onRetry={retry} />
+      ) : showing ? (
         <Box data-testid="face-test-result" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, pt: 3 }}>
           {matchedName !== null ? (
             <VerifiedRounded data-testid="face-test-matched" sx={{ fontSize: 84, color: statusColours.green }} />

@@ -146,6 +146,37 @@ test('a failure that is not a server error puts the camera back, and the next ca
   expect(identified).toHaveLength(1);
 });
 
+test('out of reach of the server: the error view and Try again, for the face files and for the answer; back, the face is identified', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  // Before the menu opens, so that no prefetch has the files already.
+  await page.route('**/face/fe.bin', (route) => route.abort('internetdisconnected'));
+  await page.route('**/attendance/api/face/identify', (route) => route.abort('internetdisconnected'));
+  await openSignedIn(page, 'owner');
+  await openAdminTile(page, 'test_face');
+  const screen = visibleScreen(page);
+  const retry = screen.getByRole('button', { name: en.retry });
+  // The face files do not come: no camera, no "Something went wrong" under the prompt.
+  await expect(screen.getByText(en.e_network)).toBeVisible({ timeout: 30_000 });
+  await expect(screen.getByTestId('face-capture')).toHaveCount(0);
+  await expect(screen.getByText(en.e_generic)).toHaveCount(0);
+  await page.screenshot({ path: '.cache/shots/face-test-unreachable-en.png' });
+
+  // The files come, the answer does not: the same view, not the "not recognised" question mark.
+  await page.unroute('**/face/fe.bin');
+  await retry.click();
+  await expect(screen.getByTestId('face-capture')).toBeVisible();
+  await expect(screen.getByText(en.e_network)).toBeVisible({ timeout: 60_000 });
+  await expect(screen.getByTestId('face-test-unknown')).toHaveCount(0);
+  await expect(screen.getByTestId('face-capture')).toHaveCount(0);
+
+  await page.unroute('**/attendance/api/face/identify');
+  await retry.click();
+  await expect(screen.getByText(franckName)).toBeVisible({ timeout: 60_000 });
+  await expect(screen.getByTestId('face-test-matched')).toBeVisible();
+});
+
 test('face settings: load, save the tapped choice, show the server answer', async ({ page, request }) => {
   const token = await ownerToken(request);
   await openSignedIn(page, 'owner');
