@@ -1,20 +1,19 @@
 import { useMemo, useRef, useState, type FormEvent } from 'react';
-import { Box, Button, CircularProgress, IconButton, InputAdornment, TextField, ThemeProvider, Typography } from '@mui/material';
+import { Box, Button, InputAdornment, TextField, ThemeProvider, Typography } from '@mui/material';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import KeyRounded from '@mui/icons-material/KeyRounded';
-import LockRounded from '@mui/icons-material/LockRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import TabletAndroidRounded from '@mui/icons-material/TabletAndroidRounded';
-import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
-import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { ApiError } from '../api/client';
 import { activateDeviceKey } from '../api/device';
 import { signIn } from '../api/session';
 import { AppLogo, appName } from '../ui/AppLogo';
+import { BrandButton } from '../ui/BrandButton';
 import { ErrorBox } from '../ui/ErrorBox';
-import { brandBlue, navy, withAlpha } from '../ui/colours';
+import { navy } from '../ui/colours';
 import { MakerFooter } from '../ui/MakerFooter';
+import { PasswordField } from '../ui/PasswordField';
 import { useNavigator } from '../ui/navigator';
 import { createAppTheme } from '../ui/theme';
 import { useAlive } from '../ui/useAlive';
@@ -40,7 +39,6 @@ export function SignInScreen() {
   const [deviceKey, setDeviceKey] = useState('');
   const [kioskMode, setKioskMode] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [obscurePassword, setObscurePassword] = useState(true);
   // Read once on opening: the message of a forced sign-out or of a rejected device key.
   const [error, setError] = useState<string | null>(() => settings.takePendingMessage());
   const [welcome, setWelcome] = useState(remembered !== null);
@@ -193,57 +191,22 @@ export function SignInScreen() {
                       },
                     }}
                   />
-                  <TextField
+                  <PasswordField
                     label={tr('password')}
-                    type={obscurePassword ? 'password' : 'text'}
                     value={password}
-                    onChange={(e) => setPassword(e.target.value)}
+                    onChange={setPassword}
                     autoComplete="current-password"
+                    revealable
                     sx={fieldSx}
-                    slotProps={{
-                      htmlInput: { enterKeyHint: 'done' },
-                      input: {
-                        startAdornment: (
-                          <InputAdornment position="start">
-                            <LockRounded />
-                          </InputAdornment>
-                        ),
-                        endAdornment: (
-                          <InputAdornment position="end">
-                            <IconButton
-                              aria-label={tr(obscurePassword ? 'show_password' : 'hide_password')}
-                              onClick={() => setObscurePassword((o) => !o)}
-                              edge="end"
-                            >
-                              {obscurePassword ? <VisibilityRounded /> : <VisibilityOffRounded />}
-                            </IconButton>
-                          </InputAdornment>
-                        ),
-                      },
-                    }}
                   />
                 </>
               )}
 
               {error !== null ? <ErrorBox text={error} testId="sign-in-error" /> : null}
 
-              <Button
-                type="submit"
-                variant="contained"
-                size="large"
-                disabled={busy}
-                aria-busy={busy}
-                sx={{
-                  minHeight: 52,
-                  fontSize: 16,
-                  bgcolor: brandBlue,
-                  color: '#fff',
-                  '&:hover': { bgcolor: '#0F47CC' },
-                  '&.Mui-disabled': { bgcolor: withAlpha(brandBlue, 0.45), color: 'rgba(255,255,255,0.8)' },
-                }}
-              >
-                {busy ? <CircularProgress size={22} sx={{ color: '#fff' }} /> : tr(kioskMode ? 'activate' : 'login')}
-              </Button>
+              <BrandButton busy={busy} disabled={busy}>
+                {tr(kioskMode ? 'activate' : 'login')}
+              </BrandButton>
 
               <Button
                 variant="text"

@@ -1,24 +1,12 @@
 import { useState, useSyncExternalStore, type FormEvent } from 'react';
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  InputAdornment,
-  ListItemIcon,
-  ListItemText,
-  Switch,
-  TextField,
-} from '@mui/material';
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, ListItemIcon, ListItemText, Switch } from '@mui/material';
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
-import LockRounded from '@mui/icons-material/LockRounded';
 import { apiClient } from '../api/client';
 import { tr } from '../l10n';
 import { biometricAccounts } from '../state/stores';
 import { showMessage } from '../ui/messageBar';
 import { useNavigator, type Navigator } from '../ui/navigator';
+import { PasswordField } from '../ui/PasswordField';
 import { useAlive } from '../ui/useAlive';
 import { biometricsAvailable, disableBiometric } from './biometric';
 import { OfferSheet } from './OfferSheet';
@@ -40,25 +28,14 @@ function PasswordDialog({ onClose }: { onClose: (password?: string) => void }) {
       <Box component="form" noValidate onSubmit={confirm}>
         <DialogTitle>{tr('bio_setting')}</DialogTitle>
         <DialogContent>
-          <TextField
+          <PasswordField
             autoFocus
             fullWidth
-            type="password"
             label={tr('bio_confirm_password')}
             value={password}
-            onChange={(e) => setPassword(e.target.value)}
+            onChange={setPassword}
             autoComplete="current-password"
             sx={{ mt: 1 }}
-            slotProps={{
-              htmlInput: { enterKeyHint: 'done' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <LockRounded />
-                  </InputAdornment>
-                ),
-              },
-            }}
           />
         </DialogContent>
         <DialogActions sx={{ px: 3, pb: 2 }}>

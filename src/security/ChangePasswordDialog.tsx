@@ -1,11 +1,12 @@
 import { useRef, useState, type FormEvent } from 'react';
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { ApiError } from '../api/client';
 import { currentLanguage, errorMessage, tr } from '../l10n';
 import { errorTextColour } from '../ui/colours';
 import { showMessage } from '../ui/messageBar';
 import type { Navigator } from '../ui/navigator';
+import { PasswordField } from '../ui/PasswordField';
 import { useAlive } from '../ui/useAlive';
 import { changePassword, newPasswordProblem } from './changePassword';
 
@@ -48,29 +49,13 @@ export function ChangePasswordDialog({ onClose }: { onClose: () => void }) {
     }
   }
 
-  const field = { htmlInput: { enterKeyHint: 'done' as const } };
-
   return (
     <Dialog open onClose={onClose} maxWidth="xs" fullWidth>
       <Box component="form" noValidate onSubmit={(e) => void save(e)}>
         <DialogTitle>{tr('change_password')}</DialogTitle>
         <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-          <TextField
-            type="password"
-            label={tr('old_password')}
-            value={oldPassword}
-            onChange={(e) => setOldPassword(e.target.value)}
-            autoComplete="current-password"
-            slotProps={field}
-          />
-          <TextField
-            type="password"
-            label={tr('new_password')}
-            value={newPassword}
-            onChange={(e) => setNewPassword(e.target.value)}
-            autoComplete="new-password"
-            slotProps={field}
-          />
+          <PasswordField label={tr('old_password')} value={oldPassword} onChange={setOldPassword} autoComplete="current-password" />
+          <PasswordField label={tr('new_password')} value={newPassword} onChange={setNewPassword} autoComplete="new-password" />
           {error !== null ? (
             <Typography role="alert" data-testid="change-password-error" sx={{ color: errorTextColour(dark), fontSize: 14 }}>
               {error}

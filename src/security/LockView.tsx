@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
-import { Box, Button, CircularProgress, InputAdornment, Modal, TextField, ThemeProvider, Typography } from '@mui/material';
+import { Box, Button, Modal, ThemeProvider, Typography } from '@mui/material';
 import LockRounded from '@mui/icons-material/LockRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import { ApiError, apiClient } from '../api/client';
@@ -8,9 +8,11 @@ import { errorMessage, textDirection, tr } from '../l10n';
 import { appSettings } from '../state/settings';
 import { biometricAccounts } from '../state/stores';
 import { AppLogo } from '../ui/AppLogo';
-import { brandBlue, navy, withAlpha } from '../ui/colours';
+import { BrandButton } from '../ui/BrandButton';
+import { navy } from '../ui/colours';
 import { ErrorBox } from '../ui/ErrorBox';
 import { MakerFooter } from '../ui/MakerFooter';
+import { PasswordField } from '../ui/PasswordField';
 import { createAppTheme } from '../ui/theme';
 import { verifyBiometric } from './biometric';
 import { BioOrb } from './BioOrb';
@@ -144,41 +146,17 @@ export function LockView() {
               </>
             ) : (
               <Box sx={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column', gap: 2, mt: 2 }}>
-                <TextField
+                <PasswordField
                   autoFocus
-                  type="password"
                   label={tr('password')}
                   value={password}
-                  onChange={(e) => setPassword(e.target.value)}
+                  onChange={setPassword}
                   autoComplete="current-password"
                   sx={{ '& .MuiInputBase-root': { bgcolor: 'rgba(255,255,255,0.06)' } }}
-                  slotProps={{
-                    htmlInput: { enterKeyHint: 'done' },
-                    input: {
-                      startAdornment: (
-                        <InputAdornment position="start">
-                          <LockRounded />
-                        </InputAdornment>
-                      ),
-                    },
-                  }}
                 />
-                <Button
-                  type="submit"
-                  variant="contained"
-                  size="large"
-                  disabled={busy}
-                  aria-busy={busy}
-                  sx={{
-                    minHeight: 52,
-                    fontSize: 16,
-                    bgcolor: brandBlue,
-                    '&:hover': { bgcolor: '#0F47CC' },
-                    '&.Mui-disabled': { bgcolor: withAlpha(brandBlue, 0.45), color: 'rgba(255,255,255,0.8)' },
-                  }}
-                >
-                  {checking ? <CircularProgress size={22} sx={{ color: '#fff' }} /> : tr('lock_unlock')}
-                </Button>
+                <BrandButton busy={checking} disabled={busy}>
+                  {tr('lock_unlock')}
+                </BrandButton>
               </Box>
             )}
 

@@ -2,12 +2,13 @@
 // with an in-memory biometric store whose prompt the test answers.
 import { describe, test, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { startServer, DEMO_PASSWORD, type TestServer } from '../../server/test/helpers';
-import { ApiClient, ApiError } from '../api/client';
+import { ApiClient } from '../api/client';
 import { SessionStore } from '../state/session';
 import { signIn, signOut } from '../api/session';
 import { parseCurrentUser } from '../api/user';
 import { BiometricAccountHolder } from '../state/stores';
 import { freshStores } from '../../tests/support/testPlatform';
+import { caught } from '../../tests/support/testServer';
 import { setCurrentLanguage } from '../l10n';
 import { memoryBiometricStore } from '../../tests/support/memoryPlatform';
 import { BiometricAuthError } from '../platform/biometric';
@@ -38,15 +39,6 @@ async function setup(username = 'employee', password = DEMO_PASSWORD) {
   const deps = { client, accounts, store: bio.store, today: () => new Date(2025, 2, 7) };
   await signIn(username, password, client);
   return { stores, client, bio, accounts, deps };
-}
-
-async function caught(p: Promise<unknown>): Promise<ApiError> {
-  const e = await p.then(
-    () => null,
-    (x: unknown) => x,
-  );
-  expect(e).toBeInstanceOf(ApiError);
-  return e as ApiError;
 }
 
 function trustedDevices(username: string) {
