@@ -228,3 +228,23 @@ test('with the setting 0 the same outage shows the network card and then the err
   await expect(page.getByText(en.e_network)).toBeVisible();
   await expect(page.getByTestId('kiosk-chooser')).toHaveCount(0);
 });
+
+test('a device-info request with no answer, nothing waiting, shows the plain chip; the next one answered takes it away', async ({ page }) => {
+  test.setTimeout(120_000);
+  server = await ownServer();
+  await server.start();
+  await page.clock.install();
+  await pair(page, server, en, true);
+  const chip = page.getByTestId('connection-chip');
+  await expect(chip).toHaveCount(0);
+  await page.route('**/attendance/api/face/device-info', (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await expect(chip).toHaveText(extraEn.no_connection);
+  await expect(page.getByTestId('kiosk-chooser')).toBeVisible();
+  await page.unroute('**/attendance/api/face/device-info');
+  // The device info is asked for again every 2 minutes.
+  const asked = page.waitForResponse((r) => r.url().endsWith('/face/device-info') && r.ok());
+  await page.clock.runFor(125_000);
+  await asked;
+  await expect(chip).toHaveCount(0);
+});
