@@ -120,7 +120,7 @@ export function DevToolsScreen() {
           </Typography>
         </InfoCard>
         <InfoCard padding={0.5}>
-          <List disablePadding>
+          <List component="div" disablePadding>
             {WIPE_SCOPES.map((scope) => (
               <ListItemButton key={scope} data-scope={scope} disabled={busy} onClick={() => void wipe(scope)} sx={{ borderRadius: '14px', py: 1.25 }}>
                 <ListItemIcon sx={{ color: red, minWidth: 44 }}>{scopeIcons[scope]}</ListItemIcon>

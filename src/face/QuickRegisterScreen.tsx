@@ -41,9 +41,8 @@ export function QuickRegisterScreen() {
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 2 }}>
         <FaceCaptureView size={260} accentColour={brandBlue} forEnrolment onSample={onSample} restartKey={restartKey} />
       </Box>
-      <Box sx={{ opacity: 0.6 }}>
-        <MakerFooter />
-      </Box>
+      {/* Solid, not faded: a faded line's contrast cannot be checked (and was too low). */}
+      <MakerFooter />
     </CameraPage>
   );
 }

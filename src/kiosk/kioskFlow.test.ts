@@ -261,7 +261,8 @@ describe('punch device flow', () => {
 
   it.each([
     [{}, false, false],
-    [{ offline: true }, false, false],
+    // With or without the offer to keep punches: the device says it has no connection.
+    [{ offline: true }, true, false],
     [{ offline: true, offlineHours: 24 }, true, false],
     [{ offlineHours: 24, chosenType: PunchType.in }, false, true],
     [{ punching: PunchType.in }, false, true],

@@ -109,7 +109,7 @@ export function initialFlow(now: Date): KioskFlowState {
 
 /** The "No connection" chip: only a device whose server asked for queuing shows it. */
 export function showsConnectionChip(s: KioskFlowState): boolean {
-  return s.offline && s.offlineHours !== null;
+  return s.offline;
 }
 
 /** The camera is open or a punch is on its way: queued punches wait (not behind the card, once answered). */

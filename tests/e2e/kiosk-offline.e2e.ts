@@ -221,15 +221,19 @@ test('with the setting 0 the same outage shows the network card and then the err
   await page.locator('[data-punch-type="in"]').click();
   await expect(page.getByTestId('kiosk-result')).toHaveAttribute('data-ok', 'false', { timeout: 60_000 });
   await expect(page.getByTestId('kiosk-result-title')).toHaveText(en.e_network);
-  await expect(page.getByTestId('connection-chip')).toHaveCount(0);
+  // Nothing is kept, but the header says the connection is gone.
+  await expect(page.getByTestId('connection-chip')).toHaveText(extraEn.no_connection);
   // The next device-info refresh (every 2 minutes) fails: the error view replaces the chooser.
   await page.clock.runFor(125_000);
   await expect(page.getByRole('button', { name: en.retry })).toBeVisible();
   await expect(page.getByText(en.e_network)).toBeVisible();
   await expect(page.getByTestId('kiosk-chooser')).toHaveCount(0);
+  await expect(page.getByTestId('connection-chip')).toHaveText(extraEn.no_connection);
 });
 
-test('a device-info request with no answer, nothing waiting, shows the plain chip; the next one answered takes it away', async ({ page }) => {
+test('a device-info request with no answer shows the chip with the error view, nothing waiting; the next one answered takes both away', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   server = await ownServer();
   await server.start();
@@ -238,13 +242,16 @@ test('a device-info request with no answer, nothing waiting, shows the plain chi
   const chip = page.getByTestId('connection-chip');
   await expect(chip).toHaveCount(0);
   await page.route('**/attendance/api/face/device-info', (route) => route.abort('internetdisconnected'));
+  // A fresh start: nothing kept, so no stored offer to keep taking punches meanwhile.
   await page.reload();
   await expect(chip).toHaveText(extraEn.no_connection);
-  await expect(page.getByTestId('kiosk-chooser')).toBeVisible();
+  await expect(page.getByText(en.e_network)).toBeVisible();
+  await shot(page, 'kiosk-offline-info-chip-en');
   await page.unroute('**/attendance/api/face/device-info');
   // The device info is asked for again every 2 minutes.
   const asked = page.waitForResponse((r) => r.url().endsWith('/face/device-info') && r.ok());
   await page.clock.runFor(125_000);
   await asked;
+  await expect(page.getByTestId('kiosk-chooser')).toBeVisible();
   await expect(chip).toHaveCount(0);
 });
