@@ -173,18 +173,38 @@ describe('camera start-up', () => {
 });
 
 describe('frames and captures', () => {
-  it('drops frames while one is analysed', async () => {
+  it('of the frames that come while one is analysed, analyses only the newest, as soon as that one is done', async () => {
     const t = setup();
     await t.session.start();
     const release = t.holdDetector();
     await t.frame([face(0.9)]);
     await t.frame([face(0.9)]);
     await t.frame([face(0.9)]);
-    expect(t.events.filter((e) => e === 'detect')).toHaveLength(1);
+    const detects = () => t.events.filter((e) => e === 'detect').length;
+    expect(detects()).toBe(1);
     release();
     await t.flush();
+    await t.flush();
+    expect(detects()).toBe(2);
+    expect(t.analysed.count).toBe(2);
     await t.frame([face(0.9)]);
-    expect(t.events.filter((e) => e === 'detect')).toHaveLength(2);
+    expect(detects()).toBe(3);
+  });
+
+  it('a frame kept while one was analysed is not analysed once the stream stopped for the capture', async () => {
+    const t = setup();
+    await t.session.start();
+    await t.frame([face(0.9)]);
+    await t.frame([face(0.1)]);
+    // The reopening frame captures; a frame that comes while it is analysed must not be analysed after it.
+    const release = t.holdDetector();
+    await t.frame([face(0.9)]);
+    await t.frame([face(0.9)]);
+    release();
+    await t.flush();
+    await t.flush();
+    expect(t.events.filter((e) => e === 'detect')).toHaveLength(3);
+    expect(t.samples).toHaveLength(1);
   });
 
   it('a blink captures once, stops the stream, deletes the still, and onSample false leaves it stopped', async () => {

@@ -41,6 +41,8 @@ export class CaptureSession {
   private camera: CameraHandle | null = null;
   private streaming = false;
   private frameBusy = false;
+  /** The newest frame that came while one was being analysed. */
+  private pendingFrame: CameraFrame | null = null;
   private capturing = false;
   private gate: GateState = initialGate;
   private disposed = false;
@@ -128,14 +130,23 @@ export class CaptureSession {
   }
 
   private stopStream() {
+    this.pendingFrame = null;
     if (!this.streaming) return;
     this.streaming = false;
     this.camera?.stopFrames();
   }
 
-  /** One preview frame; frames that arrive while one is being analysed are dropped. */
+  /**
+   * One preview frame. Of the frames that arrive while one is being analysed only the newest is kept,
+   * and analysed as soon as that one is done: the detector lets the page run between its steps, so frames
+   * come in meanwhile, and waiting for the next one after it would leave it idle for part of a frame.
+   */
   async onFrame(frame: CameraFrame): Promise<void> {
-    if (this.frameBusy || this.capturing || !this.streaming) return;
+    if (this.capturing || !this.streaming) return;
+    if (this.frameBusy) {
+      this.pendingFrame = frame;
+      return;
+    }
     this.frameBusy = true;
     try {
       // Frames come upright from the browser; anything else cannot be analysed and is skipped.
@@ -153,6 +164,9 @@ export class CaptureSession {
     } finally {
       this.frameBusy = false;
     }
+    const next = this.pendingFrame;
+    this.pendingFrame = null;
+    if (next && !this.disposed) await this.onFrame(next);
   }
 
   private async capture(): Promise<void> {
@@ -193,6 +207,7 @@ export class CaptureSession {
   /** The app went to the background (inactive or paused): let go of the camera. */
   suspend(): void {
     this.inBackground = true;
+    this.pendingFrame = null;
     if (!this.camera) return;
     this.streaming = false;
     this.camera.release();
