@@ -69,6 +69,16 @@ function faceConfig(mode: 'fast' | 'accurate'): Config['face'] {
   } as Config['face'];
 }
 
+// One message channel gives the page a turn of its event loop: a new task, without a timer's clamping.
+const turn = new MessageChannel();
+const turnWaiting: (() => void)[] = [];
+turn.port1.onmessage = () => turnWaiting.shift()?.();
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    turnWaiting.push(resolve);
+    turn.port2.postMessage(null);
+  });
+
 /** Both eyes of every face read open to the capture gate: no blink under way. */
 function eyesOpen(faces: FaceResult[]): boolean {
   return faces.every((f) => {
@@ -95,6 +105,8 @@ function callConfig(mode: 'fast' | 'accurate', reuse: boolean): Partial<Config> 
 /** Runs one detection after the ones before it; `source` when it is a live frame, which may reuse boxes. */
 function detectQueued(h: Human, input: DetectorInput, mode: 'fast' | 'accurate', source: Omit<ReuseFrame, 'now'> | null) {
   const run = queue.then(async () => {
+    // A detection starts in a task of its own, not in the one that ended the last (and drew its result).
+    await nextTask();
     const frame = source && { ...source, now: performance.now() };
     if (!frame) {
       tracked = null;
@@ -105,6 +117,7 @@ function detectQueued(h: Human, input: DetectorInput, mode: 'fast' | 'accurate',
     let result = await h.detect(input, callConfig(mode, reuse));
     let detected = !reuse;
     if (reuse && prev && !result.error && lostTrack(prev, result.face.length)) {
+      await nextTask();
       result = await h.detect(input, callConfig(mode, false));
       detected = true;
     }
@@ -116,16 +129,6 @@ function detectQueued(h: Human, input: DetectorInput, mode: 'fast' | 'accurate',
   });
   return run;
 }
-
-// One message channel gives the page a turn of its event loop: a new task, without a timer's clamping.
-const turn = new MessageChannel();
-const turnWaiting: (() => void)[] = [];
-turn.port1.onmessage = () => turnWaiting.shift()?.();
-const nextTask = () =>
-  new Promise<void>((resolve) => {
-    turnWaiting.push(resolve);
-    turn.port2.postMessage(null);
-  });
 
 /**
  * On wasm every tensor read is synchronous, so a whole detection (detector, mesh, eyes) ran as one long
