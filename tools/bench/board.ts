@@ -1,27 +1,13 @@
 // The today board with 1,000 employees in one organisation: from the decoded daily report to the
 // cards on screen, and the redraw after a filter chip, each against parsing the same answer's JSON.
 // Real app build, real reference server on loopback, Chromium at phone size.
-import type { AddressInfo } from 'node:net';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
-import { chromium, type Page } from '@playwright/test';
-import { buildApp } from '../../server/src/app';
-import { openDatabase } from '../../server/src/db/open';
-import { migrate } from '../../server/src/db/migrate';
-import { seedDatabase } from '../../server/src/seed/index';
-import { chromiumArgs, chromiumPath } from '../../tests/e2e/browser';
-import { en } from '../../src/l10n/en';
-import { ar } from '../../src/l10n/ar';
+import type { Page } from '@playwright/test';
 import { BOARD_MARKS } from '../../src/admin/todayBoard';
+import { buildBenchApp, launchChromium, median, signIn, startBenchServer } from './harness';
 
 const EMPLOYEES = 1000;
 const ORG = 2;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 6);
-const root = resolve(import.meta.dirname, '../..');
-const outDir = join(root, '.cache/bench-board-dist');
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 // Texts, not functions: the bench runs under tsx, whose name helpers do not exist in the page.
 const lastMarkGap = (from: string, to: string) => `(() => {
@@ -46,20 +32,10 @@ async function between(page: Page, from: string, to: string): Promise<number> {
 }
 
 export async function run(): Promise<void> {
-  await build({
-    root,
-    configFile: false,
-    logLevel: 'warn',
-    base: './',
-    plugins: [react()],
-    define: { __APP_VERSION__: JSON.stringify('bench') },
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8192 },
-  });
-
-  const db = openDatabase(':memory:');
-  migrate(db);
+  const outDir = await buildBenchApp('board', { version: 'bench' });
   const nowMs = Date.now();
-  seedDatabase(db, { demoPassword: 'bench-password', demoDeviceKey: 'bench-board-device-key-0001', orgTimezone: 'UTC', nowMs });
+  const server = await startBenchServer(outDir, { demoDeviceKey: 'bench-board-device-key-0001', startAt: nowMs });
+  const { db } = server;
   // The crowd goes straight into the table, on the demo's first shift: adding them is not what is measured.
   const shift = (db.prepare('SELECT id FROM shifts WHERE org_id = ? ORDER BY id LIMIT 1').get(ORG) as { id: number }).id;
   const add = db.prepare(
@@ -70,39 +46,20 @@ export async function run(): Promise<void> {
     for (let i = 0; i < EMPLOYEES; i++) ids.push(Number(add.run(ORG, `B${String(i).padStart(4, '0')}`, `Bench Person ${i}`, shift).lastInsertRowid));
   })();
 
-  const app = buildApp({ db, staticDir: outDir, releasesDir: '/nonexistent', orgTimezone: 'UTC' });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  const api = `${origin}/attendance/api`;
-  const login = await fetch(`${api}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'admin', password: 'bench-password' }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const auth = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
+  const token = await server.login('admin');
   // A third of them started work a minute ago, through the manual punch: a day with every kind of row.
   const at = new Date(nowMs - 60_000);
   const two = (n: number) => String(n).padStart(2, '0');
   const localTime = `${at.getUTCFullYear()}-${two(at.getUTCMonth() + 1)}-${two(at.getUTCDate())} ${two(at.getUTCHours())}:${two(at.getUTCMinutes())}`;
   for (const id of ids.filter((_, i) => i % 3 === 0)) {
-    await fetch(`${api}/attendance/events`, {
-      method: 'POST',
-      headers: auth,
-      body: JSON.stringify({ employee_id: id, event_type: 'in', local_time: localTime, note: 'bench' }),
-    });
+    await server.api('POST', '/attendance/events', { token, body: { employee_id: id, event_type: 'in', local_time: localTime, note: 'bench' } });
   }
-  const body = await (await fetch(`${api}/attendance/reports/daily`, { headers: auth })).text();
+  const body = await (await fetch(`${server.base}/attendance/reports/daily`, { headers: { Authorization: `Bearer ${token}` } })).text();
 
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(origin);
-    await page.getByRole('button', { name: ar.language }).click();
-    await page.getByRole('menuitem', { name: 'English' }).click();
-    await page.getByLabel(en.username).fill('admin');
-    await page.getByRole('textbox', { name: en.password, exact: true }).fill('bench-password');
-    await page.getByRole('button', { name: en.login }).click();
+    await signIn(page, server.origin, 'admin');
     await page.getByTestId('board-row').first().waitFor();
 
     // The reference: the same answer's JSON parsed in the page, the median of many runs.
@@ -141,7 +98,6 @@ export async function run(): Promise<void> {
     console.log(`answer to cards / parse = ${(load / parse).toFixed(2)}; redraw / parse = ${(redraw / parse).toFixed(2)} (target <= 5)`);
   } finally {
     await browser.close();
-    await app.close();
-    db.close();
+    await server.close();
   }
 }

@@ -1,24 +1,12 @@
 // Tap-to-greeting on the punch screen: from the frame that completes the blink to the greeting card
 // on screen, split into still capture, embedStill, punch request and render. Real app build, real
 // reference server on loopback, Chromium with the fake camera playing the blinking fixture person.
-import type { AddressInfo } from 'node:net';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
-import { chromium, type Page } from '@playwright/test';
-import { buildApp } from '../../server/src/app';
-import { openDatabase } from '../../server/src/db/open';
-import { migrate } from '../../server/src/db/migrate';
-import { seedDatabase } from '../../server/src/seed/index';
-import { chromiumArgs, chromiumPath, fakeCameraArgs } from '../../tests/e2e/browser';
-import { makeCameraFixtures } from '../make-camera-fixtures.mjs';
-import { en } from '../../src/l10n/en';
-import { ar } from '../../src/l10n/ar';
+import type { Page } from '@playwright/test';
+import { PUNCH_MARKS } from '../../src/kiosk/punchMarks';
+import { buildBenchApp, lastMarks, launchChromium, median, pairKiosk, startBenchServer, watchCapture } from './harness';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 6);
 const DEVICE_KEY = 'bench-kiosk-device-key-000001';
-const root = resolve(import.meta.dirname, '../..');
-const outDir = join(root, '.cache/bench-kiosk-dist');
 
 export interface Split {
   still: number;
@@ -27,38 +15,15 @@ export interface Split {
   render: number;
 }
 
-// Runs in the page: the moments the capture view shows its progress bar (blink passed, capture
-// starts) and its "Checking…" prompt (still taken, embedding starts), as performance marks.
-export function watchCapture(): void {
-  let capturing = false;
-  let checked = false;
-  new MutationObserver(() => {
-    const bar = document.querySelector('[data-testid="kiosk-camera"] [data-testid="face-progress"]');
-    if (bar && !capturing) performance.mark('capture-start');
-    capturing = bar !== null;
-    const isChecking = document.querySelector('[data-testid="kiosk-camera"] [data-prompt="checking"]') !== null;
-    if (isChecking && !checked) performance.mark('still-taken');
-    checked = isChecking;
-  }).observe(document, { subtree: true, childList: true, attributes: true });
-}
-
-// A text, not a function: the bench runs under tsx, whose name helpers do not exist in the page.
-const readSplit = `(() => {
-  const at = (name) => {
-    const all = performance.getEntriesByName(name, 'mark');
-    if (all.length === 0) throw new Error('no mark ' + name);
-    return all[all.length - 1].startTime;
-  };
-  const start = at('capture-start');
-  const still = at('still-taken');
-  const sent = at('kiosk-punch-sent');
-  const answered = at('kiosk-punch-answered');
-  const painted = at('kiosk-result-painted');
-  return { still: still - start, embed: sent - still, request: answered - sent, render: painted - answered };
-})()`;
-
 export async function lastSplit(page: Page): Promise<Split> {
-  return (await page.evaluate(readSplit)) as Split;
+  const [start, still, sent, answered, painted] = await lastMarks(page, [
+    'capture-start',
+    'still-taken',
+    PUNCH_MARKS.sent,
+    PUNCH_MARKS.answered,
+    PUNCH_MARKS.painted,
+  ]);
+  return { still: still! - start!, embed: sent! - still!, request: answered! - sent!, render: painted! - answered! };
 }
 
 export async function punchOnce(page: Page, type: string): Promise<void> {
@@ -70,69 +35,27 @@ export async function backToChooser(page: Page): Promise<void> {
   await page.getByTestId('kiosk-chooser').waitFor({ timeout: 15_000 });
 }
 
-export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 export async function run(): Promise<void> {
-  const fixtures = await makeCameraFixtures({ quiet: true });
-  await build({
-    root,
-    configFile: false,
-    logLevel: 'warn',
-    base: './',
-    plugins: [react()],
-    define: { __APP_VERSION__: JSON.stringify('bench') },
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8192 },
-  });
-
-  const db = openDatabase(':memory:');
-  migrate(db);
-  seedDatabase(db, { demoPassword: 'bench-password', demoDeviceKey: DEVICE_KEY, orgTimezone: 'UTC', nowMs: Date.now() });
-  const app = buildApp({ db, staticDir: outDir, releasesDir: '/nonexistent', orgTimezone: 'UTC' });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  const api = `${origin}/attendance/api`;
-
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: chromiumArgs(fakeCameraArgs(join(fixtures, 'clips', 'blink.y4m'))),
-  });
+  const outDir = await buildBenchApp('kiosk', { version: 'bench' });
+  const server = await startBenchServer(outDir, { demoDeviceKey: DEVICE_KEY });
+  const browser = await launchChromium({ camera: 'blink.y4m' });
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await page.addInitScript(watchCapture);
+    await page.addInitScript(watchCapture, 'kiosk-camera');
     let captured: number[] | null = null;
     page.on('request', (r) => {
       if (r.url().endsWith('/face/punch') && captured === null) captured = (r.postDataJSON() as { embedding: number[] }).embedding;
     });
-
-    // Pair through the sign-in screen's device-key mode, in English.
-    await page.goto(origin);
-    await page.getByRole('button', { name: ar.language }).click();
-    await page.getByRole('menuitem', { name: 'English' }).click();
-    await page.getByRole('button', { name: en.kiosk_mode }).click();
-    await page.getByLabel(en.device_key).fill(DEVICE_KEY);
-    await page.getByRole('button', { name: en.activate }).click();
-    await page.getByTestId('kiosk-chooser').waitFor();
+    await pairKiosk(page, server.origin, DEVICE_KEY);
 
     // Nobody is enrolled yet: the first punch only yields the fixture person's embedding.
     await punchOnce(page, 'in');
     if (!captured) throw new Error('no punch request seen');
-    const login = await fetch(`${api}/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: 'admin', password: 'bench-password' }),
-    });
-    const { token } = (await login.json()) as { token: string };
-    const auth = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
-    const made = await fetch(`${api}/employees`, {
-      method: 'POST',
-      headers: auth,
-      body: JSON.stringify({ full_name: 'Bench Person', code: 'BENCH-1' }),
-    });
-    const { id } = (await made.json()) as { id: number };
-    await fetch(`${api}/face/enroll`, {
-      method: 'POST',
-      headers: auth,
-      body: JSON.stringify({ employee_id: id, embedding: captured, model: 'mobilefacenet-v2' }),
+    const token = await server.login('admin');
+    const made = await server.api<{ id: number }>('POST', '/employees', { token, body: { full_name: 'Bench Person', code: 'BENCH-1' } });
+    await server.api('POST', '/face/enroll', {
+      token,
+      body: { employee_id: made.body.id, embedding: captured, model: 'mobilefacenet-v2' },
     });
     await backToChooser(page);
 
@@ -158,7 +81,6 @@ export async function run(): Promise<void> {
     console.log(`outside embedStill / embedStill = ${(outside / m.embed).toFixed(3)} (target <= 0.5)`);
   } finally {
     await browser.close();
-    await app.close();
-    db.close();
+    await server.close();
   }
 }

@@ -2,27 +2,13 @@
 // again, and the live punch's tap-to-greeting (blink passed → greeting painted, as in the kiosk
 // bench) while that queue drains, against the same punch with an empty queue. Real app build, real
 // reference server on loopback; "no connection" is every punch-device request aborted in the browser.
-import type { AddressInfo } from 'node:net';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
-import { chromium } from '@playwright/test';
-import { buildApp } from '../../server/src/app';
-import { openDatabase } from '../../server/src/db/open';
-import { migrate } from '../../server/src/db/migrate';
-import { seedDatabase } from '../../server/src/seed/index';
-import { chromiumArgs, chromiumPath, fakeCameraArgs } from '../../tests/e2e/browser';
-import { makeCameraFixtures } from '../make-camera-fixtures.mjs';
-import { en } from '../../src/l10n/en';
-import { ar } from '../../src/l10n/ar';
-import { backToChooser, lastSplit, median, punchOnce, watchCapture, type Split } from './kiosk';
+import { buildBenchApp, launchChromium, median, pairKiosk, startBenchServer, watchCapture } from './harness';
+import { backToChooser, lastSplit, punchOnce, type Split } from './kiosk';
 
 const QUEUED = 100;
 const LIVE_ROUNDS = Number(process.env.BENCH_ROUNDS ?? 4);
 const DRAIN_ROUNDS = 2;
 const DEVICE_KEY = 'bench-offline-device-key-0001';
-const root = resolve(import.meta.dirname, '../..');
-const outDir = join(root, '.cache/bench-offline-dist');
 const FACE_API = '**/attendance/api/face/**';
 
 function unit(seed: number): number[] {
@@ -38,36 +24,16 @@ function unit(seed: number): number[] {
 const total = (s: Split) => s.still + s.embed + s.request + s.render;
 
 export async function run(): Promise<void> {
-  const fixtures = await makeCameraFixtures({ quiet: true });
-  await build({
-    root,
-    configFile: false,
-    logLevel: 'warn',
-    base: '/',
-    plugins: [react()],
-    define: { __APP_VERSION__: JSON.stringify('bench') },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      chunkSizeWarningLimit: 8192,
-      rollupOptions: { input: [join(root, 'index.html'), join(root, 'tools/bench/pages/offlineQueue.html')] },
-    },
-  });
-
-  const db = openDatabase(':memory:');
-  migrate(db);
-  seedDatabase(db, { demoPassword: 'bench-password', demoDeviceKey: DEVICE_KEY, orgTimezone: 'UTC', nowMs: Date.now() });
-  const app = buildApp({ db, staticDir: outDir, releasesDir: '/nonexistent', orgTimezone: 'UTC', offlinePunchHours: 24 });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  const api = `${origin}/attendance/api`;
+  const outDir = await buildBenchApp('offline', { version: 'bench', base: '/', pages: ['tools/bench/pages/offlineQueue.html'] });
+  const server = await startBenchServer(outDir, { demoDeviceKey: DEVICE_KEY, offlinePunchHours: 24 });
+  const { origin, db } = server;
   const lateCount = db.prepare('SELECT COUNT(*) AS n FROM punch_events WHERE late_sync = 1');
   const late = () => (lateCount.get() as { n: number }).n;
 
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(fakeCameraArgs(join(fixtures, 'clips', 'blink.y4m'))) });
+  const browser = await launchChromium({ camera: 'blink.y4m' });
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await page.addInitScript(watchCapture);
+    await page.addInitScript(watchCapture, 'kiosk-camera');
     await page.addInitScript(() => {
       if (!localStorage.getItem('vamor.kiosk_lang')) localStorage.setItem('vamor.kiosk_lang', 'en');
     });
@@ -75,33 +41,16 @@ export async function run(): Promise<void> {
     page.on('request', (r) => {
       if (r.url().endsWith('/face/punch') && captured === null) captured = (r.postDataJSON() as { embedding: number[] }).embedding;
     });
-    await page.goto(origin);
-    await page.getByRole('button', { name: ar.language }).click();
-    await page.getByRole('menuitem', { name: 'English' }).click();
-    await page.getByRole('button', { name: en.kiosk_mode }).click();
-    await page.getByLabel(en.device_key).fill(DEVICE_KEY);
-    await page.getByRole('button', { name: en.activate }).click();
-    await page.getByTestId('kiosk-chooser').waitFor();
+    await pairKiosk(page, origin, DEVICE_KEY);
 
     // The fixture person for the live punches, and a hundred others whose punches wait in the queue.
     await punchOnce(page, 'in');
     if (!captured) throw new Error('no punch request seen');
-    const login = await fetch(`${api}/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: 'admin', password: 'bench-password' }),
-    });
-    const { token } = (await login.json()) as { token: string };
-    const auth = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
+    const token = await server.login('admin');
     const enrol = async (name: string, code: string, embedding: number[]) => {
-      const made = await fetch(`${api}/employees`, { method: 'POST', headers: auth, body: JSON.stringify({ full_name: name, code }) });
-      const { id } = (await made.json()) as { id: number };
-      const r = await fetch(`${api}/face/enroll`, {
-        method: 'POST',
-        headers: auth,
-        body: JSON.stringify({ employee_id: id, embedding, model: 'mobilefacenet-v2' }),
-      });
-      if (!r.ok) throw new Error(`enrol ${code}: ${r.status}`);
+      const made = await server.api<{ id: number }>('POST', '/employees', { token, body: { full_name: name, code } });
+      const r = await server.api('POST', '/face/enroll', { token, body: { employee_id: made.body.id, embedding, model: 'mobilefacenet-v2' } });
+      if (r.status < 200 || r.status >= 300) throw new Error(`enrol ${code}: ${r.status}`);
     };
     await enrol('Bench Person', 'BENCH-1', captured);
     // A hundred new people every round, so every queued punch is a start of work the server records.
@@ -121,7 +70,7 @@ export async function run(): Promise<void> {
         await new Promise((r) => setTimeout(r, 5));
       }
     };
-    const info = (await (await fetch(`${api}/face/device-info`, { headers: { 'X-Device-Key': DEVICE_KEY } })).json()) as { org_id: number };
+    const info = (await server.api<{ org_id: number }>('GET', '/face/device-info', { deviceKey: DEVICE_KEY })).body;
     await backToChooser(page);
 
     let liveType = 0;
@@ -198,7 +147,6 @@ export async function run(): Promise<void> {
     console.log(`while draining / empty queue = ${(busyMs / emptyMs).toFixed(3)} (target <= 1.3)`);
   } finally {
     await browser.close();
-    await app.close();
-    db.close();
+    await server.close();
   }
 }

@@ -4,17 +4,12 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { startServer } from '../../server/test/helpers';
-import { chromiumArgs, chromiumPath } from '../../tests/e2e/browser';
+import { join } from 'node:path';
+import type { CDPSession, Page } from '@playwright/test';
+import { buildBenchApp, launchChromium, startBenchServer } from './harness';
 
 const MB = 1024 * 1024;
 const SIZE = Number(process.env.BENCH_UPDATE_MB ?? 200) * MB;
-const root = resolve(import.meta.dirname, '../..');
-const outDir = join(root, '.cache/bench-update-dist');
 
 /** Resident memory of the page's renderer processes, in bytes. */
 async function rendererRss(browserCdp: CDPSession): Promise<number> {
@@ -57,23 +52,15 @@ async function peakGrowth(page: Page, browserCdp: CDPSession, work: () => Promis
 }
 
 export async function run(): Promise<void> {
-  await build({
-    root,
-    configFile: false,
-    logLevel: 'warn',
-    base: './',
-    plugins: [react()],
-    define: { __APP_VERSION__: JSON.stringify('1.0.0') },
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8192 },
-  });
+  const outDir = await buildBenchApp('update', { version: '1.0.0' });
   const releases = fs.mkdtempSync(join(os.tmpdir(), 'vamor-bench-releases-'));
   const file = join(releases, 'VamorAttendance-9.0.0.apk');
   const out = fs.openSync(file, 'w');
   for (let written = 0; written < SIZE; written += MB) fs.writeSync(out, crypto.randomBytes(MB));
   fs.closeSync(out);
   fs.writeFileSync(join(releases, 'manifest.json'), JSON.stringify({ version: '9.0.0' }));
-  const server = await startServer({ staticDir: outDir, releasesDir: releases });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  const server = await startBenchServer(outDir, { releasesDir: releases });
+  const browser = await launchChromium();
   try {
     const browserCdp = await browser.newBrowserCDPSession();
     const context = await browser.newContext({ viewport: { width: 412, height: 860 }, acceptDownloads: true });
