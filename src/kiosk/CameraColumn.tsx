@@ -4,6 +4,7 @@ import { tr } from '../l10n';
 import { PunchType } from '../punch/punchType';
 import { FaceCaptureView, type FaceSample } from '../face/FaceCaptureView';
 import { withAlpha } from '../ui/colours';
+import { markFrameAnalysed } from './punchMarks';
 
 interface CameraColumnProps {
   type: PunchType;
@@ -27,7 +28,7 @@ export function CameraColumn({ type, retryHint, size, onSample, onCancel }: Came
           {tr('try_again_face')}
         </Typography>
       ) : null}
-      <FaceCaptureView size={size} accentColour={type.color} forEnrolment={false} onSample={onSample} />
+      <FaceCaptureView size={size} accentColour={type.color} forEnrolment={false} onSample={onSample} onFrameAnalysed={markFrameAnalysed} />
       <Button startIcon={<CloseRounded />} onClick={onCancel} sx={{ color: 'kiosk.muted' }}>
         {tr('cancel')}
       </Button>

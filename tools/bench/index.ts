@@ -9,6 +9,7 @@ const benches: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['recognition', () => import('./recognition')],
   ['board', () => import('./board')],
   ['update', () => import('./update')],
+  ['firstload', () => import('./firstload')],
 ];
 
 const only = process.argv[2];

@@ -1,0 +1,91 @@
+// Pure parts of the first-load benchmark: targets and their verdicts, analysed-frame rates, and the
+// longest main-thread task of a Chromium trace.
+
+export type Target = { max: number } | { min: number };
+
+export function meets(value: number, target: Target): boolean {
+  return 'max' in target ? value <= target.max : value >= target.min;
+}
+
+/** "214.3 kB (target ≤ 300 kB): met". */
+export function figure(value: number, unit: string, target: Target, digits = 1): string {
+  const limit = 'max' in target ? `≤ ${target.max.toFixed(digits)}` : `≥ ${target.min.toFixed(digits)}`;
+  const u = unit ? ` ${unit}` : '';
+  return `${value.toFixed(digits)}${u} (target ${limit}${u}): ${meets(value, target) ? 'met' : 'NOT met'}`;
+}
+
+/** The first time after `t` (a tap), or undefined when none came. */
+export function firstAfter(times: readonly number[], t: number): number | undefined {
+  let best: number | undefined;
+  for (const x of times) if (x > t && (best === undefined || x < best)) best = x;
+  return best;
+}
+
+/** Analysed frames per second over the marks inside [from, to]: intervals over the time they span. */
+export function framesPerSecond(times: readonly number[], from: number, to: number): { frames: number; fps: number } {
+  const inside = times.filter((t) => t >= from && t <= to).sort((a, b) => a - b);
+  if (inside.length < 2) return { frames: inside.length, fps: 0 };
+  const span = inside[inside.length - 1]! - inside[0]!;
+  return { frames: inside.length, fps: ((inside.length - 1) * 1000) / span };
+}
+
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string; data?: { frames?: { processId?: number; parent?: string }[] } };
+}
+
+// A task of a thread's message loop; the older name is what builds before 2022 write.
+const TASKS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
+/**
+ * The longest task, in ms, on the main thread of the page's renderer: the renderer that holds the
+ * top frame of the traced page, or, when the trace does not say, the busiest renderer main thread.
+ */
+export function longestMainThreadTask(events: readonly TraceEvent[]): { ms: number; tasks: number } {
+  const mains = new Map<string, { pid: number; tid: number }>();
+  for (const e of events) {
+    if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain') mains.set(`${e.pid}:${e.tid}`, { pid: e.pid, tid: e.tid });
+  }
+  const byThread = new Map<string, number[]>();
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`;
+    if (e.ph !== 'X' || !TASKS.has(e.name) || !mains.has(key) || e.dur === undefined) continue;
+    const list = byThread.get(key) ?? [];
+    list.push(e.dur);
+    byThread.set(key, list);
+  }
+  const topPids = new Set<number>();
+  for (const e of events) {
+    if (e.name !== 'TracingStartedInBrowser') continue;
+    for (const f of e.args?.data?.frames ?? []) if (!f.parent && f.processId !== undefined) topPids.add(f.processId);
+  }
+  const total = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
+  const busiest = (keys: string[]) =>
+    keys.map((k) => byThread.get(k)!).reduce<number[] | undefined>((a, b) => (!a || total(b) > total(a) ? b : a), undefined);
+  const all = [...byThread.keys()];
+  const chosen = busiest(all.filter((k) => topPids.has(mains.get(k)!.pid))) ?? busiest(all);
+  if (!chosen) return { ms: 0, tasks: 0 };
+  return { ms: Math.max(...chosen) / 1000, tasks: chosen.length };
+}
+
+/** Bytes of every file below a folder. */
+export interface SizedFile {
+  path: string;
+  bytes: number;
+}
+
+/** The largest files first, grouped by their top folder below the root, for the size line. */
+export function sizeByFolder(files: readonly SizedFile[]): { folder: string; bytes: number }[] {
+  const sums = new Map<string, number>();
+  for (const f of files) {
+    const slash = f.path.indexOf('/');
+    const folder = slash < 0 ? '.' : f.path.slice(0, slash);
+    sums.set(folder, (sums.get(folder) ?? 0) + f.bytes);
+  }
+  return [...sums].map(([folder, bytes]) => ({ folder, bytes })).sort((a, b) => b.bytes - a.bytes);
+}
