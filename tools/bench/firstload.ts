@@ -5,14 +5,23 @@
 // config into a temp folder and served by the real reference server.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { build } from 'vite';
 import type { Browser, Page } from '@playwright/test';
 import { PUNCH_MARKS } from '../../src/kiosk/punchMarks';
 import { fixturesDir, makeCameraFixtures } from '../make-camera-fixtures.mjs';
 import { launchChromium, median, pairKiosk, root, startBenchServer } from './harness';
-import { figure, firstAfter, framesPerSecond, longestMainThreadTask, sizeByFolder, type SizedFile, type TraceEvent } from './firstloadStats';
+import {
+  figure,
+  firstAfter,
+  framesPerSecond,
+  longestMainThreadTask,
+  sizeByFolder,
+  type LongestTask,
+  type SizedFile,
+  type TraceEvent,
+} from './firstloadStats';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const PUNCH_ROUNDS = Number(process.env.BENCH_PUNCH_ROUNDS ?? 3);
@@ -87,6 +96,8 @@ const watchForm = `(() => {
   seen.observe(document, { subtree: true, childList: true });
 })()`;
 const formShown = 'window.__formShown';
+// What those scripts leave on the page's window, for the predicates below (functions: a text would be eval'd, which the app's CSP refuses).
+type Watched = Window & { __formShown?: number; __frames: number[]; __taps: number[] };
 // Every analysed-frame mark and every tap on a punch type, in the page's clock.
 const watchFrames = `(() => {
   window.__frames = [];
@@ -122,7 +133,7 @@ async function firstScreen(browser: Browser, origin: string): Promise<{ files: S
         .then((h) => (accept = h['accept-encoding'] ?? ''));
     });
     await page.goto(origin);
-    await page.waitForFunction(`${formShown} !== undefined`);
+    await page.waitForFunction(() => (window as unknown as Watched).__formShown !== undefined);
     const files = (await page.evaluate(`performance.getEntriesByType('resource')
       .filter((e) => e.startTime <= ${formShown} && /\\.m?js$/.test(new URL(e.name).pathname))
       .map((e) => ({ url: e.name, encoded: e.encodedBodySize, decoded: e.decodedBodySize }))`)) as ScriptFile[];
@@ -143,7 +154,7 @@ async function coldLoad(browser: Browser, url: string): Promise<number> {
     await cdp.send('Network.emulateNetworkConditions', NETWORK);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url);
-    await page.waitForFunction(`${formShown} !== undefined`, undefined, { timeout: 120_000 });
+    await page.waitForFunction(() => (window as unknown as Watched).__formShown !== undefined, undefined, { timeout: 120_000 });
     return (await page.evaluate(formShown)) as number;
   } finally {
     await context.close();
@@ -157,9 +168,9 @@ const now = (page: Page) => page.evaluate('performance.now()') as Promise<number
 async function tapToFirstFrame(page: Page): Promise<number> {
   const before = (await page.evaluate('window.__taps.length')) as number;
   await page.locator('[data-punch-type="in"]').click();
-  await page.waitForFunction(`window.__taps.length > ${before}`);
+  await page.waitForFunction((n) => (window as unknown as Watched).__taps.length > n, before);
   const t = (await page.evaluate('window.__taps[window.__taps.length - 1]')) as number;
-  await page.waitForFunction(`window.__frames.some((f) => f > ${t})`, undefined, { timeout: 60_000, polling: 20 });
+  await page.waitForFunction((tap) => (window as unknown as Watched).__frames.some((f) => f > tap), t, { timeout: 60_000, polling: 20 });
   return firstAfter((await page.evaluate('window.__frames')) as number[], t)! - t;
 }
 
@@ -168,7 +179,7 @@ async function cancelPunch(page: Page): Promise<void> {
   await chooser(page);
 }
 
-async function traced(browser: Browser, page: Page, work: () => Promise<void>): Promise<{ ms: number; tasks: number }> {
+async function traced(browser: Browser, page: Page, label: string, work: () => Promise<void>): Promise<LongestTask> {
   await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'] });
   try {
     await work();
@@ -176,7 +187,10 @@ async function traced(browser: Browser, page: Page, work: () => Promise<void>): 
     await browser.stopTracing();
     throw e;
   }
-  const parsed = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
+  const trace = (await browser.stopTracing()).toString('utf8');
+  // BENCH_TRACE_DIR keeps every trace, to open in DevTools' performance panel.
+  if (process.env.BENCH_TRACE_DIR) writeFileSync(join(process.env.BENCH_TRACE_DIR, `${label}.json`), trace);
+  const parsed = JSON.parse(trace) as { traceEvents: TraceEvent[] } | TraceEvent[];
   return longestMainThreadTask(Array.isArray(parsed) ? parsed : parsed.traceEvents);
 }
 
@@ -206,7 +220,7 @@ interface PunchFigures {
   atOnce: number[];
   fps: number;
   frames: number;
-  liveTask: number;
+  liveTask: LongestTask;
 }
 
 /** A paired device, started again and again: the first and the second punch after each start, then the live pass. */
@@ -216,6 +230,9 @@ async function punchDevice(clip: string, origin: string): Promise<PunchFigures> 
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.addInitScript(watchFrames);
     await pairKiosk(page, origin, DEVICE_KEY);
+    // A device that has punched before: everything the punch needs is in its cache, as in an installed app.
+    await tapToFirstFrame(page);
+    await cancelPunch(page);
     const first: number[] = [];
     const second: number[] = [];
     const atOnce: number[] = [];
@@ -237,16 +254,16 @@ async function punchDevice(clip: string, origin: string): Promise<PunchFigures> 
     await page.waitForTimeout(LIVE_MS);
     const to = await now(page);
     const { fps, frames } = framesPerSecond((await page.evaluate('window.__frames')) as number[], from, to);
-    const live = await traced(browser, page, () => page.waitForTimeout(LIVE_MS));
+    const live = await traced(browser, page, 'live', () => page.waitForTimeout(LIVE_MS));
     await cancelPunch(page);
-    return { first, second, atOnce, fps, frames, liveTask: live.ms };
+    return { first, second, atOnce, fps, frames, liveTask: live };
   } finally {
     await browser.close();
   }
 }
 
 /** Whole captures with the blinking man at 640 × 480 (tap → result card), each traced: its longest task. */
-async function captureTasks(origin: string): Promise<number[]> {
+async function captureTasks(origin: string): Promise<LongestTask[]> {
   const browser = await launchChromium({ camera: 'bench640.y4m' });
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
@@ -257,9 +274,9 @@ async function captureTasks(origin: string): Promise<number[]> {
     };
     await punch(); // warm
     await chooser(page);
-    const longest: number[] = [];
+    const longest: LongestTask[] = [];
     for (let i = 0; i < PUNCH_ROUNDS; i++) {
-      longest.push((await traced(browser, page, punch)).ms);
+      longest.push(await traced(browser, page, `capture-${i + 1}`, punch));
       await chooser(page);
     }
     return longest;
@@ -270,6 +287,7 @@ async function captureTasks(origin: string): Promise<number[]> {
 
 export async function run(): Promise<void> {
   const tmp = mkdtempSync(join(tmpdir(), 'vamor-bench-firstload-'));
+  console.log(`(load average ${loadavg()[0]!.toFixed(1)} on ${availableParallelism()} CPUs: the times below move with it)`);
   try {
     await makeCameraFixtures({ quiet: true });
     const appDir = join(tmp, 'app');
@@ -316,10 +334,13 @@ export async function run(): Promise<void> {
         `  (tapped as soon as the chooser shows: ${median(p.atOnce).toFixed(0)} ms, ${(median(p.atOnce) / second).toFixed(2)} × the second)`,
       );
       console.log(`live analysis at 640 × 480, ${p.frames} frames in ${LIVE_MS / 1000} s: ${figure(p.fps, 'frames/s', { min: 15 })}`);
-      const tasks = await captureTasks(app.origin);
+      const captures = await captureTasks(app.origin);
+      const longest = median(captures.map((c) => c.ms));
+      const described = (t: LongestTask) => `${t.ms.toFixed(0)} ms${t.inside ? ` (${t.inside} inside)` : ''}`;
       console.log(
-        `longest main-thread task: live pass ${p.liveTask.toFixed(1)} ms; whole capture, tap to result (${tasks.map((t) => t.toFixed(0)).join(', ')} ms): median ${figure(median(tasks), 'ms', { max: 50 })}`,
+        `longest main-thread task, median of ${captures.length} captures (tap to result card, blinking man at 640 × 480): ${figure(longest, 'ms', { max: 50 })}`,
       );
+      console.log(`  each capture: ${captures.map(described).join('; ')}; while the live pass runs (${LIVE_MS / 1000} s): ${described(p.liveTask)}`);
     } finally {
       await app.close();
       await reference.close();

@@ -39,38 +39,59 @@ export interface TraceEvent {
   args?: { name?: string; data?: { frames?: { processId?: number; parent?: string }[] } };
 }
 
-// A task of a thread's message loop; the older name is what builds before 2022 write.
-const TASKS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+// A task of a thread's message loop. Newer builds write both names, the one inside the other.
+const TASK = 'RunTask';
+const OLD_TASK = 'ThreadControllerImpl::RunTask';
+
+export interface LongestTask {
+  ms: number;
+  /** Tasks on that thread. */
+  tasks: number;
+  /** The longest event inside it that is not the task itself, e.g. MajorGC or FunctionCall. */
+  inside?: string;
+}
 
 /**
  * The longest task, in ms, on the main thread of the page's renderer: the renderer that holds the
  * top frame of the traced page, or, when the trace does not say, the busiest renderer main thread.
  */
-export function longestMainThreadTask(events: readonly TraceEvent[]): { ms: number; tasks: number } {
-  const mains = new Map<string, { pid: number; tid: number }>();
+export function longestMainThreadTask(events: readonly TraceEvent[]): LongestTask {
+  const mains = new Map<string, number>();
   for (const e of events) {
-    if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain') mains.set(`${e.pid}:${e.tid}`, { pid: e.pid, tid: e.tid });
+    if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain') mains.set(`${e.pid}:${e.tid}`, e.pid);
   }
-  const byThread = new Map<string, number[]>();
+  const byThread = new Map<string, { current: TraceEvent[]; old: TraceEvent[] }>();
   for (const e of events) {
     const key = `${e.pid}:${e.tid}`;
-    if (e.ph !== 'X' || !TASKS.has(e.name) || !mains.has(key) || e.dur === undefined) continue;
-    const list = byThread.get(key) ?? [];
-    list.push(e.dur);
-    byThread.set(key, list);
+    if (e.ph !== 'X' || e.dur === undefined || !mains.has(key) || (e.name !== TASK && e.name !== OLD_TASK)) continue;
+    const lists = byThread.get(key) ?? { current: [], old: [] };
+    (e.name === TASK ? lists.current : lists.old).push(e);
+    byThread.set(key, lists);
   }
+  const tasksOf = (key: string) => {
+    const { current, old } = byThread.get(key)!;
+    return current.length > 0 ? current : old;
+  };
+  const total = (xs: TraceEvent[]) => xs.reduce((a, e) => a + e.dur!, 0);
+  const busiest = (keys: string[]) =>
+    keys.reduce<string | undefined>((a, k) => (a === undefined || total(tasksOf(k)) > total(tasksOf(a)) ? k : a), undefined);
   const topPids = new Set<number>();
   for (const e of events) {
     if (e.name !== 'TracingStartedInBrowser') continue;
     for (const f of e.args?.data?.frames ?? []) if (!f.parent && f.processId !== undefined) topPids.add(f.processId);
   }
-  const total = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
-  const busiest = (keys: string[]) =>
-    keys.map((k) => byThread.get(k)!).reduce<number[] | undefined>((a, b) => (!a || total(b) > total(a) ? b : a), undefined);
   const all = [...byThread.keys()];
-  const chosen = busiest(all.filter((k) => topPids.has(mains.get(k)!.pid))) ?? busiest(all);
-  if (!chosen) return { ms: 0, tasks: 0 };
-  return { ms: Math.max(...chosen) / 1000, tasks: chosen.length };
+  const key = busiest(all.filter((k) => topPids.has(mains.get(k)!))) ?? busiest(all);
+  if (key === undefined) return { ms: 0, tasks: 0 };
+  const tasks = tasksOf(key);
+  const longest = tasks.reduce((a, e) => (e.dur! > a.dur! ? e : a));
+  const end = longest.ts + longest.dur!;
+  let inside: TraceEvent | undefined;
+  for (const e of events) {
+    if (e.ph !== 'X' || e.dur === undefined || `${e.pid}:${e.tid}` !== key || e.name === TASK || e.name === OLD_TASK) continue;
+    if (e.ts >= longest.ts && e.ts + e.dur <= end && (!inside || e.dur > inside.dur!)) inside = e;
+  }
+  return { ms: longest.dur! / 1000, tasks: tasks.length, ...(inside ? { inside: `${inside.name} ${(inside.dur! / 1000).toFixed(0)} ms` } : {}) };
 }
 
 /** Bytes of every file below a folder. */
