@@ -11,7 +11,7 @@ import { build } from 'vite';
 import type { Browser, Page } from '@playwright/test';
 import { PUNCH_MARKS } from '../../src/kiosk/punchMarks';
 import { fixturesDir, makeCameraFixtures } from '../make-camera-fixtures.mjs';
-import { launchChromium, median, pairKiosk, root, startBenchServer } from './harness';
+import { buildBenchApp, launchChromium, median, pairKiosk, root, startBenchServer, viteConfig } from './harness';
 import {
   figure,
   firstAfter,
@@ -36,11 +36,6 @@ const NETWORK = { offline: false, latency: 60, downloadThroughput: 20e6 / 8, upl
 // Someone walking up to a device that has just started: the tap comes this long after the chooser shows.
 const WALK_UP_MS = 2000;
 const LIVE_MS = 5000;
-
-/** The app as `npm run build` makes it, into `outDir`. */
-async function buildApp(outDir: string): Promise<void> {
-  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-}
 
 /** A page of React and MUI's text field and button only, built with the same config. */
 async function buildReference(dir: string): Promise<string> {
@@ -71,7 +66,7 @@ createRoot(document.getElementById('root')!).render(
 `,
   );
   const outDir = join(dir, 'dist');
-  await build({ root: src, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({ root: src, configFile: viteConfig, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   return outDir;
 }
 
@@ -290,8 +285,7 @@ export async function run(): Promise<void> {
   console.log(`(load average ${loadavg()[0]!.toFixed(1)} on ${availableParallelism()} CPUs: the times below move with it)`);
   try {
     await makeCameraFixtures({ quiet: true });
-    const appDir = join(tmp, 'app');
-    await buildApp(appDir);
+    const appDir = await buildBenchApp('firstload', { outDir: join(tmp, 'app') });
     const refDir = await buildReference(join(tmp, 'reference'));
     const app = await startBenchServer(appDir, { demoDeviceKey: DEVICE_KEY });
     const reference = await startBenchServer(refDir);

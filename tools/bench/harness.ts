@@ -2,7 +2,6 @@
 // demo data, Chromium (with the fake camera where a bench needs one), and the sign-in flows they start from.
 import { isAbsolute, join, resolve } from 'node:path';
 import { build } from 'vite';
-import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { startServer, type StartOptions, type TestServer } from '../../server/test/helpers';
 import { chromiumArgs, chromiumPath, fakeCameraArgs } from '../../tests/e2e/browser';
@@ -13,25 +12,29 @@ import { ar } from '../../src/l10n/ar';
 export const root = resolve(import.meta.dirname, '../..');
 export const BENCH_PASSWORD = 'bench-password';
 
+/** The project's Vite config: the benches build what `npm run build` builds. */
+export const viteConfig = join(root, 'vite.config.ts');
+
 export interface BenchBuild {
-  /** __APP_VERSION__ of the build. */
-  version: string;
-  /** Vite's base; './' unless a bench page needs absolute paths. */
+  /** __APP_VERSION__ of the build; the config's own when left out. */
+  version?: string;
+  /** Vite's base; the config's './' unless a bench page needs absolute paths. */
   base?: string;
   /** HTML entries beside index.html (bench pages). */
   pages?: string[];
+  /** Where to build; .cache/bench-NAME-dist when left out. */
+  outDir?: string;
 }
 
-/** Builds the app into .cache/bench-NAME-dist and answers that folder. */
-export async function buildBenchApp(name: string, o: BenchBuild): Promise<string> {
-  const outDir = join(root, `.cache/bench-${name}-dist`);
+/** Builds the app with the project's Vite config into .cache/bench-NAME-dist (or `outDir`) and answers that folder. */
+export async function buildBenchApp(name: string, o: BenchBuild = {}): Promise<string> {
+  const outDir = o.outDir ?? join(root, `.cache/bench-${name}-dist`);
   await build({
     root,
-    configFile: false,
+    configFile: viteConfig,
     logLevel: 'warn',
-    base: o.base ?? './',
-    plugins: [react()],
-    define: { __APP_VERSION__: JSON.stringify(o.version) },
+    ...(o.base ? { base: o.base } : {}),
+    ...(o.version ? { define: { __APP_VERSION__: JSON.stringify(o.version) } } : {}),
     build: {
       outDir,
       emptyOutDir: true,
