@@ -55,6 +55,7 @@ describe('longestMainThreadTask', () => {
     task(10, 2, 400_000), // a worker thread of the page: not the main thread
     task(10, 1, 20_000, 'MajorGC', 110_000), // inside the longest task, not a task
     task(10, 1, 25_000, 'FunctionCall', 1_000), // inside the other one
+    task(10, 1, 8_000, 'MinorGC', 101_000), // inside the longest, but shorter than the GC
     task(20, 1, 70_000),
     task(20, 1, 70_000),
     task(20, 1, 70_000),
@@ -70,6 +71,11 @@ describe('longestMainThreadTask', () => {
 
   it('without the frame list, reads the busiest renderer main thread', () => {
     expect(longestMainThreadTask(base)).toEqual({ ms: 70, tasks: 3 });
+  });
+
+  it('names nothing inside when no event fills a fifth of the task', () => {
+    const small = base.filter((e) => e.name !== 'MajorGC');
+    expect(longestMainThreadTask([started([{ processId: 10 }]), ...small]).inside).toBeUndefined();
   });
 
   it('answers nothing for a trace without tasks', () => {

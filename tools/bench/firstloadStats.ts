@@ -47,7 +47,7 @@ export interface LongestTask {
   ms: number;
   /** Tasks on that thread. */
   tasks: number;
-  /** The longest event inside it that is not the task itself, e.g. MajorGC or FunctionCall. */
+  /** The longest event inside it that is not the task itself, e.g. MajorGC or FunctionCall, when it fills a fifth of it or more. */
   inside?: string;
 }
 
@@ -91,6 +91,7 @@ export function longestMainThreadTask(events: readonly TraceEvent[]): LongestTas
     if (e.ph !== 'X' || e.dur === undefined || `${e.pid}:${e.tid}` !== key || e.name === TASK || e.name === OLD_TASK) continue;
     if (e.ts >= longest.ts && e.ts + e.dur <= end && (!inside || e.dur > inside.dur!)) inside = e;
   }
+  if (inside && inside.dur! < longest.dur! / 5) inside = undefined;
   return { ms: longest.dur! / 1000, tasks: tasks.length, ...(inside ? { inside: `${inside.name} ${(inside.dur! / 1000).toFixed(0)} ms` } : {}) };
 }
 
