@@ -330,7 +330,7 @@ export async function run(): Promise<void> {
       console.log(`live analysis at 640 × 480, ${p.frames} frames in ${LIVE_MS / 1000} s: ${figure(p.fps, 'frames/s', { min: 15 })}`);
       const captures = await captureTasks(app.origin);
       const longest = median(captures.map((c) => c.ms));
-      const described = (t: LongestTask) => `${t.ms.toFixed(0)} ms${t.inside ? ` (${t.inside} inside)` : ''}`;
+      const described = (t: LongestTask) => `${t.ms.toFixed(0)} ms${t.what ? ` (${t.what})` : ''}`;
       console.log(
         `longest main-thread task, median of ${captures.length} captures (tap to result card, blinking man at 640 × 480): ${figure(longest, 'ms', { max: 50 })}`,
       );

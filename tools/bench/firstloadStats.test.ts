@@ -51,7 +51,7 @@ describe('longestMainThreadTask', () => {
     task(10, 1, 45_500, 'RunTask', 100_000),
     // The older name of the same tasks, one inside each: not counted again.
     task(10, 1, 30_000, 'ThreadControllerImpl::RunTask', 0),
-    task(10, 1, 45_400, 'ThreadControllerImpl::RunTask', 100_050),
+    { ...task(10, 1, 45_400, 'ThreadControllerImpl::RunTask', 100_050), args: { src_func: 'ScheduledActionSendBeginMainFrame' } },
     task(10, 2, 400_000), // a worker thread of the page: not the main thread
     task(10, 1, 20_000, 'MajorGC', 110_000), // inside the longest task, not a task
     task(10, 1, 25_000, 'FunctionCall', 1_000), // inside the other one
@@ -65,7 +65,7 @@ describe('longestMainThreadTask', () => {
     expect(longestMainThreadTask([started([{ processId: 10 }, { processId: 20, parent: 'F1' }]), ...base])).toEqual({
       ms: 45.5,
       tasks: 2,
-      inside: 'MajorGC 20 ms',
+      what: 'MajorGC 20 ms inside',
     });
   });
 
@@ -73,9 +73,9 @@ describe('longestMainThreadTask', () => {
     expect(longestMainThreadTask(base)).toEqual({ ms: 70, tasks: 3 });
   });
 
-  it('names nothing inside when no event fills a fifth of the task', () => {
+  it('names who posted it when no event inside fills a fifth of the task', () => {
     const small = base.filter((e) => e.name !== 'MajorGC');
-    expect(longestMainThreadTask([started([{ processId: 10 }]), ...small]).inside).toBeUndefined();
+    expect(longestMainThreadTask([started([{ processId: 10 }]), ...small]).what).toBe('posted by ScheduledActionSendBeginMainFrame');
   });
 
   it('answers nothing for a trace without tasks', () => {

@@ -36,7 +36,7 @@ export interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string; data?: { frames?: { processId?: number; parent?: string }[] } };
+  args?: { name?: string; src_func?: string; data?: { frames?: { processId?: number; parent?: string }[] } };
 }
 
 // A task of a thread's message loop. Newer builds write both names, the one inside the other.
@@ -47,8 +47,11 @@ export interface LongestTask {
   ms: number;
   /** Tasks on that thread. */
   tasks: number;
-  /** The longest event inside it that is not the task itself, e.g. MajorGC or FunctionCall, when it fills a fifth of it or more. */
-  inside?: string;
+  /**
+   * What it held: the longest event inside it ("MajorGC 150 ms inside") when that fills a fifth of it,
+   * else the place that posted it ("posted by ScheduledActionSendBeginMainFrame", a rendering frame).
+   */
+  what?: string;
 }
 
 /**
@@ -87,12 +90,19 @@ export function longestMainThreadTask(events: readonly TraceEvent[]): LongestTas
   const longest = tasks.reduce((a, e) => (e.dur! > a.dur! ? e : a));
   const end = longest.ts + longest.dur!;
   let inside: TraceEvent | undefined;
+  let poster: string | undefined;
   for (const e of events) {
-    if (e.ph !== 'X' || e.dur === undefined || `${e.pid}:${e.tid}` !== key || e.name === TASK || e.name === OLD_TASK) continue;
-    if (e.ts >= longest.ts && e.ts + e.dur <= end && (!inside || e.dur > inside.dur!)) inside = e;
+    if (e.ph !== 'X' || e.dur === undefined || `${e.pid}:${e.tid}` !== key || e.ts < longest.ts || e.ts + e.dur > end) continue;
+    if (e.name === OLD_TASK || e.name === TASK) poster ??= e.args?.src_func;
+    else if (!inside || e.dur > inside.dur!) inside = e;
   }
-  if (inside && inside.dur! < longest.dur! / 5) inside = undefined;
-  return { ms: longest.dur! / 1000, tasks: tasks.length, ...(inside ? { inside: `${inside.name} ${(inside.dur! / 1000).toFixed(0)} ms` } : {}) };
+  const what =
+    inside && inside.dur! >= longest.dur! / 5
+      ? `${inside.name} ${(inside.dur! / 1000).toFixed(0)} ms inside`
+      : poster
+        ? `posted by ${poster}`
+        : undefined;
+  return { ms: longest.dur! / 1000, tasks: tasks.length, ...(what ? { what } : {}) };
 }
 
 /** Bytes of every file below a folder. */
