@@ -1,6 +1,6 @@
 import type { FacePlatform } from './face';
 import { webCamera } from './camera.web';
-import { createFaceDetector, preloadFaceDetector } from './faceDetector.web';
+import { createFaceDetector, prefetchDetectorWorker, preloadFaceDetector } from './faceDetector.web';
 import { createInterpreter } from './interpreter.web';
 import { decodeImageFile } from './imageFile.web';
 import { readModelAsset, canUseThreads, prefetchFaceFiles } from './faceAssets';
@@ -12,6 +12,8 @@ export const webFace: FacePlatform = {
   createInterpreter,
   decodeImageFile,
   readModelAsset,
-  prefetchFiles: prefetchFaceFiles,
+  prefetchFiles: async () => {
+    await Promise.all([prefetchFaceFiles(), prefetchDetectorWorker()]);
+  },
   canUseThreads,
 };

@@ -1,263 +1,136 @@
-// The face detector on Human (blazeface + facemesh + iris) over TensorFlow.js.
-import { Human, type Config, type FaceResult, type Point } from '@vladmandic/human';
+// The face detector of the browser: Human in a worker of its own (faceDetector.worker.ts, humanDetector.ts).
+// The page only hands it pictures (a bitmap of the preview's current frame, a copy of a still) and reads
+// the faces it finds.
 import type { DetectedFace, DetectorInput, DetectorOptions, FaceDetector } from './faceDetector';
-import { EYE_OPEN_ABOVE, eyeOpenProbability, eyeRatios } from './eyeOpen';
+import type { DetectorReply, DetectorRequest } from './faceDetector.worker';
+import type { DetectorStats, MeshFace } from './humanDetector';
 import { faceAssetUrl } from './faceAssets';
-import { afterFrame, lostTrack, mayReuse, type ReuseFrame, type ReuseState } from './boxReuse';
+import workerUrl from './faceDetector.worker?worker&url';
 
-// The one place the backend is chosen. WebGL is much faster on a real GPU, but without one (and in
-// software WebGL) it is over ten times slower than wasm; wasm is predictable everywhere.
-const BACKEND = 'wasm';
+type Request = DetectorRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
-let human: Human | null = null;
-let ready: Promise<Human> | null = null;
-// Human keeps one configuration: detections are run one after another.
-let queue: Promise<unknown> = Promise.resolve();
-// The live frame the last detection looked at, when it was one: Human keeps the boxes of the last call,
-// so any other call in between (a still, another source) makes the next frame run the detector.
-let tracked: ReuseState | null = null;
+let worker: Worker | null = null;
+let ready: Promise<Worker> | null = null;
+let nextId = 1;
+const waiting = new Map<number, { resolve: (r: DetectorReply) => void; reject: (e: Error) => void }>();
+// As of the worker's last answer (the benchmarks read them after a detection).
+let stats: DetectorStats | null = null;
 
-function baseConfig(): Partial<Config> {
-  return {
-    backend: BACKEND,
-    wasmPath: faceAssetUrl('tfjs/'),
-    modelBasePath: faceAssetUrl('human/'),
-    debug: false,
-    async: true,
-    warmup: 'none',
-    cacheModels: false,
-    validateModels: false,
-    // Nothing is reused unless a call asks for it (callConfig).
-    cacheSensitivity: 0,
-    filter: { enabled: false },
-    gesture: { enabled: false },
-    body: { enabled: false },
-    hand: { enabled: false },
-    object: { enabled: false },
-    segmentation: { enabled: false },
-    face: faceConfig('fast'),
+function failAll(e: Error) {
+  for (const w of waiting.values()) w.reject(e);
+  waiting.clear();
+}
+
+type Answer = Extract<DetectorReply, { ok: true }>;
+
+function send(w: Worker, req: Request, transfer: Transferable[] = []): Promise<Answer> {
+  const id = nextId++;
+  return new Promise<DetectorReply>((resolve, reject) => {
+    waiting.set(id, { resolve, reject });
+    w.postMessage({ ...req, id }, transfer);
+  }).then((reply) => {
+    if (reply.stats) stats = reply.stats;
+    if (!reply.ok) throw new Error(reply.error);
+    return reply as Answer;
+  });
+}
+
+function startWorker(): Worker {
+  const w = new Worker(workerUrl, { type: 'module', name: 'face detector' });
+  w.onmessage = (e: MessageEvent<DetectorReply>) => {
+    const entry = waiting.get(e.data.id);
+    waiting.delete(e.data.id);
+    entry?.resolve(e.data);
   };
-}
-
-function faceConfig(mode: 'fast' | 'accurate'): Config['face'] {
-  return {
-    enabled: true,
-    detector: {
-      enabled: true,
-      modelPath: 'blazeface.json',
-      rotation: mode === 'accurate',
-      maxDetected: mode === 'accurate' ? 10 : 3,
-      minConfidence: 0.5,
-      iouThreshold: 0.1,
-      skipFrames: 0,
-      skipTime: 0,
-      minSize: 0,
-      scale: 1.4,
-      square: true,
-      mask: false,
-      return: false,
-    },
-    // The mesh gives the eyelids and head angles, the iris model the eye centres.
-    mesh: { enabled: true, modelPath: 'facemesh.json', keepInvalid: false },
-    iris: { enabled: true, modelPath: 'iris.json', skipFrames: 0, skipTime: 0, scale: 2.3 },
-    attention: { enabled: false },
-    emotion: { enabled: false },
-    description: { enabled: false },
-    antispoof: { enabled: false },
-    liveness: { enabled: false },
-    gear: { enabled: false },
-  } as Config['face'];
-}
-
-// One message channel gives the page a turn of its event loop: a new task, without a timer's clamping.
-const turn = new MessageChannel();
-const turnWaiting: (() => void)[] = [];
-turn.port1.onmessage = () => turnWaiting.shift()?.();
-const nextTask = () =>
-  new Promise<void>((resolve) => {
-    turnWaiting.push(resolve);
-    turn.port2.postMessage(null);
-  });
-
-/** Both eyes of every face read open to the capture gate: no blink under way. */
-function eyesOpen(faces: FaceResult[]): boolean {
-  return faces.every((f) => {
-    if (f.mesh.length < 468) return false;
-    const r = eyeRatios(f.mesh);
-    return (eyeOpenProbability(r.left) ?? 0) > EYE_OPEN_ABOVE && (eyeOpenProbability(r.right) ?? 0) > EYE_OPEN_ABOVE;
-  });
-}
-
-// Large enough to always hold: Human's own tests (time, frames, picture change) then never stop a reuse
-// that boxReuse allowed.
-const ALWAYS = 1e9;
-
-/** The options of one call. Human keeps every option it is given, so each call states the reuse ones. */
-function callConfig(mode: 'fast' | 'accurate', reuse: boolean): Partial<Config> {
-  const face = faceConfig(mode);
-  if (reuse && face.detector) {
-    face.detector.skipFrames = ALWAYS;
-    face.detector.skipTime = ALWAYS;
-  }
-  return { cacheSensitivity: reuse ? ALWAYS : 0, face };
-}
-
-/** Runs one detection after the ones before it; `source` when it is a live frame, which may reuse boxes. */
-function detectQueued(h: Human, input: DetectorInput, mode: 'fast' | 'accurate', source: Omit<ReuseFrame, 'now'> | null) {
-  const run = queue.then(async () => {
-    // A detection starts in a task of its own, not in the one that ended the last (and drew its result).
-    await nextTask();
-    const frame = source && { ...source, now: performance.now() };
-    if (!frame) {
-      tracked = null;
-      return h.detect(input, callConfig(mode, false));
+  // A worker that failed to start or crashed: every call waiting fails, and the next call starts a new one.
+  w.onerror = (e) => {
+    e.preventDefault();
+    if (worker === w) {
+      worker = null;
+      ready = null;
     }
-    const prev = tracked;
-    const reuse = mayReuse(prev, frame);
-    let result = await h.detect(input, callConfig(mode, reuse));
-    let detected = !reuse;
-    if (reuse && prev && !result.error && lostTrack(prev, result.face.length)) {
-      await nextTask();
-      result = await h.detect(input, callConfig(mode, false));
-      detected = true;
-    }
-    tracked = result.error ? null : afterFrame(prev, frame, { detected, faces: result.face.length, eyesOpen: eyesOpen(result.face) });
-    return result;
-  });
-  queue = run.catch(() => {
-    tracked = null;
-  });
-  return run;
-}
-
-/**
- * On wasm every tensor read is synchronous, so a whole detection (detector, mesh, eyes) ran as one long
- * task of the page, in which no frame, tap or drawing could come. Human awaits each read: a read that
- * first lets the page have a turn splits the detection at those points, between the models.
- */
-function readAfterATurn(h: Human): void {
-  const backend = h.tf.engine().backendInstance as { read?: (dataId: object) => Promise<unknown> } | undefined;
-  const read = backend?.read?.bind(backend);
-  if (!backend || !read) return;
-  backend.read = async (dataId) => {
-    await nextTask();
-    return read(dataId);
+    w.terminate();
+    failAll(new Error(`face detector worker: ${e.message || 'failed'}`));
   };
+  return w;
 }
 
-async function loadHuman(): Promise<Human> {
-  if (human) return human;
+function loadWorker(): Promise<Worker> {
+  if (worker && !ready) return Promise.resolve(worker);
   ready ??= (async () => {
-    const h = new Human(baseConfig());
-    // The threaded tfjs wasm build inlined in Human's bundle fails in its worker ("e is not defined"):
-    // run the detector single-threaded; the threads go to the embedding model.
-    h.tf.env().set('WASM_HAS_MULTITHREAD_SUPPORT', false);
-    await h.load();
-    readAfterATurn(h);
-    human = h;
-    return h;
-  })().catch((e) => {
+    const w = startWorker();
+    worker = w;
+    await send(w, { kind: 'load', assets: faceAssetUrl('') });
+    ready = null;
+    return w;
+  })().catch((e: unknown) => {
+    worker?.terminate();
+    worker = null;
     ready = null;
     throw e;
   });
   return ready;
 }
 
-const degrees = (rad: number | undefined) => (rad === undefined || !Number.isFinite(rad) ? undefined : (rad * 180) / Math.PI);
-
-// The shorter side, not the width: on a landscape frame a fifth of the width (256 of 1280) is more than the
-// gate's "near enough" (0.28 × 720), so a near face would read as no face and "move closer" could never show.
-// Upright on a phone the shorter side is the width.
-function inputShorterSide(input: DetectorInput): number {
-  return input instanceof HTMLVideoElement ? Math.min(input.videoWidth, input.videoHeight) : Math.min(input.width, input.height);
+// Each video gets a number, so that the worker can tell frames of one preview from anything else.
+const sources = new WeakMap<HTMLVideoElement, number>();
+let nextSource = 1;
+function sourceOf(video: HTMLVideoElement): number {
+  let id = sources.get(video);
+  if (id === undefined) {
+    id = nextSource++;
+    sources.set(video, id);
+  }
+  return id;
 }
 
-/** The face itself: the bounds of the mesh. Human's own box is the detector's, enlarged for the mesh model. */
-function faceBox(f: FaceResult): DetectedFace['box'] {
-  if (f.mesh.length < 468) {
-    const [x, y, w, h] = f.box;
-    return { left: x, top: y, right: x + w, bottom: y + h };
-  }
-  let left = Infinity;
-  let top = Infinity;
-  let right = -Infinity;
-  let bottom = -Infinity;
-  for (let i = 0; i < 468; i++) {
-    const [px, py] = f.mesh[i];
-    if (px < left) left = px;
-    if (px > right) right = px;
-    if (py < top) top = py;
-    if (py > bottom) bottom = py;
-  }
-  return { left, top, right, bottom };
-}
-
-function toDetected(f: FaceResult, opts: DetectorOptions): DetectedFace {
-  const out: DetectedFace = { box: faceBox(f) };
-  const angle = f.rotation?.angle;
-  out.pitch = degrees(angle?.pitch);
-  out.yaw = degrees(angle?.yaw);
-  out.roll = degrees(angle?.roll);
-  if (opts.classification && f.mesh.length >= 468) {
-    const r = eyeRatios(f.mesh);
-    out.leftEyeOpen = eyeOpenProbability(r.left);
-    out.rightEyeOpen = eyeOpenProbability(r.right);
-  }
-  if (opts.landmarks) {
-    // Iris centres when the iris model ran, else the middle of the eye outline.
-    const centre = (iris: Point[] | undefined, outline: Point[] | undefined) => {
-      const p =
-        iris?.[0] ??
-        (outline?.length ? outline.reduce<Point>((a, b) => [a[0] + b[0] / outline.length, a[1] + b[1] / outline.length], [0, 0]) : undefined);
-      return p ? { x: p[0], y: p[1] } : undefined;
-    };
-    out.leftEye = centre(f.annotations.leftEyeIris, f.annotations.leftEyeLower0);
-    out.rightEye = centre(f.annotations.rightEyeIris, f.annotations.rightEyeLower0);
-  }
-  return out;
-}
+/** A bitmap of the picture for the worker: the video's current frame, or a copy the caller does not own. */
+const bitmapOf = (input: DetectorInput) => createImageBitmap(input);
 
 /** Raw mesh of every face, for calibration tools. */
-export async function detectMeshes(input: DetectorInput): Promise<FaceResult[]> {
-  const h = await loadHuman();
-  return (await detectQueued(h, input, 'fast', null)).face;
+export async function detectMeshes(input: DetectorInput): Promise<MeshFace[]> {
+  const w = await loadWorker();
+  const image = await bitmapOf(input);
+  return (await send(w, { kind: 'meshes', image }, [image])).meshes ?? [];
 }
 
 export function createFaceDetector(opts: DetectorOptions): FaceDetector {
   let closed = false;
   return {
-    async process(input) {
+    async process(input): Promise<DetectedFace[]> {
       if (closed) throw new Error('detector closed');
-      const h = await loadHuman();
-      // Only the live pass reuses boxes: frames of the preview, one after another. Stills never do.
-      const live = opts.mode === 'fast' && opts.reuseBoxes !== false && input instanceof HTMLVideoElement;
-      const frame = live ? { source: input, width: input.videoWidth, height: input.videoHeight } : null;
-      const result = await detectQueued(h, input, opts.mode, frame);
-      if (result.error) throw new Error(`detector: ${result.error}`);
-      const minWidth = opts.minFaceSize * inputShorterSide(input);
-      return result.face.map((f) => toDetected(f, opts)).filter((f) => f.box.right - f.box.left >= minWidth);
+      const w = await loadWorker();
+      const source = input instanceof HTMLVideoElement ? sourceOf(input) : null;
+      const image = await bitmapOf(input);
+      return (await send(w, { kind: 'faces', image, options: opts, source }, [image])).faces ?? [];
     },
     close() {
-      // The models are shared by every detector of the process and stay loaded.
+      // The models are shared by every detector of the page and stay loaded.
       closed = true;
     },
   };
 }
 
+/** Fetches the worker's script (Human and TensorFlow.js) into the HTTP cache without starting it. */
+export async function prefetchDetectorWorker(): Promise<void> {
+  try {
+    await (await fetch(workerUrl, { priority: 'low' } as RequestInit)).arrayBuffer();
+  } catch {
+    // the detector loads it itself
+  }
+}
+
 /** Loads the detector's models ahead of the first frame. */
 export async function preloadFaceDetector(): Promise<void> {
-  await loadHuman();
+  await loadWorker();
 }
 
 /** Tensors the detector holds (for the memory benchmark: every tensor must be freed). */
 export function detectorTensors(): { numTensors: number; numBytes: number } | null {
-  if (!human) return null;
-  const m = human.tf.memory();
-  return { numTensors: m.numTensors, numBytes: m.numBytes };
+  return stats && { numTensors: stats.numTensors, numBytes: stats.numBytes };
 }
 
 /** Size of the detector backend's wasm memory, when it is the wasm backend. */
 export function detectorWasmBytes(): number | null {
-  const backend = human?.tf.engine().backendInstance as { wasm?: { HEAPU8?: Uint8Array } } | undefined;
-  return backend?.wasm?.HEAPU8?.byteLength ?? null;
+  return stats?.wasmBytes ?? null;
 }
