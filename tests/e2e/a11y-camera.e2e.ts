@@ -3,10 +3,10 @@
 // the screens after a capture are checked in a11y-capture.e2e.ts.
 import type { Page } from '@playwright/test';
 import { test, expect, cameraPlaying } from './face/fixtures';
-import { presetLanguageAndTheme } from './app/shots';
+import { presetLanguageAndTheme, shot } from './app/shots';
 import { expectAccessible } from './app/axe';
 import { ar, en, signInAs, visibleScreen } from './app/session';
-import { openAdminTile } from './admin/api';
+import { leaveEnrolment, openAdminTile, openFirstEnrolment } from './admin/api';
 
 test.use({ launchOptions: cameraPlaying('open') });
 
@@ -34,21 +34,14 @@ for (const [lang, t, dark] of looks) {
     await openAdminTile(page, 'quick_register');
     await waitingForBlink(page);
     await expectAccessible(page, 'quick register camera');
+    await shot(page, `quick-register-${look}`);
     await page.goBack();
 
-    await page.locator('[data-tab-button="employees"]').click();
-    const employees = page.locator('[data-tab="employees"]');
-    await expect(employees.getByTestId('employee-row').first()).toBeVisible();
-    await employees.getByTestId('employee-row').first().click();
-    await page.getByTestId('employee-sheet').getByRole('button', { name: t.enroll_face }).click();
+    await openFirstEnrolment(page, t.enroll_face);
     await expect(visibleScreen(page).getByTestId('photo-bars')).toBeVisible();
     await waitingForBlink(page);
     await expectAccessible(page, 'enrol face camera');
-    // Back to the sheet, back again to the tab.
-    await page.goBack();
-    await expect(page.getByTestId('employee-sheet')).toBeVisible();
-    await page.goBack();
-    await expect(page.getByTestId('employee-sheet')).toBeHidden();
+    await leaveEnrolment(page);
 
     await page.locator('[data-tab-button="admin"]').click();
     await openAdminTile(page, 'test_face');
@@ -73,5 +66,6 @@ for (const [lang, t, dark] of looks) {
     await openAdminTile(page, 'test_face');
     await expect(visibleScreen(page).getByText(t.e_network)).toBeVisible({ timeout: 30_000 });
     await expectAccessible(page, 'face test, no connection');
+    await shot(page, `face-test-unreachable-${look}`);
   });
 }

@@ -6,7 +6,7 @@ import { test, expect, cameraPlaying } from './face/fixtures';
 import { presetLanguageAndTheme } from './app/shots';
 import { expectAccessible } from './app/axe';
 import { ar, en, signInAs, visibleScreen } from './app/session';
-import { openAdminTile } from './admin/api';
+import { leaveEnrolment, openAdminTile, openFirstEnrolment } from './admin/api';
 
 test.use({ launchOptions: cameraPlaying('blink') });
 
@@ -28,17 +28,10 @@ for (const [lang, t, dark] of looks) {
     await signInAs(page, 'admin', undefined, t);
     await expect(page.locator('[data-tab-button]').first()).toBeVisible();
 
-    await page.locator('[data-tab-button="employees"]').click();
-    const employees = page.locator('[data-tab="employees"]');
-    await expect(employees.getByTestId('employee-row').first()).toBeVisible();
-    await employees.getByTestId('employee-row').first().click();
-    await page.getByTestId('employee-sheet').getByRole('button', { name: t.enroll_face }).click();
+    await openFirstEnrolment(page, t.enroll_face);
     await expect(visibleScreen(page).getByTestId('enrol-error')).toBeVisible({ timeout: 60_000 });
     await expectAccessible(page, 'enrol face error');
-    await page.goBack();
-    await expect(page.getByTestId('employee-sheet')).toBeVisible();
-    await page.goBack();
-    await expect(page.getByTestId('employee-sheet')).toBeHidden();
+    await leaveEnrolment(page);
 
     await page.locator('[data-tab-button="admin"]').click();
     await openAdminTile(page, 'test_face');

@@ -1,8 +1,8 @@
 // The update sheet and the maker's own screens through axe, in Arabic on the light theme and English on
 // the dark one, on a server of this file's own (it publishes updates; nothing here is wiped).
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD, ar, en, signInAs, visibleScreen } from './app/session';
-import { openAdminTile } from './admin/api';
+import { DEMO_PASSWORD, ar, en, signInAs } from './app/session';
+import { walkMakerScreens } from './admin/makerWalk';
 import { presetLanguageAndTheme } from './app/shots';
 import { expectAccessible } from './app/axe';
 import { expect, test } from './update/ownServer';
@@ -45,29 +45,7 @@ for (const [lang, t, dark] of looks) {
     await signInAs(page, 'owner', DEMO_PASSWORD, t);
     await expect(page.locator('[data-tab-button]').first()).toBeVisible();
 
-    await openAdminTile(page, 'clients');
-    await expect(visibleScreen(page).locator('.MuiCard-root').first()).toBeVisible();
-    await expectAccessible(page, 'client list');
-    await visibleScreen(page).locator('.MuiCard-root').filter({ hasText: 'Demo Restaurant' }).click();
-    await expect(page.getByRole('dialog')).toBeVisible();
-    await expectAccessible(page, 'enter client dialog');
-    await page.getByRole('dialog').getByRole('button', { name: t.cancel }).click();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-    await page.goBack();
-
-    await openAdminTile(page, 'devices_list');
-    await expect(visibleScreen(page).getByRole('heading', { name: t.devices })).toBeVisible();
-    await expect(visibleScreen(page).getByText(t.device_explain)).toBeVisible();
-    await expectAccessible(page, 'devices list');
-    await page.goBack();
-
-    await openAdminTile(page, 'dev_tools');
-    await expect(visibleScreen(page).getByTestId('summary-org')).toBeVisible();
-    await expectAccessible(page, 'developer tools');
-    await visibleScreen(page).locator('[data-scope="records"]').click();
-    await expect(page.getByRole('dialog')).toBeVisible();
-    await expectAccessible(page, 'wipe dialog');
-    await page.getByRole('dialog').getByRole('button', { name: t.cancel }).click();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
+    const names = { clients: 'client list', enter: 'enter client dialog', devices: 'devices list', tools: 'developer tools', wipe: 'wipe dialog' };
+    await walkMakerScreens(page, t, (name) => expectAccessible(page, names[name]));
   });
 }

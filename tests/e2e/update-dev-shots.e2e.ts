@@ -1,7 +1,7 @@
 // Screenshots of the update sheet and the developer screens, Arabic and English, light and dark.
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD, ar, en, signInAs, visibleScreen } from './app/session';
-import { openAdminTile } from './admin/api';
+import { DEMO_PASSWORD, ar, en, signInAs } from './app/session';
+import { walkMakerScreens } from './admin/makerWalk';
 import { presetLanguageAndTheme, shot } from './app/shots';
 import { expect, test, throttle } from './update/ownServer';
 
@@ -52,20 +52,6 @@ for (const { lang, t, dark } of combos) {
     await page.goto('/');
     await signInAs(page, 'owner', DEMO_PASSWORD, t);
     await expect(page.locator('[data-tab-button]').first()).toBeVisible();
-    await openAdminTile(page, 'clients');
-    await expect(visibleScreen(page).locator('.MuiCard-root').first()).toBeVisible();
-    await shot(page, `dev-clients-${tag}`);
-    await visibleScreen(page).locator('.MuiCard-root').filter({ hasText: 'Demo Restaurant' }).click();
-    await expect(page.getByRole('dialog')).toBeVisible();
-    await page.getByRole('dialog').getByLabel(t.owner_password).fill('demo');
-    await shot(page, `dev-enter-${tag}`);
-    await page.getByRole('dialog').getByRole('button', { name: t.cancel }).click();
-    await page.goBack();
-    await openAdminTile(page, 'dev_tools');
-    await expect(visibleScreen(page).getByTestId('summary-org')).toBeVisible();
-    await shot(page, `dev-tools-${tag}`);
-    await visibleScreen(page).locator('[data-scope="records"]').click();
-    await expect(page.getByRole('dialog')).toBeVisible();
-    await shot(page, `dev-wipe-${tag}`);
+    await walkMakerScreens(page, t, (name) => shot(page, `dev-${name}-${tag}`));
   });
 }

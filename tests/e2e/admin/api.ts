@@ -28,6 +28,23 @@ export async function openAdminTile(page: Page, tile: string): Promise<void> {
   await visibleScreen(page).locator(`[data-tile="${tile}"]`).click();
 }
 
+/** The employees tab's first employee: its sheet, then the face enrolment screen it opens. */
+export async function openFirstEnrolment(page: Page, enrolLabel: string): Promise<void> {
+  await page.locator('[data-tab-button="employees"]').click();
+  const employees = page.locator('[data-tab="employees"]');
+  await expect(employees.getByTestId('employee-row').first()).toBeVisible();
+  await employees.getByTestId('employee-row').first().click();
+  await page.getByTestId('employee-sheet').getByRole('button', { name: enrolLabel }).click();
+}
+
+/** Back from the enrolment screen to the sheet, and back again to the tab. */
+export async function leaveEnrolment(page: Page): Promise<void> {
+  await page.goBack();
+  await expect(page.getByTestId('employee-sheet')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('employee-sheet')).toBeHidden();
+}
+
 /** A name no other test (they share one server) will use. */
 export function unique(prefix: string): string {
   return `${prefix} ${Date.now().toString(36)}${Math.floor(Math.random() * 1296).toString(36)}`;
