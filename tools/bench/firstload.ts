@@ -301,6 +301,7 @@ export async function run(): Promise<void> {
         console.log(`  JS as sent ${figure(kB(sent), 'kB', { max: 300 })}`);
         console.log(`  JS as sent / ${BEFORE_KB} kB before the split = ${figure(kB(sent) / BEFORE_KB, '×', { max: 0.45 }, 2)}`);
 
+        const refSent = (await firstScreen(browser, reference.origin)).files.reduce((a, f) => a + f.encoded, 0);
         const loads: number[] = [];
         const refs: number[] = [];
         for (let i = 0; i < ROUNDS; i++) {
@@ -310,7 +311,7 @@ export async function run(): Promise<void> {
         const load = median(loads);
         const ref = median(refs);
         console.log(
-          `cold load to the sign-in form, ${CPU_SLOWDOWN}× CPU, 20 Mbit/s, 60 ms (median of ${ROUNDS}): app ${load.toFixed(0)} ms, a page of React + MUI TextField and Button ${ref.toFixed(0)} ms`,
+          `cold load to the sign-in form, ${CPU_SLOWDOWN}× CPU, 20 Mbit/s, 60 ms (median of ${ROUNDS}): app ${load.toFixed(0)} ms, a page of React + MUI TextField and Button (${kB(refSent).toFixed(1)} kB of JS as sent) ${ref.toFixed(0)} ms`,
         );
         console.log(`  app / that page = ${figure(load / ref, '×', { max: 1.5 }, 2)}`);
       } finally {
