@@ -104,6 +104,9 @@ test('a reload keeps the cards until its answer; a failed one shows the error un
   await expect(cards).toHaveCount(0);
   await expect(counter(page, 3)).toHaveText(totalText);
   await page.unroute(`**${API}/attendance/reports/daily`);
+  // Other tests add people to the same demo day: the cards are those of the new answer.
+  const answer = page.waitForResponse((r) => r.url().includes('/reports/daily') && r.ok());
   await board(page).getByRole('button', { name: en.retry }).click();
-  await expect(cards).toHaveCount(count);
+  const { rows } = (await (await answer).json()) as { rows: WireRow[] };
+  await expect(cards).toHaveCount(rows.filter((r) => r.status !== 'off').length);
 });

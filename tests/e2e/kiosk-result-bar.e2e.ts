@@ -90,7 +90,8 @@ test('with reduced motion the bar drops a second at a time', async ({ page }) =>
   const before = await barShare(page);
   expect(before.share * 6).toBeCloseTo(seconds, 1);
   await page.clock.runFor(700);
-  expect((await barShare(page)).share).toBeCloseTo(before.share, 3);
+  // Still; a glide would have taken 0.12 off by now (the layout's own rounding is below 0.005).
+  expect((await barShare(page)).share).toBeCloseTo(before.share, 2);
   await page.clock.runFor(400);
   await expect(time).toHaveAttribute('aria-valuenow', String(seconds - 1));
   expect((await barShare(page)).share * 6).toBeCloseTo(seconds - 1, 1);
