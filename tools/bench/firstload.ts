@@ -92,11 +92,13 @@ const watchForm = `(() => {
 })()`;
 const formShown = 'window.__formShown';
 // What those scripts leave on the page's window, for the predicates below (functions: a text would be eval'd, which the app's CSP refuses).
-type Watched = Window & { __formShown?: number; __frames: number[]; __taps: number[] };
-// Every analysed-frame mark and every tap on a punch type, in the page's clock.
+type Watched = Window & { __formShown?: number; __frames: number[]; __taps: number[]; __playing: number[] };
+// Every analysed-frame mark, every tap on a punch type and every start of a video's playing, in the page's clock.
 const watchFrames = `(() => {
   window.__frames = [];
   window.__taps = [];
+  window.__playing = [];
+  document.addEventListener('playing', () => window.__playing.push(performance.now()), true);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === ${JSON.stringify(PUNCH_MARKS.frame)}) window.__frames.push(e.startTime);
   }).observe({ type: 'mark' });
@@ -159,14 +161,22 @@ async function coldLoad(browser: Browser, url: string): Promise<number> {
 const chooser = (page: Page) => page.getByTestId('kiosk-chooser').waitFor({ timeout: 30_000 });
 const now = (page: Page) => page.evaluate('performance.now()') as Promise<number>;
 
-/** Taps a punch type and answers the ms from the tap to the first analysed frame after it. */
-async function tapToFirstFrame(page: Page): Promise<number> {
+interface Tap {
+  /** Tap to the first analysed frame, ms. */
+  frame: number;
+  /** Tap to the preview playing, ms. */
+  camera: number;
+}
+
+/** Taps a punch type and answers the ms from the tap to the preview playing and to the first analysed frame after it. */
+async function tapToFirstFrame(page: Page): Promise<Tap> {
   const before = (await page.evaluate('window.__taps.length')) as number;
   await page.locator('[data-punch-type="in"]').click();
   await page.waitForFunction((n) => (window as unknown as Watched).__taps.length > n, before);
   const t = (await page.evaluate('window.__taps[window.__taps.length - 1]')) as number;
   await page.waitForFunction((tap) => (window as unknown as Watched).__frames.some((f) => f > tap), t, { timeout: 60_000, polling: 20 });
-  return firstAfter((await page.evaluate('window.__frames')) as number[], t)! - t;
+  const [frames, playing] = (await page.evaluate('[window.__frames, window.__playing]')) as [number[], number[]];
+  return { frame: firstAfter(frames, t)! - t, camera: (firstAfter(playing, t) ?? Number.NaN) - t };
 }
 
 async function cancelPunch(page: Page): Promise<void> {
@@ -210,9 +220,9 @@ function openClip(dir: string): string {
 }
 
 interface PunchFigures {
-  first: number[];
-  second: number[];
-  atOnce: number[];
+  first: Tap[];
+  second: Tap[];
+  atOnce: Tap[];
   fps: number;
   frames: number;
   liveTask: LongestTask;
@@ -228,9 +238,9 @@ async function punchDevice(clip: string, origin: string): Promise<PunchFigures> 
     // A device that has punched before: everything the punch needs is in its cache, as in an installed app.
     await tapToFirstFrame(page);
     await cancelPunch(page);
-    const first: number[] = [];
-    const second: number[] = [];
-    const atOnce: number[] = [];
+    const first: Tap[] = [];
+    const second: Tap[] = [];
+    const atOnce: Tap[] = [];
     for (let i = 0; i < PUNCH_ROUNDS; i++) {
       for (const settle of [WALK_UP_MS, 0]) {
         await page.reload();
@@ -319,14 +329,16 @@ export async function run(): Promise<void> {
       }
 
       const p = await punchDevice(openClip(tmp), app.origin);
-      const first = median(p.first);
-      const second = median(p.second);
+      const first = median(p.first.map((t) => t.frame));
+      const second = median(p.second.map((t) => t.frame));
+      const atOnce = median(p.atOnce.map((t) => t.frame));
+      const camera = (taps: Tap[]) => `preview playing after ${median(taps.map((t) => t.camera)).toFixed(0)} ms`;
       console.log(
-        `tap on a punch type to the first analysed frame, paired device (median of ${PUNCH_ROUNDS} starts): first punch after start, tapped ${WALK_UP_MS / 1000} s after the chooser shows, ${first.toFixed(0)} ms; second punch ${second.toFixed(0)} ms`,
+        `tap on a punch type to the first analysed frame, paired device (median of ${PUNCH_ROUNDS} starts): first punch after start, tapped ${WALK_UP_MS / 1000} s after the chooser shows, ${first.toFixed(0)} ms (${camera(p.first)}); second punch ${second.toFixed(0)} ms (${camera(p.second)})`,
       );
       console.log(`  first / second = ${figure(first / second, '×', { max: 1.2 }, 2)}`);
       console.log(
-        `  (tapped as soon as the chooser shows: ${median(p.atOnce).toFixed(0)} ms, ${(median(p.atOnce) / second).toFixed(2)} × the second)`,
+        `  (tapped as soon as the chooser shows: ${atOnce.toFixed(0)} ms, ${(atOnce / second).toFixed(2)} × the second; ${camera(p.atOnce)})`,
       );
       console.log(`live analysis at 640 × 480, ${p.frames} frames in ${LIVE_MS / 1000} s: ${figure(p.fps, 'frames/s', { min: 15 })}`);
       const captures = await captureTasks(app.origin);
