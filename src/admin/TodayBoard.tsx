@@ -1,7 +1,6 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { Box, Chip, CircularProgress, Typography } from '@mui/material';
 import { styled, ThemeProvider, useTheme } from '@mui/material/styles';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { apiClient } from '../api/client';
 import type { CurrentUser } from '../api/user';
 import type { DayRow } from '../employee/dayStatus';
@@ -15,6 +14,9 @@ import { PullRefresh } from '../ui/PullRefresh';
 import { StatTile } from '../ui/StatTile';
 import { createAppTheme } from '../ui/theme';
 import { useAlive } from '../ui/useAlive';
+import { useLatest } from '../ui/useLatest';
+import { Observable } from '../lib/observable';
+import { VirtualList } from '../ui/VirtualList';
 import {
   BOARD_FILTERS,
   BOARD_MARKS,
@@ -36,9 +38,10 @@ const TWO_COLUMNS = 900;
 
 // The cards are plain elements styled once by the list around them: with a thousand rows behind
 // the list, a filter change mounts a screenful of new cards, and style props per element cost too much.
-const ListRoot = styled('div')(({ theme }) => ({
-  position: 'relative',
+const Cards = styled('div')(({ theme }) => ({
   '& .card': {
+    // Each card is laid out on its own: new texts in one card move nothing around it.
+    contain: 'strict',
     boxSizing: 'border-box',
     height: CARD_HEIGHT,
     borderRadius: 18,
@@ -128,17 +131,6 @@ const Header = memo(function Header({ user, rows }: { user: CurrentUser; rows: r
 
 const lightRed = '#F97066';
 
-const rowKeys = new WeakMap<DayRow, number>();
-let nextRowKey = 0;
-function rowKey(row: DayRow): number {
-  let key = rowKeys.get(row);
-  if (key === undefined) {
-    key = nextRowKey++;
-    rowKeys.set(row, key);
-  }
-  return key;
-}
-
 const FilterChip = memo(function FilterChip({ f, selected, choose }: { f: BoardFilter; selected: boolean; choose: (f: BoardFilter) => void }) {
   return (
     <Chip
@@ -153,18 +145,47 @@ const FilterChip = memo(function FilterChip({ f, selected, choose }: { f: BoardF
   );
 });
 
-function FilterChips({ filter, choose }: { filter: BoardFilter; choose: (f: BoardFilter) => void }) {
+const Toolbar = styled('div')({ display: 'flex', gap: 8, overflowX: 'auto', paddingBottom: 4, scrollbarWidth: 'none' });
+const chipSx = { flex: 'none', fontWeight: 600 } as const;
+
+/** The chosen filter, read by the chips and by the list alone, so a chip redraws only those two. */
+class FilterStore extends Observable {
+  value: BoardFilter = 'all';
+  /** A chip was tapped and its redraw not yet marked. */
+  marking = false;
+
+  /** A chip's choice: the redraw that follows is marked. */
+  choose(f: BoardFilter): void {
+    if (f === this.value) return;
+    performance.mark(BOARD_MARKS.filter);
+    this.marking = true;
+    this.value = f;
+    this.notify();
+  }
+
+  /** The mark's name once, after a chip. */
+  takeMark(): string | null {
+    const marking = this.marking;
+    this.marking = false;
+    return marking ? BOARD_MARKS.filterPainted : null;
+  }
+}
+
+function useFilter(store: FilterStore): BoardFilter {
+  return useSyncExternalStore(store.subscribe, () => store.value);
+}
+
+const FilterChips = memo(function FilterChips({ store }: { store: FilterStore }) {
+  const filter = useFilter(store);
+  const choose = useCallback((f: BoardFilter) => store.choose(f), [store]);
   return (
-    <Box role="toolbar" sx={toolbarSx}>
+    <Toolbar role="toolbar">
       {BOARD_FILTERS.map((f) => (
         <FilterChip key={f} f={f} selected={f === filter} choose={choose} />
       ))}
-    </Box>
+    </Toolbar>
   );
-}
-
-const toolbarSx = { display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5, scrollbarWidth: 'none' } as const;
-const chipSx = { flex: 'none', fontWeight: 600 } as const;
+});
 
 function useWidth(ref: RefObject<HTMLElement | null>): number {
   const [width, setWidth] = useState(0);
@@ -181,31 +202,92 @@ function useWidth(ref: RefObject<HTMLElement | null>): number {
 }
 
 /**
- * Marks the moment the cards are laid out after `value` changed, when a mark was asked for: after
- * the commit, with style and layout forced, so the mark holds the work and not the wait for a frame.
+ * Marks the moment the cards are laid out after `value` changed, when `name` is given: after the
+ * commit, with style and layout forced, so the mark holds the work and not the wait for a frame.
  */
-function useLayoutMark(value: unknown, pendingRef: RefObject<string | null>): void {
+function useLayoutMark(value: unknown, name: () => string | null): void {
+  const nameRef = useLatest(name);
   useLayoutEffect(() => {
-    const name = pendingRef.current;
-    if (name === null) return;
-    pendingRef.current = null;
-    performance.mark(`${name}-committed`);
+    const mark = nameRef.current();
+    if (mark === null) return;
+    performance.mark(`${mark}-committed`);
     void document.body.offsetHeight;
-    performance.mark(name);
-  }, [value, pendingRef]);
+    performance.mark(mark);
+  }, [value, nameRef]);
 }
+
+const Centred = styled('div')({ display: 'flex', justifyContent: 'center', padding: 32 });
+const Empty = styled('p')(({ theme }) => ({ ...theme.typography.body1, margin: 0, color: theme.palette.text.secondary, textAlign: 'center', padding: 32 }));
+
+interface FilteredCardsProps {
+  rows: readonly DayRow[];
+  store: FilterStore;
+  scroller: RefObject<HTMLDivElement | null>;
+  lanes: number;
+}
+
+function FilteredCards({ rows, store, scroller, lanes }: FilteredCardsProps) {
+  const dark = useTheme().palette.mode === 'dark';
+  const filter = useFilter(store);
+  // Filtered once per chip or answer, not per render.
+  const shown = useMemo(() => shownRows(rows, filter), [rows, filter]);
+  useLayoutMark(filter, () => store.takeMark());
+  const renderCard = useCallback((row: DayRow) => <BoardCard row={row} dark={dark} />, [dark]);
+  return (
+    // The list stays mounted through an empty filter, so coming back to cards mounts nothing but cards.
+    <>
+      {shown.length === 0 ? <Empty>{tr('no_data')}</Empty> : null}
+      <VirtualList items={shown} rowHeight={ROW_HEIGHT} lanes={lanes} scroller={scroller} renderItem={renderCard} />
+    </>
+  );
+}
+
+interface BoardBodyProps {
+  rows: readonly DayRow[] | null;
+  error: string | null;
+  retry: () => void;
+  scroller: RefObject<HTMLDivElement | null>;
+  lanes: number;
+  /** Asked for when new rows were set, to mark them laid out. */
+  rowsMark: () => string | null;
+}
+
+/** The chips and what they filter. Neither this nor the board above redraws for a chip. */
+const BoardBody = memo(function BoardBody({ rows, error, retry, scroller, lanes, rowsMark }: BoardBodyProps) {
+  const [store] = useState(() => new FilterStore());
+  useLayoutMark(rows, rowsMark);
+
+  let body;
+  if (error !== null) body = <ErrorView message={error} onRetry={retry} />;
+  else if (rows === null) {
+    body = (
+      <Centred>
+        <CircularProgress aria-label={tr('loading')} />
+      </Centred>
+    );
+  } else body = <FilteredCards rows={rows} store={store} scroller={scroller} lanes={lanes} />;
+
+  return (
+    <>
+      <FilterChips store={store} />
+      <Cards>{body}</Cards>
+    </>
+  );
+});
 
 /** Who is at work today: four counters, the filter chips and one card per employee. */
 export function TodayBoard({ user }: { user: CurrentUser }) {
   const alive = useAlive();
-  const dark = useTheme().palette.mode === 'dark';
   const version = useDataVersion();
   const [rows, setRows] = useState<readonly DayRow[] | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const [filter, setFilter] = useState<BoardFilter>('all');
   const latest = useRef(0);
   const rowsPaint = useRef<string | null>(null);
-  const filterPaint = useRef<string | null>(null);
+  const rowsMark = useCallback(() => {
+    const mark = rowsPaint.current;
+    rowsPaint.current = null;
+    return mark;
+  }, []);
 
   const load = useCallback(async () => {
     const request = ++latest.current;
@@ -222,111 +304,22 @@ export function TodayBoard({ user }: { user: CurrentUser }) {
       if (alive() && request === latest.current) setError(failureText(e));
     }
   }, [alive]);
+  const retry = useCallback(() => void load(), [load]);
 
   useEffect(() => {
     void load();
   }, [load, version]);
 
-  const shown = useMemo(() => shownRows(rows ?? [], filter), [rows, filter]);
-  useLayoutMark(rows, rowsPaint);
-  useLayoutMark(filter, filterPaint);
-
   const scroller = useRef<HTMLDivElement>(null);
-  const top = useRef<HTMLDivElement>(null);
-  const list = useRef<HTMLDivElement>(null);
-  const width = useWidth(scroller);
-  const lanes = width >= TWO_COLUMNS ? 2 : 1;
-  // Where the list starts inside the scrolled content, below the header and the chips.
-  const [listTop, setListTop] = useState(0);
-  const loaded = rows !== null;
-  useLayoutEffect(() => {
-    const measure = () => {
-      const s = scroller.current;
-      const l = list.current;
-      if (s && l) setListTop(l.getBoundingClientRect().top - s.getBoundingClientRect().top + s.scrollTop);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined' || !top.current) return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(top.current);
-    return () => observer.disconnect();
-  }, [error, loaded]);
-
-  // Nothing the virtualizer returns is kept between renders: the list reads it afresh each time.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: shown.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
-    // A row keeps its card when another filter shows it too.
-    getItemKey: (index) => rowKey(shown[index]!),
-    overscan: 4,
-    lanes,
-    scrollMargin: listTop,
-    // The first paint of a test page or a reload already knows its viewport.
-    initialRect: { width: 390, height: 800 },
-  });
-
-  const shownFilter = useRef(filter);
-  useEffect(() => {
-    shownFilter.current = filter;
-  }, [filter]);
-  const choose = useCallback((f: BoardFilter) => {
-    if (f === shownFilter.current) return;
-    performance.mark(BOARD_MARKS.filter);
-    filterPaint.current = BOARD_MARKS.filterPainted;
-    setFilter(f);
-  }, []);
-
-  let body;
-  if (error !== null) body = <ErrorView message={error} onRetry={() => void load()} />;
-  else if (rows === null) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-        <CircularProgress aria-label={tr('loading')} />
-      </Box>
-    );
-  } else if (shown.length === 0) {
-    body = (
-      <Typography color="text.secondary" sx={{ textAlign: 'center', p: 4 }}>
-        {tr('no_data')}
-      </Typography>
-    );
-  } else {
-    const laneWidth = 100 / lanes;
-    body = (
-      <ListRoot role="list" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            role="listitem"
-            style={{
-              position: 'absolute',
-              top: 0,
-              insetInlineStart: `${item.lane * laneWidth}%`,
-              width: `${laneWidth}%`,
-              height: ROW_HEIGHT,
-              paddingInline: lanes > 1 ? 4 : 0,
-              boxSizing: 'border-box',
-              transform: `translateY(${item.start - listTop}px)`,
-            }}
-          >
-            <BoardCard row={shown[item.index]!} dark={dark} />
-          </div>
-        ))}
-      </ListRoot>
-    );
-  }
+  const lanes = useWidth(scroller) >= TWO_COLUMNS ? 2 : 1;
 
   return (
-    <Box ref={scroller} data-testid="today-board" sx={{ height: '100%', overflowY: 'auto' }}>
+    // Contained: a redraw of the cards is laid out inside the board, never from the top of the document.
+    <Box ref={scroller} data-testid="today-board" sx={{ height: '100%', overflowY: 'auto', contain: 'strict' }}>
       <PullRefresh onRefresh={load}>
-        <Box sx={{ maxWidth: 1100, mx: 'auto', px: 2, pt: 2, pb: 3 }}>
-          <Box ref={top} sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pb: 1.5 }}>
-            <Header user={user} rows={rows} />
-            <FilterChips filter={filter} choose={choose} />
-          </Box>
-          <Box ref={list}>{body}</Box>
+        <Box sx={{ maxWidth: 1100, mx: 'auto', px: 2, pt: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <Header user={user} rows={rows} />
+          <BoardBody rows={rows} error={error} retry={retry} scroller={scroller} lanes={lanes} rowsMark={rowsMark} />
         </Box>
       </PullRefresh>
     </Box>

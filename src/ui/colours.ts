@@ -104,8 +104,17 @@ export function toneOnOwnTint(hex: string, surface: string, alpha: number, minRa
  * is too light for small text on white.
  */
 export function statusTextColour(hex: string, dark: boolean): string {
-  return toneOnOwnTint(hex, dark ? paperDark : paperLight, dark ? 0.2 : 0.12, 4.5, dark);
+  // A handful of status colours, asked for by every row of a list.
+  const key = `${hex}${dark ? 'd' : 'l'}`;
+  let tone = statusTones.get(key);
+  if (tone === undefined) {
+    tone = toneOnOwnTint(hex, dark ? paperDark : paperLight, dark ? 0.2 : 0.12, 4.5, dark);
+    statusTones.set(key, tone);
+  }
+  return tone;
 }
+
+const statusTones = new Map<string, string>();
 
 /** An icon that carries meaning on its own tint over `surface`: 3 : 1, the floor for graphics. */
 export function statusIconColour(hex: string, surface: string, alpha: number, dark: boolean): string {

@@ -22,6 +22,7 @@ describe('initialOf', () => {
     ['Ali Demir', 'A'],
     ['  selin', 's'],
     ['Élodie', 'É'],
+    ['Z', 'Z'],
     // A letter with a combining accent and a flag are one character each.
     ['e\u0301mile', 'e\u0301'],
     ['🇹🇷 Team', '🇹🇷'],
