@@ -1,51 +1,138 @@
-import { useCallback, useState } from 'react';
-import { Box, CircularProgress, Fab, InputAdornment, TextField, Typography } from '@mui/material';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { Box, CircularProgress, Fab, InputAdornment, TextField, useMediaQuery } from '@mui/material';
+import { styled, useTheme } from '@mui/material/styles';
 import BoltRounded from '@mui/icons-material/BoltRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { useDataVersion } from '../state/hooks';
 import { tr } from '../l10n';
 import { QuickRegisterScreen } from '../face/QuickRegisterScreen';
 import { statusColours } from '../ui/colours';
+import { initialOf } from '../ui/format';
+import { chipColours, listCardStyles } from '../ui/listCard';
+import { VirtualList } from '../ui/VirtualList';
 import { ErrorView } from '../ui/ErrorView';
-import { InfoCard } from '../ui/InfoCard';
 import { useListLoader } from '../ui/ListView';
-import { NameAvatar } from '../ui/NameAvatar';
 import { useNavigator } from '../ui/navigator';
 import { Page } from '../ui/Page';
 import { PullRefresh } from '../ui/PullRefresh';
-import { StatusChip } from '../ui/StatusChip';
+import { useLayoutMark } from '../ui/useLayoutMark';
 import { loadEmployees } from './adminApi';
 import type { Employee } from './employee';
-import { faceChip, filterEmployees, listSubtitle } from './employeeList';
+import { EMPLOYEE_MARKS, faceChip, filterEmployees, listSubtitle } from './employeeList';
 import { EmployeeSheet } from './EmployeeSheet';
 
 const fabGreen = '#047857';
+/** Every row has one height, a subtitle or not, so the list places rows without measuring them. */
+const CARD_HEIGHT = 68;
+const ROW_HEIGHT = CARD_HEIGHT + 8;
 
-function FaceChip({ employee }: { employee: Employee }) {
+// The rows are plain buttons styled once by the list around them (see listCardStyles).
+const Rows = styled('div')(({ theme }) => {
+  const base = listCardStyles(theme, CARD_HEIGHT);
+  const hover = theme.palette.action.hover;
+  return {
+    paddingTop: 8,
+    // Room for the floating button below the last row.
+    paddingBottom: 88,
+    '& .card': {
+      ...base['& .card'],
+      border: 0,
+      margin: 0,
+      font: 'inherit',
+      textAlign: 'start',
+      color: theme.palette.text.primary,
+      cursor: 'pointer',
+      WebkitTapHighlightColor: 'transparent',
+      '&:hover': { backgroundImage: `linear-gradient(${hover}, ${hover})` },
+      '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
+    },
+  };
+});
+
+function chipOf(employee: Employee): { text: string; color: string } {
   const chip = faceChip(employee);
-  if (chip.kind === 'suspended') return <StatusChip text={tr('suspended')} color={statusColours.grey} />;
-  return <StatusChip text={`${tr('face_count')}: ${chip.count}`} color={chip.none ? statusColours.red : statusColours.green} />;
+  if (chip.kind === 'suspended') return { text: tr('suspended'), color: statusColours.grey };
+  return { text: `${tr('face_count')}: ${chip.count}`, color: chip.none ? statusColours.red : statusColours.green };
 }
 
-function EmployeeRow({ employee, onOpen }: { employee: Employee; onOpen: () => void }) {
+const EmployeeRow = memo(function EmployeeRow({ employee, dark, onOpen }: { employee: Employee; dark: boolean; onOpen: (e: Employee) => void }) {
   const subtitle = listSubtitle(employee);
+  const chip = chipOf(employee);
   return (
-    <InfoCard padding={1.5} onClick={onOpen}>
-      <Box data-testid="employee-row" data-employee-id={employee.id} sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <NameAvatar name={employee.fullName} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700 }} noWrap>
-            {employee.fullName}
-          </Typography>
-          {subtitle !== '' ? (
-            <Typography variant="body2" color="text.secondary" noWrap>
-              {subtitle}
-            </Typography>
-          ) : null}
-        </Box>
-        <FaceChip employee={employee} />
-      </Box>
-    </InfoCard>
+    <button type="button" className="card" data-testid="employee-row" data-employee-id={employee.id} onClick={() => onOpen(employee)}>
+      <span className="avatar" aria-hidden>
+        {initialOf(employee.fullName)}
+      </span>
+      <span className="who">
+        <span className="name">{employee.fullName}</span>
+        {subtitle !== '' ? <span className="sub">{subtitle}</span> : null}
+      </span>
+      <span className="chip" style={chipColours(chip.color, dark)}>
+        {chip.text}
+      </span>
+    </button>
+  );
+});
+
+const employeeKey = (e: Employee) => e.id;
+
+interface SearchableListProps {
+  items: readonly Employee[];
+  onOpen: (e: Employee) => void;
+  refresh: () => Promise<void>;
+  /** Asked for when new items were set, to mark them laid out. */
+  itemsMark: () => string | null;
+}
+
+/**
+ * The search field and the rows it keeps. The typed text lives here, so a key redraws the field and
+ * the rows, not the page, the button and the sheet.
+ */
+function SearchableList({ items, onOpen, refresh, itemsMark }: SearchableListProps) {
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
+  const lanes = useMediaQuery(theme.breakpoints.up('md')) ? 2 : 1;
+  const [search, setSearch] = useState('');
+  const searchMark = useRef(false);
+  // An empty result is an empty list, never "No data".
+  const shown = useMemo(() => filterEmployees(items, search), [items, search]);
+  useLayoutMark(items, itemsMark);
+  useLayoutMark(search, () => {
+    const mark = searchMark.current;
+    searchMark.current = false;
+    return mark ? EMPLOYEE_MARKS.searchPainted : null;
+  });
+  const renderRow = useCallback((e: Employee) => <EmployeeRow employee={e} dark={dark} onOpen={onOpen} />, [dark, onOpen]);
+
+  return (
+    <>
+      <TextField
+        value={search}
+        onChange={(e) => {
+          performance.mark(EMPLOYEE_MARKS.search);
+          searchMark.current = true;
+          setSearch(e.target.value);
+        }}
+        placeholder={tr('search')}
+        fullWidth
+        slotProps={{
+          htmlInput: { 'aria-label': tr('search'), type: 'search', enterKeyHint: 'search' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchRounded />
+              </InputAdornment>
+            ),
+          },
+        }}
+        sx={{ mt: 0.5, mb: 1 }}
+      />
+      <PullRefresh onRefresh={refresh}>
+        <Rows>
+          <VirtualList items={shown} rowHeight={ROW_HEIGHT} lanes={lanes} itemKey={employeeKey} renderItem={renderRow} label={tr('employees')} />
+        </Rows>
+      </PullRefresh>
+    </>
   );
 }
 
@@ -58,10 +145,21 @@ interface EmployeesScreenProps {
 export function EmployeesScreen({ openMonth }: EmployeesScreenProps) {
   const navigator = useNavigator();
   const version = useDataVersion();
-  const list = useListLoader(loadEmployees, [version]);
-  const [search, setSearch] = useState('');
+  const pendingMark = useRef(false);
+  const load = useCallback(async () => {
+    const list = await loadEmployees();
+    performance.mark(EMPLOYEE_MARKS.answered);
+    pendingMark.current = true;
+    return list;
+  }, []);
+  const list = useListLoader(load, [version]);
   const [opened, setOpened] = useState<Employee | null>(null);
   const { reload } = list;
+  const itemsMark = useCallback(() => {
+    const mark = pendingMark.current;
+    pendingMark.current = false;
+    return mark ? EMPLOYEE_MARKS.painted : null;
+  }, []);
 
   const closeSheet = useCallback(() => {
     setOpened(null);
@@ -76,51 +174,11 @@ export function EmployeesScreen({ openMonth }: EmployeesScreenProps) {
         <CircularProgress aria-label={tr('loading')} />
       </Box>
     );
-  } else {
-    // An empty result is an empty list, never "No data".
-    const shown = filterEmployees(list.items, search);
-    body = (
-      <PullRefresh onRefresh={list.refresh}>
-        <Box
-          sx={{
-            display: 'grid',
-            gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' },
-            gap: 1,
-            pt: 1,
-            // Room for the floating button below the last row.
-            pb: 11,
-          }}
-        >
-          {shown.map((e) => (
-            <EmployeeRow key={e.id} employee={e} onOpen={() => setOpened(e)} />
-          ))}
-        </Box>
-      </PullRefresh>
-    );
-  }
+  } else body = <SearchableList items={list.items} onOpen={setOpened} refresh={list.refresh} itemsMark={itemsMark} />;
 
   return (
     <Page title={tr('employees')}>
-      <Box sx={{ maxWidth: 1100, mx: 'auto', width: '100%', flex: 1, display: 'flex', flexDirection: 'column' }}>
-        <TextField
-          value={search}
-          onChange={(e) => setSearch(e.target.value)}
-          placeholder={tr('search')}
-          fullWidth
-          slotProps={{
-            htmlInput: { 'aria-label': tr('search'), type: 'search', enterKeyHint: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchRounded />
-                </InputAdornment>
-              ),
-            },
-          }}
-          sx={{ mt: 0.5, mb: 1 }}
-        />
-        {body}
-      </Box>
+      <Box sx={{ maxWidth: 1100, mx: 'auto', width: '100%', flex: 1, display: 'flex', flexDirection: 'column' }}>{body}</Box>
       <Fab
         variant="extended"
         onClick={() => navigator.push(<QuickRegisterScreen />)}

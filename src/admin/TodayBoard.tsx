@@ -1,20 +1,20 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
-import { Box, Chip, CircularProgress, Typography } from '@mui/material';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { styled, ThemeProvider, useTheme } from '@mui/material/styles';
 import { apiClient } from '../api/client';
 import type { CurrentUser } from '../api/user';
 import type { DayRow } from '../employee/dayStatus';
 import { tr } from '../l10n';
 import { useDataVersion } from '../state/hooks';
-import { navy, statusColours, statusTextColour, withAlpha } from '../ui/colours';
+import { navy, statusColours } from '../ui/colours';
+import { chipColours, listCardStyles } from '../ui/listCard';
 import { initialOf } from '../ui/format';
 import { ErrorView } from '../ui/ErrorView';
-import { nameAvatarStyle } from '../ui/NameAvatar';
 import { PullRefresh } from '../ui/PullRefresh';
+import { useLayoutMark } from '../ui/useLayoutMark';
 import { StatTile } from '../ui/StatTile';
 import { createAppTheme } from '../ui/theme';
 import { useAlive } from '../ui/useAlive';
-import { useLatest } from '../ui/useLatest';
 import { Observable } from '../lib/observable';
 import { VirtualList } from '../ui/VirtualList';
 import {
@@ -36,30 +36,17 @@ const ROW_HEIGHT = CARD_HEIGHT + 8;
 /** From this width the cards stand in two columns. */
 const TWO_COLUMNS = 900;
 
-// The cards are plain elements styled once by the list around them: with a thousand rows behind
-// the list, a filter change mounts a screenful of new cards, and style props per element cost too much.
-const Cards = styled('div')(({ theme }) => ({
-  '& .card': {
-    // Each card is laid out on its own: new texts in one card move nothing around it.
-    contain: 'strict',
-    boxSizing: 'border-box',
-    height: CARD_HEIGHT,
-    borderRadius: 18,
-    backgroundColor: theme.palette.background.paper,
-    padding: '12px',
-    display: 'flex',
-    alignItems: 'center',
-    gap: 12,
-    '& .avatar': nameAvatarStyle(theme.palette.mode === 'dark'),
-    '& .who': { flex: 1, minWidth: 0 },
-    '& .name, & .sub': { margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
-    '& .name': { fontWeight: 700, fontSize: 16, lineHeight: 1.5, color: theme.palette.text.primary },
-    '& .sub': { fontSize: 14, lineHeight: 1.43, color: theme.palette.text.secondary },
-    '& .end': { display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 2, flex: 'none' },
-    '& .chip': { fontSize: 12, fontWeight: 700, lineHeight: 1.5, borderRadius: 10, padding: '2px 8px', whiteSpace: 'nowrap' },
-    '& .times': { fontSize: 13, fontWeight: 600, fontVariantNumeric: 'tabular-nums', color: theme.palette.text.secondary },
-  },
-}));
+// The cards are plain elements styled once by the list around them (see listCardStyles).
+const Cards = styled('div')(({ theme }) => {
+  const base = listCardStyles(theme, CARD_HEIGHT);
+  return {
+    '& .card': {
+      ...base['& .card'],
+      '& .end': { display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 2, flex: 'none' },
+      '& .times': { fontSize: 13, fontWeight: 600, fontVariantNumeric: 'tabular-nums', color: theme.palette.text.secondary },
+    },
+  };
+});
 
 const BoardCard = memo(function BoardCard({ row, dark }: { row: DayRow; dark: boolean }) {
   const chip = boardChip(row);
@@ -73,7 +60,7 @@ const BoardCard = memo(function BoardCard({ row, dark }: { row: DayRow; dark: bo
         <p className="sub">{boardSubtitle(row)}</p>
       </div>
       <div className="end">
-        <span className="chip" style={{ color: statusTextColour(chip.color, dark), backgroundColor: withAlpha(chip.color, dark ? 0.2 : 0.12) }}>
+        <span className="chip" style={chipColours(chip.color, dark)}>
           {chip.text}
         </span>
         <span className="times" dir="ltr" data-testid="board-times">
@@ -131,28 +118,11 @@ const Header = memo(function Header({ user, rows }: { user: CurrentUser; rows: r
 
 const lightRed = '#F97066';
 
-const FilterChip = memo(function FilterChip({ f, selected, choose }: { f: BoardFilter; selected: boolean; choose: (f: BoardFilter) => void }) {
-  return (
-    <Chip
-      data-filter={f}
-      aria-pressed={selected}
-      label={tr(f)}
-      color={selected ? 'primary' : 'default'}
-      variant={selected ? 'filled' : 'outlined'}
-      onClick={() => choose(f)}
-      sx={chipSx}
-    />
-  );
-});
-
-const Toolbar = styled('div')({ display: 'flex', gap: 8, overflowX: 'auto', paddingBottom: 4, scrollbarWidth: 'none' });
-const chipSx = { flex: 'none', fontWeight: 600 } as const;
-
-/** The chosen filter, read by the chips and by the list alone, so a chip redraws only those two. */
+/** The chosen filter, read by the chips and by the list alone, so a chip redraws only those. */
 class FilterStore extends Observable {
   value: BoardFilter = 'all';
   /** A chip was tapped and its redraw not yet marked. */
-  marking = false;
+  private marking = false;
 
   /** A chip's choice: the redraw that follows is marked. */
   choose(f: BoardFilter): void {
@@ -175,13 +145,59 @@ function useFilter(store: FilterStore): BoardFilter {
   return useSyncExternalStore(store.subscribe, () => store.value);
 }
 
+// Plain buttons styled once by the bar, pressed by their aria-pressed: a chip change restyles two
+// buttons and runs no style code.
+const Toolbar = styled('div')(({ theme }) => {
+  const { palette } = theme;
+  return {
+    display: 'flex',
+    gap: 8,
+    overflowX: 'auto',
+    paddingBottom: 4,
+    scrollbarWidth: 'none',
+    '& > button': {
+      flex: 'none',
+      boxSizing: 'border-box',
+      height: 32,
+      padding: '0 11px',
+      borderRadius: 16,
+      border: `1px solid ${palette.mode === 'light' ? palette.grey[400] : palette.grey[700]}`,
+      backgroundColor: 'transparent',
+      color: palette.text.primary,
+      fontFamily: theme.typography.fontFamily,
+      fontSize: 13,
+      fontWeight: 600,
+      lineHeight: 1.5,
+      whiteSpace: 'nowrap',
+      cursor: 'pointer',
+      userSelect: 'none',
+      WebkitTapHighlightColor: 'transparent',
+      '&:hover': { backgroundColor: palette.action.hover },
+      '&:focus-visible': { outline: `2px solid ${palette.text.primary}`, outlineOffset: -2 },
+      '&[aria-pressed="true"]': {
+        backgroundColor: palette.primary.main,
+        borderColor: palette.primary.main,
+        color: palette.primary.contrastText,
+        '&:hover': { backgroundColor: palette.primary.dark, borderColor: palette.primary.dark },
+      },
+    },
+  };
+});
+
+const FilterChip = memo(function FilterChip({ f, store }: { f: BoardFilter; store: FilterStore }) {
+  const selected = useSyncExternalStore(store.subscribe, () => store.value === f);
+  return (
+    <button type="button" data-filter={f} aria-pressed={selected} onClick={() => store.choose(f)}>
+      {tr(f)}
+    </button>
+  );
+});
+
 const FilterChips = memo(function FilterChips({ store }: { store: FilterStore }) {
-  const filter = useFilter(store);
-  const choose = useCallback((f: BoardFilter) => store.choose(f), [store]);
   return (
     <Toolbar role="toolbar">
       {BOARD_FILTERS.map((f) => (
-        <FilterChip key={f} f={f} selected={f === filter} choose={choose} />
+        <FilterChip key={f} f={f} store={store} />
       ))}
     </Toolbar>
   );
@@ -201,23 +217,14 @@ function useWidth(ref: RefObject<HTMLElement | null>): number {
   return width;
 }
 
-/**
- * Marks the moment the cards are laid out after `value` changed, when `name` is given: after the
- * commit, with style and layout forced, so the mark holds the work and not the wait for a frame.
- */
-function useLayoutMark(value: unknown, name: () => string | null): void {
-  const nameRef = useLatest(name);
-  useLayoutEffect(() => {
-    const mark = nameRef.current();
-    if (mark === null) return;
-    performance.mark(`${mark}-committed`);
-    void document.body.offsetHeight;
-    performance.mark(mark);
-  }, [value, nameRef]);
-}
-
 const Centred = styled('div')({ display: 'flex', justifyContent: 'center', padding: 32 });
-const Empty = styled('p')(({ theme }) => ({ ...theme.typography.body1, margin: 0, color: theme.palette.text.secondary, textAlign: 'center', padding: 32 }));
+const Empty = styled('p')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  color: theme.palette.text.secondary,
+  textAlign: 'center',
+  padding: 32,
+}));
 
 interface FilteredCardsProps {
   rows: readonly DayRow[];

@@ -59,3 +59,11 @@ export function faceChip(e: Pick<Employee, 'status' | 'faceCount'>): FaceChip {
 export function canEnrol(faceCount: number): boolean {
   return faceCount < MAX_FACE_PHOTOS;
 }
+
+/** Performance marks of the employees list, read by the benchmark. */
+export const EMPLOYEE_MARKS = {
+  answered: 'employees-answered',
+  painted: 'employees-painted',
+  search: 'employees-search',
+  searchPainted: 'employees-search-painted',
+} as const;
