@@ -9,7 +9,7 @@ import { QuickRegisterScreen } from '../face/QuickRegisterScreen';
 import { statusColours } from '../ui/colours';
 import { initialOf } from '../ui/format';
 import { chipColours, listCardStyles } from '../ui/listCard';
-import { VirtualList } from '../ui/VirtualList';
+import { sameSlot, VirtualList, type ItemSlot } from '../ui/VirtualList';
 import { ErrorView } from '../ui/ErrorView';
 import { useListLoader } from '../ui/ListView';
 import { useNavigator } from '../ui/navigator';
@@ -55,26 +55,37 @@ function chipOf(employee: Employee): { text: string; color: string } {
   return { text: `${tr('face_count')}: ${chip.count}`, color: chip.none ? statusColours.red : statusColours.green };
 }
 
-const EmployeeRow = memo(function EmployeeRow({ employee, dark, onOpen }: { employee: Employee; dark: boolean; onOpen: (e: Employee) => void }) {
-  const subtitle = listSubtitle(employee);
-  const chip = chipOf(employee);
-  return (
-    <button type="button" className="card" data-testid="employee-row" data-employee-id={employee.id} onClick={() => onOpen(employee)}>
-      <span className="avatar" aria-hidden>
-        {initialOf(employee.fullName)}
-      </span>
-      <span className="who">
-        <span className="name">{employee.fullName}</span>
-        {subtitle !== '' ? <span className="sub">{subtitle}</span> : null}
-      </span>
-      <span className="chip" style={chipColours(chip.color, dark)}>
-        {chip.text}
-      </span>
-    </button>
-  );
-});
+interface EmployeeRowProps {
+  employee: Employee;
+  dark: boolean;
+  onOpen: (e: Employee) => void;
+  slot: ItemSlot;
+}
 
-const employeeKey = (e: Employee) => e.id;
+const EmployeeRow = memo(
+  function EmployeeRow({ employee, dark, onOpen, slot }: EmployeeRowProps) {
+    const subtitle = listSubtitle(employee);
+    const chip = chipOf(employee);
+    return (
+      // The list item holds the button: on the button itself the item's role would hide the button's.
+      <div {...slot}>
+        <button type="button" className="card" data-testid="employee-row" data-employee-id={employee.id} onClick={() => onOpen(employee)}>
+          <span className="avatar" aria-hidden>
+            {initialOf(employee.fullName)}
+          </span>
+          <span className="who">
+            <span className="name">{employee.fullName}</span>
+            {subtitle !== '' ? <span className="sub">{subtitle}</span> : null}
+          </span>
+          <span className="chip" style={chipColours(chip.color, dark)}>
+            {chip.text}
+          </span>
+        </button>
+      </div>
+    );
+  },
+  (a, b) => a.employee === b.employee && a.dark === b.dark && a.onOpen === b.onOpen && sameSlot(a.slot, b.slot),
+);
 
 interface SearchableListProps {
   items: readonly Employee[];
@@ -85,8 +96,8 @@ interface SearchableListProps {
 }
 
 /**
- * The search field and the rows it keeps. The typed text lives here, so a key redraws the field and
- * the rows, not the page, the button and the sheet.
+ * The search field and the rows it keeps. The typed text lives here, so a key redraws the rows and
+ * not the page, the button and the sheet.
  */
 function SearchableList({ items, onOpen, refresh, itemsMark }: SearchableListProps) {
   const theme = useTheme();
@@ -102,39 +113,49 @@ function SearchableList({ items, onOpen, refresh, itemsMark }: SearchableListPro
     searchMark.current = false;
     return mark ? EMPLOYEE_MARKS.searchPainted : null;
   });
-  const renderRow = useCallback((e: Employee) => <EmployeeRow employee={e} dark={dark} onOpen={onOpen} />, [dark, onOpen]);
+  const onSearch = useCallback((typed: string) => {
+    performance.mark(EMPLOYEE_MARKS.search);
+    searchMark.current = true;
+    setSearch(typed);
+  }, []);
+  const renderRow = useCallback(
+    (e: Employee, _: number, slot: ItemSlot) => <EmployeeRow employee={e} dark={dark} onOpen={onOpen} slot={slot} />,
+    [dark, onOpen],
+  );
 
   return (
     <>
-      <TextField
-        value={search}
-        onChange={(e) => {
-          performance.mark(EMPLOYEE_MARKS.search);
-          searchMark.current = true;
-          setSearch(e.target.value);
-        }}
-        placeholder={tr('search')}
-        fullWidth
-        slotProps={{
-          htmlInput: { 'aria-label': tr('search'), type: 'search', enterKeyHint: 'search' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchRounded />
-              </InputAdornment>
-            ),
-          },
-        }}
-        sx={{ mt: 0.5, mb: 1 }}
-      />
+      <SearchField onSearch={onSearch} />
       <PullRefresh onRefresh={refresh}>
         <Rows>
-          <VirtualList items={shown} rowHeight={ROW_HEIGHT} lanes={lanes} itemKey={employeeKey} renderItem={renderRow} label={tr('employees')} />
+          <VirtualList items={shown} rowHeight={ROW_HEIGHT} lanes={lanes} renderItem={renderRow} label={tr('employees')} />
         </Rows>
       </PullRefresh>
     </>
   );
 }
+
+/** The search field; it keeps its own text, so a key redraws the rows and not the field. */
+const SearchField = memo(function SearchField({ onSearch }: { onSearch: (typed: string) => void }) {
+  return (
+    <TextField
+      onChange={(e) => onSearch(e.target.value)}
+      placeholder={tr('search')}
+      fullWidth
+      slotProps={{
+        htmlInput: { 'aria-label': tr('search'), type: 'search', enterKeyHint: 'search' },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchRounded />
+            </InputAdornment>
+          ),
+        },
+      }}
+      sx={{ mt: 0.5, mb: 1 }}
+    />
+  );
+});
 
 interface EmployeesScreenProps {
   /** Opens an employee's month; the month screen is the employee self-service one. */
@@ -177,8 +198,14 @@ export function EmployeesScreen({ openMonth }: EmployeesScreenProps) {
   } else body = <SearchableList items={list.items} onOpen={setOpened} refresh={list.refresh} itemsMark={itemsMark} />;
 
   return (
-    <Page title={tr('employees')}>
-      <Box sx={{ maxWidth: 1100, mx: 'auto', width: '100%', flex: 1, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+    <>
+      {/* Its own scroll area, contained: a search lays out this screen only, never the whole document.
+          The floating button and the sheet stay outside, fixed to the window. */}
+      <Box data-testid="employees-scroll" sx={{ height: '100%', overflowY: 'auto', contain: 'strict' }}>
+        <Page title={tr('employees')}>
+          <Box sx={{ maxWidth: 1100, mx: 'auto', width: '100%', flex: 1, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+        </Page>
+      </Box>
       <Fab
         variant="extended"
         onClick={() => navigator.push(<QuickRegisterScreen />)}
@@ -197,6 +224,6 @@ export function EmployeesScreen({ openMonth }: EmployeesScreenProps) {
         {tr('quick_register')}
       </Fab>
       <EmployeeSheet employee={opened} onClose={closeSheet} openMonth={openMonth} />
-    </Page>
+    </>
   );
 }

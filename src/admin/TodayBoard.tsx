@@ -16,7 +16,7 @@ import { StatTile } from '../ui/StatTile';
 import { createAppTheme } from '../ui/theme';
 import { useAlive } from '../ui/useAlive';
 import { Observable } from '../lib/observable';
-import { VirtualList } from '../ui/VirtualList';
+import { sameSlot, VirtualList, type ItemSlot } from '../ui/VirtualList';
 import {
   BOARD_FILTERS,
   BOARD_MARKS,
@@ -48,28 +48,38 @@ const Cards = styled('div')(({ theme }) => {
   };
 });
 
-const BoardCard = memo(function BoardCard({ row, dark }: { row: DayRow; dark: boolean }) {
-  const chip = boardChip(row);
-  return (
-    <div className="card" data-testid="board-row">
-      <span className="avatar" aria-hidden>
-        {initialOf(row.fullName)}
-      </span>
-      <div className="who">
-        <p className="name">{row.fullName}</p>
-        <p className="sub">{boardSubtitle(row)}</p>
-      </div>
-      <div className="end">
-        <span className="chip" style={chipColours(chip.color, dark)}>
-          {chip.text}
+interface BoardCardProps {
+  row: DayRow;
+  dark: boolean;
+  slot: ItemSlot;
+}
+
+const BoardCard = memo(
+  function BoardCard({ row, dark, slot }: BoardCardProps) {
+    const chip = boardChip(row);
+    return (
+      <div className="card" data-testid="board-row" {...slot}>
+        <span className="avatar" aria-hidden>
+          {initialOf(row.fullName)}
         </span>
-        <span className="times" dir="ltr" data-testid="board-times">
-          {boardTimes(row)}
-        </span>
+        <div className="who">
+          <p className="name">{row.fullName}</p>
+          <p className="sub">{boardSubtitle(row)}</p>
+        </div>
+        <div className="end">
+          <span className="chip" style={chipColours(chip.color, dark)}>
+            {chip.text}
+          </span>
+          <span className="times" dir="ltr" data-testid="board-times">
+            {boardTimes(row)}
+          </span>
+        </div>
       </div>
-    </div>
-  );
-});
+    );
+  },
+  // Redrawn when it shows another row or moves, not at each scroll step of the list.
+  (a, b) => a.row === b.row && a.dark === b.dark && sameSlot(a.slot, b.slot),
+);
 
 const Header = memo(function Header({ user, rows }: { user: CurrentUser; rows: readonly DayRow[] | null }) {
   const direction = useTheme().direction;
@@ -239,7 +249,7 @@ function FilteredCards({ rows, store, scroller, lanes }: FilteredCardsProps) {
   // Filtered once per chip or answer, not per render.
   const shown = useMemo(() => shownRows(rows, filter), [rows, filter]);
   useLayoutMark(filter, () => store.takeMark());
-  const renderCard = useCallback((row: DayRow) => <BoardCard row={row} dark={dark} />, [dark]);
+  const renderCard = useCallback((row: DayRow, _: number, slot: ItemSlot) => <BoardCard row={row} dark={dark} slot={slot} />, [dark]);
   return (
     // The list stays mounted through an empty filter, so coming back to cards mounts nothing but cards.
     <>

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode, type RefObject } from 'react';
+import { Fragment, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 
 /** The nearest ancestor that scrolls vertically, or the document's scrolling element. */
@@ -15,14 +15,31 @@ function offsetIn(scroller: HTMLElement, list: HTMLElement): number {
   return list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
 }
 
-/** The first `lanes`-wide row of items that holds item `index`, and its lane. */
-export function laneOf(index: number, lanes: number): { row: number; lane: number } {
-  return { row: Math.floor(index / lanes), lane: index % lanes };
+/**
+ * What makes an element one item of the list: its place for screen readers and its position. The
+ * element an item draws spreads it on itself, so the list adds no element of its own per item.
+ */
+export interface ItemSlot {
+  role: 'listitem';
+  'aria-setsize': number;
+  'aria-posinset': number;
+  style: CSSProperties;
+}
+
+/** Whether two slots put an item in the same place: for memo comparisons of the items' views. */
+export function sameSlot(a: ItemSlot, b: ItemSlot): boolean {
+  return (
+    a['aria-setsize'] === b['aria-setsize'] &&
+    a['aria-posinset'] === b['aria-posinset'] &&
+    a.style.transform === b.style.transform &&
+    a.style.width === b.style.width &&
+    a.style.insetInlineStart === b.style.insetInlineStart
+  );
 }
 
 export interface VirtualListProps<T> {
   items: readonly T[];
-  /** One row's height in px, the gap below it included: every row has this height. */
+  /** One row's height in px, the gap below it included: every row has this height (the item's own is less). */
   rowHeight: number;
   /** Items side by side in a row (columns on a tablet). */
   lanes?: number;
@@ -35,13 +52,14 @@ export interface VirtualListProps<T> {
    * same elements show other items, so only their texts change and nothing is mounted.
    */
   itemKey?: (item: T, index: number) => Key;
-  renderItem: (item: T, index: number) => ReactNode;
+  /** Draws one item; its outermost element takes `slot` (a wrapper when that element has a role of its own). */
+  renderItem: (item: T, index: number, slot: ItemSlot) => ReactNode;
   /** Names the list for screen readers. */
   label?: string;
   className?: string;
 }
 
-const OVERSCAN_ROWS = 4;
+const OVERSCAN_ROWS = 2;
 // The first paint of a test page or a reload already knows its viewport.
 const INITIAL_RECT = { width: 390, height: 800 };
 
@@ -94,19 +112,19 @@ export function VirtualList<T>({ items, rowHeight, lanes = 1, laneGap = 8, scrol
       const index = row.index * lanes + lane;
       if (index >= items.length) break;
       const item = items[index]!;
-      const style: CSSProperties = {
-        position: 'absolute',
-        top: 0,
-        insetInlineStart: lane === 0 ? 0 : `calc(${lane} * (${width} + ${laneGap}px))`,
-        width,
-        height: rowHeight,
-        transform: `translateY(${top}px)`,
+      const slot: ItemSlot = {
+        role: 'listitem',
+        'aria-setsize': items.length,
+        'aria-posinset': index + 1,
+        style: {
+          position: 'absolute',
+          top: 0,
+          insetInlineStart: lane === 0 ? 0 : `calc(${lane} * (${width} + ${laneGap}px))`,
+          width,
+          transform: `translateY(${top}px)`,
+        },
       };
-      cells.push(
-        <div key={itemKey ? itemKey(item, index) : index} role="listitem" aria-setsize={items.length} aria-posinset={index + 1} style={style}>
-          {renderItem(item, index)}
-        </div>,
-      );
+      cells.push(<Fragment key={itemKey ? itemKey(item, index) : index}>{renderItem(item, index, slot)}</Fragment>);
     }
   }
 

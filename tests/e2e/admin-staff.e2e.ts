@@ -60,17 +60,27 @@ test('the list puts the inactive last, searches name and code live, and shows th
   await openSignedIn(page, 'admin');
   const tab = await openTab(page, 'employees');
   const rows = tab.getByTestId('employee-row');
-  await expect(rows).toHaveCount(server.length);
+  const items = tab.getByRole('listitem');
+  // Only the rows near the window are drawn; each tells its place in the whole list (which other
+  // tests may have made longer since it was read).
+  const size = Number(await items.first().getAttribute('aria-setsize'));
+  expect(size).toBeGreaterThanOrEqual(server.length);
+  await expect(items.first()).toHaveAttribute('aria-posinset', '1');
   // The inactive demo employee is last and suspended; the others show their photos.
+  await tab.getByTestId('employees-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(items.last()).toHaveAttribute('aria-posinset', String(size));
   await expect(rows.last()).toContainText('Nour Saleh');
   await expect(rows.last()).toContainText(en.suspended);
+  await tab.getByTestId('employees-scroll').evaluate((el) => el.scrollTo(0, 0));
+  const search = tab.getByRole('searchbox', { name: en.search });
+  await search.fill('Hassan Ali');
   const hassan = rows.filter({ hasText: 'Hassan Ali' });
   await expect(hassan).toContainText('E008 · Downtown · Kitchen');
   await expect(hassan).toContainText(`${en.face_count}: 0`);
   await expect(hassan.getByText(`${en.face_count}: 0`)).toHaveCSS('color', 'rgb(180, 35, 24)');
+  await search.fill(coded.full_name);
   await expect(rows.filter({ hasText: coded.full_name }).getByText(`${en.face_count}: 1`)).toBeVisible();
 
-  const search = tab.getByRole('searchbox', { name: en.search });
   const requests: string[] = [];
   page.on('request', (r) => requests.push(r.url()));
   // Blanks around, capitals: a name with Ali and a code with ali.
@@ -87,7 +97,7 @@ test('the list puts the inactive last, searches name and code live, and shows th
   // An empty result is an empty list, not "No data".
   await expect(tab.getByText(en.no_data)).toHaveCount(0);
   await search.fill('');
-  await expect(rows).toHaveCount(server.length);
+  await expect(items.first()).toHaveAttribute('aria-setsize', String(size));
   expect(requests.filter((u) => u.includes(`${API}/employees`))).toEqual([]);
 });
 
