@@ -47,8 +47,11 @@ test("the counters and cards are the server's rows of today; the chips filter wi
   await expect(board(page).getByTestId('board-header')).toContainText(en.attendance_today);
   await expect(board(page).getByTestId('board-header')).toContainText(en.role_admin);
 
-  // "All": everybody not off, late first, then absent, present, the rest.
-  await expect(cards).toHaveCount(total);
+  // "All": everybody not off, late first, then absent, present, the rest. Only the cards near the
+  // window are drawn; each tells screen readers its place in the whole list.
+  await expect(cards.first()).toHaveAttribute('aria-setsize', String(total));
+  const places = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-posinset')));
+  expect(places).toEqual(places.map((_, i) => String(i + 1)));
   const rank = (s: string) => ({ late: 0, absent: 1, present: 2 })[s] ?? 3;
   const byName = new Map(rows.map((r) => [r.full_name, r]));
   const names = await cards.evaluateAll((els) => els.map((e) => e.querySelector('p')?.textContent ?? ''));
@@ -69,7 +72,7 @@ test("the counters and cards are the server's rows of today; the chips filter wi
     await expect(board(page).locator(`[data-filter="${filter}"]`)).toHaveAttribute('aria-pressed', 'true');
     const expected = rows.filter((r) => boardStatus(r) === filter).length;
     if (expected === 0) await expect(board(page).getByText(en.no_data)).toBeVisible();
-    else await expect(cards).toHaveCount(expected);
+    else await expect(cards.first()).toHaveAttribute('aria-setsize', String(expected));
   }
   expect(asked).toEqual([]);
 });
@@ -108,5 +111,5 @@ test('a reload keeps the cards until its answer; a failed one shows the error un
   const answer = page.waitForResponse((r) => r.url().includes('/reports/daily') && r.ok());
   await board(page).getByRole('button', { name: en.retry }).click();
   const { rows } = (await (await answer).json()) as { rows: WireRow[] };
-  await expect(cards).toHaveCount(rows.filter((r) => r.status !== 'off').length);
+  await expect(cards.first()).toHaveAttribute('aria-setsize', String(rows.filter((r) => r.status !== 'off').length));
 });
