@@ -1,7 +1,9 @@
 import { Box, Typography } from '@mui/material';
 import CloudDoneRounded from '@mui/icons-material/CloudDoneRounded';
 import { tr } from '../l10n';
+import { toneOnOwnTint } from '../ui/colours';
 import { clockText } from './clock';
+import { kioskPanelSolid } from './kioskTheme';
 import type { PunchEntry } from './latestPunches';
 
 /** The wide layout's column of the latest punches, newest first. */
@@ -11,10 +13,13 @@ export function LatestPunchesPanel({ entries }: { entries: readonly PunchEntry[]
       <Typography sx={{ fontWeight: 800, color: 'kiosk.text', mb: 1.25 }}>{tr('last_punches')}</Typography>
       {entries.map((e, i) => {
         const Icon = e.type.icon;
+        // The deep type colours (the red of "End work") are too dark on the panel: a lighter tone of each.
+        const time = toneOnOwnTint(e.type.color, kioskPanelSolid, 0, 4.5, true);
+        const icon = toneOnOwnTint(e.type.color, kioskPanelSolid, 0, 3, true);
         return (
           // Entries are identities: two punches of one person are two rows.
           <Box key={`${e.at.getTime()}-${i}`} data-latest-row sx={{ display: 'flex', alignItems: 'center', gap: 1.25, py: 0.75 }}>
-            <Icon sx={{ color: e.type.color, fontSize: 22 }} />
+            <Icon sx={{ color: icon, fontSize: 22 }} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography noWrap sx={{ color: 'kiosk.text', fontSize: 15 }}>
                 {e.name}
@@ -29,7 +34,7 @@ export function LatestPunchesPanel({ entries }: { entries: readonly PunchEntry[]
                 </Typography>
               ) : null}
             </Box>
-            <Typography dir="ltr" sx={{ color: e.type.color, fontWeight: 700, fontSize: 15 }}>
+            <Typography dir="ltr" sx={{ color: time, fontWeight: 700, fontSize: 15 }}>
               {clockText(e.at)}
             </Typography>
           </Box>

@@ -45,6 +45,9 @@ const kiosk: KioskPalette = {
   outline: withAlpha('#FFFFFF', 0.5),
 };
 
+/** The panel's faint white over the page, as one colour: what contrast is worked out against. */
+export const kioskPanelSolid = '#0F182B';
+
 /** The punch screen is always dark, whatever the app's theme. */
 export function createKioskTheme(direction: 'rtl' | 'ltr'): Theme {
   return createTheme(createAppTheme(true, direction), {

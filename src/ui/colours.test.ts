@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { pageDark, paperDark, paperLight, statusIconColour, statusTextColour, statusColours } from './colours';
+import { pageDark, paperDark, paperLight, statusIconColour, statusTextColour, statusColours, toneOnOwnTint } from './colours';
+import { kioskPanelSolid } from '../kiosk/kioskTheme';
 
 function contrast(a: string, b: string): number {
   const lum = (hex: string) => {
@@ -65,5 +66,17 @@ describe('statusIconColour', () => {
       expect(contrast(tone, over(colour, pageDark, 0.26))).toBeLessThan(3.6);
     }
     expect(statusIconColour(statusColours.green, pageDark, 0.26, true)).toBe(statusColours.green);
+  });
+});
+
+describe("the punch device's latest punches", () => {
+  it('the panel colour is its faint white over the page, and every type reads on it: times 4.5 : 1, icons 3 : 1', () => {
+    expect(over('#FFFFFF', pageDark, 0.04).toUpperCase()).toBe(kioskPanelSolid);
+    for (const colour of Object.values(statusColours)) {
+      expect(contrast(toneOnOwnTint(colour, kioskPanelSolid, 0, 4.5, true), kioskPanelSolid)).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(toneOnOwnTint(colour, kioskPanelSolid, 0, 3, true), kioskPanelSolid)).toBeGreaterThanOrEqual(3);
+    }
+    // The red of "End work" was 2.7 : 1 there.
+    expect(contrast(statusColours.red, kioskPanelSolid)).toBeLessThan(3);
   });
 });

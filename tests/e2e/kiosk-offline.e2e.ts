@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { chromiumArgs, chromiumPath, fakeCameraArgs } from './browser';
 import { ar, en } from './app/session';
 import { shot } from './app/shots';
+import { expectAccessible } from './app/axe';
 import { dumpStorage } from './app/storage';
 import { textContrast } from './app/contrast';
 import { OWN_DEVICE_KEY, ownServer, type OwnServer } from './kiosk/ownServer';
@@ -120,6 +121,7 @@ test('with the server stopped a known person punches, sees the saved card and th
   await expect(page.getByTestId('connection-chip')).toHaveText('No connection · 1 waiting');
   expect(await textContrast(page.getByTestId('connection-chip'))).toBeGreaterThanOrEqual(4.5);
   await shot(page, 'kiosk-offline-saved-en');
+  await expectAccessible(page, 'saved card');
 
   // Kept encrypted: neither the embedding nor the capture time is readable at rest.
   const dump = await dumpStorage(page);
@@ -179,6 +181,7 @@ test('a kept punch survives a reload, unreadable at rest, and the device stays a
   await expect(page.getByTestId('kiosk-result-title')).toHaveText(extraAr.offline_saved);
   await expect(page.getByTestId('connection-chip')).toHaveText(extraAr.no_connection_waiting.replace('{n}', '1'));
   await shot(page, 'kiosk-offline-saved-ar');
+  await expectAccessible(page, 'saved card, Arabic');
 
   await page.reload();
   // The device info fails again: no error view, the chooser with the chip and the one kept punch.

@@ -8,6 +8,7 @@ import { chromiumArgs, chromiumPath, fakeCameraArgs } from './browser';
 import { ar, en, openFresh, pickSignInLanguage, signInAs } from './app/session';
 import { unique } from './admin/api';
 import { shot } from './app/shots';
+import { expectAccessible } from './app/axe';
 import { fixturesDir, makeCameraFixtures } from '../../tools/make-camera-fixtures.mjs';
 
 const API = '/attendance/api';
@@ -141,6 +142,7 @@ test('an unknown face, then the same person enrolled: greeting, undo, duplicate,
   await card.getByRole('button', { name: en.not_me }).click();
   await expect(page.getByTestId('kiosk-result-title')).toHaveText(en.punch_undone);
   await expect(page.getByTestId('kiosk-result-subtitle')).toHaveText(en.punch_undone_sub);
+  await expectAccessible(page, 'undone card');
   await expect(page.getByTestId('kiosk-latest').locator('[data-latest-row]')).toHaveCount(0);
   await backToChooser(page);
 
@@ -152,6 +154,7 @@ test('an unknown face, then the same person enrolled: greeting, undo, duplicate,
   await expect(page.getByTestId('kiosk-result-title')).toHaveText(fullName);
   await expect(page.getByTestId('kiosk-result-subtitle')).toHaveText(en.duplicate);
   await expect(card.getByRole('button', { name: en.not_me })).toHaveCount(0);
+  await expectAccessible(page, 'duplicate card');
   await expect(page.getByTestId('kiosk-latest').locator('[data-latest-row]')).toHaveCount(1);
   await backToChooser(page);
 
@@ -160,6 +163,7 @@ test('an unknown face, then the same person enrolled: greeting, undo, duplicate,
   await expect(page.getByTestId('kiosk-result')).toHaveAttribute('data-ok', 'false');
   await expect(page.getByTestId('kiosk-result-title')).toHaveText(fullName);
   await expect(page.getByTestId('kiosk-result-subtitle')).toHaveText(en.seq_working);
+  await expectAccessible(page, 'refused card');
   await backToChooser(page);
 
   await punch(page, 'out');
@@ -168,6 +172,8 @@ test('an unknown face, then the same person enrolled: greeting, undo, duplicate,
   await expect(rows).toHaveCount(2);
   await expect(rows.first()).toContainText('Vozid   Reruzo');
   await shot(page, 'kiosk-wide-punches-en');
+  // With "Not me", as the greeting has.
+  await expectAccessible(page, 'goodbye card');
   await backToChooser(page);
 });
 
@@ -187,6 +193,7 @@ test('the camera column and a greeting in Arabic; a punch after the device was d
   await expect(page.getByTestId('kiosk-result-title')).toHaveText(ar.greet_in.replace('{n}', 'Vozid'));
   await expect(page.getByTestId('kiosk-latest').locator('[data-latest-row]')).toHaveCount(1);
   await shot(page, 'kiosk-greeting-ar');
+  await expectAccessible(page, 'greeting card, Arabic');
   await backToChooser(page);
 
   // Deleted on the server: the punch is refused, the device info confirms it, and the device unpairs.
