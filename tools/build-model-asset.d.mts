@@ -1,2 +1,2 @@
-export function faceFilePlan(): Map<string, { kind: 'model' | 'copy' | 'json' | 'script' | 'gzip'; from?: string }>;
+export function faceFilePlan(): Map<string, { kind: 'model' | 'copy' | 'json' | 'script' | 'gzip' | 'manifest'; from?: string }>;
 export function buildModelAsset(opts?: { outRoot?: string }): Promise<number>;

@@ -6,6 +6,7 @@
 //   public/face/litert/*        LiteRT.js, plain and threaded: the loader script (minified) and the wasm
 //                               gzipped, unpacked by the page
 //   public/face/human/*         Human's face models (blazeface, facemesh, iris), descriptions minified
+//   public/face/files.json      every file above with its size, for the page's download progress
 // Anything else found in public/face is left over from an earlier layout and removed.
 // Idempotent: files already equal to what they would be written as are left alone.
 import { existsSync, mkdirSync, readFileSync, writeFileSync, renameSync, readdirSync, rmSync, statSync } from 'node:fs';
@@ -35,6 +36,7 @@ export function faceFilePlan() {
   for (const m of ['blazeface', 'facemesh', 'iris'])
     for (const ext of ['.json', '.bin'])
       plan.set(`human/${m}${ext}`, { kind: ext === '.json' ? 'json' : 'copy', from: join(nm, '@vladmandic/human/models', m + ext) });
+  plan.set('files.json', { kind: 'manifest' });
   return plan;
 }
 
@@ -112,6 +114,7 @@ export async function buildModelAsset({ outRoot = root } = {}) {
   changed += removeStale(faceDir, plan).length;
   for (const [path, step] of plan) {
     const to = join(faceDir, path);
+    if (step.kind === 'manifest') continue;
     if (step.kind === 'model') changed += writeIfChanged(to, scrambled) ? 1 : 0;
     else if (step.kind === 'copy') changed += writeIfChanged(to, readFileSync(step.from)) ? 1 : 0;
     else if (step.kind === 'gzip') changed += gzipIfChanged(step.from, to) ? 1 : 0;
@@ -122,6 +125,9 @@ export async function buildModelAsset({ outRoot = root } = {}) {
       changed += writeIfChanged(to, Buffer.from(code)) ? 1 : 0;
     }
   }
+  const files = {};
+  for (const path of plan.keys()) if (plan.get(path).kind !== 'manifest') files[path] = statSync(join(faceDir, path)).size;
+  changed += writeIfChanged(join(faceDir, 'files.json'), Buffer.from(JSON.stringify({ files }, null, 1) + '\n')) ? 1 : 0;
   return changed;
 }
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildModelAsset, faceFilePlan } from './build-model-asset.mjs';
-import { faceRuntimeFiles } from '../src/platform/faceAssets';
+import { FACE_MANIFEST, faceRuntimeFiles } from '../src/platform/faceAssets';
 import { trimFontFaces } from './vitePlugins';
 
 const scope = globalThis as { crossOriginIsolated?: boolean };
@@ -26,7 +26,8 @@ describe('the face files', () => {
 
   it('ship what an isolated or a plain page loads, and nothing else', () => {
     const shipped = [...faceFilePlan().keys()].sort();
-    const loaded = new Set([...runtimeFiles(true), ...runtimeFiles(false)]);
+    // The page's download reads the list of files and their sizes first.
+    const loaded = new Set([FACE_MANIFEST, ...runtimeFiles(true), ...runtimeFiles(false)]);
     for (const f of loaded) expect(shipped, f).toContain(f);
     // The detector's threaded build is kept for when the detector runs on threads.
     expect(shipped.filter((f) => !loaded.has(f))).toEqual(['tfjs/tfjs-backend-wasm-threaded-simd.wasm']);
@@ -56,6 +57,10 @@ describe('the face files', () => {
       }
     }
     expect(Buffer.compare(readFileSync(join(face, 'fe.bin')), readFileSync(join(out, 'assets/data/fe.bin')))).toBe(0);
+    // The list names every other file with its size.
+    const listed = (JSON.parse(readFileSync(join(face, FACE_MANIFEST), 'utf8')) as { files: Record<string, number> }).files;
+    expect(Object.keys(listed).sort()).toEqual([...faceFilePlan().keys()].filter((f) => f !== FACE_MANIFEST).sort());
+    for (const [path, size] of Object.entries(listed)) expect(size, path).toBe(readFileSync(join(face, path)).length);
 
     expect(await buildModelAsset({ outRoot: out })).toBe(0);
   }, 60_000);

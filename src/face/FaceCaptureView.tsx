@@ -4,11 +4,13 @@ import { Box, CircularProgress, LinearProgress, Typography } from '@mui/material
 import { keyframes } from '@emotion/react';
 import { facePlatform, platform } from '../platform';
 import { tr } from '../l10n';
-import { withAlpha } from '../ui/colours';
+import { brandLightBlue, withAlpha } from '../ui/colours';
+import { percentText } from '../ui/format';
 import { useLatest } from '../ui/useLatest';
 import { FaceEmbedder } from './embedder';
 import { CaptureSession, type FaceSample } from './captureSession';
 import type { FacePrompt } from './liveness';
+import { useFaceDownload, type DownloadShown } from './useFaceDownload';
 
 export type { FaceSample } from './captureSession';
 
@@ -46,6 +48,9 @@ function CaptureView({ size, accentColour, forEnrolment, onSample, onFrameAnalys
   const video = useRef<HTMLVideoElement>(null);
   const onSampleRef = useLatest(onSample);
   const onFrameAnalysedRef = useLatest(onFrameAnalysed);
+  const download = useFaceDownload();
+  // Camera and models on their way: say so, rather than already ask for a face.
+  const starting = !cameraReady && !errorKey;
 
   useEffect(() => {
     let session: CaptureSession | null = null;
@@ -127,17 +132,53 @@ function CaptureView({ size, accentColour, forEnrolment, onSample, onFrameAnalys
       </Box>
       <Typography
         data-testid="face-prompt"
-        data-prompt={prompt}
+        data-prompt={starting || errorKey ? undefined : prompt}
+        data-starting={starting || undefined}
         sx={{ mt: '22px', color: '#fff', fontSize: 19, fontWeight: 700, textAlign: 'center' }}
       >
-        {tr(prompt)}
+        {errorKey ? null : starting ? tr('starting_camera') : tr(prompt)}
       </Typography>
+      {starting && download ? <DownloadBar shown={download} /> : null}
       {capturing ? (
         <LinearProgress
           data-testid="face-progress"
           sx={{ mt: '12px', width: 160, bgcolor: '#14295A', '& .MuiLinearProgress-bar': { bgcolor: '#1458F5' } }}
         />
       ) : null}
+    </Box>
+  );
+}
+
+/** The face files' download, when it takes long enough to be worth showing. */
+function DownloadBar({ shown }: { shown: DownloadShown }) {
+  const label = tr('face_download');
+  const { share } = shown;
+  return (
+    <Box data-testid="face-download" data-share={share ?? undefined} sx={{ mt: '14px', width: 240 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+        <LinearProgress
+          variant={share === null ? 'indeterminate' : 'determinate'}
+          value={share === null ? undefined : share * 100}
+          aria-label={label}
+          sx={{
+            flex: 1,
+            height: 6,
+            borderRadius: 3,
+            bgcolor: 'rgba(255,255,255,0.14)',
+            '& .MuiLinearProgress-bar': { bgcolor: brandLightBlue, borderRadius: 3 },
+          }}
+        />
+        {share === null ? null : (
+          <Typography
+            data-testid="face-download-percent"
+            dir="ltr"
+            sx={{ minWidth: 34, fontSize: 13, color: '#C4D0EA', fontVariantNumeric: 'tabular-nums', textAlign: 'end' }}
+          >
+            {percentText(share)}
+          </Typography>
+        )}
+      </Box>
+      <Typography sx={{ mt: '8px', fontSize: 13, color: '#C4D0EA', textAlign: 'center' }}>{label}</Typography>
     </Box>
   );
 }

@@ -48,6 +48,8 @@ export class FaceEmbedder {
       const face = await facePlatform();
       this.face = face;
       this.stillDetector ??= face.createFaceDetector({ mode: 'accurate', landmarks: true, classification: false, minFaceSize: 0.1 });
+      // All the files first, in one download whose progress the capture view can show; the loaders then read the cache.
+      await face.fetchFiles();
       // The detector's models load alongside, so the first preview frame does not wait for them.
       const [model] = await Promise.all([face.readModelAsset(), face.preloadFaceDetector()]);
       this.interpreter = await face.createInterpreter(descramble(model), { threads: face.canUseThreads() ? 2 : 1 });

@@ -31,7 +31,7 @@ export function prefetchFacePipeline(): void {
   fetching = true;
   whenIdle(() => {
     facePlatform()
-      .then((face) => face.prefetchFiles())
+      .then((face) => face.fetchFiles({ priority: 'low' }))
       .catch((e: unknown) => {
         console.debug('face prefetch failed', e);
         fetching = false;

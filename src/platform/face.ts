@@ -21,8 +21,11 @@ export interface FacePlatform {
   decodeImageFile(path: string): Promise<DecodedImage | null>;
   /** The scrambled model asset, as it was built. */
   readModelAsset(): Promise<Uint8Array>;
-  /** Fetches the runtime files ahead into the HTTP cache, without running them. */
-  prefetchFiles(): Promise<void>;
+  /**
+   * Fetches the runtime files into the HTTP cache without running them, once per page, telling how far it
+   * has come (faceDownload). `low`: ahead of need, behind what the screen asks for.
+   */
+  fetchFiles(options?: { priority?: 'low' }): Promise<void>;
   /** Whether the interpreter may run more than one thread. */
   canUseThreads(): boolean;
 }

@@ -3,7 +3,7 @@ import { webCamera } from './camera.web';
 import { createFaceDetector, prefetchDetectorWorker, preloadFaceDetector } from './faceDetector.web';
 import { createInterpreter } from './interpreter.web';
 import { decodeImageFile } from './imageFile.web';
-import { readModelAsset, canUseThreads, prefetchFaceFiles } from './faceAssets';
+import { readModelAsset, canUseThreads, fetchFaceFiles } from './faceAssets';
 
 export const webFace: FacePlatform = {
   camera: webCamera,
@@ -12,8 +12,9 @@ export const webFace: FacePlatform = {
   createInterpreter,
   decodeImageFile,
   readModelAsset,
-  prefetchFiles: async () => {
-    await Promise.all([prefetchFaceFiles(), prefetchDetectorWorker()]);
+  // The worker's script is code, not counted in the download's share.
+  fetchFiles: async (options) => {
+    await Promise.all([fetchFaceFiles(options), prefetchDetectorWorker()]);
   },
   canUseThreads,
 };

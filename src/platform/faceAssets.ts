@@ -1,3 +1,6 @@
+import { readIntOrNull, readObject } from '../api/json';
+import { DownloadTally, reportFaceDownload } from './faceDownload';
+
 // Where the face runtime files are served from: public/face/ in the web build (tools/build-model-asset.mjs),
 // the same folder inside the Android WebView's bundle.
 export function faceAssetUrl(path: string): string {
@@ -55,16 +58,65 @@ export function readModelAsset(): Promise<Uint8Array> {
   return readFaceFile('fe.bin', { cache: 'force-cache' });
 }
 
-/** Fetches the runtime files into the HTTP cache without running anything; failures are left to the real load. */
-export async function prefetchFaceFiles(): Promise<void> {
-  await Promise.all(
-    faceRuntimeFiles().map(async (path) => {
-      try {
-        const res = await fetch(faceAssetUrl(path), { priority: 'low' } as RequestInit);
-        await res.arrayBuffer();
-      } catch {
-        // the camera screen loads them itself
-      }
-    }),
-  );
+/** The build's list of the files in face/ and their sizes (tools/build-model-asset.mjs). */
+export const FACE_MANIFEST = 'files.json';
+
+/** Each file's size in bytes as listed; empty when the list cannot be had (the download's share is then not known). */
+async function readManifest(): Promise<Record<string, number | null>> {
+  try {
+    const res = await fetch(faceAssetUrl(FACE_MANIFEST));
+    if (!res.ok) return {};
+    const files = readObject(readObject(await res.json()).files);
+    return Object.fromEntries(Object.entries(files).map(([path, size]) => [path, readIntOrNull(size)]));
+  } catch {
+    return {};
+  }
+}
+
+/** The body's length when it comes as stored; a compressed answer's Content-Length is not what the page reads. */
+function storedLength(res: Response): number | null {
+  if (res.headers.get('content-encoding')) return null;
+  return readIntOrNull(res.headers.get('content-length'));
+}
+
+let fetching: Promise<void> | null = null;
+
+/**
+ * Fetches the runtime files into the HTTP cache without running anything, once per page, and tells how
+ * far it has come (faceDownload). The loaders then read them from the cache; a file that failed here
+ * they fetch again and answer its error themselves.
+ */
+export function fetchFaceFiles(options: { priority?: 'low' } = {}): Promise<void> {
+  fetching ??= (async () => {
+    const sizes = await readManifest();
+    const files = faceRuntimeFiles();
+    const tally = new DownloadTally(files.map((f) => sizes[f]));
+    const startedAt = performance.now();
+    const report = () => reportFaceDownload({ loaded: tally.loaded, total: tally.total, startedAt });
+    report();
+    let failed = false;
+    await Promise.all(
+      files.map(async (path, i) => {
+        try {
+          const res = await fetch(faceAssetUrl(path), options.priority ? ({ priority: options.priority } as RequestInit) : undefined);
+          if (!res.ok || !res.body) throw new Error(`${path}: HTTP ${res.status}`);
+          tally.expect(i, storedLength(res));
+          const reader = res.body.getReader();
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            tally.add(i, value.byteLength);
+            report();
+          }
+          tally.finish(i);
+          report();
+        } catch {
+          failed = true;
+        }
+      }),
+    );
+    // Tried again by the next caller; the loaders meanwhile fetch what is missing themselves.
+    if (failed) fetching = null;
+  })().finally(() => reportFaceDownload(null));
+  return fetching;
 }

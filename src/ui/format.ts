@@ -32,3 +32,8 @@ export function initialOf(name: string | null | undefined): string {
   }
   return initial;
 }
+
+/** floor(p × 100) and "%", as a progress bar's label. */
+export function percentText(progress: number): string {
+  return `${Math.floor(progress * 100)}%`;
+}

@@ -5,17 +5,13 @@ import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
 import { ApiError } from '../api/client';
 import { errorMessage, tr, trFill } from '../l10n';
 import { brandBlue, brandLightBlue, navy } from '../ui/colours';
+import { percentText } from '../ui/format';
 import { useAlive } from '../ui/useAlive';
 import { downloadUpdate, installUpdate } from './download';
 import type { UpdateInfo } from './updateInfo';
 
 const textSoft = '#C4D0EA';
 const errorText = '#FFC9C4';
-
-/** floor(p × 100) and "%", as the bar's label. */
-export function percentText(progress: number): string {
-  return `${Math.floor(progress * 100)}%`;
-}
 
 interface UpdateSheetProps {
   update: UpdateInfo;

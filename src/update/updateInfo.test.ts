@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { digestMatches, readUpdateInfo, type UpdateInfo } from './updateInfo';
 import { checkDue, shouldOffer, type UpdateState } from './updateState';
-import { percentText } from './UpdateSheet';
+import { percentText } from '../ui/format';
 import { checkUrl } from './check';
 
 const sha = (n: number) => 'a'.repeat(n);

@@ -9,6 +9,7 @@ test.use({ launchOptions: { ...cameraPlaying('blink'), args: cameraPlaying('blin
 test('shows "Camera permission is required" inside the oval', async ({ facePage: page }) => {
   await page.evaluate(() => window.face.mountCapture({ answer: true }));
   await expect(page.getByTestId('face-error')).toHaveText(en.camera_needed, { timeout: 20_000 });
-  await expect(page.getByTestId('face-prompt')).toHaveText(en.face_place);
+  // No prompt under it: neither starting nor asking for a face.
+  await expect(page.getByTestId('face-prompt')).toHaveText('');
   await page.screenshot({ path: '.cache/shots/face-capture-denied.png' });
 });

@@ -29,4 +29,6 @@ export const extraAr: Readonly<Record<ExtraTextKey, string>> = {
   sent_later: 'أُرسلت لاحقًا',
   device_name_needed: 'أدخل اسمًا لهذا الجهاز',
   time_left: 'الوقت المتبقي',
+  starting_camera: 'جارٍ تشغيل الكاميرا…',
+  face_download: 'جارٍ تنزيل التعرّف على الوجه',
 };

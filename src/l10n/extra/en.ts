@@ -28,6 +28,8 @@ export const extraEn = {
   sent_later: 'sent later',
   device_name_needed: 'Enter a name for this device',
   time_left: 'Time left',
+  starting_camera: 'Starting camera…',
+  face_download: 'Downloading face recognition',
 } as const satisfies Record<string, string>;
 
 export type ExtraTextKey = keyof typeof extraEn;

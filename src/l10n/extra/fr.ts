@@ -29,4 +29,6 @@ export const extraFr: Readonly<Record<ExtraTextKey, string>> = {
   sent_later: 'envoyé plus tard',
   device_name_needed: 'Saisissez un nom pour cet appareil',
   time_left: 'Temps restant',
+  starting_camera: 'Démarrage de la caméra…',
+  face_download: 'Téléchargement de la reconnaissance faciale',
 };

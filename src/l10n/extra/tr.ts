@@ -29,4 +29,6 @@ export const extraTr: Readonly<Record<ExtraTextKey, string>> = {
   sent_later: 'sonradan gönderildi',
   device_name_needed: 'Bu cihaz için bir ad girin',
   time_left: 'Kalan süre',
+  starting_camera: 'Kamera başlatılıyor…',
+  face_download: 'Yüz tanıma indiriliyor',
 };
