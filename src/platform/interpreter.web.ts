@@ -17,7 +17,8 @@ async function startRuntime(): Promise<unknown> {
   // The threaded runtime needs SharedArrayBuffer (a cross-origin isolated page).
   const threads = canUseThreads();
   const files = litertFiles(threads);
-  const wasm = await readFaceFile(files.wasm);
+  // Just brought into the cache by the download (fetchFaceFiles), which asked the server whether it was current.
+  const wasm = await readFaceFile(files.wasm, { cache: 'force-cache' });
   if (!WASM_MAGIC.every((b, i) => wasm[i] === b)) throw new Error(`${files.wasm}: not WebAssembly`);
   // The wasm ships gzipped: Emscripten is handed the unpacked bytes instead of fetching the file itself.
   const wasmBinary = wasm.byteOffset === 0 && wasm.byteLength === wasm.buffer.byteLength ? wasm.buffer : wasm.slice().buffer;

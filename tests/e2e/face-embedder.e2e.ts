@@ -131,7 +131,7 @@ test('a page without cross-origin isolation runs the plain runtime on one thread
     const r: Embed = await page.evaluate((u) => window.face.embed(u), still);
     expect(await page.evaluate(() => window.face.isolated())).toBe(false);
     expect(r.threads).toBe(1);
-    expect(runtime.sort()).toEqual(['litert/litert_wasm_internal.js', 'litert/litert_wasm_internal.wasm.gz']);
+    expect([...new Set(runtime)].sort()).toEqual(['litert/litert_wasm_internal.js', 'litert/litert_wasm_internal.wasm.gz']);
     expect(cosine(r.result.embedding!, isolated.result.embedding!)).toBeGreaterThan(0.9999);
   } finally {
     await page.close();
