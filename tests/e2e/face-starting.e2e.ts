@@ -36,12 +36,14 @@ async function recordCaptureStates(page: Page): Promise<void> {
 
 const captureStates = (page: Page) => page.evaluate(() => (window as unknown as { captureStates: string[] }).captureStates);
 
-async function openTestScreen(page: Page, lang: 'ar' | 'en', dark: boolean) {
+/** Signed in as the administrator, the recognition test opened; `beforeOpening` runs just before the tap. */
+async function openTestScreen(page: Page, lang: 'ar' | 'en', dark: boolean, beforeOpening?: () => Promise<void>) {
   await presetLanguageAndTheme(page, lang, dark);
   await page.goto('/');
   await expect(page.locator('form')).toBeVisible();
   await signInAs(page, 'admin', undefined, lang === 'ar' ? ar : en);
   await expect(page.locator('[data-tab-button]').first()).toBeVisible();
+  await beforeOpening?.();
   await openAdminTile(page, 'test_face');
 }
 
@@ -85,21 +87,21 @@ test('slow files: "Starting camera…", then the download climbing in percent, t
   expect(states.slice(prompts).filter((s) => !s.startsWith('prompt '))).toEqual([]);
 });
 
-test('quick files: "Starting camera…" and then the prompt, no flash of a download bar', async ({ page }) => {
+test('a quick download: "Starting camera…" and then the prompt, no flash of a download bar', async ({ page }) => {
   test.setTimeout(90_000);
   await recordCaptureStates(page);
-  const times: number[] = [];
-  page.on('requestfinished', (r) => {
-    if (faceFiles.test(new URL(r.url()).pathname)) times.push(Date.now());
-  });
-  const opened = Date.now();
-  await openTestScreen(page, 'en', false);
+  // How quick real files come depends on the machine; here the page's clock stands still while they
+  // come, so that to the page the whole download takes no time at all.
+  await page.clock.install();
+  await openTestScreen(page, 'en', false, async () => page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000)));
   const capture = visibleScreen(page).getByTestId('face-capture');
   await expect(capture.getByTestId('face-prompt')).toHaveAttribute('data-prompt', 'face_place', { timeout: 60_000 });
+  // Time moves on once all is there: the half second passes with nothing left to show.
+  await page.clock.runFor(2_000);
+  await expect(capture.getByTestId('face-prompt')).toHaveAttribute('data-prompt', 'face_place');
   const states = await captureStates(page);
   expect(states[0]).toBe('starting');
-  expect(states.filter((s) => s.startsWith('download'))).toEqual([]);
-  console.log(`face files fetched within ${Math.max(...times) - opened} ms of the first page load`);
+  expect(states.filter((s) => !s.startsWith('prompt ')).filter((s) => s !== 'starting')).toEqual([]);
 });
 
 for (const [lang, dark] of [
