@@ -4,11 +4,12 @@ import type { Request } from '@playwright/test';
 import { test, expect, cameraPlaying } from './face/fixtures';
 import { ar, en, openFresh, pickSignInLanguage, signInAs, visibleScreen } from './app/session';
 import { openAdminTile } from './admin/api';
+import { FACE_MANIFEST } from '../../src/platform/faceAssets';
 
 test.use({ launchOptions: cameraPlaying('open') });
 
 // The runtime's code chunk (Human, TensorFlow.js, LiteRT) and its wasm and model files.
-const faceRuntime = /\/assets\/face\.web-[^/]*\.js$|\/face\/(tfjs|litert|human)\/|\/face\/fe\.bin$/;
+const faceRuntime = /\/assets\/face\.web-[^/]*\.js$|\/face\/(tfjs|litert|human)\/|\/face\/(fe\.bin|files\.json)$/;
 
 test('signing in works with the face pipeline unreachable; a camera screen loads it afterwards', async ({ page }) => {
   test.setTimeout(120_000);
@@ -54,4 +55,22 @@ test('signing in works with the face pipeline unreachable; a camera screen loads
       loaded.some((p) => part.test(p)),
       String(part),
     ).toBe(true);
+  // Of face/, exactly what the download's list names (this page is cross-origin isolated: the threaded
+  // interpreter), and the list of sizes.
+  const faceFiles = new Set(loaded.filter((p) => p.includes('/face/')).map((p) => p.replace(/^.*\/face\//, '')));
+  expect([...faceFiles].sort()).toEqual(
+    [
+      FACE_MANIFEST,
+      'fe.bin',
+      'human/blazeface.bin',
+      'human/blazeface.json',
+      'human/facemesh.bin',
+      'human/facemesh.json',
+      'human/iris.bin',
+      'human/iris.json',
+      'litert/litert_wasm_threaded_internal.js',
+      'litert/litert_wasm_threaded_internal.wasm.gz',
+      'tfjs/tfjs-backend-wasm-simd.wasm',
+    ].sort(),
+  );
 });
