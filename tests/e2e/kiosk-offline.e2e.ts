@@ -66,16 +66,24 @@ async function adminToken(s: OwnServer): Promise<string> {
 }
 
 /** One punch with nobody enrolled yields the fixture person's embedding; a new employee gets it. */
+/**
+ * Enrols the man the camera shows from three of the device's own captures, as an administrator enrols
+ * with several photos: the punch later must be recognised, and one capture of the clip can sit under the
+ * threshold against another.
+ */
 async function enrolFixturePerson(page: Page, s: OwnServer, fullName: string): Promise<number[]> {
-  const sent = page.waitForRequest((r) => r.url().endsWith('/face/punch') && r.method() === 'POST', { timeout: 60_000 });
-  await page.locator('[data-punch-type="in"]').click();
-  const embedding = ((await sent).postDataJSON() as { embedding: number[] }).embedding;
-  await expect(page.getByTestId('kiosk-result')).toHaveAttribute('data-ok', 'false');
+  const embeddings: number[][] = [];
+  for (let i = 0; i < 3; i++) {
+    const sent = page.waitForRequest((r) => r.url().endsWith('/face/punch') && r.method() === 'POST', { timeout: 60_000 });
+    await page.locator('[data-punch-type="in"]').click();
+    embeddings.push(((await sent).postDataJSON() as { embedding: number[] }).embedding);
+    await expect(page.getByTestId('kiosk-result')).toHaveAttribute('data-ok', 'false');
+    await expect(page.getByTestId('kiosk-chooser')).toBeVisible({ timeout: 15_000 });
+  }
   const token = await adminToken(s);
   const made = await api<{ id: number }>(s, 'POST', '/employees', token, { full_name: fullName, code: 'OFF-1' });
-  await api(s, 'POST', '/face/enroll', token, { employee_id: made.id, embedding, model: 'mobilefacenet-v2' });
-  await expect(page.getByTestId('kiosk-chooser')).toBeVisible({ timeout: 15_000 });
-  return embedding;
+  for (const embedding of embeddings) await api(s, 'POST', '/face/enroll', token, { employee_id: made.id, embedding, model: 'mobilefacenet-v2' });
+  return embeddings[0];
 }
 
 /** The stored form of an embedding (64-bit floats in base64), to look for at rest. */
