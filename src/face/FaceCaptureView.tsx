@@ -127,7 +127,7 @@ function CaptureView({ size, accentColour, forEnrolment, onSample, onFrameAnalys
             {tr(errorKey)}
           </Typography>
         ) : !cameraReady ? (
-          <CircularProgress sx={{ position: 'relative', color: accentColour }} />
+          <CircularProgress aria-label={tr('loading')} sx={{ position: 'relative', color: accentColour }} />
         ) : null}
       </Box>
       <Typography
@@ -142,6 +142,7 @@ function CaptureView({ size, accentColour, forEnrolment, onSample, onFrameAnalys
       {capturing ? (
         <LinearProgress
           data-testid="face-progress"
+          aria-label={tr('checking')}
           sx={{ mt: '12px', width: 160, bgcolor: '#14295A', '& .MuiLinearProgress-bar': { bgcolor: '#1458F5' } }}
         />
       ) : null}

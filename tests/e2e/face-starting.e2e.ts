@@ -5,6 +5,7 @@ import { test, expect, cameraPlaying } from './face/fixtures';
 import { ar, en, signInAs, visibleScreen } from './app/session';
 import { openAdminTile } from './admin/api';
 import { presetLanguageAndTheme, shot } from './app/shots';
+import { expectAccessible } from './app/axe';
 import { extraAr } from '../../src/l10n/extra/ar';
 import { extraEn } from '../../src/l10n/extra/en';
 
@@ -69,6 +70,9 @@ test('slow files: "Starting camera…", then the download climbing in percent, t
   await expect(bar).toContainText(extraEn.face_download);
   await expect(bar.getByTestId('face-download-percent')).toHaveText(/^\d{1,2}%$/);
   await expect(bar.getByRole('progressbar', { name: extraEn.face_download })).toHaveAttribute('aria-valuenow', /\d+/);
+  // The spinner in the frame and the download bar are named for a screen reader.
+  await expect(capture.getByRole('progressbar', { name: en.loading })).toBeVisible();
+  await expectAccessible(page, 'the capture view while its files download');
   await expect(capture.getByTestId('face-prompt')).toHaveAttribute('data-prompt', 'face_place', { timeout: 60_000 });
   await expect(bar).toHaveCount(0);
 
