@@ -5,7 +5,7 @@ import { test, expect } from '@playwright/test';
 import { join } from 'node:path';
 import { chromiumArgs, chromiumPath, fakeCameraArgs } from './browser';
 import { en, openSignedIn, visibleScreen } from './app/session';
-import { adminToken, apiGet, apiPost, unique } from './admin/api';
+import { adminToken, apiGet, apiPost, scrollToRow, unique } from './admin/api';
 import { fixturesDir, makeCameraFixtures } from '../../tools/make-camera-fixtures.mjs';
 
 test.use({
@@ -114,7 +114,8 @@ test('delete the photos, enrol three, open the month, add a manual punch', async
   await expect(row.getByTestId('event-details')).toHaveText(`${en.pt_in} · ${en.src_manual} · Camera was off`);
   await expect(row.getByTestId('event-time')).toHaveText(time);
   await page.locator('[data-tab-button="today_board"]').click();
-  await expect(page.locator('[data-tab="today_board"]').getByTestId('board-row').filter({ hasText: name }).getByTestId('board-times')).toHaveText(
-    time,
-  );
+  const boardTab = page.locator('[data-tab="today_board"]');
+  const card = boardTab.getByTestId('board-row').filter({ hasText: name });
+  await scrollToRow(boardTab, card);
+  await expect(card.getByTestId('board-times')).toHaveText(time);
 });

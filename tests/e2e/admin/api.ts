@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, visibleScreen } from '../app/session';
 
 const API = '/attendance/api';
@@ -48,4 +48,31 @@ export async function leaveEnrolment(page: Page): Promise<void> {
 /** A name no other test (they share one server) will use. */
 export function unique(prefix: string): string {
   return `${prefix} ${Date.now().toString(36)}${Math.floor(Math.random() * 1296).toString(36)}`;
+}
+
+/**
+ * Scrolls the long list inside `within` a window at a time until `row` is drawn: only the rows near the
+ * window are in the document, and other tests fill the shared demo data with people.
+ */
+export async function scrollToRow(within: Locator, row: Locator): Promise<void> {
+  const list = within.getByRole('list').first();
+  await expect(list).toBeVisible();
+  for (let step = 0; step < 500 && (await row.count()) === 0; step++) {
+    const moved = await list.evaluate(async (el) => {
+      let scroller: HTMLElement = (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
+      for (let p = el.parentElement; p !== null; p = p.parentElement) {
+        if (/auto|scroll|overlay/.test(getComputedStyle(p).overflowY)) {
+          scroller = p;
+          break;
+        }
+      }
+      const before = scroller.scrollTop;
+      scroller.scrollTop += Math.max(100, scroller.clientHeight * 0.8);
+      // The list draws the new window on the frames after the scroll.
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return scroller.scrollTop !== before;
+    });
+    if (!moved) break;
+  }
+  await expect(row.first()).toBeVisible();
 }
