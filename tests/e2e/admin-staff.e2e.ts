@@ -2,7 +2,7 @@
 // server's demo data. Employees that a test changes are made by that test, so the demo stays as seeded.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, en, openSignedIn, visibleScreen } from './app/session';
-import { adminToken, apiGet, apiPost, unique } from './admin/api';
+import { adminToken, apiGet, apiPost, scrollToRow, unique } from './admin/api';
 
 interface WireEmployee {
   id: number;
@@ -167,7 +167,8 @@ test('edit employee closes the sheet after a save and the list shows the new nam
   await editor.getByLabel(en.full_name).fill(renamed);
   await editor.getByRole('button', { name: en.save }).click();
   await expect(page.getByTestId('employee-sheet')).toBeHidden();
-  await page.locator('[data-tab="employees"]').getByRole('searchbox', { name: en.search }).fill('');
+  // Searched by the new name: only the rows near the window are drawn, and other tests add people.
+  await page.locator('[data-tab="employees"]').getByRole('searchbox', { name: en.search }).fill(renamed);
   await expect(page.locator('[data-tab="employees"]').getByTestId('employee-row').filter({ hasText: renamed })).toHaveCount(1);
 });
 
@@ -244,7 +245,9 @@ test('a manual punch needs a reason, keeps the dialog when refused, and shows in
   await expect(row.getByTestId('event-time')).toHaveText(String(body.local_time).slice(11, 16));
 
   // And the today board, open since the sign-in, shows the employee at work from that time.
-  const card = (await openTab(page, 'today_board')).getByTestId('board-row').filter({ hasText: e.full_name });
+  const boardTab = await openTab(page, 'today_board');
+  const card = boardTab.getByTestId('board-row').filter({ hasText: e.full_name });
+  await scrollToRow(boardTab, card);
   await expect(card).toContainText(en.present);
   await expect(card.getByTestId('board-times')).toHaveText(String(body.local_time).slice(11, 16));
 });
