@@ -29,8 +29,7 @@ describe('the face files', () => {
     // The page's download reads the list of files and their sizes first.
     const loaded = new Set([FACE_MANIFEST, ...runtimeFiles(true), ...runtimeFiles(false)]);
     for (const f of loaded) expect(shipped, f).toContain(f);
-    // The detector's threaded build is kept for when the detector runs on threads.
-    expect(shipped.filter((f) => !loaded.has(f))).toEqual(['tfjs/tfjs-backend-wasm-threaded-simd.wasm']);
+    expect(shipped.filter((f) => !loaded.has(f))).toEqual([]);
     expect(runtimeFiles(true)).toContain('litert/litert_wasm_threaded_internal.wasm.gz');
     expect(runtimeFiles(false)).toContain('litert/litert_wasm_internal.wasm.gz');
   });
