@@ -42,9 +42,21 @@ describe('box reuse of the live pass', () => {
       s = afterFrame(s, frame(t), { detected: !reuse, ...open });
     }
     const runs = seen.map((r, i) => (r ? -1 : i)).filter((i) => i >= 0);
-    // At 40 ms a frame the clock (250 ms) comes before the count: a run every seventh frame.
-    expect(runs).toEqual([6, 13, 20]);
-    expect(s.reused).toBe(0);
+    // At 40 ms a frame the count comes before the clock: a run on every fifth frame.
+    expect(runs).toEqual([4, 9, 14, 19]);
+    expect(s.reused).toBe(1);
+  });
+
+  it('on a slow device the clock brings the detector back before the count does', () => {
+    let s = afterFrame(null, frame(1000), { detected: true, faces: 1, eyesOpen: true });
+    const reused: boolean[] = [];
+    // 300 ms a frame: three reusing frames, then the second is over.
+    for (let t = 1300; t <= 1300 + 300 * 4; t += 300) {
+      const reuse = mayReuse(s, frame(t));
+      reused.push(reuse);
+      s = afterFrame(s, frame(t), { detected: !reuse, faces: 1, eyesOpen: true });
+    }
+    expect(reused).toEqual([true, true, true, false, true]);
   });
 
   it('runs the detector on every frame of a blink, then reuses again once the eyes are open', () => {

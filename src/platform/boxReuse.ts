@@ -36,10 +36,13 @@ export interface ReuseFrame {
   now: number;
 }
 
-/** The detector runs again at least this often, so that a second face walking in is seen within it. */
-export const REDETECT_MS = 250;
-/** ... and after this many reusing frames, whatever the clock says. */
-export const MAX_REUSED = 8;
+/**
+ * The detector runs at least on every fifth frame, so that a second face walking in is seen within a few
+ * frames; and at least once a second on a device slow enough that five frames take longer. A rule by the
+ * clock alone would leave a slow device, the one that needs it, without any reuse.
+ */
+export const MAX_REUSED = 4;
+export const REDETECT_MS = 1000;
 
 /** Whether this frame may use the previous frame's boxes instead of running the detector. */
 export function mayReuse(prev: ReuseState | null, frame: ReuseFrame): boolean {
