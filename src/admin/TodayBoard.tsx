@@ -25,7 +25,7 @@ import {
   boardSubtitle,
   boardTimes,
   readDailyReport,
-  shownRows,
+  shownRowsOnce,
   type BoardFilter,
 } from './todayBoard';
 import { failureText } from '../ui/failureText';
@@ -246,8 +246,8 @@ interface FilteredCardsProps {
 function FilteredCards({ rows, store, scroller, lanes }: FilteredCardsProps) {
   const dark = useTheme().palette.mode === 'dark';
   const filter = useFilter(store);
-  // Filtered once per chip or answer, not per render.
-  const shown = useMemo(() => shownRows(rows, filter), [rows, filter]);
+  // Filtered once per answer and chip, not per render.
+  const shown = shownRowsOnce(rows, filter);
   useLayoutMark(filter, () => store.takeMark());
   const renderCard = useCallback((row: DayRow, _: number, slot: ItemSlot) => <BoardCard row={row} dark={dark} slot={slot} />, [dark]);
   return (

@@ -2,7 +2,17 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { setCurrentLanguage } from '../l10n';
 import { parseDayRow, type DayRow } from '../employee/dayStatus';
 import { statusColours } from '../ui/colours';
-import { BOARD_FILTERS, boardChip, boardCounters, boardStatus, boardSubtitle, boardTimes, readDailyReport, shownRows } from './todayBoard';
+import {
+  BOARD_FILTERS,
+  boardChip,
+  boardCounters,
+  boardStatus,
+  boardSubtitle,
+  boardTimes,
+  readDailyReport,
+  shownRows,
+  shownRowsOnce,
+} from './todayBoard';
 
 beforeAll(() => setCurrentLanguage('en'));
 
@@ -37,7 +47,7 @@ const day = [
   row({ full_name: 'off', status: 'off' }),
   row({ full_name: 'holiday', status: 'holiday' }),
 ];
-const names = (rows: DayRow[]) => rows.map((r) => r.fullName);
+const names = (rows: readonly DayRow[]) => rows.map((r) => r.fullName);
 
 describe('counters and filters', () => {
   it('counts present by the raw status, late by the board status, total without the days off', () => {
@@ -69,6 +79,17 @@ describe('counters and filters', () => {
       row({ full_name: 'a2', status: 'absent' }),
     ];
     expect(names(shownRows(mixed, 'all'))).toEqual(['n1', 's1', 'a1', 'a2', 'p1', 'p2', 'u1']);
+  });
+
+  it('works a filter out once per answer: the same list again for the same chip, a new answer filtered anew', () => {
+    const first = [row({ full_name: 'p1', status: 'present' }), row({ full_name: 'a1', status: 'absent' })];
+    const late = shownRowsOnce(first, 'absent');
+    expect(names(late)).toEqual(['a1']);
+    expect(shownRowsOnce(first, 'present')).not.toBe(late);
+    expect(shownRowsOnce(first, 'absent')).toBe(late);
+    const next = [...first, row({ full_name: 'a2', status: 'absent' })];
+    expect(names(shownRowsOnce(next, 'absent'))).toEqual(['a1', 'a2']);
+    for (const filter of BOARD_FILTERS) expect(shownRowsOnce(next, filter)).toEqual(shownRows(next, filter));
   });
 
   it.each([

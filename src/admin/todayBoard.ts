@@ -58,6 +58,23 @@ export function shownRows(rows: readonly DayRow[], filter: string): DayRow[] {
   return ranked.map((r) => r.row);
 }
 
+const shownByRows = new WeakMap<readonly DayRow[], Map<string, DayRow[]>>();
+
+/** `shownRows`, worked out once per answer and filter: going back to a chip costs nothing. */
+export function shownRowsOnce(rows: readonly DayRow[], filter: string): readonly DayRow[] {
+  let byFilter = shownByRows.get(rows);
+  if (!byFilter) {
+    byFilter = new Map();
+    shownByRows.set(rows, byFilter);
+  }
+  let shown = byFilter.get(filter);
+  if (!shown) {
+    shown = shownRows(rows, filter);
+    byFilter.set(filter, shown);
+  }
+  return shown;
+}
+
 /** The card's chip: the day's label and colour, with the minutes spelled out for a present row. */
 export function boardChip(row: DayRow): { text: string; color: string } {
   const { label, color } = dayStatusLabel(row);
