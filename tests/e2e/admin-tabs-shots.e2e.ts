@@ -33,6 +33,8 @@ for (const [lang, t] of [
         const list = page.locator('[data-tab="employees"]');
         await expect(list.getByTestId('employee-row').first()).toBeVisible();
         await shot(page, `employees-${tag}`);
+        // Other tests make the list long: the search brings the row into the drawn window.
+        await list.getByRole('searchbox', { name: t.search }).fill('E002');
         await list.getByTestId('employee-row').filter({ hasText: 'E002' }).click();
         const sheet = page.getByTestId('employee-sheet');
         await expect(sheet).toBeVisible();
