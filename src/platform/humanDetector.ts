@@ -142,6 +142,8 @@ export async function loadHuman(assets: string): Promise<Human> {
     // here than one thread, for models this small.
     h.tf.env().set('WASM_HAS_MULTITHREAD_SUPPORT', false);
     await h.load();
+    // One detection on Human's own sample face: the first real frame then finds the kernels ready.
+    await h.warmup({ warmup: 'face' });
     human = h;
     return h;
   })().catch((e) => {
