@@ -8,6 +8,8 @@ async function startOwnServer(): Promise<{ origin: string; stop: () => void }> {
   const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATABASE_PATH: ':memory:' },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // Its own process group, so that stopping it reaches the server under npx and tsx.
+    detached: true,
   });
   const origin = await new Promise<string>((resolve, reject) => {
     let seen = '';
@@ -25,7 +27,14 @@ async function startOwnServer(): Promise<{ origin: string; stop: () => void }> {
     });
     child.on('exit', (code) => reject(new Error(`server exited ${code}: ${seen}`)));
   });
-  return { origin, stop: () => child.kill('SIGTERM') };
+  const stop = () => {
+    try {
+      if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
+  return { origin, stop };
 }
 
 export const test = base.extend<object, { ownServer: string }>({
