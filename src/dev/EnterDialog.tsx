@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { tr } from '../l10n';
+import { PasswordField } from '../ui/PasswordField';
 
 /** Asks the developer's own password before entering `orgName`; ends with it, or with undefined for Cancel. */
 export function EnterDialog({ orgName, onClose }: { orgName: string; onClose: (password?: string) => void }) {
@@ -16,14 +17,13 @@ export function EnterDialog({ orgName, onClose }: { orgName: string; onClose: (p
             onClose(password);
           }}
         >
-          <TextField
+          <PasswordField
             autoFocus
             fullWidth
-            type="password"
-            autoComplete="current-password"
             label={tr('owner_password')}
             value={password}
-            onChange={(e) => setPassword(e.target.value)}
+            onChange={setPassword}
+            autoComplete="current-password"
             sx={{ mt: 1 }}
           />
         </form>

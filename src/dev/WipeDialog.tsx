@@ -15,6 +15,7 @@ import {
 import { useTheme } from '@mui/material/styles';
 import type { Employee } from '../admin/employee';
 import { tr, trFill } from '../l10n';
+import { PasswordField } from '../ui/PasswordField';
 import { errorTextColour, statusColours } from '../ui/colours';
 import { OverlaySelect } from '../ui/OverlaySelect';
 import { scopeHasPicker, type WipeRequest, type WipeScope } from './wipe';
@@ -60,14 +61,7 @@ export function WipeDialog({ scope, orgName, employees, onClose }: WipeDialogPro
               </OverlaySelect>
             </FormControl>
           ) : null}
-          <TextField
-            fullWidth
-            type="password"
-            autoComplete="current-password"
-            label={tr('owner_password')}
-            value={password}
-            onChange={(e) => setPassword(e.target.value)}
-          />
+          <PasswordField fullWidth label={tr('owner_password')} value={password} onChange={setPassword} autoComplete="current-password" />
           <Box>
             {/* The label is a whole sentence with the name in it: above the field, where it can wrap. */}
             <Typography component="label" htmlFor="wipe-confirm" sx={{ display: 'block', fontSize: 14, mb: 0.75, color: 'text.secondary' }}>

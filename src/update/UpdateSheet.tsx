@@ -5,13 +5,13 @@ import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
 import { ApiError } from '../api/client';
 import { errorMessage, tr, trFill } from '../l10n';
 import { brandBlue, brandLightBlue, navy } from '../ui/colours';
+import { ErrorBox } from '../ui/ErrorBox';
 import { percentText } from '../ui/format';
 import { useAlive } from '../ui/useAlive';
 import { downloadUpdate, installUpdate } from './download';
 import type { UpdateInfo } from './updateInfo';
 
 const textSoft = '#C4D0EA';
-const errorText = '#FFC9C4';
 
 interface UpdateSheetProps {
   update: UpdateInfo;
@@ -122,22 +122,7 @@ export function UpdateSheet({ update, onClose }: UpdateSheetProps) {
             </Typography>
           </Box>
         ) : null}
-        {error !== null ? (
-          <Box
-            role="alert"
-            sx={{
-              color: errorText,
-              bgcolor: 'rgba(180,35,24,0.28)',
-              border: '1px solid rgba(255,120,110,0.35)',
-              borderRadius: '12px',
-              px: 1.5,
-              py: 1.25,
-              fontSize: 14,
-            }}
-          >
-            {error}
-          </Box>
-        ) : null}
+        {error !== null ? <ErrorBox text={error} /> : null}
         <Button
           variant="contained"
           size="large"
