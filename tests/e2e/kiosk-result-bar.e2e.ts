@@ -33,11 +33,18 @@ async function refusedPunch(page: Page, lang: 'en' | 'ar') {
   await pauseClock(page);
 }
 
-/** Share of the track the bar still covers, and which edge it keeps. */
+/**
+ * Share of the track the bar still covers, and which edge it keeps. Both boxes are read in one go: the
+ * card's entry animation runs on real time, so two separate reads can see it at different moments.
+ */
 async function barShare(page: Page): Promise<{ share: number; left: number; right: number; trackLeft: number; trackRight: number }> {
-  const track = await page.getByTestId('kiosk-result-time').boundingBox();
-  const bar = await page.getByTestId('kiosk-result-time-bar').boundingBox();
-  if (!track || !bar) throw new Error('no bar');
+  const boxes = await page.evaluate(() => {
+    const track = document.querySelector('[data-testid="kiosk-result-time"]')?.getBoundingClientRect();
+    const bar = document.querySelector('[data-testid="kiosk-result-time-bar"]')?.getBoundingClientRect();
+    return track && bar ? { track: { x: track.x, width: track.width }, bar: { x: bar.x, width: bar.width } } : null;
+  });
+  if (!boxes) throw new Error('no bar');
+  const { track, bar } = boxes;
   return { share: bar.width / track.width, left: bar.x, right: bar.x + bar.width, trackLeft: track.x, trackRight: track.x + track.width };
 }
 
