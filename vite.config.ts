@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { faceAssets, fontSubsets } from './tools/vitePlugins';
+import { faceAssets, fontSubsets } from './tools/vitePlugins.ts';
 
 // Threads in the model interpreter need cross-origin isolation, in dev as in production.
 const isolationHeaders = {

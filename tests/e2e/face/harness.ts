@@ -45,7 +45,20 @@ export async function startFaceHarness(
     plugins: [react(), faceAssets()],
     define: { __APP_VERSION__: JSON.stringify('face-harness') },
   };
-  await build({ ...common, build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8192 } });
+  await build({
+    ...common,
+    build: {
+      outDir,
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 8192,
+      rollupOptions: {
+        // The harness takes the face platform straight, which the app loads on demand: expected here.
+        onwarn(warning, warn) {
+          if (warning.code !== 'INEFFECTIVE_DYNAMIC_IMPORT') warn(warning);
+        },
+      },
+    },
+  });
   // The fixture pictures are served by the page's own origin (cross-origin ones would be blocked).
   const fixtures = await makeCameraFixtures({ quiet: true });
   for (const d of ['stills', 'frames']) cpSync(resolve(fixtures, d), resolve(outDir, 'fixtures', d), { recursive: true });
