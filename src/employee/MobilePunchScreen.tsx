@@ -134,7 +134,7 @@ export function MobilePunchScreen({ type, onClosed }: MobilePunchScreenProps) {
 
   let centre;
   if (result !== null) centre = <ResultView result={result} type={type} onBack={() => navigator.pop()} />;
-  else if (error !== null) centre = <ErrorBox message={error} onRetry={tryAgain} />;
+  else if (error !== null) centre = <PunchFailed message={error} onRetry={tryAgain} />;
   else {
     centre = <FaceCaptureView size={260} accentColour={brandBlue} forEnrolment={false} restartKey={attempt} onSample={onSample} />;
   }
@@ -203,7 +203,7 @@ function ResultView({ result, type, onBack }: { result: MobilePunchResult; type:
   );
 }
 
-function ErrorBox({ message, onRetry }: { message: string; onRetry: () => void }) {
+function PunchFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <Box data-testid="mobile-error" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center', px: 2 }}>
       <ErrorOutlineRounded sx={{ fontSize: 64, color: lightRed }} />

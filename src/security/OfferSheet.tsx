@@ -3,7 +3,8 @@ import FaceRounded from '@mui/icons-material/FaceRetouchingNaturalRounded';
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import { textDirection, tr } from '../l10n';
-import { brandBlue, errorTextColour, statusColours, withAlpha } from '../ui/colours';
+import { brandBlue } from '../ui/colours';
+import { ErrorBox } from '../ui/ErrorBox';
 import { useTheme } from '@mui/material/styles';
 import { enableBiometric } from './biometric';
 import { BioOrb } from './BioOrb';
@@ -62,23 +63,7 @@ export function OfferSheet({ password, onClose }: { password: string; onClose: (
           <FingerprintRounded />
           <FaceRounded />
         </Box>
-        {error !== null ? (
-          <Box
-            role="alert"
-            data-testid="bio-offer-error"
-            sx={{
-              alignSelf: 'stretch',
-              bgcolor: withAlpha(statusColours.red, dark ? 0.22 : 0.1),
-              color: errorTextColour(dark),
-              borderRadius: '12px',
-              px: 2,
-              py: 1.5,
-              fontSize: 14,
-            }}
-          >
-            {error}
-          </Box>
-        ) : null}
+        {error !== null ? <ErrorBox text={error} testId="bio-offer-error" themed /> : null}
         <Button
           variant="contained"
           size="large"
