@@ -3,10 +3,10 @@
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { testServerForFile } from '../../tests/support/testServer';
+import { pageServedBy } from '../../tests/support/screenServer';
 import { trackFetchForFile, type FetchCall } from '../../tests/support/trackedFetch';
 import { apiClient } from '../api/client';
 import { freshStores } from '../../tests/support/testPlatform';
-import { setCurrentLanguage } from '../l10n';
 import { en } from '../l10n/en';
 import { NavigatorHost } from '../ui/navigator';
 import { EmployeeEditor } from './EmployeeEditor';
@@ -24,10 +24,8 @@ const unreachableGets = (paths: string[]) => (call: FetchCall) => call.method ==
 
 beforeAll(async () => {
   // The page is served by the server it talks to, as the app is.
-  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${server.origin}/`);
+  pageServedBy(server.origin, server.base);
   freshStores();
-  setCurrentLanguage('en');
-  apiClient().baseUrl = server.base;
   await server.signedIn('admin', apiClient());
   token = apiClient().session.token!;
 });

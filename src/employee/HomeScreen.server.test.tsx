@@ -1,12 +1,9 @@
 // @vitest-environment happy-dom
 // The home screen drawn against the reference server's demo data.
-import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { testServerForFile } from '../../tests/support/testServer';
-import { trackFetchForFile } from '../../tests/support/trackedFetch';
+import { describe, expect, test, vi } from 'vitest';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { screensAgainstServer } from '../../tests/support/screenServer';
 import { apiClient } from '../api/client';
-import { signOut } from '../api/session';
-import { setCurrentLanguage } from '../l10n';
 import { en } from '../l10n/en';
 import { formatMinutes } from '../ui/format';
 import { MessageBarHost } from '../ui/messageBar';
@@ -17,25 +14,7 @@ import { AdminShell } from '../app/AdminShell';
 // The face runtime cannot load in this environment; no punch screen is opened here.
 vi.mock('../face/FaceCaptureView', () => ({ FaceCaptureView: () => null }));
 
-const server = testServerForFile();
-const fetches = trackFetchForFile();
-
-beforeAll(() => {
-  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${server.origin}/`);
-  setCurrentLanguage('en');
-  apiClient().baseUrl = server.base;
-});
-afterEach(async () => {
-  cleanup();
-  await fetches.settled();
-  await signOut(apiClient()).catch(() => undefined);
-});
-
-async function signedIn(username: string): Promise<string> {
-  server.fresh();
-  await server.signedIn(username, apiClient());
-  return apiClient().session.token!;
-}
+const { server, fetches, signedIn } = screensAgainstServer();
 
 function show() {
   render(

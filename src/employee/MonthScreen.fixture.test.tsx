@@ -4,8 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { apiClient } from '../api/client';
-import { setCurrentLanguage } from '../l10n';
+import { pageServedBy } from '../../tests/support/screenServer';
 import { en } from '../l10n/en';
 import { NavigatorHost } from '../ui/navigator';
 import { MonthScreen } from './MonthScreen';
@@ -31,9 +30,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${origin}/`);
-  apiClient().baseUrl = `${origin}/attendance/api`;
-  setCurrentLanguage('en');
+  pageServedBy(origin);
 });
 afterAll(async () => {
   await new Promise((ok) => server.close(ok));

@@ -1,12 +1,9 @@
 // @vitest-environment happy-dom
 // The month screen drawn against the reference server's demo month.
-import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import { testServerForFile } from '../../tests/support/testServer';
-import { trackFetchForFile, type FetchCall } from '../../tests/support/trackedFetch';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { apiClient } from '../api/client';
-import { signOut } from '../api/session';
-import { setCurrentLanguage } from '../l10n';
+import { describe, expect, test, vi } from 'vitest';
+import { screensAgainstServer } from '../../tests/support/screenServer';
+import { type FetchCall } from '../../tests/support/trackedFetch';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { en } from '../l10n/en';
 import { NavigatorHost } from '../ui/navigator';
 import { formatMinutes } from '../ui/format';
@@ -18,28 +15,10 @@ import { monthParam } from './monthlyReport';
 vi.mock('../app/AdminMenu', () => ({ AdminMenu: () => null }));
 vi.mock('../admin/EmployeesScreen', () => ({ EmployeesScreen: () => null }));
 
-const server = testServerForFile();
-const fetches = trackFetchForFile();
+const { server, fetches, signedIn } = screensAgainstServer();
 const isReport = (call: FetchCall) => call.url.pathname.endsWith('/attendance/reports/monthly');
 /** The app's report requests in this test, in order. */
 const asked = () => fetches.calls.filter(isReport).map((call) => call.url);
-
-beforeAll(() => {
-  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${server.origin}/`);
-  setCurrentLanguage('en');
-  apiClient().baseUrl = server.base;
-});
-afterEach(async () => {
-  cleanup();
-  await fetches.settled();
-  await signOut(apiClient()).catch(() => undefined);
-});
-
-async function signedIn(username: string) {
-  server.fresh();
-  await server.signedIn(username, apiClient());
-  return apiClient().session.token!;
-}
 
 interface ServerMonth {
   days: { date: string; status: string }[];
