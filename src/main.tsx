@@ -1,13 +1,13 @@
+import { started } from './app/earlyStart';
 import { createRoot } from 'react-dom/client';
 import { RootView } from './app/RootView';
-import { startApp } from './app/startup';
 import { installBiometricSignIn } from './security';
 
 installBiometricSignIn();
 
 // Nothing is drawn before the stored settings and sign-in are loaded. A start-up that fails
 // (a store that cannot be opened) still shows the app, signed out.
-startApp()
+started
   .catch((e: unknown) => console.debug('start-up failed', e))
   .finally(() => {
     createRoot(document.getElementById('root')!).render(<RootView />);

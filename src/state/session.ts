@@ -61,9 +61,12 @@ export class SessionStore extends Observable {
 
   /** Start-up: the stored sign-in and device key. A token without a readable user is not used; nothing is announced. */
   async restoreSession(): Promise<void> {
-    const token = await SecureStore.read(SecureKeys.token);
-    const deviceKey = await SecureStore.read(SecureKeys.deviceKey);
-    const userText = await SecureStore.read(SecureKeys.user);
+    // Read side by side: each read is a round trip to the store, and start-up waits for them all.
+    const [token, deviceKey, userText] = await Promise.all([
+      SecureStore.read(SecureKeys.token),
+      SecureStore.read(SecureKeys.deviceKey),
+      SecureStore.read(SecureKeys.user),
+    ]);
     let user: CurrentUser | null = null;
     if (userText !== null) {
       try {

@@ -52,8 +52,7 @@ export class AppSettings extends Observable {
     const kiosk = prefs?.getText(PrefKeys.kioskLang);
     this.kioskLanguage = isLanguage(kiosk) ? kiosk : currentLanguage();
     const client = this.client();
-    await client.session.restoreSession();
-    await biometricAccounts().load();
+    await Promise.all([client.session.restoreSession(), biometricAccounts().load()]);
     if (client.session.deviceKey !== null) setCurrentLanguage(this.kioskLanguage);
     const minutes = prefs?.getInt(PrefKeys.lockMinutes) ?? null;
     this.lockMinutes = minutes !== null && minutes >= 0 ? minutes : DEFAULT_LOCK_MINUTES;

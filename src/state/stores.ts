@@ -82,7 +82,7 @@ export class LocalPrefs {
   }
 }
 
-/** The encrypted key-value store. Callers await every call, one after another. */
+/** The encrypted key-value store. Reads may overlap (start-up reads side by side); each write is awaited before the next. */
 export const SecureStore = {
   /** The text under key; none when absent or when it cannot be decrypted (the value is left in place). */
   async read(key: string): Promise<string | null> {

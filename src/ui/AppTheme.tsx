@@ -2,13 +2,13 @@ import { useMemo, type ReactNode } from 'react';
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { createAppTheme } from './theme';
+import { rtlStyles } from './rtlStyles';
 import './fonts';
 
 // One cache per direction, made once: switching language must not re-insert every style.
 const caches: Record<'rtl' | 'ltr', EmotionCache> = {
-  rtl: createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] }),
+  rtl: createCache({ key: 'muirtl', stylisPlugins: [rtlStyles] }),
   ltr: createCache({ key: 'muiltr' }),
 };
 
