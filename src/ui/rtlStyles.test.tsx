@@ -38,7 +38,8 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { rtlStyles } from './rtlStyles';
+import cssjanus from 'cssjanus';
+import { flipDeclaration, rtlStyles } from './rtlStyles';
 import { createAppTheme } from './theme';
 
 const flip = (plugin: StylisPlugin, css: string) => serialize(compile(css), middleware([plugin, stringify]));
@@ -59,6 +60,9 @@ describe('right-to-left styles', () => {
     ['comment and noflip', '.a{/* @noflip */left:0;right:1px;}.b{/*x*/margin-left:1px;}'],
     ['quote before a paren', '.a{left:0;content:")";}.b{background-image:url("left.png");margin-left:2px;}'],
     ['escapes and backtick', '.a{left:0;content:"\\201C";}.b{left:0;content:"`";}'],
+    ['an escape beside a side', '.a::before{content:"\\200B";margin-left:2px;}.b::before{content:"\\200B";display:block;}'],
+    ['escapes that swallow a space', '.a{margin-left:0;b:\\20 x);}.b{x:left\\20 y);}'],
+    ['keyframes without sides', '@keyframes fill{from{display:block;}}@keyframes slide-left{to{opacity:1;}}'],
     ['keyframes', '@keyframes slide{from{transform:translateX(-100%);left:0;}to{transform:none;}}'],
     ['supports and layer', '@supports (display:grid){.a{margin-left:1px;}}@layer base{.a{padding-right:2px;}}'],
     [
@@ -152,4 +156,56 @@ describe('right-to-left styles', () => {
       expect(ours).toEqual(styles(muiRtl, dark));
     }
   });
+});
+
+// The declarations of the sign-in screen, and their near relations that CSSJanus treats otherwise.
+test.each([
+  'padding-left:24px;',
+  'padding-right:var(--_trailingPad);',
+  'margin-right:-12px;',
+  'transform-origin:top left;',
+  'text-align:left;',
+  'float:RIGHT;',
+  'left:calc(100% - 4px);',
+  'transition:left 200ms,right 1s;',
+  'border-top-left-radius:4px;',
+  'left:url(a-left.png);',
+  'mask:url(x-right);',
+  'padding-left:env(safe-area-inset-left, 0px);',
+  'border-radius:50%;',
+  'border-radius:22.8px;',
+  'border-radius:inherit;',
+  'border-radius:4px 0;',
+  'border-radius:4px/2px;',
+  'background:linear-gradient(135deg, #1458F5, #1FA8FF);',
+  'background:none;',
+  'background:url(a.png) 10% 0;',
+  'background-position-x:25%;',
+  'border-color:rgba(255, 255, 255, 0.23);',
+  '-webkit-text-fill-color:rgba(255, 255, 255, 0.5);',
+  'border-color:red green blue pink;',
+  'border-left-color:rgba(0, 0, 0, 0.1) red blue green;',
+  'margin:0 1px 2px 3px;',
+  'padding:1px 2px 3px;',
+  '-webkit-box-shadow:0 0 0 100px #266798 inset;',
+  'box-shadow:0px 3px 1px -2px rgba(0,0,0,0.2),0px 2px 2px 0px rgba(0,0,0,0.14);',
+  'box-shadow:2px 0 3px red;',
+  'box-shadow:-2px 0 red;',
+  'box-shadow:inset 0 0 1px red;',
+  'box-shadow:inset 3px 0 red;',
+  'box-shadow:auto;',
+  'box-shadow:none;',
+  'text-shadow:1px 0 red;',
+  'transform:translate(0, 20px) scale(1);',
+  'transform:translate(14px, -9px) scale(0.75);',
+  'transform:translate(-14px, 16px);',
+  'transform:translate(-50%, -50%);',
+  'transform:translateX(10px);',
+  'transform:translate(1px);',
+  'transform:translate(1px, 2px) translate(3px, 4px);',
+  'transform:translate(1em, 2px);',
+  'cursor:e-resize;',
+  'direction:ltr;',
+])('%s is flipped as CSSJanus flips it', (declaration) => {
+  expect(flipDeclaration(declaration)).toBe(cssjanus.transform(declaration));
 });
