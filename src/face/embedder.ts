@@ -50,9 +50,12 @@ export class FaceEmbedder {
       this.stillDetector ??= face.createFaceDetector({ mode: 'accurate', landmarks: true, classification: false, minFaceSize: 0.1 });
       // All the files first, in one download whose progress the capture view can show; the loaders then read the cache.
       await face.fetchFiles();
-      // The detector's models load alongside, so the first preview frame does not wait for them.
-      const [model] = await Promise.all([face.readModelAsset(), face.preloadFaceDetector()]);
-      this.interpreter = await face.createInterpreter(descramble(model), { threads: face.canUseThreads() ? 2 : 1 });
+      // The detector's models load alongside (each in its own worker), so the first preview frame does not wait for them.
+      const [interpreter] = await Promise.all([
+        face.readModelAsset().then((model) => face.createInterpreter(descramble(model), { threads: face.canUseThreads() ? 2 : 1 })),
+        face.preloadFaceDetector(),
+      ]);
+      this.interpreter = interpreter;
     })().finally(() => {
       this.loading = null;
     });

@@ -1,7 +1,7 @@
 import type { FacePlatform } from './face';
 import { webCamera } from './camera.web';
 import { createFaceDetector, prefetchDetectorWorker, preloadFaceDetector } from './faceDetector.web';
-import { createInterpreter } from './interpreter.web';
+import { createInterpreter, prefetchInterpreterWorker } from './interpreter.web';
 import { decodeImageFile } from './imageFile.web';
 import { readModelAsset, canUseThreads, fetchFaceFiles } from './faceAssets';
 
@@ -12,9 +12,9 @@ export const webFace: FacePlatform = {
   createInterpreter,
   decodeImageFile,
   readModelAsset,
-  // The worker's script is code, not counted in the download's share.
+  // The workers' scripts are code, not counted in the download's share.
   fetchFiles: async (options) => {
-    await Promise.all([fetchFaceFiles(options), prefetchDetectorWorker()]);
+    await Promise.all([fetchFaceFiles(options), prefetchDetectorWorker(), prefetchInterpreterWorker()]);
   },
   canUseThreads,
 };

@@ -42,10 +42,11 @@ function startsWith(bytes: Uint8Array, magic: readonly number[]): boolean {
 
 /**
  * One face file's bytes. A `.gz` file is unpacked here; one a server already unpacked (sent with
- * `Content-Encoding: gzip`) comes through as it is.
+ * `Content-Encoding: gzip`) comes through as it is. `assets`: where the face files are (faceAssetUrl(''));
+ * a worker, which has no document, is told it.
  */
-export async function readFaceFile(path: string, init?: RequestInit): Promise<Uint8Array> {
-  const res = await fetch(faceAssetUrl(path), init);
+export async function readFaceFile(path: string, init?: RequestInit, assets = faceAssetUrl('')): Promise<Uint8Array> {
+  const res = await fetch(new URL(path, assets), init);
   if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
   const bytes = new Uint8Array(await res.arrayBuffer());
   if (!path.endsWith('.gz') || !startsWith(bytes, GZIP_MAGIC)) return bytes;

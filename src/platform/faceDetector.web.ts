@@ -6,71 +6,21 @@ import type { DetectorReply, DetectorRequest } from './faceDetector.worker';
 import type { DetectorStats, MeshFace } from './humanDetector';
 import { faceAssetUrl } from './faceAssets';
 import workerUrl from './faceDetector.worker?worker&url';
+import { WorkerCalls, prefetchWorkerScript } from './workerCalls';
 
-type Request = DetectorRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
-
-let worker: Worker | null = null;
-let ready: Promise<Worker> | null = null;
-let nextId = 1;
-const waiting = new Map<number, { resolve: (r: DetectorReply) => void; reject: (e: Error) => void }>();
 // As of the worker's last answer (the benchmarks read them after a detection).
 let stats: DetectorStats | null = null;
 
-function failAll(e: Error) {
-  for (const w of waiting.values()) w.reject(e);
-  waiting.clear();
-}
-
-type Answer = Extract<DetectorReply, { ok: true }>;
-
-function send(w: Worker, req: Request, transfer: Transferable[] = []): Promise<Answer> {
-  const id = nextId++;
-  return new Promise<DetectorReply>((resolve, reject) => {
-    waiting.set(id, { resolve, reject });
-    w.postMessage({ ...req, id }, transfer);
-  }).then((reply) => {
+const calls = new WorkerCalls<DetectorRequest, DetectorReply>({
+  name: 'face detector',
+  start: () => new Worker(workerUrl, { type: 'module', name: 'face detector' }),
+  setup: async (c) => {
+    await c.post({ kind: 'load', assets: faceAssetUrl('') });
+  },
+  onReply: (reply) => {
     if (reply.stats) stats = reply.stats;
-    if (!reply.ok) throw new Error(reply.error);
-    return reply as Answer;
-  });
-}
-
-function startWorker(): Worker {
-  const w = new Worker(workerUrl, { type: 'module', name: 'face detector' });
-  w.onmessage = (e: MessageEvent<DetectorReply>) => {
-    const entry = waiting.get(e.data.id);
-    waiting.delete(e.data.id);
-    entry?.resolve(e.data);
-  };
-  // A worker that failed to start or crashed: every call waiting fails, and the next call starts a new one.
-  w.onerror = (e) => {
-    e.preventDefault();
-    if (worker === w) {
-      worker = null;
-      ready = null;
-    }
-    w.terminate();
-    failAll(new Error(`face detector worker: ${e.message || 'failed'}`));
-  };
-  return w;
-}
-
-function loadWorker(): Promise<Worker> {
-  if (worker && !ready) return Promise.resolve(worker);
-  ready ??= (async () => {
-    const w = startWorker();
-    worker = w;
-    await send(w, { kind: 'load', assets: faceAssetUrl('') });
-    ready = null;
-    return w;
-  })().catch((e: unknown) => {
-    worker?.terminate();
-    worker = null;
-    ready = null;
-    throw e;
-  });
-  return ready;
-}
+  },
+});
 
 // Each video gets a number, so that the worker can tell frames of one preview from anything else.
 const sources = new WeakMap<HTMLVideoElement, number>();
@@ -89,9 +39,9 @@ const bitmapOf = (input: DetectorInput) => createImageBitmap(input);
 
 /** Raw mesh of every face, for calibration tools. */
 export async function detectMeshes(input: DetectorInput): Promise<MeshFace[]> {
-  const w = await loadWorker();
+  await calls.running();
   const image = await bitmapOf(input);
-  return (await send(w, { kind: 'meshes', image }, [image])).meshes ?? [];
+  return (await calls.call({ kind: 'meshes', image }, [image])).meshes ?? [];
 }
 
 export function createFaceDetector(opts: DetectorOptions): FaceDetector {
@@ -99,10 +49,10 @@ export function createFaceDetector(opts: DetectorOptions): FaceDetector {
   return {
     async process(input): Promise<DetectedFace[]> {
       if (closed) throw new Error('detector closed');
-      const w = await loadWorker();
+      await calls.running();
       const source = input instanceof HTMLVideoElement ? sourceOf(input) : null;
       const image = await bitmapOf(input);
-      return (await send(w, { kind: 'faces', image, options: opts, source }, [image])).faces ?? [];
+      return (await calls.call({ kind: 'faces', image, options: opts, source }, [image])).faces ?? [];
     },
     close() {
       // The models are shared by every detector of the page and stay loaded.
@@ -112,17 +62,13 @@ export function createFaceDetector(opts: DetectorOptions): FaceDetector {
 }
 
 /** Fetches the worker's script (Human and TensorFlow.js) into the HTTP cache without starting it. */
-export async function prefetchDetectorWorker(): Promise<void> {
-  try {
-    await (await fetch(workerUrl, { priority: 'low' } as RequestInit)).arrayBuffer();
-  } catch {
-    // the detector loads it itself
-  }
+export function prefetchDetectorWorker(): Promise<void> {
+  return prefetchWorkerScript(workerUrl);
 }
 
 /** Loads the detector's models ahead of the first frame. */
 export async function preloadFaceDetector(): Promise<void> {
-  await loadWorker();
+  await calls.running();
 }
 
 /** Tensors the detector holds (for the memory benchmark: every tensor must be freed). */

@@ -1,66 +1,56 @@
-// The interpreter on LiteRT.js (XNNPack in WebAssembly).
-import { loadLiteRt, loadAndCompile, supportsFeature, Tensor } from '@litertjs/core';
+// The interpreter of the browser: LiteRT.js in a worker of its own (interpreter.worker.ts, litert.ts). The
+// page hands it the model once and each run's input, and reads the output.
 import type { Interpreter } from './interpreter';
-import { canUseThreads, faceAssetUrl, litertFiles, readFaceFile } from './faceAssets';
+import type { InterpreterReply, InterpreterRequest } from './interpreter.worker';
+import { faceAssetUrl } from './faceAssets';
+import workerUrl from './interpreter.worker?worker&url';
+import { WorkerCalls, prefetchWorkerScript } from './workerCalls';
 
-const WASM_MAGIC = [0x00, 0x61, 0x73, 0x6d];
+// As of the worker's last answer (the memory benchmark reads it).
+let wasmBytes: number | null = null;
 
-/** Emscripten reads its options from `self.Module` when LiteRT starts it; LiteRT clears it afterwards. */
-type EmscriptenOptions = { wasmBinary?: ArrayBuffer };
-const scope = globalThis as unknown as { Module?: EmscriptenOptions };
+const calls = new WorkerCalls<InterpreterRequest, InterpreterReply>({
+  name: 'face interpreter',
+  // A classic worker in the build: LiteRT loads its runtime's script with importScripts. Vite serves
+  // workers as modules in development only.
+  start: () => new Worker(workerUrl, { type: import.meta.env.DEV ? 'module' : 'classic', name: 'face interpreter' }),
+  onReply: (reply) => {
+    wasmBytes = reply.wasmBytes ?? wasmBytes;
+  },
+});
 
-let runtime: Promise<unknown> | null = null;
-
-async function startRuntime(): Promise<unknown> {
-  // Only the relaxed-SIMD builds ship (plain and threaded); LiteRT would otherwise ask for its "compat" one.
-  if (!(await supportsFeature('relaxedSimd'))) throw new Error('this browser has no WebAssembly relaxed SIMD');
-  // The threaded runtime needs SharedArrayBuffer (a cross-origin isolated page).
-  const threads = canUseThreads();
-  const files = litertFiles(threads);
-  // Just brought into the cache by the download (fetchFaceFiles), which asked the server whether it was current.
-  const wasm = await readFaceFile(files.wasm, { cache: 'force-cache' });
-  if (!WASM_MAGIC.every((b, i) => wasm[i] === b)) throw new Error(`${files.wasm}: not WebAssembly`);
-  // The wasm ships gzipped: Emscripten is handed the unpacked bytes instead of fetching the file itself.
-  const wasmBinary = wasm.byteOffset === 0 && wasm.byteLength === wasm.buffer.byteLength ? wasm.buffer : wasm.slice().buffer;
-  scope.Module = { wasmBinary: wasmBinary as ArrayBuffer };
-  try {
-    return await loadLiteRt(faceAssetUrl('litert/'), { threads });
-  } finally {
-    scope.Module = undefined;
-  }
-}
-
-function loadRuntime(): Promise<unknown> {
-  runtime ??= startRuntime().catch((e: unknown) => {
-    runtime = null;
-    throw e;
-  });
-  return runtime;
-}
 export async function createInterpreter(model: Uint8Array, options: { threads: number }): Promise<Interpreter> {
-  await loadRuntime();
-  const threads = canUseThreads() ? options.threads : 1;
-  const compiled = await loadAndCompile(model, { accelerator: 'wasm', cpuOptions: { numThreads: threads } });
-  const inputShape = Array.from(compiled.getInputDetails()[0].shape);
-  const outputShape = Array.from(compiled.getOutputDetails()[0].shape);
+  // The model is copied over, not handed over: the caller may compile it again.
+  const { loaded } = await calls.call({ kind: 'load', assets: faceAssetUrl(''), model, threads: options.threads });
+  if (!loaded) throw new Error('face interpreter: no model');
+  const generation = calls.generation;
+  let closed = false;
   return {
-    inputShape,
-    outputShape,
-    threads,
+    inputShape: loaded.inputShape,
+    outputShape: loaded.outputShape,
+    threads: loaded.threads,
     async run(input) {
-      const t = new Tensor(input, inputShape);
-      let outputs: Tensor[] = [];
-      try {
-        outputs = await compiled.run(t);
-        // Copy out before the tensor's memory is released.
-        return Float32Array.from(outputs[0].toTypedArray() as Float32Array);
-      } finally {
-        t.delete();
-        for (const o of outputs) o.delete();
-      }
+      if (closed) throw new Error('interpreter closed');
+      // A worker started since holds no such model.
+      if (calls.generation !== generation) throw new Error('face interpreter: restarted, the model is gone');
+      const { output } = await calls.call({ kind: 'run', model: loaded.model, input }, [input.buffer]);
+      if (!output) throw new Error('face interpreter: no output');
+      return output;
     },
     close() {
-      compiled.delete();
+      if (closed) return;
+      closed = true;
+      if (calls.generation === generation) calls.call({ kind: 'close', model: loaded.model }).catch(() => undefined);
     },
   };
+}
+
+/** Fetches the worker's script into the HTTP cache without starting it. */
+export function prefetchInterpreterWorker(): Promise<void> {
+  return prefetchWorkerScript(workerUrl);
+}
+
+/** Size of the runtime's wasm memory, as of the worker's last answer. */
+export function interpreterWasmBytes(): number | null {
+  return wasmBytes;
 }

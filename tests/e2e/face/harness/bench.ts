@@ -2,7 +2,7 @@
 import { webFace } from '../../../../src/platform/face.web';
 import { descramble } from '../../../../src/face/modelAsset';
 import { detectorTensors, detectorWasmBytes } from '../../../../src/platform/faceDetector.web';
-import { getGlobalLiteRt } from '@litertjs/core';
+import { interpreterWasmBytes } from '../../../../src/platform/interpreter.web';
 import { FaceEmbedder } from '../../../../src/face/embedder';
 import { gateStep, initialGate, type GateState } from '../../../../src/face/liveness';
 import type { CameraFrame } from '../../../../src/platform/camera';
@@ -20,15 +20,17 @@ export async function benchModel(runs: number) {
     const m = await createInterpreter(bytes, { threads });
     const size = m.inputShape.reduce((a, b) => a * b, 1);
     const input = new Float32Array(size).map((_, i) => Math.sin(i) * 0.9);
-    for (let i = 0; i < 3; i++) await m.run(input); // warm-up
+    // Each run is handed its own copy: the interpreter takes the buffer over.
+    const fresh = () => input.slice();
+    for (let i = 0; i < 3; i++) await m.run(fresh()); // warm-up
     const t0 = now();
-    for (let i = 0; i < runs; i++) await m.run(input);
+    for (let i = 0; i < runs; i++) await m.run(fresh());
     out[`threads${m.threads}`] = (now() - t0) / runs;
     // Picture and mirror as two separate runs (each row alone) against the one batch run above.
     const t1 = now();
     for (let i = 0; i < runs; i++) {
-      await m.run(input);
-      await m.run(input);
+      await m.run(fresh());
+      await m.run(fresh());
     }
     out[`pair${m.threads}`] = (now() - t1) / runs;
     m.close();
@@ -122,8 +124,7 @@ export async function benchMemory(url: string, counts: number[]) {
   const mem = () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
   // The two wasm memories: LiteRT's and the detector's TensorFlow.js backend.
   const wasm = () => {
-    const lite = (getGlobalLiteRt() as unknown as { liteRtWasm?: { HEAPU8?: Uint8Array } }).liteRtWasm?.HEAPU8?.byteLength ?? 0;
-    return lite + (detectorWasmBytes() ?? 0);
+    return (interpreterWasmBytes() ?? 0) + (detectorWasmBytes() ?? 0);
   };
   const out: { captures: number; heap: number; wasm: number; tensors: number }[] = [];
   let done = 0;
