@@ -58,20 +58,20 @@ function toyModel(rows: number, size = 16): EmbeddingModel {
 
 describe('face crop', () => {
   const img = textured(400, 400);
-  it('answers too_small below 80 px and goes on at 80', () => {
-    expect(faceCrop(img, { box: box(100, 100, 79.9) }, 16, 16)).toBe('too_small');
-    const ok = faceCrop(img, { box: box(100, 100, 80) }, 16, 16);
+  it('answers too_small below 80 px and goes on at 80', async () => {
+    expect(await faceCrop(img, { box: box(100, 100, 79.9) }, 16, 16)).toBe('too_small');
+    const ok = await faceCrop(img, { box: box(100, 100, 80) }, 16, 16);
     expect(typeof ok).not.toBe('string');
     expect(ok).toMatchObject({ width: 16, height: 16 });
   });
 
-  it('answers too_small when the second crop at the edge is 59 px wide, goes on at 60', () => {
+  it('answers too_small when the second crop at the edge is 59 px wide, goes on at 60', async () => {
     // d = 80 near the right edge of a 300-wide picture: second crop width = 300 − cx + 46.
     const pic = textured(300, 300);
-    expect(faceCrop(pic, { box: box(247, 100, 80) }, 16, 16)).toBe('too_small'); // cx = 287 → 59
-    expect(typeof faceCrop(pic, { box: box(246, 100, 80) }, 16, 16)).not.toBe('string'); // cx = 286 → 60
+    expect(await faceCrop(pic, { box: box(247, 100, 80) }, 16, 16)).toBe('too_small'); // cx = 287 → 59
+    expect(typeof (await faceCrop(pic, { box: box(246, 100, 80) }, 16, 16))).not.toBe('string'); // cx = 286 → 60
     // and at the bottom edge
-    expect(faceCrop(pic, { box: box(100, 247, 80) }, 16, 16)).toBe('too_small');
+    expect(await faceCrop(pic, { box: box(100, 247, 80) }, 16, 16)).toBe('too_small');
   });
 
   it('clamps the squares into the picture', () => {
@@ -162,6 +162,22 @@ describe('embedImage', () => {
     expect(dark.code).toBe('too_dark');
     expect(dark.brightness).toBeLessThan(40);
     expect(dark.embedding).toBeUndefined();
+  });
+
+  it('pauses between its steps (levelling, crop, tone) so that none is one long task, to the same result', async () => {
+    const tilted: StillFace = {
+      box: box(120, 100, 150),
+      eyes: [
+        { x: 160, y: 150 },
+        { x: 230, y: 170 },
+      ],
+    };
+    const steps: string[] = [];
+    const model = toyModel(2);
+    const watched: EmbeddingModel = { ...model, run: (input) => (steps.push('model'), model.run(input)) };
+    const paused = await embedImage(img, [tilted], 0, watched, async () => void steps.push('pause'));
+    expect(steps).toEqual(['pause', 'pause', 'pause', 'model']);
+    expect(paused).toEqual(await embedImage(img, [tilted], 0, model, async () => undefined));
   });
 
   it('reads H, W and N from the model', async () => {

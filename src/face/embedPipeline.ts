@@ -1,6 +1,13 @@
 // The embedding of one decoded still, given the faces the accurate detector found on it and the model.
 // Pure apart from the model run, so every rule can be exercised on crafted pictures.
 import { type RgbaImage, crop, rotate, resize, luma, mean, percentiles, gammaFor, stretchLimits, applyGamma, clamp } from './imageOps';
+import { nextTask } from '../lib/nextTask';
+
+/**
+ * Between two steps of the still's work: on the page each step is then a task of its own, none long
+ * enough to hold up a frame or a tap.
+ */
+export type Pause = () => Promise<void>;
 
 export type EmbedFailure = 'no_face' | 'too_small' | 'too_dark';
 
@@ -130,7 +137,7 @@ export function largestFace<F extends StillFace>(faces: readonly F[]): F | undef
 }
 
 /** The face crop in model input size, or a failure code. */
-export function faceCrop(img: PixelSource, face: StillFace, W: number, H: number): RgbaImage | EmbedFailure {
+export async function faceCrop(img: PixelSource, face: StillFace, W: number, H: number, pause: Pause = nextTask): Promise<RgbaImage | EmbedFailure> {
   const bw = face.box.right - face.box.left;
   const bh = face.box.bottom - face.box.top;
   const d = Math.max(bw, bh);
@@ -145,6 +152,7 @@ export function faceCrop(img: PixelSource, face: StillFace, W: number, H: number
     const rotated = rotate(work, -r);
     centre = rotatePoint(centre.x, centre.y, work.width, work.height, rotated.width, rotated.height, -r);
     work = rotated;
+    await pause();
   }
   const second = clampedSquare(roundHalfAway(centre.x), roundHalfAway(centre.y), roundHalfAway(1.15 * d), work.width, work.height);
   if (second.width < MIN_SECOND_CROP || second.height < MIN_SECOND_CROP) return 'too_small';
@@ -162,14 +170,22 @@ export function modelDims(model: EmbeddingModel): { rows: number; H: number; W: 
  * Embeds the largest face: picture and mirror, each output row L2-normalised, summed and normalised again.
  * With a batch of 2 both go in one run (the rows are independent); a batch-1 model runs twice.
  */
-export async function embedImage(img: PixelSource, faces: readonly StillFace[], minBrightness: number, model: EmbeddingModel): Promise<EmbedResult> {
+export async function embedImage(
+  img: PixelSource,
+  faces: readonly StillFace[],
+  minBrightness: number,
+  model: EmbeddingModel,
+  pause: Pause = nextTask,
+): Promise<EmbedResult> {
   const face = largestFace(faces);
   if (!face) return { code: 'no_face' };
   const { rows, H, W, N } = modelDims(model);
-  const sized = faceCrop(img, face, W, H);
+  const sized = await faceCrop(img, face, W, H, pause);
   if (typeof sized === 'string') return { code: sized };
+  await pause();
   const tone = toneOf(sized, minBrightness);
   if ('code' in tone) return { code: tone.code, brightness: tone.brightness };
+  await pause();
 
   const rowSize = H * W * 3;
   let outputs: ArrayLike<number>[];
