@@ -10,13 +10,18 @@ function whenIdle(run: () => void): void {
 let warming = false;
 let fetching = false;
 
-/** A punch device: code, files and models loaded and compiled, as the first punch needs them. */
+/**
+ * A punch device: code, files and models loaded and compiled, and the detector run on pictures like the
+ * camera's, as the first punch needs them. The camera stays closed until someone taps.
+ */
 export function warmFacePipeline(): void {
   if (warming) return;
   warming = true;
   whenIdle(() => {
     FaceEmbedder.instance()
       .ensureLoaded()
+      .then(() => facePlatform())
+      .then((face) => face.warmFaceDetector())
       .catch((e: unknown) => {
         // The capture view loads it again and shows its own error.
         console.debug('face warm-up failed', e);

@@ -1,7 +1,8 @@
 // The camera through getUserMedia. Frames arrive upright from the video element.
 import { CameraError, type CameraDescription, type CameraHandle, type CameraPlatform, type DeviceOrientation } from './camera';
+import { ASKED_FRAME_SIZE } from './frameSize';
 
-const HIGH = { width: 1280, height: 720 };
+const HIGH = ASKED_FRAME_SIZE;
 
 function cameraError(e: unknown): CameraError {
   if (e instanceof CameraError) return e;

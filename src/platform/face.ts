@@ -16,6 +16,11 @@ export interface FacePlatform {
   createFaceDetector(options: DetectorOptions): FaceDetector;
   /** Loads the detector's models ahead of the first frame. */
   preloadFaceDetector(): Promise<void>;
+  /**
+   * Readies the loaded detector for the first frame of the next preview (a punch device's start, long
+   * before anyone taps): without the camera, on pictures like its frames.
+   */
+  warmFaceDetector(): Promise<void>;
   createInterpreter(model: Uint8Array, options: { threads: number }): Promise<Interpreter>;
   /** Reads and decodes a still picture; null when it is no picture. */
   decodeImageFile(path: string): Promise<DecodedImage | null>;

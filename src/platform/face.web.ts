@@ -1,6 +1,6 @@
 import type { FacePlatform } from './face';
 import { webCamera } from './camera.web';
-import { createFaceDetector, prefetchDetectorWorker, preloadFaceDetector } from './faceDetector.web';
+import { createFaceDetector, prefetchDetectorWorker, preloadFaceDetector, warmFaceDetector } from './faceDetector.web';
 import { createInterpreter, prefetchInterpreterWorker } from './interpreter.web';
 import { decodeImageFile } from './imageFile.web';
 import { readModelAsset, canUseThreads, fetchFaceFiles } from './faceAssets';
@@ -9,6 +9,7 @@ export const webFace: FacePlatform = {
   camera: webCamera,
   createFaceDetector,
   preloadFaceDetector,
+  warmFaceDetector,
   createInterpreter,
   decodeImageFile,
   readModelAsset,

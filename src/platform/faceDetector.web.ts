@@ -5,6 +5,7 @@ import type { DetectedFace, DetectorInput, DetectorOptions, FaceDetector } from 
 import type { DetectorReply, DetectorRequest } from './faceDetector.worker';
 import type { DetectorStats, MeshFace } from './humanDetector';
 import { faceAssetUrl } from './faceAssets';
+import { ASKED_FRAME_SIZE, formatFrameSize, parseFrameSize, type FrameSize } from './frameSize';
 import workerUrl from './faceDetector.worker?worker&url';
 import { WorkerCalls, prefetchWorkerScript } from './workerCalls';
 
@@ -21,6 +22,29 @@ const calls = new WorkerCalls<DetectorRequest, DetectorReply>({
     if (reply.stats) stats = reply.stats;
   },
 });
+
+// The live frames' size of the last preview, for the warm-up of the next start (frameSize.ts).
+const FRAME_SIZE_KEY = 'vamor-face-frame-size';
+let rememberedSize = '';
+
+function lastFrameSize(): FrameSize | null {
+  try {
+    return parseFrameSize(localStorage.getItem(FRAME_SIZE_KEY));
+  } catch {
+    return null;
+  }
+}
+
+function rememberFrameSize(video: HTMLVideoElement): void {
+  const size = formatFrameSize({ width: video.videoWidth, height: video.videoHeight });
+  if (size === rememberedSize) return;
+  rememberedSize = size;
+  try {
+    localStorage.setItem(FRAME_SIZE_KEY, size);
+  } catch {
+    // a storage that refuses only costs the next start's first frame some time
+  }
+}
 
 // Each video gets a number, so that the worker can tell frames of one preview from anything else.
 const sources = new WeakMap<HTMLVideoElement, number>();
@@ -51,6 +75,7 @@ export function createFaceDetector(opts: DetectorOptions): FaceDetector {
       if (closed) throw new Error('detector closed');
       await calls.running();
       const source = input instanceof HTMLVideoElement ? sourceOf(input) : null;
+      if (input instanceof HTMLVideoElement && input.videoWidth > 0) rememberFrameSize(input);
       const image = await bitmapOf(input);
       return (await calls.call({ kind: 'faces', image, options: opts, source }, [image])).faces ?? [];
     },
@@ -69,6 +94,14 @@ export function prefetchDetectorWorker(): Promise<void> {
 /** Loads the detector's models ahead of the first frame. */
 export async function preloadFaceDetector(): Promise<void> {
   await calls.running();
+}
+
+/**
+ * Runs the detector a few times on pictures like the camera's (the last preview's frame size), so that the
+ * first frame of the next preview is analysed as fast as any other. Frames sent meanwhile wait for it.
+ */
+export async function warmFaceDetector(): Promise<void> {
+  await calls.call({ kind: 'warm', sizes: [lastFrameSize() ?? ASKED_FRAME_SIZE] });
 }
 
 /** Tensors the detector holds (for the memory benchmark: every tensor must be freed). */

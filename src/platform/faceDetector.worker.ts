@@ -1,10 +1,12 @@
 // The face detector's own thread. A detection is tens of milliseconds of model work: on the page's main
 // thread it held up the preview's frames, taps and drawing for as long; here it holds up nothing.
 import type { DetectedFace, DetectorOptions } from './faceDetector';
-import { detectFaces, detectMeshes, detectorStats, loadHuman, type DetectorStats, type MeshFace } from './humanDetector';
+import type { FrameSize } from './frameSize';
+import { detectFaces, detectMeshes, detectorStats, loadHuman, warmHuman, type DetectorStats, type MeshFace } from './humanDetector';
 
 export type DetectorRequest =
   | { kind: 'load'; id: number; assets: string }
+  | { kind: 'warm'; id: number; sizes: FrameSize[] }
   | { kind: 'faces'; id: number; image: ImageBitmap; options: DetectorOptions; source: number | null }
   | { kind: 'meshes'; id: number; image: ImageBitmap };
 
@@ -19,10 +21,14 @@ async function answer(req: DetectorRequest): Promise<DetectorReply> {
   const h = await loadHuman(assets);
   try {
     if (req.kind === 'load') return { id: req.id, ok: true, stats: detectorStats(h) };
+    if (req.kind === 'warm') {
+      await warmHuman(h, req.sizes);
+      return { id: req.id, ok: true, stats: detectorStats(h) };
+    }
     if (req.kind === 'meshes') return { id: req.id, ok: true, meshes: await detectMeshes(h, req.image), stats: detectorStats(h) };
     return { id: req.id, ok: true, faces: await detectFaces(h, req.image, req.options, req.source), stats: detectorStats(h) };
   } finally {
-    if (req.kind !== 'load') req.image.close();
+    if (req.kind === 'faces' || req.kind === 'meshes') req.image.close();
   }
 }
 

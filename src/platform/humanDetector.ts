@@ -4,6 +4,7 @@ import { Human, type Config, type FaceResult, type Point } from '@vladmandic/hum
 import type { DetectedFace, DetectorOptions } from './faceDetector';
 import { EYE_OPEN_ABOVE, eyeOpenProbability, eyeRatios } from './eyeOpen';
 import { afterFrame, lostTrack, mayReuse, type ReuseFrame, type ReuseState } from './boxReuse';
+import type { FrameSize } from './frameSize';
 
 /** A picture the worker can read. */
 export type HumanInput = ImageBitmap | OffscreenCanvas;
@@ -151,6 +152,26 @@ export async function loadHuman(assets: string): Promise<Human> {
     throw e;
   });
   return ready;
+}
+
+// More runs on Human's sample face: after the one of the load the first real frame is still much slower
+// than the next; after a few more Human's code runs compiled.
+const WARM_FACE_RUNS = 3;
+
+/**
+ * Readies the live pass for the first frame of the next preview, after the ones before it: Human's sample
+ * face a few times, then an empty picture of each size (the buffers and resizing of frames that size).
+ */
+export function warmHuman(h: Human, sizes: readonly FrameSize[]): Promise<void> {
+  const run = queue.then(async () => {
+    tracked = null;
+    for (let i = 0; i < WARM_FACE_RUNS; i++) await h.warmup({ ...callConfig('fast', false), warmup: 'face' });
+    for (const size of sizes) await h.detect(new OffscreenCanvas(size.width, size.height), callConfig('fast', false));
+  });
+  queue = run.catch(() => {
+    tracked = null;
+  });
+  return run;
 }
 
 const degrees = (rad: number | undefined) => (rad === undefined || !Number.isFinite(rad) ? undefined : (rad * 180) / Math.PI);

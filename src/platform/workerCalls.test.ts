@@ -30,7 +30,7 @@ class FakeWorker {
   }
   crash(message: string) {
     let prevented = false;
-    this.onerror?.({ message, preventDefault: () => (prevented = true) } as ErrorEvent);
+    this.onerror?.({ message, preventDefault: () => (prevented = true) } as unknown as ErrorEvent);
     return prevented;
   }
 }

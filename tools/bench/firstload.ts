@@ -170,6 +170,9 @@ interface Tap {
 
 /** Taps a punch type and answers the ms from the tap to the preview playing and to the first analysed frame after it. */
 async function tapToFirstFrame(page: Page): Promise<Tap> {
+  // Playwright injects its own script (over 300 kB) into the page on the first function predicate after a
+  // load: done here, before the tap, it is not counted against the app's first punch.
+  await page.waitForFunction(() => true);
   const before = (await page.evaluate('window.__taps.length')) as number;
   await page.locator('[data-punch-type="in"]').click();
   await page.waitForFunction((n) => (window as unknown as Watched).__taps.length > n, before);
