@@ -10,7 +10,7 @@ import { ErrorView } from './ErrorView';
 export function lazyPart<P extends object>(
   load: () => Promise<ComponentType<P>>,
   options: { quiet?: boolean } = {},
-): ComponentType<P> & { preload(): void } {
+): ComponentType<P> & { preload(): void; load(): Promise<void> } {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const fetchPart = () => {
@@ -64,5 +64,11 @@ export function lazyPart<P extends object>(
   LazyPart.preload = () => {
     fetchPart().catch(() => undefined);
   };
+  /** Fetches it ahead and settles once it is there (drawn at once from then on) or has failed. */
+  LazyPart.load = () =>
+    fetchPart().then(
+      () => undefined,
+      () => undefined,
+    );
   return LazyPart;
 }

@@ -3,8 +3,9 @@ import { platform } from '../platform';
 import { useNavigator } from '../ui/navigator';
 import { useAlive } from '../ui/useAlive';
 import { checkForUpdate } from './check';
-import { UpdateSheet } from './UpdateSheet';
 import { FIRST_CHECK_DELAY_MS, RESUME_CHECK_DELAY_MS, checkDue, shouldOffer, updateState } from './updateState';
+
+const loadSheet = () => import('./UpdateSheet');
 
 /**
  * Shows the first screen unchanged and keeps the app current: 2 s after it is first drawn and 1 s
@@ -22,6 +23,14 @@ export function UpdateWatcher({ children }: { children: ReactNode }) {
       state.lastCheck = Date.now();
       const update = await checkForUpdate();
       if (update === null || !alive() || state.sheetShowing || !shouldOffer(update, state)) return;
+      // The sheet's code comes with its first showing; without it (offline) the next check offers again.
+      let UpdateSheet: Awaited<ReturnType<typeof loadSheet>>['UpdateSheet'];
+      try {
+        ({ UpdateSheet } = await loadSheet());
+      } catch {
+        return;
+      }
+      if (!alive() || state.sheetShowing) return;
       state.sheetShowing = true;
       try {
         await navigator.openOverlay<void>((close) => <UpdateSheet update={update} onClose={() => close()} />, { held: update.mandatory });

@@ -122,6 +122,32 @@ test('"Not now" is remembered for the user name in any letter case', async ({ pa
   await expect(bioSwitch).not.toBeChecked();
 });
 
+test('a start with a remembered account draws the welcome in its first frame', async ({ page }) => {
+  const auth = await addVirtualAuthenticator(page);
+  await startEnglish(page);
+  await signInAs(page, 'employee');
+  await page.getByTestId('bio-offer').getByText(en.bio_enable, { exact: true }).click();
+  await expect(page.locator('[data-tab-button]').first()).toBeVisible();
+  // No credential: the welcome stays up instead of signing in at once.
+  await auth.removeAll();
+  await signOutFromAccount(page);
+  await expect(page.getByTestId('bio-welcome')).toBeVisible();
+
+  // The welcome's code is its own file; the first frame waits for it rather than drawing the screen without it.
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      const root = document.getElementById('root');
+      if (!root || root.childElementCount === 0) return;
+      (window as Window & { welcomeAtFirst?: boolean }).welcomeAtFirst = root.querySelector('[data-testid="bio-welcome"]') !== null;
+      seen.disconnect();
+    });
+    seen.observe(document, { subtree: true, childList: true });
+  });
+  await page.reload();
+  await expect(page.getByTestId('bio-welcome')).toBeVisible();
+  expect(await page.evaluate(() => (window as Window & { welcomeAtFirst?: boolean }).welcomeAtFirst)).toBe(true);
+});
+
 test('fingerprints changed: the welcome says so and falls back to the password form with the name filled', async ({ page }) => {
   const auth = await addVirtualAuthenticator(page);
   await startEnglish(page);
