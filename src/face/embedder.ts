@@ -86,6 +86,13 @@ export class FaceEmbedder {
           const m0 = performance.now();
           try {
             return await interpreter.run(input);
+          } catch (e) {
+            // Not trusted again (its worker may have gone): the next still loads the model anew.
+            if (this.interpreter === interpreter) {
+              this.interpreter = null;
+              interpreter.close();
+            }
+            throw e;
           } finally {
             model += performance.now() - m0;
           }
