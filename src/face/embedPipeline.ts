@@ -1,6 +1,6 @@
 // The embedding of one decoded still, given the faces the accurate detector found on it and the model.
 // Pure apart from the model run, so every rule can be exercised on crafted pictures.
-import { type RgbaImage, crop, rotate, resize, luma, mean, percentiles, gammaFor, stretchLimits, applyGamma, clamp } from './imageOps';
+import { type RgbaImage, crop, rotate, rotatedSize, resize, luma, mean, percentiles, gammaFor, stretchLimits, applyGamma, clamp } from './imageOps';
 import { nextTask } from '../lib/nextTask';
 
 /**
@@ -145,18 +145,18 @@ export async function faceCrop(img: PixelSource, face: StillFace, W: number, H: 
   const cx = roundHalfAway((face.box.left + face.box.right) / 2);
   const cy = roundHalfAway((face.box.top + face.box.bottom) / 2);
   const first = clampedSquare(cx, cy, roundHalfAway(1.7 * d), img.width, img.height);
-  let work = img.read(first);
-  let centre: Point = { x: cx - first.x, y: cy - first.y };
+  const work = img.read(first);
+  const centre: Point = { x: cx - first.x, y: cy - first.y };
   const r = levellingAngle(face.eyes);
-  if (r !== null) {
-    const rotated = rotate(work, -r);
-    centre = rotatePoint(centre.x, centre.y, work.width, work.height, rotated.width, rotated.height, -r);
-    work = rotated;
-    await pause();
-  }
-  const second = clampedSquare(roundHalfAway(centre.x), roundHalfAway(centre.y), roundHalfAway(1.15 * d), work.width, work.height);
+  // The second crop is taken of the levelled picture: only that part of it is worked out.
+  const levelled = r === null ? { width: work.width, height: work.height } : rotatedSize(work.width, work.height, -r);
+  const c = r === null ? centre : rotatePoint(centre.x, centre.y, work.width, work.height, levelled.width, levelled.height, -r);
+  const second = clampedSquare(roundHalfAway(c.x), roundHalfAway(c.y), roundHalfAway(1.15 * d), levelled.width, levelled.height);
   if (second.width < MIN_SECOND_CROP || second.height < MIN_SECOND_CROP) return 'too_small';
-  return resize(crop(work, second.x, second.y, second.width, second.height), W, H);
+  if (r === null) return resize(crop(work, second.x, second.y, second.width, second.height), W, H);
+  const part = rotate(work, -r, second);
+  await pause();
+  return resize(part, W, H);
 }
 
 /** Model input height, width and embedding length, read from the model's own shapes. */

@@ -81,6 +81,24 @@ describe('rotate (bilinear, about the centre)', () => {
     expect(out[4][4]).toBe(0);
   });
 
+  it('works out a region of the result alone, pixel for pixel the same as a crop of the whole', () => {
+    const src = makeImage(57, 43);
+    let v = 7;
+    for (let i = 0; i < src.data.length; i++) if (i % 4 !== 3) src.data[i] = v = (v * 73 + 41) % 256;
+    for (const degrees of [17.5, -8, 33]) {
+      const whole = rotate(src, degrees);
+      for (const r of [
+        { x: 0, y: 0, width: whole.width, height: whole.height },
+        { x: 9, y: 5, width: 30, height: 30 },
+        { x: whole.width - 12, y: whole.height - 7, width: 12, height: 7 },
+      ]) {
+        const part = rotate(src, degrees, r);
+        expect([part.width, part.height]).toEqual([r.width, r.height]);
+        expect(part.data).toEqual(crop(whole, r.x, r.y, r.width, r.height).data);
+      }
+    }
+  });
+
   it('carries a point at offset (dx, dy) to (dx·cos θ − dy·sin θ, dx·sin θ + dy·cos θ)', () => {
     const src = makeImage(41, 41);
     // A bright 3×3 spot at offset (12, 0) from the centre (20.5, 20.5).

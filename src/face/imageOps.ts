@@ -58,25 +58,27 @@ const EDGE = 1e-9;
 /**
  * Rotation by `degrees` about the image centre, bilinear. A source point at offset (dx, dy) from the source
  * centre lands at (dx·cos θ − dy·sin θ, dx·sin θ + dy·cos θ) from the result centre; result pixels whose
- * sample point falls outside the source stay black.
+ * sample point falls outside the source stay black. With `region` (a rectangle of the result) only that
+ * part is worked out: the same pixels as cropping the whole result, for a fraction of the work.
  */
-export function rotate(img: RgbaImage, degrees: number): RgbaImage {
+export function rotate(img: RgbaImage, degrees: number, region?: { x: number; y: number; width: number; height: number }): RgbaImage {
   const t = (degrees * Math.PI) / 180;
   const cos = Math.cos(t);
   const sin = Math.sin(t);
   const { width: W, height: H } = img;
   const size = rotatedSize(W, H, degrees);
-  const out = makeImage(size.width, size.height);
+  const part = region ?? { x: 0, y: 0, width: size.width, height: size.height };
+  const out = makeImage(part.width, part.height);
   const hw = size.width / 2;
   const hh = size.height / 2;
-  for (let y = 0; y < size.height; y++) {
-    for (let x = 0; x < size.width; x++) {
+  for (let y = part.y; y < part.y + part.height; y++) {
+    for (let x = part.x; x < part.x + part.width; x++) {
       let sx = W / 2 + (x - hw) * cos + (y - hh) * sin;
       let sy = H / 2 - (x - hw) * sin + (y - hh) * cos;
       if (sx < -EDGE || sy < -EDGE || sx >= W || sy >= H) continue;
       sx = Math.min(Math.max(sx, 0), W - 1);
       sy = Math.min(Math.max(sy, 0), H - 1);
-      const o = (y * size.width + x) * 4;
+      const o = ((y - part.y) * part.width + (x - part.x)) * 4;
       for (let c = 0; c < 3; c++) out.data[o + c] = store(bilinear(img, sx, sy, c));
     }
   }
