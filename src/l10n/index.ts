@@ -1,6 +1,6 @@
 import { Emitter } from '../lib/observable';
-import { tables } from './tables';
-import { extraTables } from './extra/tables';
+import { ar } from './ar';
+import { extraAr } from './extra/ar';
 import type { TextKey as MainTextKey } from './en';
 import type { ExtraTextKey } from './extra/en';
 
@@ -26,7 +26,38 @@ export function isLanguage(value: unknown): value is Language {
   return typeof value === 'string' && (languages as readonly string[]).includes(value);
 }
 
+interface LanguageTables {
+  main: Readonly<Record<MainTextKey, string>>;
+  extra: Readonly<Record<ExtraTextKey, string>>;
+}
+
+// Arabic, the default, comes with the app; each other language's texts are a file of their own,
+// fetched when that language is first asked for.
+const loaded: Partial<Record<Language, LanguageTables>> = { ar: { main: ar, extra: extraAr } };
+const fetchers: Record<Exclude<Language, 'ar'>, () => Promise<LanguageTables>> = {
+  en: () => import('./fetched/en'),
+  fr: () => import('./fetched/fr'),
+  tr: () => import('./fetched/tr'),
+};
+const loading: Partial<Record<Language, Promise<void>>> = {};
+
+/** Fetches a language's texts once; a failed fetch (offline) is tried again on the next call. */
+export function loadLanguage(code: Language): Promise<void> {
+  if (code === 'ar' || loaded[code]) return Promise.resolve();
+  loading[code] ??= fetchers[code]().then(
+    (t) => {
+      loaded[code] = t;
+    },
+    (e: unknown) => {
+      delete loading[code];
+      throw e;
+    },
+  );
+  return loading[code];
+}
+
 let language: Language = defaultLanguage;
+let wanted: Language = defaultLanguage;
 const languageChanges = new Emitter();
 
 /** The process-wide language that every lookup reads. */
@@ -36,10 +67,22 @@ export function currentLanguage(): Language {
 
 /**
  * Anything that is not one of the four codes (a damaged stored preference, say)
- * becomes the default, so the current language is always a valid column.
+ * becomes the default, so the current language is always a valid column. A language whose texts
+ * are not fetched yet takes over once they are (start-up fetches the stored one first); the latest
+ * call wins, and a failed fetch leaves the language as it was.
  */
 export function setCurrentLanguage(code: Language | string): void {
   const next = isLanguage(code) ? code : defaultLanguage;
+  wanted = next;
+  if (!loaded[next]) {
+    loadLanguage(next).then(
+      () => {
+        if (wanted === next) setCurrentLanguage(next);
+      },
+      (e: unknown) => console.debug(`texts of ${next} not loaded`, e),
+    );
+    return;
+  }
   if (next === language) return;
   language = next;
   languageChanges.emit();
@@ -52,13 +95,14 @@ export function textDirection(lang: Language = language): 'rtl' | 'ltr' {
   return lang === 'ar' ? 'rtl' : 'ltr';
 }
 
-// Own keys only: "constructor" or "__proto__" must not reach Object.prototype.
+// Own keys only: "constructor" or "__proto__" must not reach Object.prototype. Every table has the
+// same keys (typed against English), so the Arabic one, always there, answers for all.
 function isMainKey(key: string): key is MainTextKey {
-  return Object.prototype.hasOwnProperty.call(tables.en, key);
+  return Object.prototype.hasOwnProperty.call(ar, key);
 }
 
 function isExtraKey(key: string): key is ExtraTextKey {
-  return Object.prototype.hasOwnProperty.call(extraTables.en, key);
+  return Object.prototype.hasOwnProperty.call(extraAr, key);
 }
 
 function hasKey(key: string): key is TextKey {
@@ -67,8 +111,10 @@ function hasKey(key: string): key is TextKey {
 
 /** The text of `key` in the current language (main table, then extra table); the key itself when neither has it. */
 export function tr(key: TextKey | (string & {})): string {
-  if (isMainKey(key)) return tables[language][key];
-  if (isExtraKey(key)) return extraTables[language][key];
+  // The current language's texts are always fetched: it only changes once they are.
+  const t = loaded[language]!;
+  if (isMainKey(key)) return t.main[key];
+  if (isExtraKey(key)) return t.extra[key];
   return key;
 }
 

@@ -3,7 +3,7 @@ import { LocalPrefs, PrefKeys, biometricAccounts } from './stores';
 import type { SessionStore } from './session';
 import { apiClient, type ApiClient } from '../api/client';
 import { developerLeave, signOut } from '../api/session';
-import { currentLanguage, errorMessage, setCurrentLanguage, isLanguage, type Language } from '../l10n';
+import { errorMessage, setCurrentLanguage, isLanguage, languages, loadLanguage, type Language } from '../l10n';
 import type { LifecycleState } from '../platform/lifecycle';
 import { showMessage } from '../ui/messageStore';
 
@@ -46,14 +46,19 @@ export class AppSettings extends Observable {
   async load(): Promise<void> {
     // Without a preference store the app still starts, on the defaults; the store is asked again at the next write.
     const prefs = await LocalPrefs.obtain().catch(() => null);
-    const lang = prefs?.getText(PrefKeys.lang);
-    setCurrentLanguage(isLanguage(lang) ? lang : 'ar');
+    const stored = prefs?.getText(PrefKeys.lang);
+    const lang: Language = isLanguage(stored) ? stored : 'ar';
     this.dark = prefs?.getBool(PrefKeys.dark) ?? false;
     const kiosk = prefs?.getText(PrefKeys.kioskLang);
-    this.kioskLanguage = isLanguage(kiosk) ? kiosk : currentLanguage();
+    this.kioskLanguage = isLanguage(kiosk) ? kiosk : lang;
     const client = this.client();
-    await Promise.all([client.session.restoreSession(), biometricAccounts().load()]);
-    if (client.session.deviceKey !== null) setCurrentLanguage(this.kioskLanguage);
+    // The texts of the first frame's language come in beside the stored sign-in; without them
+    // (offline) the app starts in Arabic and switches once they arrive.
+    const texts = (code: Language) => loadLanguage(code).catch(() => undefined);
+    await Promise.all([client.session.restoreSession(), biometricAccounts().load(), texts(lang), texts(this.kioskLanguage)]);
+    setCurrentLanguage(client.session.deviceKey !== null ? this.kioskLanguage : lang);
+    // A punch device switches language for each person in front of it: every language at hand.
+    if (client.session.deviceKey !== null) for (const code of languages) void texts(code);
     const minutes = prefs?.getInt(PrefKeys.lockMinutes) ?? null;
     this.lockMinutes = minutes !== null && minutes >= 0 ? minutes : DEFAULT_LOCK_MINUTES;
     this.locked = this.lockApplies;

@@ -81,7 +81,7 @@ test('a background that comes while the camera opens lets it go once it is open;
       held.opened.push(s);
       return s;
     };
-    window.face.mountCapture({ answer: true });
+    void window.face.mountCapture({ answer: true });
   });
   await expect.poll(async () => (await heldCamera(page)).asked).toBe(1);
   await page.evaluate(() => {

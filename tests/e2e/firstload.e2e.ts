@@ -3,6 +3,7 @@
 import type { Request } from '@playwright/test';
 import { test, expect, cameraPlaying } from './face/fixtures';
 import { ar, en, openFresh, pickSignInLanguage, signInAs, visibleScreen } from './app/session';
+import { fr } from '../../src/l10n/fr';
 import { openAdminTile } from './admin/api';
 import { FACE_MANIFEST } from '../../src/platform/faceAssets';
 
@@ -73,4 +74,49 @@ test('signing in works with the face pipeline unreachable; a camera screen loads
       'tfjs/tfjs-backend-wasm-simd.wasm',
     ].sort(),
   );
+});
+
+test('a signed-in start in French draws the shell in French from its first text; each language is fetched when it is picked', async ({ page }) => {
+  const fetched: string[] = [];
+  page.on('request', (r) => {
+    const name = /\/assets\/(en|fr|tr)-[^/]*\.js$/.exec(new URL(r.url()).pathname)?.[1];
+    if (name) fetched.push(name);
+  });
+  await openFresh(page);
+  expect(fetched).toEqual([]);
+  await pickSignInLanguage(page, ar, 'Français');
+  await expect(page.getByLabel(fr.username)).toBeVisible();
+  expect(fetched).toEqual(['fr']);
+  await signInAs(page, 'admin', undefined, fr);
+  const todayTab = page.locator('[data-tab-button]', { hasText: fr.today_board });
+  await expect(todayTab).toBeVisible();
+
+  // The page's language at the first frame after a start, and the first text the page shows.
+  await page.addInitScript(() => {
+    const w = window as Window & { firstFrame?: string; firstText?: string };
+    const seen = new MutationObserver(() => {
+      const root = document.getElementById('root');
+      if (!root || root.childElementCount === 0) return;
+      w.firstFrame ??= document.documentElement.lang;
+      if (root.textContent === '') return;
+      w.firstText = root.textContent ?? '';
+      seen.disconnect();
+    });
+    seen.observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  // French is slow to come: the first frame waits for it rather than starting in Arabic.
+  await page.route(/\/assets\/fr-[^/]*\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await page.reload();
+  await expect(todayTab).toBeVisible();
+  const [lang, text] = await page.evaluate(() => {
+    const w = window as Window & { firstFrame?: string; firstText?: string };
+    return [w.firstFrame, w.firstText];
+  });
+  expect(lang).toBe('fr');
+  expect(text).toContain(fr.today_board);
+  expect(text).not.toContain(ar.today_board);
+  expect(fetched.filter((l) => l !== 'fr')).toEqual([]);
 });

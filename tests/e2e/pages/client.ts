@@ -2,7 +2,7 @@
 import { ApiClient, ApiError } from '../../../src/api/client';
 import { signIn, fetchPresence } from '../../../src/api/session';
 import { activateDeviceKey } from '../../../src/api/device';
-import { setCurrentLanguage } from '../../../src/l10n';
+import { loadLanguage, setCurrentLanguage } from '../../../src/l10n';
 import { AppSettings } from '../../../src/state/settings';
 
 const client = new ApiClient();
@@ -33,6 +33,7 @@ const clientPage = {
   },
   async expire() {
     await client.session.startSession('revoked-0123456789', client.session.user!);
+    await loadLanguage('en');
     setCurrentLanguage('en');
     try {
       await client.get('/auth/presence');

@@ -4,7 +4,7 @@
 import { createRoot } from 'react-dom/client';
 import { Button } from '@mui/material';
 import { setSessionForTests } from '../../../../src/state/session';
-import { setCurrentLanguage, textDirection, type Language } from '../../../../src/l10n';
+import { loadLanguage, setCurrentLanguage, textDirection, type Language } from '../../../../src/l10n';
 import { EnrolFaceScreen } from '../../../../src/face/EnrolFaceScreen';
 import { AppTheme } from '../../../../src/ui/AppTheme';
 import { MessageBarHost } from '../../../../src/ui/messageBar';
@@ -12,6 +12,7 @@ import { NavigatorHost, useNavigator } from '../../../../src/ui/navigator';
 
 const q = new URLSearchParams(location.search);
 const lang = (q.get('lang') ?? 'en') as Language;
+await loadLanguage(lang);
 setCurrentLanguage(lang);
 setSessionForTests({ token: q.get('token') });
 const results: number[] = [];

@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { FaceCaptureView, type FaceSample } from '../../../../src/face/FaceCaptureView';
-import { setCurrentLanguage, textDirection } from '../../../../src/l10n';
+import { loadLanguage, setCurrentLanguage, textDirection } from '../../../../src/l10n';
 
 export interface CaptureLog {
   prompts: string[];
@@ -14,7 +14,8 @@ export interface CaptureLog {
 }
 
 /** Shows a capture view and records every prompt it shows and every sample it hands over. */
-export function mountCapture(opts: { answer?: boolean; forEnrolment?: boolean; lang?: 'ar' | 'en' } = {}): void {
+export async function mountCapture(opts: { answer?: boolean; forEnrolment?: boolean; lang?: 'ar' | 'en' } = {}): Promise<void> {
+  await loadLanguage(opts.lang ?? 'en');
   setCurrentLanguage(opts.lang ?? 'en');
   document.documentElement.dir = textDirection();
   const log: CaptureLog = { prompts: [], times: [], samples: [], frames: 0, presented: 0 };
