@@ -2,8 +2,23 @@ import { started } from './app/earlyStart';
 import { createRoot } from 'react-dom/client';
 import { RootView } from './app/RootView';
 import { biometricFirstFrame, installBiometricSignIn } from './security';
+import { defaultLanguage, isLanguage, textDirection } from './l10n';
+import { LocalPrefs, PrefKeys } from './state/stores';
+import { createAppTheme } from './ui/theme';
 
 installBiometricSignIn();
+
+// While the stores are still being read: the first frame's themes (the app's, and the dark one of
+// the sign-in screen), made in that wait instead of during the first render.
+LocalPrefs.obtain().then(
+  (prefs) => {
+    const lang = prefs.getText(PrefKeys.lang);
+    const direction = textDirection(isLanguage(lang) ? lang : defaultLanguage);
+    createAppTheme(prefs.getBool(PrefKeys.dark) ?? false, direction);
+    createAppTheme(true, direction);
+  },
+  () => undefined,
+);
 
 // Nothing is drawn before the stored settings and sign-in are loaded, nor before the parts the first
 // frame shows. A start-up that fails (a store that cannot be opened) still shows the app, signed out.

@@ -4,8 +4,22 @@ import { brandBlue, navy, pageDark, pageLight, statusColours } from './colours';
 // Roboto has no Arabic glyphs, so Arabic text falls through to Noto Sans Arabic letter by letter.
 export const fontFamily = '"Roboto", "Noto Sans Arabic", system-ui, sans-serif';
 
+// Made once for each mode and direction: the sign-in, lock and camera screens ask for the dark one
+// beside the app's, and making a theme is one of the longer steps of the first frame.
+const made = new Map<string, Theme>();
+
 /** Material 3 look: tonal surfaces, large rounded corners, pill buttons, no capitals. */
 export function createAppTheme(dark: boolean, direction: 'rtl' | 'ltr'): Theme {
+  const key = `${dark ? 'dark' : 'light'}-${direction}`;
+  let theme = made.get(key);
+  if (!theme) {
+    theme = buildTheme(dark, direction);
+    made.set(key, theme);
+  }
+  return theme;
+}
+
+function buildTheme(dark: boolean, direction: 'rtl' | 'ltr'): Theme {
   return createTheme({
     direction,
     palette: {
