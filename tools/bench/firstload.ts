@@ -79,6 +79,8 @@ function filesBelow(dir: string): SizedFile[] {
     });
 }
 
+/** The page's console line once the form is painted (the moment is in `window.__formShown`). */
+const FORM_SHOWN = 'bench: sign-in form shown';
 // Texts, not functions: the bench runs under tsx, whose name helpers do not exist in the page.
 // The moment the sign-in form (a user-name field and a submit button) is first painted.
 const watchForm = `(() => {
@@ -86,7 +88,7 @@ const watchForm = `(() => {
   const seen = new MutationObserver(() => {
     if (!ready()) return;
     seen.disconnect();
-    requestAnimationFrame(() => { window.__formShown = performance.now(); });
+    requestAnimationFrame(() => { window.__formShown = performance.now(); console.debug(${JSON.stringify(FORM_SHOWN)}); });
   });
   seen.observe(document, { subtree: true, childList: true });
 })()`;
@@ -150,8 +152,12 @@ async function coldLoad(browser: Browser, url: string): Promise<number> {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', NETWORK);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // Told by the page's console, not by a function predicate: the first predicate injects Playwright's
+    // own script (over 300 kB, some 40 ms of the slowed main thread) into the page, and that lands in
+    // a page's wait for its stores but after the form of a page that draws at once.
+    const shown = page.waitForEvent('console', { predicate: (m) => m.text() === FORM_SHOWN, timeout: 120_000 });
     await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as Watched).__formShown !== undefined, undefined, { timeout: 120_000 });
+    await shown;
     return (await page.evaluate(formShown)) as number;
   } finally {
     await context.close();
