@@ -9,14 +9,16 @@ import { createAppTheme } from './ui/theme';
 installBiometricSignIn();
 
 // While the stores are still being read: the first frame's themes (the app's, and the dark one of
-// the sign-in screen), made in that wait instead of during the first render.
+// the sign-in screen), made in that wait instead of during the first render. A task of their own,
+// after the one that sends the reads off.
 LocalPrefs.obtain().then(
-  (prefs) => {
-    const lang = prefs.getText(PrefKeys.lang);
-    const direction = textDirection(isLanguage(lang) ? lang : defaultLanguage);
-    createAppTheme(prefs.getBool(PrefKeys.dark) ?? false, direction);
-    createAppTheme(true, direction);
-  },
+  (prefs) =>
+    setTimeout(() => {
+      const lang = prefs.getText(PrefKeys.lang);
+      const direction = textDirection(isLanguage(lang) ? lang : defaultLanguage);
+      createAppTheme(prefs.getBool(PrefKeys.dark) ?? false, direction);
+      createAppTheme(true, direction);
+    }),
   () => undefined,
 );
 
