@@ -15,6 +15,16 @@ async function signOutFromAccount(page: Page) {
   await page.getByRole('button', { name: en.logout }).click();
 }
 
+/** The employee signed in by password with biometric sign-in accepted, on their home tab. */
+async function employeeWithBiometricOn(page: Page) {
+  const auth = await addVirtualAuthenticator(page);
+  await startEnglish(page);
+  await signInAs(page, 'employee');
+  await page.getByTestId('bio-offer').getByText(en.bio_enable, { exact: true }).click();
+  await expect(page.locator('[data-tab-button]').first()).toBeVisible();
+  return auth;
+}
+
 test('password sign-in, accept the offer, sign out: the welcome signs in by the fingerprint; the next start unlocks by it', async ({ page }) => {
   const auth = await addVirtualAuthenticator(page);
   await startEnglish(page);
@@ -123,11 +133,7 @@ test('"Not now" is remembered for the user name in any letter case', async ({ pa
 });
 
 test('a start with a remembered account draws the welcome in its first frame', async ({ page }) => {
-  const auth = await addVirtualAuthenticator(page);
-  await startEnglish(page);
-  await signInAs(page, 'employee');
-  await page.getByTestId('bio-offer').getByText(en.bio_enable, { exact: true }).click();
-  await expect(page.locator('[data-tab-button]').first()).toBeVisible();
+  const auth = await employeeWithBiometricOn(page);
   // No credential: the welcome stays up instead of signing in at once.
   await auth.removeAll();
   await signOutFromAccount(page);
@@ -149,11 +155,7 @@ test('a start with a remembered account draws the welcome in its first frame', a
 });
 
 test('fingerprints changed: the welcome says so and falls back to the password form with the name filled', async ({ page }) => {
-  const auth = await addVirtualAuthenticator(page);
-  await startEnglish(page);
-  await signInAs(page, 'employee');
-  await page.getByTestId('bio-offer').getByText(en.bio_enable, { exact: true }).click();
-  await expect(page.locator('[data-tab-button]').first()).toBeVisible();
+  const auth = await employeeWithBiometricOn(page);
 
   await auth.replaceCredential();
   await signOutFromAccount(page);
@@ -167,11 +169,7 @@ test('fingerprints changed: the welcome says so and falls back to the password f
 });
 
 test('a removed credential cannot be told from a cancel: the welcome stays, without an error', async ({ page }) => {
-  const auth = await addVirtualAuthenticator(page);
-  await startEnglish(page);
-  await signInAs(page, 'employee');
-  await page.getByTestId('bio-offer').getByText(en.bio_enable, { exact: true }).click();
-  await expect(page.locator('[data-tab-button]').first()).toBeVisible();
+  const auth = await employeeWithBiometricOn(page);
 
   await auth.removeAll();
   await signOutFromAccount(page);
