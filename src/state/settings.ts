@@ -89,6 +89,7 @@ export class AppSettings extends Observable {
 
   setLanguage(code: Language): void {
     setCurrentLanguage(code);
+    this.sayWhenTextsFail(code);
     this.write((p) => p.setText(PrefKeys.lang, code));
     this.notifyChanged();
   }
@@ -96,8 +97,14 @@ export class AppSettings extends Observable {
   setKioskLanguage(code: Language): void {
     this.kioskLanguage = code;
     setCurrentLanguage(code);
+    this.sayWhenTextsFail(code);
     this.write((p) => p.setText(PrefKeys.kioskLang, code));
     this.notifyChanged();
+  }
+
+  /** A language whose texts cannot be fetched (offline) stays unpicked on screen: the user is told why. */
+  private sayWhenTextsFail(code: Language): void {
+    loadLanguage(code).catch(() => showMessage(errorMessage({ code: 'network' }), { error: true }));
   }
 
   setDark(on: boolean): void {

@@ -120,3 +120,18 @@ test('a signed-in start in French draws the shell in French from its first text;
   expect(text).not.toContain(ar.today_board);
   expect(fetched.filter((l) => l !== 'fr')).toEqual([]);
 });
+
+test('texts that cannot be fetched: the screen stays in its language and says why; picked again, it takes over', async ({ page }) => {
+  await openFresh(page);
+  const english = /\/assets\/en-[^/]*\.js$/;
+  await page.route(english, (route) => route.abort('internetdisconnected'));
+  await pickSignInLanguage(page, ar, 'English');
+  await expect(page.getByRole('alert').filter({ hasText: ar.e_network })).toBeVisible();
+  await expect(page.getByLabel(ar.username)).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+
+  await page.unroute(english);
+  await pickSignInLanguage(page, ar, 'English');
+  await expect(page.getByLabel(en.username)).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+});
