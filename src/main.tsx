@@ -2,7 +2,7 @@ import { started } from './app/earlyStart';
 import { createRoot } from 'react-dom/client';
 import { RootView } from './app/RootView';
 import { biometricFirstFrame, installBiometricSignIn } from './security';
-import { defaultLanguage, isLanguage, textDirection } from './l10n';
+import { languageOrDefault, textDirection } from './l10n';
 import { LocalPrefs, PrefKeys } from './state/stores';
 import { createAppTheme } from './ui/theme';
 
@@ -14,8 +14,7 @@ installBiometricSignIn();
 LocalPrefs.obtain().then(
   (prefs) =>
     setTimeout(() => {
-      const lang = prefs.getText(PrefKeys.lang);
-      const direction = textDirection(isLanguage(lang) ? lang : defaultLanguage);
+      const direction = textDirection(languageOrDefault(prefs.getText(PrefKeys.lang)));
       createAppTheme(prefs.getBool(PrefKeys.dark) ?? false, direction);
       createAppTheme(true, direction);
     }),

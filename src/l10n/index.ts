@@ -26,6 +26,11 @@ export function isLanguage(value: unknown): value is Language {
   return typeof value === 'string' && (languages as readonly string[]).includes(value);
 }
 
+/** The language `value` names; the default for anything else (none stored, a damaged preference). */
+export function languageOrDefault(value: unknown): Language {
+  return isLanguage(value) ? value : defaultLanguage;
+}
+
 interface LanguageTables {
   main: Readonly<Record<MainTextKey, string>>;
   extra: Readonly<Record<ExtraTextKey, string>>;
@@ -72,7 +77,7 @@ export function currentLanguage(): Language {
  * call wins, and a failed fetch leaves the language as it was.
  */
 export function setCurrentLanguage(code: Language | string): void {
-  const next = isLanguage(code) ? code : defaultLanguage;
+  const next = languageOrDefault(code);
   wanted = next;
   if (!loaded[next]) {
     loadLanguage(next).then(

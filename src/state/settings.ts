@@ -3,7 +3,7 @@ import { LocalPrefs, PrefKeys, biometricAccounts } from './stores';
 import type { SessionStore } from './session';
 import { apiClient, type ApiClient } from '../api/client';
 import { developerLeave, signOut } from '../api/session';
-import { errorMessage, setCurrentLanguage, isLanguage, languages, loadLanguage, type Language } from '../l10n';
+import { errorMessage, setCurrentLanguage, isLanguage, languageOrDefault, languages, loadLanguage, type Language } from '../l10n';
 import type { LifecycleState } from '../platform/lifecycle';
 import { showMessage } from '../ui/messageStore';
 
@@ -46,8 +46,7 @@ export class AppSettings extends Observable {
   async load(): Promise<void> {
     // Without a preference store the app still starts, on the defaults; the store is asked again at the next write.
     const prefs = await LocalPrefs.obtain().catch(() => null);
-    const stored = prefs?.getText(PrefKeys.lang);
-    const lang: Language = isLanguage(stored) ? stored : 'ar';
+    const lang = languageOrDefault(prefs?.getText(PrefKeys.lang));
     this.dark = prefs?.getBool(PrefKeys.dark) ?? false;
     const kiosk = prefs?.getText(PrefKeys.kioskLang);
     this.kioskLanguage = isLanguage(kiosk) ? kiosk : lang;
