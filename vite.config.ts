@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { faceAssets, fontSubsets } from './tools/vitePlugins.ts';
+import { faceAssets, fontSubsets, freshChunkLoads } from './tools/vitePlugins.ts';
 
 // Threads in the model interpreter need cross-origin isolation, in dev as in production.
 const isolationHeaders = {
@@ -10,7 +10,7 @@ const isolationHeaders = {
 };
 
 export default defineConfig({
-  plugins: [react(), faceAssets(), fontSubsets()],
+  plugins: [react(), faceAssets(), fontSubsets(), freshChunkLoads()],
   base: './',
   server: {
     headers: isolationHeaders,
@@ -20,5 +20,13 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
   },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 4096 },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 4096,
+    // The chunk loader fetches a chunk's imports itself: a preload link that failed would leave its
+    // address failed in the module map for the rest of the page's life. One style sheet for the same
+    // reason: a lazily added one that failed would never be added again.
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
+    cssCodeSplit: false,
+  },
 });

@@ -1,3 +1,5 @@
+// First: the loader that the built chunks' dynamic imports call.
+import './lib/chunkLoader';
 import { started } from './app/earlyStart';
 import { createRoot } from 'react-dom/client';
 import { RootView } from './app/RootView';

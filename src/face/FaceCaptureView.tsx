@@ -2,13 +2,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { Box, CircularProgress, LinearProgress, Typography } from '@mui/material';
 import { keyframes } from '@emotion/react';
-import { facePlatform, platform } from '../platform';
+import { facePlatform, platform, type FacePlatform } from '../platform';
+import { appOriginAnswers, loadRetryDelay } from '../lib/appOrigin';
 import { tr } from '../l10n';
 import { brandLightBlue, withAlpha } from '../ui/colours';
 import { percentText } from '../ui/format';
 import { useLatest } from '../ui/useLatest';
 import { FaceEmbedder } from './embedder';
-import { CaptureSession, type FaceSample } from './captureSession';
+import { CaptureSession, type CaptureErrorKey, type FaceSample } from './captureSession';
 import type { FacePrompt } from './liveness';
 import { useFaceDownload, type DownloadShown } from './useFaceDownload';
 
@@ -42,7 +43,7 @@ function glow(accent: string) {
 
 function CaptureView({ size, accentColour, forEnrolment, onSample, onFrameAnalysed }: FaceCaptureViewProps) {
   const [prompt, setPrompt] = useState<FacePrompt>('face_place');
-  const [errorKey, setErrorKey] = useState<'camera_needed' | 'e_generic' | null>(null);
+  const [errorKey, setErrorKey] = useState<CaptureErrorKey | null>(null);
   const [cameraReady, setCameraReady] = useState(false);
   const [capturing, setCapturing] = useState(false);
   const video = useRef<HTMLVideoElement>(null);
@@ -59,7 +60,19 @@ function CaptureView({ size, accentColour, forEnrolment, onSample, onFrameAnalys
       if (state === 'inactive' || state === 'paused') session?.suspend();
       else if (state === 'resumed') session?.resume();
     });
-    void facePlatform().then((face) => {
+    let failures = 0;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    // The face code itself may fail to come (a passing fault, or no connection): tried again by itself.
+    const begin = (): void =>
+      void facePlatform().then(open, async (e: unknown) => {
+        console.debug('face code not loaded', e);
+        failures += 1;
+        const reachable = await appOriginAnswers();
+        if (gone) return;
+        setErrorKey(reachable ? null : 'e_network');
+        retry = setTimeout(begin, loadRetryDelay(failures));
+      });
+    const open = (face: FacePlatform) => {
       if (gone) return;
       session = new CaptureSession(
         {
@@ -68,6 +81,7 @@ function CaptureView({ size, accentColour, forEnrolment, onSample, onFrameAnalys
           embedder: FaceEmbedder.instance(),
           delay: (ms) => new Promise((r) => setTimeout(r, ms)),
           log: (m) => console.debug(m),
+          appReachable: appOriginAnswers,
         },
         {
           preview: () => video.current,
@@ -79,9 +93,11 @@ function CaptureView({ size, accentColour, forEnrolment, onSample, onFrameAnalys
         { forEnrolment, onSample: (s) => onSampleRef.current(s), onFrameAnalysed: () => onFrameAnalysedRef.current?.() },
       );
       void session.start();
-    });
+    };
+    begin();
     return () => {
       gone = true;
+      clearTimeout(retry);
       stopListening();
       session?.dispose();
     };

@@ -9,6 +9,7 @@ import { brandBlue, statusColours } from '../ui/colours';
 import { ErrorView } from '../ui/ErrorView';
 import { failureText } from '../ui/failureText';
 import { useAlive } from '../ui/useAlive';
+import { appOriginAnswers } from '../lib/appOrigin';
 import { CameraPage } from './CameraPage';
 import { FaceEmbedder, MODEL_NAME } from './embedder';
 import { FaceCaptureView, type FaceSample } from './FaceCaptureView';
@@ -24,14 +25,14 @@ export function FaceTestScreen() {
   const [unreachable, setUnreachable] = useState<string | null>(null);
 
   useEffect(() => {
-    // The capture view loads the face files too and would only say "Something went wrong" under its
-    // prompt; in the browser they come from the server, so a failed load is most often no connection.
+    // The capture view loads the face files too, and tries again by itself; without a connection the
+    // shared error view says so instead, with its own "Try again".
     let gone = false;
     FaceEmbedder.instance()
       .ensureLoaded()
-      .catch((e: unknown) => {
+      .catch(async (e: unknown) => {
         console.debug('face files not loaded', e);
-        if (!gone) setUnreachable(e instanceof TypeError ? tr('e_network') : failureText(e));
+        if (!(await appOriginAnswers()) && !gone) setUnreachable(tr('e_network'));
       });
     return () => {
       gone = true;

@@ -19,6 +19,7 @@ function setup(
     /** The owner's answer, when it should come later than at once. */
     sample?: () => Promise<boolean>;
     load?: () => Promise<void>;
+    reachable?: () => Promise<boolean>;
   } = {},
 ) {
   const events: string[] = [];
@@ -85,6 +86,7 @@ function setup(
       },
       delay: async (ms) => void events.push(`delay ${ms}`),
       log: (m) => void events.push(`log ${m}`),
+      appReachable: o.reachable ?? (async () => true),
     },
     view,
     {
@@ -152,11 +154,45 @@ describe('camera start-up', () => {
     expect(t.events.some((e) => e.startsWith('log camera start failed: '))).toBe(logged);
   });
 
-  it('a failed model load shows e_generic and opens no camera', async () => {
-    const t = setup({ load: async () => Promise.reject(new Error('asset missing')) });
-    await t.session.start();
-    expect(t.view.error).toBe('e_generic');
-    expect(t.events).toEqual(['log camera start failed: Error: asset missing']);
+  describe('face files that fail to load are loaded again by themselves', () => {
+    it.each([
+      ['a passing fault, the server answering: no error shown', 2, true, [null, null]],
+      ['no connection: said so, and cleared once they load', 2, false, ['e_network', 'e_network']],
+      ['failing on and on with the server answering: something is wrong', 4, true, [null, null, 'e_generic', 'e_generic']],
+    ])('%s', async (_name, failures, reachable, shown) => {
+      let calls = 0;
+      const errors: (string | null)[] = [];
+      const t = setup({
+        load: async () => {
+          if (calls > 0) errors.push(t.view.error);
+          if (calls++ < failures) throw new TypeError('Failed to fetch');
+        },
+        reachable: async () => reachable,
+      });
+      await t.session.start();
+      expect(errors).toEqual(shown);
+      expect(t.events.filter((e) => e.startsWith('delay'))).toEqual([1000, 2000, 4000, 8000].slice(0, failures).map((ms) => `delay ${ms}`));
+      expect(t.events).toContain('open f');
+      expect(t.view.error).toBe(null);
+      expect(t.view.ready).toBe(true);
+    });
+
+    it('a view closed while it waits to try again loads nothing more and opens no camera', async () => {
+      let calls = 0;
+      const t = setup({
+        load: async () => {
+          calls += 1;
+          throw new TypeError('Failed to fetch');
+        },
+        reachable: async () => {
+          t.session.dispose();
+          return true;
+        },
+      });
+      await t.session.start();
+      expect(calls).toBe(1);
+      expect(t.events.some((e) => e.startsWith('open'))).toBe(false);
+    });
   });
 
   it('a view disposed while the camera opens lets it go at once', async () => {

@@ -1,6 +1,7 @@
 // The capture view's camera, frame analysis and still capture, apart from the drawing.
 import type { CameraFrame, CameraHandle, CameraPlatform, FaceDetector } from '../platform/face';
 import { CameraError } from '../platform/camera';
+import { loadRetryDelay } from '../lib/appOrigin';
 import type { EmbedResult } from './embedPipeline';
 import { gateStep, initialGate, promptForFailure, type FacePrompt, type GateState } from './liveness';
 
@@ -17,13 +18,15 @@ export interface CaptureDeps {
   embedder: { ensureLoaded(): Promise<void>; embedStill(path: string, minBrightness: number): Promise<EmbedResult> };
   delay(ms: number): Promise<void>;
   log(message: string): void;
+  /** Whether the place the face files come from answers: a failed load is then tried again quietly. */
+  appReachable(): Promise<boolean>;
 }
 
 export interface CaptureView {
   /** Video element the preview is shown in. */
   preview(): HTMLVideoElement | null;
   setPrompt(key: FacePrompt): void;
-  setError(key: 'camera_needed' | 'e_generic' | null): void;
+  setError(key: CaptureErrorKey | null): void;
   setCameraReady(ready: boolean): void;
   setCapturing(capturing: boolean): void;
 }
@@ -35,7 +38,11 @@ export interface CaptureOptions {
   onFrameAnalysed?(): void;
 }
 
+export type CaptureErrorKey = 'camera_needed' | 'e_generic' | 'e_network';
+
 const FAILURE_PROMPT_MS = 1400;
+// Failed loads of the face files, with the server answering, before the view says something is wrong.
+const LOAD_FAILURES_SHOWN = 3;
 
 export class CaptureSession {
   private camera: CameraHandle | null = null;
@@ -47,6 +54,7 @@ export class CaptureSession {
   private gate: GateState = initialGate;
   private disposed = false;
   private starting = false;
+  private loadFailures = 0;
   /** The app is in the background: no camera may be kept open. */
   private inBackground = false;
   /** Released for the background; opened again on resume. */
@@ -72,8 +80,11 @@ export class CaptureSession {
   async start(): Promise<void> {
     if (this.starting || this.disposed) return;
     this.starting = true;
+    let loaded = false;
+    let loadAgain = false;
     try {
       await this.deps.embedder.ensureLoaded();
+      loaded = true;
       const cameras = await this.deps.camera.listCameras();
       const chosen = cameras.find((c) => c.lens === 'front') ?? cameras[0];
       if (!chosen) throw new CameraError('CameraNotFound', 'no camera');
@@ -109,7 +120,10 @@ export class CaptureSession {
       if (!this.capturing && !this.stoppedByOwner) this.startScanning();
     } catch (e) {
       if (this.disposed) return;
-      if (e instanceof CameraError) {
+      if (!loaded) {
+        this.deps.log(`face files not loaded: ${String(e)}`);
+        loadAgain = true;
+      } else if (e instanceof CameraError) {
         this.view.setError(/Access|ermission/.test(e.code) ? 'camera_needed' : 'e_generic');
       } else {
         this.deps.log(`camera start failed: ${String(e)}`);
@@ -118,6 +132,22 @@ export class CaptureSession {
     } finally {
       this.starting = false;
     }
+    if (loadAgain) await this.loadAgainLater();
+  }
+
+  /**
+   * The face files did not come. Without a connection the view says so; with one, a passing fault, it
+   * goes on starting, and says that something is wrong only when it keeps failing. Either way the load
+   * is tried again by itself, so that nobody has to reopen the view.
+   */
+  private async loadAgainLater(): Promise<void> {
+    this.loadFailures += 1;
+    const reachable = await this.deps.appReachable();
+    if (this.disposed) return;
+    this.view.setError(!reachable ? 'e_network' : this.loadFailures >= LOAD_FAILURES_SHOWN ? 'e_generic' : null);
+    await this.deps.delay(loadRetryDelay(this.loadFailures));
+    // Started meanwhile by someone else (a resume): nothing left to do.
+    if (!this.disposed && !this.camera) await this.start();
   }
 
   private startScanning() {

@@ -1,11 +1,13 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { errorMessage } from '../l10n';
-import { ErrorView } from './ErrorView';
+import { appOriginAnswers, loadRetryDelay } from '../lib/appOrigin';
+import { ErrorView, LoadingView } from './ErrorView';
 
 /**
  * A part of the app fetched with its first showing: nothing is drawn until it is there, then it is drawn
- * at once on every later showing. Without Suspense, whose reveal waits on a timer; a fetch that failed
- * (no network) shows "Try again", or nothing when `quiet` (a dialog whose owner goes on without it).
+ * at once on every later showing. Without Suspense, whose reveal waits on a timer. A fetch that failed
+ * while the server answers is tried again by itself, shown as loading; one without a connection shows
+ * "Try again"; nothing is shown when `quiet` (a dialog whose owner goes on without it, and asks again).
  */
 export function lazyPart<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -27,34 +29,41 @@ export function lazyPart<P extends object>(
   function LazyPart(props: P) {
     // A function given to useState would be called as its initialiser: keep the component in a box.
     const [, setShown] = useState<{ part: ComponentType<P> | null }>({ part: loaded });
-    const [failed, setFailed] = useState(false);
+    const [failure, setFailure] = useState<'passing' | 'offline' | null>(null);
     const [attempt, setAttempt] = useState(0);
     useEffect(() => {
       if (loaded) return;
       let gone = false;
+      let retry: ReturnType<typeof setTimeout> | undefined;
       fetchPart().then(
         (c) => {
           if (!gone) setShown({ part: c });
         },
-        (e: unknown) => {
+        async (e: unknown) => {
           console.debug('part not loaded', e);
-          if (!gone) setFailed(true);
+          const reachable = await appOriginAnswers();
+          if (gone) return;
+          setFailure(reachable ? 'passing' : 'offline');
+          // With the server answering, a passing fault: tried again by itself, shown as loading.
+          if (reachable) retry = setTimeout(() => setAttempt((n) => n + 1), loadRetryDelay(attempt + 1));
         },
       );
       return () => {
         gone = true;
+        clearTimeout(retry);
       };
     }, [attempt]);
     if (loaded) {
       const Part = loaded;
       return <Part {...props} />;
     }
-    if (!failed || options.quiet) return null;
+    if (failure === null || options.quiet) return null;
+    if (failure === 'passing') return <LoadingView />;
     return (
       <ErrorView
         message={errorMessage({ code: 'network' })}
         onRetry={() => {
-          setFailed(false);
+          setFailure(null);
           setAttempt((n) => n + 1);
         }}
       />

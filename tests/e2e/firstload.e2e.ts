@@ -80,7 +80,8 @@ test('a signed-in start in French draws the shell in French from its first text;
   const fetched: string[] = [];
   page.on('request', (r) => {
     const name = /\/assets\/(en|fr|tr)-[^/]*\.js$/.exec(new URL(r.url()).pathname)?.[1];
-    if (name) fetched.push(name);
+    // The loader's download; the module import after it reads the cache.
+    if (name && r.resourceType() !== 'script') fetched.push(name);
   });
   await openFresh(page);
   expect(fetched).toEqual([]);
