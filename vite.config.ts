@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { faceAssets, fontSubsets, freshChunkLoads } from './tools/vitePlugins.ts';
+import { packageVersion } from './tools/appVersion.ts';
 
 // Threads in the model interpreter need cross-origin isolation, in dev as in production.
 const isolationHeaders = {
@@ -18,7 +19,8 @@ export default defineConfig({
   },
   preview: { headers: isolationHeaders },
   define: {
-    __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
+    // The version the update check sends: package.json's, as the Android build's versionName.
+    __APP_VERSION__: JSON.stringify(packageVersion()),
   },
   build: {
     outDir: 'dist',

@@ -55,9 +55,11 @@ export function useKioskFlow(): KioskFlow {
   const [flow] = useState(() => makeRunner(alive, timers, state, setState, setResultEndsAt));
 
   useEffect(() => {
-    const { immersive, screenAwake } = platform();
+    const { immersive, screenAwake, kioskLock } = platform();
     void immersive.enter().catch(() => undefined);
     void screenAwake.keepOn().catch(() => undefined);
+    // The app stays in front (lock task or pinning); the administrators' exit unmounts this screen.
+    void kioskLock.hold().catch((e: unknown) => console.debug('kiosk lock: not held', e));
     const stopClock = timers.every(CLOCK_MS, () => flow.dispatch({ kind: 'tick', now: new Date() }));
     flow.dispatch({ kind: 'opened', awayFromDeviceLanguage: currentLanguage() !== appSettings().kioskLanguage });
     return () => {
@@ -65,6 +67,7 @@ export function useKioskFlow(): KioskFlow {
       flow.close();
       void immersive.leave().catch(() => undefined);
       void screenAwake.allowOff().catch(() => undefined);
+      kioskLock.release();
     };
   }, [timers, flow]);
 

@@ -1,8 +1,13 @@
-import { App } from '@capacitor/app';
+import { App, type AppPlugin } from '@capacitor/app';
 import type { AppInfoPlatform } from './appInfo';
 
-export const nativeAppInfo: AppInfoPlatform = {
-  async versionName() {
-    return (await App.getInfo()).version;
-  },
-};
+/** The installed package's versionName: package.json's version, which the Android build copies. */
+export function nativeAppInfoWith(app: AppPlugin): AppInfoPlatform {
+  return {
+    async versionName() {
+      return (await app.getInfo()).version;
+    },
+  };
+}
+
+export const nativeAppInfo = nativeAppInfoWith(App);

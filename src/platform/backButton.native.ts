@@ -1,19 +1,27 @@
-import { App } from '@capacitor/app';
+import { App, type AppPlugin } from '@capacitor/app';
 import type { BackButtonPlatform } from './backButton';
+import { removeWhenGiven } from './listenerHandles';
+import { nativeKioskLock } from './kioskLock.native';
 
-export const nativeBackButton: BackButtonPlatform = {
-  listen(onBack) {
-    let removed = false;
-    let remove: (() => void) | null = null;
-    void App.addListener('backButton', () => {
-      if (!onBack()) void App.minimizeApp();
-    }).then((handle) => {
-      if (removed) void handle.remove();
-      else remove = () => void handle.remove();
-    });
-    return () => {
-      removed = true;
-      remove?.();
-    };
-  },
-};
+/**
+ * Each press goes to `onBack` (the navigator closes the top overlay, then the top screen, as the
+ * browser's back does). With nothing left to close the app goes to the background, except while
+ * `stayInFront` holds (a punch device: only the administrators' exit leaves it).
+ */
+export function nativeBackButtonWith(app: AppPlugin, stayInFront: () => boolean): BackButtonPlatform {
+  return {
+    listen(onBack) {
+      let stopped = false;
+      const handle = app.addListener('backButton', () => {
+        if (stopped) return;
+        if (!onBack() && !stayInFront()) void app.minimizeApp().catch(() => undefined);
+      });
+      return () => {
+        stopped = true;
+        removeWhenGiven(handle);
+      };
+    },
+  };
+}
+
+export const nativeBackButton = nativeBackButtonWith(App, () => nativeKioskLock.held());

@@ -1,4 +1,4 @@
-import { AccessControl, BiometricAuthError as PluginCode, NativeBiometric } from '@capgo/capacitor-native-biometric';
+import { AccessControl, BiometricAuthError as PluginCode, NativeBiometric, type NativeBiometricPlugin } from '@capgo/capacitor-native-biometric';
 import { BiometricAuthError, type BiometricAuthCode, type BiometricAvailability, type BiometricStorePlatform } from './biometric';
 
 // Android: the plugin's Keystore key is bound to the current set of strong biometrics
@@ -46,50 +46,54 @@ function availabilityOf(code: number | null): BiometricAvailability {
   }
 }
 
-export const nativeBiometricStore: BiometricStorePlatform = {
-  async availability() {
-    try {
-      const r = await NativeBiometric.isAvailable({ useFallback: false });
-      // The entry's key needs strong biometrics; a weak face unlock alone cannot open it.
-      if (r.isAvailable && r.strongBiometryIsAvailable) return 'success';
-      return r.isAvailable ? 'hardware_unavailable' : availabilityOf(r.errorCode ?? null);
-    } catch {
-      return 'unknown_error';
-    }
-  },
-  open(name, prompt) {
-    return {
-      async read() {
-        try {
-          const { value } = await NativeBiometric.getSecureData({
-            key: name,
-            title: prompt.title,
-            subtitle: prompt.subtitle,
-            negativeButtonText: prompt.cancel,
-          });
-          return value;
-        } catch (e) {
-          if (codeOf(e) === PluginCode.NO_PROTECTED_CREDENTIALS_FOUND) return null;
-          throw asError(e);
-        }
-      },
-      async write(value) {
-        try {
-          await NativeBiometric.setData({
-            key: name,
-            value,
-            accessControl: AccessControl.BIOMETRY_CURRENT_SET,
-            authValidityDuration: 0,
-            title: prompt.title,
-            negativeButtonText: prompt.cancel,
-          });
-        } catch (e) {
-          throw asError(e);
-        }
-      },
-      async delete() {
-        await NativeBiometric.deleteData({ key: name });
-      },
-    };
-  },
-};
+export function nativeBiometricStoreWith(biometric: NativeBiometricPlugin): BiometricStorePlatform {
+  return {
+    async availability() {
+      try {
+        const r = await biometric.isAvailable({ useFallback: false });
+        // The entry's key needs strong biometrics; a weak face unlock alone cannot open it.
+        if (r.isAvailable && r.strongBiometryIsAvailable) return 'success';
+        return r.isAvailable ? 'hardware_unavailable' : availabilityOf(r.errorCode ?? null);
+      } catch {
+        return 'unknown_error';
+      }
+    },
+    open(name, prompt) {
+      return {
+        async read() {
+          try {
+            const { value } = await biometric.getSecureData({
+              key: name,
+              title: prompt.title,
+              subtitle: prompt.subtitle,
+              negativeButtonText: prompt.cancel,
+            });
+            return value;
+          } catch (e) {
+            if (codeOf(e) === PluginCode.NO_PROTECTED_CREDENTIALS_FOUND) return null;
+            throw asError(e);
+          }
+        },
+        async write(value) {
+          try {
+            await biometric.setData({
+              key: name,
+              value,
+              accessControl: AccessControl.BIOMETRY_CURRENT_SET,
+              authValidityDuration: 0,
+              title: prompt.title,
+              negativeButtonText: prompt.cancel,
+            });
+          } catch (e) {
+            throw asError(e);
+          }
+        },
+        async delete() {
+          await biometric.deleteData({ key: name });
+        },
+      };
+    },
+  };
+}
+
+export const nativeBiometricStore = nativeBiometricStoreWith(NativeBiometric);

@@ -1,6 +1,8 @@
-import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import { Haptics, ImpactStyle, type HapticsPlugin } from '@capacitor/haptics';
 import type { HapticsPlatform } from './haptics';
 
-export const nativeHaptics: HapticsPlatform = {
-  pulse: () => Haptics.impact({ style: ImpactStyle.Medium }),
-};
+export function nativeHapticsWith(haptics: HapticsPlugin): HapticsPlatform {
+  return { pulse: () => haptics.impact({ style: ImpactStyle.Medium }) };
+}
+
+export const nativeHaptics = nativeHapticsWith(Haptics);

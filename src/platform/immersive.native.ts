@@ -1,15 +1,13 @@
-import { StatusBar } from '@capacitor/status-bar';
 import type { ImmersivePlatform } from './immersive';
+import { vamorSys, type VamorSysPlugin } from './vamorSys';
 
-// The status-bar plugin reaches the status bar only; hiding the navigation bar as well (sticky
-// immersive) needs the activity's window flags, which this plugin has no call for.
-export const nativeImmersive: ImmersivePlatform = {
-  async enter() {
-    await StatusBar.setOverlaysWebView({ overlay: true });
-    await StatusBar.hide();
-  },
-  async leave() {
-    await StatusBar.show();
-    await StatusBar.setOverlaysWebView({ overlay: true });
-  },
-};
+// Sticky immersive: the status and the navigation bar hidden through the window's insets
+// controller (the status-bar plugin reaches the status bar only), back when the punch screen closes.
+export function nativeImmersiveWith(sys: VamorSysPlugin): ImmersivePlatform {
+  return {
+    enter: () => sys.hideSystemBars(),
+    leave: () => sys.showSystemBars(),
+  };
+}
+
+export const nativeImmersive = nativeImmersiveWith(vamorSys);

@@ -18,7 +18,9 @@ export type { FacePlatform } from './face';
 export type { FileSharePlatform } from './fileShare';
 export type { BiometricStorePlatform } from './biometric';
 export type { DeviceInfoPlatform, DevicePosition, LocationPermission, LocationPlatform } from './location';
+export { LocationError } from './location';
 export type { InstallerPlatform, PackageWriter } from './installer';
+export type { KioskHoldMode, KioskLockPlatform } from './kioskLock';
 
 /** True inside the Capacitor Android app, false in a browser. */
 export function isNative(): boolean {

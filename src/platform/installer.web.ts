@@ -21,7 +21,11 @@ export const webInstaller: InstallerPlatform = {
       path: `${UPDATE_FOLDER}/${fileName}`,
       write: (chunk) => stream.write(chunk as Uint8Array<ArrayBuffer>),
       close: () => stream.close(),
-      abort: () => stream.abort(),
+      abort: async () => {
+        await stream.abort();
+        // The empty file the handle made goes too.
+        await (await folder()).removeEntry(fileName).catch(() => undefined);
+      },
     };
   },
 

@@ -10,12 +10,24 @@ export interface DevicePosition {
   mocked: boolean;
 }
 
+/** Why no position came: the permission is missing, or no fix could be had (location off, no signal). */
+export class LocationError extends Error {
+  constructor(readonly reason: 'denied' | 'unavailable') {
+    super(`location ${reason}`);
+    this.name = 'LocationError';
+  }
+}
+
 export interface LocationPlatform {
   checkPermission(): Promise<LocationPermission>;
   /** Asks the user once. */
   requestPermission(): Promise<LocationPermission>;
-  /** One current position with the platform's default settings. Rejects when none can be had. */
-  currentPosition(): Promise<DevicePosition>;
+  /**
+   * One current position with the platform's default settings, with that same fix's mock flag.
+   * Rejects with a `LocationError` when none can be had, and with an "AbortError" once `signal`
+   * aborts (the request is stopped where the platform can stop it).
+   */
+  currentPosition(signal?: AbortSignal): Promise<DevicePosition>;
 }
 
 /** A short description of the phone (model, maker, system version), forwarded to the server with a phone punch. */

@@ -51,10 +51,13 @@ export const webLocation: LocationPlatform = {
     }
   },
 
-  async currentPosition() {
+  async currentPosition(signal?: AbortSignal) {
     const kept = primed;
     primed = null;
     if (kept !== null && Date.now() - kept.at < PRIMED_MS) return toPosition(kept.fix);
-    return toPosition(await ask());
+    // A browser's request cannot be stopped: its answer is dropped once the signal aborts.
+    const fix = await ask();
+    if (signal?.aborted) throw new DOMException('position request stopped', 'AbortError');
+    return toPosition(fix);
   },
 };

@@ -14,6 +14,7 @@ import { nativeDeviceInfo } from './deviceInfo.native';
 import { nativeFileShare } from './fileShare.native';
 import { nativeBiometricStore } from './biometric.native';
 import { nativeInstaller } from './installer.native';
+import { nativeKioskLock } from './kioskLock.native';
 
 /** The Android app's facilities (Capacitor plugins); the face runtime is the browser's, inside the WebView. */
 export function nativePlatform(): Platform {
@@ -33,5 +34,6 @@ export function nativePlatform(): Platform {
     biometric: nativeBiometricStore,
     face: loadWebFace,
     installer: nativeInstaller,
+    kioskLock: nativeKioskLock,
   };
 }

@@ -12,6 +12,7 @@ import type { BiometricStorePlatform } from './biometric';
 import type { DeviceInfoPlatform, LocationPlatform } from './location';
 import type { FileSharePlatform } from './fileShare';
 import type { InstallerPlatform } from './installer';
+import type { KioskLockPlatform } from './kioskLock';
 
 /** Every device facility the app uses; each has its interface in its own file here. */
 export interface Platform {
@@ -33,4 +34,6 @@ export interface Platform {
   face: () => Promise<FacePlatform>;
   /** The update folder and the hand-over to the package installer. */
   installer: InstallerPlatform;
+  /** A punch device's app kept in front (lock task or screen pinning on Android). */
+  kioskLock: KioskLockPlatform;
 }

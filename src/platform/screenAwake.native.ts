@@ -1,7 +1,11 @@
-import { KeepAwake } from '@capacitor-community/keep-awake';
+import { KeepAwake, type KeepAwakePlugin } from '@capacitor-community/keep-awake';
 import type { ScreenAwakePlatform } from './screenAwake';
 
-export const nativeScreenAwake: ScreenAwakePlatform = {
-  keepOn: () => KeepAwake.keepAwake(),
-  allowOff: () => KeepAwake.allowSleep(),
-};
+export function nativeScreenAwakeWith(keepAwake: KeepAwakePlugin): ScreenAwakePlatform {
+  return {
+    keepOn: () => keepAwake.keepAwake(),
+    allowOff: () => keepAwake.allowSleep(),
+  };
+}
+
+export const nativeScreenAwake = nativeScreenAwakeWith(KeepAwake);

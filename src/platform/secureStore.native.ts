@@ -1,26 +1,23 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { SecureStorage, type SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import type { SecureStorePlatform } from './secureStore';
 
-// Android Keystore-backed storage: the plugin's AES key is wrapped by a Keystore key.
-// Keys are stored under their own names ("token", "user", ...), without the plugin's default prefix.
-let prefixSet: Promise<void> | null = null;
-function ready(): Promise<void> {
-  prefixSet ??= SecureStorage.setKeyPrefix('');
-  return prefixSet;
+// Android Keystore-backed storage: the plugin encrypts each value with a key the Keystore holds.
+// Its keys carry the plugin's own prefix: it refuses an empty one (setKeyPrefix('') rejects, and
+// every call after it would have failed), so the default is kept. A value that cannot be decrypted
+// rejects and stays stored.
+export function nativeSecureStoreWith(storage: SecureStoragePlugin): SecureStorePlatform {
+  return {
+    async get(key) {
+      const value = await storage.getItem(key);
+      return typeof value === 'string' ? value : null;
+    },
+    async set(key, value) {
+      await storage.setItem(key, value);
+    },
+    async remove(key) {
+      await storage.removeItem(key);
+    },
+  };
 }
 
-export const nativeSecureStore: SecureStorePlatform = {
-  async get(key) {
-    await ready();
-    const v = await SecureStorage.getItem(key);
-    return v ?? null;
-  },
-  async set(key, value) {
-    await ready();
-    await SecureStorage.setItem(key, value);
-  },
-  async remove(key) {
-    await ready();
-    await SecureStorage.removeItem(key);
-  },
-};
+export const nativeSecureStore = nativeSecureStoreWith(SecureStorage);

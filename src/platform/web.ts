@@ -14,6 +14,7 @@ import { webDeviceInfo } from './deviceInfo.web';
 import { webFileShare } from './fileShare.web';
 import { webBiometricStore } from './biometric.web';
 import { webInstaller } from './installer.web';
+import { webKioskLock } from './kioskLock.web';
 
 /** The browser's facilities. */
 export function webPlatform(): Platform {
@@ -33,5 +34,6 @@ export function webPlatform(): Platform {
     biometric: webBiometricStore,
     face: loadWebFace,
     installer: webInstaller,
+    kioskLock: webKioskLock,
   };
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Box, Button, LinearProgress, SwipeableDrawer, Typography } from '@mui/material';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
@@ -26,6 +26,13 @@ export function UpdateSheet({ update, onClose }: UpdateSheetProps) {
   const [progress, setProgress] = useState<number | null>(null);
   const [error, setError] = useState<string | null>(null);
   const optional = !update.mandatory;
+  // A sheet that goes away stops its download; the unfinished file is deleted.
+  const stop = useRef<AbortController | null>(null);
+  useEffect(() => {
+    const controller = new AbortController();
+    stop.current = controller;
+    return () => controller.abort();
+  }, []);
 
   const updateNow = async () => {
     if (busy) return;
@@ -33,9 +40,13 @@ export function UpdateSheet({ update, onClose }: UpdateSheetProps) {
     setError(null);
     setProgress(0);
     try {
-      const pkg = await downloadUpdate(update, (p) => {
-        if (alive()) setProgress(p);
-      });
+      const pkg = await downloadUpdate(
+        update,
+        (p) => {
+          if (alive()) setProgress(p);
+        },
+        { signal: stop.current?.signal },
+      );
       await installUpdate(pkg);
     } catch (e) {
       if (alive()) setError(errorMessage(e instanceof ApiError ? e : { code: 'update_failed' }));

@@ -8,6 +8,8 @@ export interface DownloadDeps {
   base?: string;
   fetch?: typeof fetch;
   files?: InstallerPlatform;
+  /** Stops the download (the sheet closed): the connection is closed and the unfinished file deleted. */
+  signal?: AbortSignal;
 }
 
 /** The verified package, where the installer finds it. */
@@ -39,7 +41,11 @@ export async function downloadUpdate(
   let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
   let writer: PackageWriter | null = null;
   try {
-    const response = await fetchFn(`${deps.base ?? defaultApiBase()}/app/download/android`, { cache: 'no-store', credentials: 'omit' });
+    const response = await fetchFn(`${deps.base ?? defaultApiBase()}/app/download/android`, {
+      cache: 'no-store',
+      credentials: 'omit',
+      signal: deps.signal,
+    });
     if (response.status !== 200 || response.body === null) {
       await response.body?.cancel();
       throw new ApiError(response.status, 'update_failed');
@@ -52,6 +58,7 @@ export async function downloadUpdate(
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
+      deps.signal?.throwIfAborted();
       // Written and digested in arrival order, so the digest covers exactly the bytes in the file.
       await writer.write(value);
       digest.update(value);
@@ -59,6 +66,7 @@ export async function downloadUpdate(
       if (total > 0) onProgress(Math.min(1, received / total));
     }
     reader = null;
+    deps.signal?.throwIfAborted();
     const open = writer;
     writer = null;
     await open.close();
