@@ -48,6 +48,8 @@ function usePosition(alive: () => boolean) {
     if (asked.current) return;
     asked.current = true;
     const { location } = platform();
+    // A screen that closes stops its position request (on Android the fused provider's).
+    const stop = new AbortController();
     void (async () => {
       try {
         let permission = await location.checkPermission();
@@ -56,13 +58,14 @@ function usePosition(alive: () => boolean) {
           if (alive()) setDenied(true);
           return;
         }
-        const fix = await location.currentPosition();
+        const fix = await location.currentPosition(stop.signal);
         if (alive()) position.current = fix;
       } catch {
         // Location services off, no fix: the punch goes without a position and the server decides.
         console.debug('phone punch: no position');
       }
     })();
+    return () => stop.abort();
   }, [alive]);
   return { position, denied };
 }
