@@ -73,7 +73,7 @@ export function nativeInstallerWith(fs: FilesystemPlugin, opener: FileOpenerPlug
         await opener.open({ filePath: uri, contentType: PACKAGE_TYPE });
         return true;
       } catch (e) {
-        console.debug('installer: not opened', e);
+        console.debug('installer: not opened', (e as Error | null)?.message);
         return false;
       }
     },
