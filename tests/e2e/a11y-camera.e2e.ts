@@ -59,10 +59,16 @@ for (const [lang, t, dark] of looks) {
   });
 
   test(`the face test without the server passes axe in ${look}`, async ({ page }) => {
-    await page.route('**/face/fe.bin', (route) => route.abort('internetdisconnected'));
     await presetLanguageAndTheme(page, lang, dark);
     await page.goto('/');
     await signInAs(page, 'admin', undefined, t);
+    await expect(page.locator('[data-tab-button]').first()).toBeVisible();
+    // The connection gone: the face files and the page's own address fail (a server that still answers
+    // would only be a passing fault, tried again in silence).
+    await page.route(
+      (url) => !url.pathname.startsWith('/attendance/api/'),
+      (route) => route.abort('internetdisconnected'),
+    );
     await openAdminTile(page, 'test_face');
     await expect(visibleScreen(page).getByText(t.e_network)).toBeVisible({ timeout: 30_000 });
     await expectAccessible(page, 'face test, no connection');
