@@ -53,6 +53,23 @@ describe('native installer', () => {
     expect(open.argsOf('open')).toEqual([[{ filePath: 'file:///cache/vamor_update/VamorAttendance-2.0.0.apk', contentType: PACKAGE_TYPE }]]);
   });
 
+  it('lets a punch device held in front step aside just before the installer opens, and only then', async () => {
+    const order: string[] = [];
+    const fs = fakeCacheFilesystem();
+    const open = opener(async () => void order.push('open'));
+    const installer = nativeInstallerWith(fs.plugin, open.plugin, async () => void order.push('step aside'));
+    await installer.install('vamor_update/VamorAttendance-2.0.0.apk');
+    expect(order).toEqual(['step aside', 'open']);
+    const broken = fakeCacheFilesystem();
+    const noUri = nativeInstallerWith(
+      { ...broken.plugin, getUri: () => Promise.reject(new Error('gone')) },
+      open.plugin,
+      async () => void order.push('step aside'),
+    );
+    await expect(noUri.install('vamor_update/x.apk')).resolves.toBe(false);
+    expect(order).toEqual(['step aside', 'open']);
+  });
+
   it('makes the folder on a first download', async () => {
     const fs = fakeCacheFilesystem();
     const writer = await nativeInstallerWith(fs.plugin, opener().plugin).create('VamorAttendance-2.0.0.apk');

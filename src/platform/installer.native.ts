@@ -1,6 +1,7 @@
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { FileOpener, type FileOpenerPlugin } from '@capacitor-community/file-opener';
 import { PACKAGE_TYPE, UPDATE_FOLDER, type InstallerPlatform, type PackageWriter } from './installer';
+import { nativeKioskLock } from './kioskLock.native';
 
 // The app's cache folder is the system temporary directory; vamor_update in it is the one folder
 // the file opener's provider shares (res/xml/file_opener_paths.xml). Each chunk crosses the bridge
@@ -43,7 +44,15 @@ function packageWriter(fs: FilesystemPlugin, path: string): PackageWriter {
   };
 }
 
-export function nativeInstallerWith(fs: FilesystemPlugin, opener: FileOpenerPlugin): InstallerPlatform {
+/**
+ * `beforeHandOver` runs just before the installer is opened: a punch device held in front (lock
+ * task or pinning) lets it in.
+ */
+export function nativeInstallerWith(
+  fs: FilesystemPlugin,
+  opener: FileOpenerPlugin,
+  beforeHandOver: () => Promise<void> = async () => undefined,
+): InstallerPlatform {
   return {
     async create(fileName: string): Promise<PackageWriter> {
       const path = `${UPDATE_FOLDER}/${fileName}`;
@@ -69,6 +78,7 @@ export function nativeInstallerWith(fs: FilesystemPlugin, opener: FileOpenerPlug
     async install(path: string): Promise<boolean> {
       try {
         const { uri } = await fs.getUri({ path, directory: Directory.Cache });
+        await beforeHandOver();
         // Resolves once the installer's screen was started; "9" (no file) and "8" (no installer) reject.
         await opener.open({ filePath: uri, contentType: PACKAGE_TYPE });
         return true;
@@ -80,4 +90,4 @@ export function nativeInstallerWith(fs: FilesystemPlugin, opener: FileOpenerPlug
   };
 }
 
-export const nativeInstaller = nativeInstallerWith(Filesystem, FileOpener);
+export const nativeInstaller = nativeInstallerWith(Filesystem, FileOpener, () => nativeKioskLock.stepAside());

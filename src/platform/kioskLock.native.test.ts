@@ -78,6 +78,37 @@ describe('native kiosk lock', () => {
     expect(sys.argsOf('startKioskLock')).toHaveLength(2);
   });
 
+  it('steps aside for the update installer, and holds again when the app comes back to the front', async () => {
+    const sys = channel('lock_task');
+    let resumed = () => undefined as void;
+    const lock = nativeKioskLockWith(sys.plugin, manualLater().later, (run) => (resumed = run));
+    await lock.hold();
+    await lock.stepAside();
+    expect(methods(sys)).toEqual(['startKioskLock', 'stopKioskLock']);
+    // The back button still keeps the punch device where it is meanwhile.
+    expect(lock.held()).toBe(true);
+    resumed();
+    await Promise.resolve();
+    expect(methods(sys)).toEqual(['startKioskLock', 'stopKioskLock', 'startKioskLock']);
+    // A return to the front while held asks for nothing more.
+    resumed();
+    expect(methods(sys)).toHaveLength(3);
+  });
+
+  it('does not step aside or hold again for a screen that is no punch device', async () => {
+    const sys = channel();
+    let resumed = () => undefined as void;
+    const clock = manualLater();
+    const lock = nativeKioskLockWith(sys.plugin, clock.later, (run) => (resumed = run));
+    await lock.stepAside();
+    expect(methods(sys)).toEqual([]);
+    await lock.hold();
+    lock.release();
+    await clock.advance(RELEASE_GRACE_MS);
+    resumed();
+    expect(methods(sys)).toEqual(['startKioskLock', 'stopKioskLock']);
+  });
+
   it('a stop the system refuses does not throw out of the release', async () => {
     const sys = recordedFake<VamorSysPlugin>({
       startKioskLock: async () => ({ mode: 'lock_task' }),
