@@ -150,10 +150,12 @@ test('out of reach of the server: the error view and Try again, for the face fil
   page,
 }) => {
   test.setTimeout(150_000);
-  // Before the menu opens, so that no prefetch has the files already.
-  await page.route('**/face/fe.bin', (route) => route.abort('internetdisconnected'));
+  // Before the menu opens, so that no prefetch has the files already: the connection gone for all but
+  // the API (a server that still answers would only be a passing fault, tried again in silence).
+  const offline = (url: URL) => !url.pathname.startsWith('/attendance/api/');
   await page.route('**/attendance/api/face/identify', (route) => route.abort('internetdisconnected'));
   await openSignedIn(page, 'owner');
+  await page.route(offline, (route) => route.abort('internetdisconnected'));
   await openAdminTile(page, 'test_face');
   const screen = visibleScreen(page);
   const retry = screen.getByRole('button', { name: en.retry });
@@ -164,7 +166,7 @@ test('out of reach of the server: the error view and Try again, for the face fil
   await page.screenshot({ path: '.cache/shots/face-test-unreachable-en.png' });
 
   // The files come, the answer does not: the same view, not the "not recognised" question mark.
-  await page.unroute('**/face/fe.bin');
+  await page.unroute(offline);
   await retry.click();
   await expect(screen.getByTestId('face-capture')).toBeVisible();
   await expect(screen.getByText(en.e_network)).toBeVisible({ timeout: 60_000 });
