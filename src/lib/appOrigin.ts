@@ -6,7 +6,9 @@
  */
 export async function appOriginAnswers(): Promise<boolean> {
   try {
-    await fetch(location.href, { method: 'HEAD', cache: 'no-store', credentials: 'same-origin' });
+    // GET, not HEAD: the Android WebView's local server is sure to answer it. The page is small.
+    const answer = await fetch(location.href, { cache: 'no-store', credentials: 'same-origin' });
+    await answer.body?.cancel();
     return true;
   } catch {
     return false;
