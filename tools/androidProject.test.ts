@@ -4,12 +4,13 @@ import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { EXPORT_FOLDER } from '../src/platform/fileShare';
 import { UPDATE_FOLDER } from '../src/platform/installer';
+import { SECURE_STORE_PLUGIN } from '../src/platform/secureStorePlugin';
 import { VAMOR_SYS } from '../src/platform/vamorSys';
 import viteConfig from '../vite.config';
 import { androidProblems, gradleVersionCode, type ReadText } from './androidProject';
 import { packageVersion, versionCodeOf } from './appVersion';
 
-const expectations = { updateFolder: UPDATE_FOLDER, exportFolder: EXPORT_FOLDER, channel: VAMOR_SYS };
+const expectations = { updateFolder: UPDATE_FOLDER, exportFolder: EXPORT_FOLDER, channel: VAMOR_SYS, secureStore: SECURE_STORE_PLUGIN };
 
 const tree: ReadText = (path) => (existsSync(path) ? readFileSync(path, 'utf8') : null);
 
@@ -97,7 +98,13 @@ describe('the Android project', () => {
       'a channel method the app calls but the plugin lacks',
       `${M}/java/com/vamor/attendance/VamorSysPlugin.java`,
       replace('public void getCurrentFix(PluginCall', 'public void currentFix(PluginCall'),
-      /the app calls getCurrentFix, which the plugin lacks/,
+      /vamor\/sys: the app calls getCurrentFix, which the plugin lacks/,
+    ],
+    [
+      'a store method renamed on one side only',
+      `${M}/java/com/vamor/attendance/SecureStorePlugin.java`,
+      replace('public void readValue(PluginCall', 'public void getValue(PluginCall'),
+      /VamorSecureStore: the app calls readValue, which the plugin lacks/,
     ],
     [
       'the plugin not registered',

@@ -15,6 +15,8 @@ export interface AndroidExpectations {
   exportFolder: string;
   /** The channel's name in the app (src/platform/vamorSys.ts). */
   channel: string;
+  /** The encrypted store plugin's name (src/platform/secureStorePlugin.ts). */
+  secureStore: string;
 }
 
 const APP = 'android/app';
@@ -218,20 +220,47 @@ function versionProblems(read: ReadText): string[] {
   return problems;
 }
 
-function channelProblems(read: ReadText, expect: AndroidExpectations): string[] {
+/** One of the app's own plugins: its Java class, the TypeScript file and interface that call it, its name. */
+interface OwnPlugin {
+  javaClass: string;
+  tsFile: string;
+  tsInterface: string;
+  name: string;
+}
+
+function ownPluginProblems(read: ReadText, plugin: OwnPlugin): string[] {
   const problems: string[] = [];
-  const java = read(`${MAIN}/java/com/vamor/attendance/VamorSysPlugin.java`) ?? '';
-  const ts = read('src/platform/vamorSys.ts') ?? '';
+  const java = read(`${MAIN}/java/com/vamor/attendance/${plugin.javaClass}.java`) ?? '';
+  const ts = read(plugin.tsFile) ?? '';
   const activity = read(`${MAIN}/java/com/vamor/attendance/MainActivity.java`) ?? '';
   const name = /@CapacitorPlugin\(name = "([^"]+)"\)/.exec(java)?.[1];
-  if (name !== expect.channel) problems.push(`VamorSysPlugin.java: registered as ${name ?? 'nothing'}, the app calls ${expect.channel}`);
-  if (!activity.includes('registerPlugin(VamorSysPlugin.class)')) problems.push('MainActivity.java: does not register VamorSysPlugin');
+  if (name !== plugin.name) problems.push(`${plugin.javaClass}.java: registered as ${name ?? 'nothing'}, the app calls ${plugin.name}`);
+  if (!activity.includes(`registerPlugin(${plugin.javaClass}.class)`)) problems.push(`MainActivity.java: does not register ${plugin.javaClass}`);
   const native = new Set([...java.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall/g)].map((m) => m[1]));
-  const block = /export interface VamorSysPlugin \{([\s\S]*?)\n\}/.exec(ts)?.[1] ?? '';
+  const block = new RegExp(`export interface ${plugin.tsInterface} \\{([\\s\\S]*?)\\n\\}`).exec(ts)?.[1] ?? '';
   const called = new Set([...block.matchAll(/^\s+(\w+)\(/gm)].map((m) => m[1]));
-  for (const m of called) if (!native.has(m)) problems.push(`vamor/sys: the app calls ${m}, which the plugin lacks`);
-  for (const m of native) if (!called.has(m)) problems.push(`vamor/sys: the plugin has ${m}, which the app's interface lacks`);
-  if (!native.has('m')) problems.push('vamor/sys: the method m is missing');
+  for (const m of called) if (!native.has(m)) problems.push(`${plugin.name}: the app calls ${m}, which the plugin lacks`);
+  for (const m of native) if (!called.has(m)) problems.push(`${plugin.name}: the plugin has ${m}, which the app's interface lacks`);
+  return problems;
+}
+
+function channelProblems(read: ReadText, expect: AndroidExpectations): string[] {
+  const problems = [
+    ...ownPluginProblems(read, {
+      javaClass: 'VamorSysPlugin',
+      tsFile: 'src/platform/vamorSys.ts',
+      tsInterface: 'VamorSysPlugin',
+      name: expect.channel,
+    }),
+    ...ownPluginProblems(read, {
+      javaClass: 'SecureStorePlugin',
+      tsFile: 'src/platform/secureStorePlugin.ts',
+      tsInterface: 'VamorSecureStorePlugin',
+      name: expect.secureStore,
+    }),
+  ];
+  const java = read(`${MAIN}/java/com/vamor/attendance/VamorSysPlugin.java`) ?? '';
+  if (!/@PluginMethod\s+public void m\(PluginCall/.test(java)) problems.push('vamor/sys: the method m is missing');
   return problems;
 }
 

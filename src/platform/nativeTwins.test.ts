@@ -8,8 +8,6 @@ import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { SharePlugin } from '@capacitor/share';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
 import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
-import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
-import { SecureStorageNative } from '@aparajita/capacitor-secure-storage/dist/esm/native.js';
 import { fakeCacheFilesystem } from '../../tests/support/fakeFilesystem';
 import { listenerHub, nativeError, recordedFake } from '../../tests/support/pluginFake';
 import { nativeAppInfoWith } from './appInfo.native';
@@ -21,7 +19,9 @@ import type { LifecycleState } from './lifecycle';
 import { nativeLifecycleWith } from './lifecycle.native';
 import { nativePrefsWith } from './prefs.native';
 import { nativeScreenAwakeWith } from './screenAwake.native';
+import { SecureStoreError } from './secureStore';
 import { nativeSecureStoreWith } from './secureStore.native';
+import type { VamorSecureStorePlugin } from './secureStorePlugin';
 import { nativeSystemBarsWith } from './systemBars.native';
 import type { VamorSysPlugin } from './vamorSys';
 
@@ -105,39 +105,47 @@ describe('native preferences', () => {
   });
 });
 
-describe('native secure store (the plugin’s own JavaScript over a recorded native side)', () => {
-  function nativeSide(stored = new Map<string, string>(), getFails: unknown = null) {
-    const side = recordedFake<Record<string, (o: { prefixedKey: string; data?: string }) => Promise<unknown>>>({
-      internalGetItem: async ({ prefixedKey }) => {
-        if (getFails) throw getFails;
-        return { data: stored.get(prefixedKey) ?? null };
+describe('native secure store', () => {
+  /** The store plugin as its native side answers: a value or null, and a rejection for one it cannot decrypt. */
+  function storePlugin(stored = new Map<string, string>(), sealed = new Set<string>()) {
+    return recordedFake<VamorSecureStorePlugin>({
+      readValue: async ({ key }) => {
+        if (sealed.has(key)) throw nativeError('value cannot be decrypted', 'undecryptable');
+        return { value: stored.get(key) ?? null };
       },
-      internalSetItem: async ({ prefixedKey, data }) => void stored.set(prefixedKey, data ?? ''),
-      internalRemoveItem: async ({ prefixedKey }) => ({ success: stored.delete(prefixedKey) }),
+      writeValue: async ({ key, value }) => void stored.set(key, value),
+      deleteValue: async ({ key }) => void stored.delete(key),
     });
-    const plugin = new SecureStorageNative(side.plugin as unknown as SecureStoragePlugin);
-    return { side, plugin, stored };
   }
 
-  it('stores, reads and deletes text values under their names', async () => {
-    const { plugin, stored } = nativeSide();
-    const store = nativeSecureStoreWith(plugin);
+  it('stores, reads and deletes text values under their own names, without a prefix', async () => {
+    const stored = new Map<string, string>();
+    const plugin = storePlugin(stored);
+    const store = nativeSecureStoreWith(plugin.plugin);
     await store.set('token', 'abc');
     await store.set('user', '{"id":1}');
     await expect(store.get('token')).resolves.toBe('abc');
     await expect(store.get('device_key')).resolves.toBeNull();
     await store.remove('token');
     await expect(store.get('token')).resolves.toBeNull();
-    // The plugin refuses an empty prefix: the stored names carry its own, one per key.
-    expect([...stored.keys()]).toEqual(['capacitor-storage_user']);
+    expect([...stored.keys()]).toEqual(['user']);
+    expect(plugin.argsOf('writeValue')).toEqual([[{ key: 'token', value: 'abc' }], [{ key: 'user', value: '{"id":1}' }]]);
   });
 
-  it('rejects a value that cannot be decrypted, and leaves it stored', async () => {
-    const stored = new Map([['capacitor-storage_token', 'sealed']]);
-    const { plugin, side } = nativeSide(stored, nativeError('Invalid data', 'invalidData'));
-    await expect(nativeSecureStoreWith(plugin).get('token')).rejects.toMatchObject({ code: 'invalidData' });
-    expect(stored.get('capacitor-storage_token')).toBe('sealed');
-    expect(side.argsOf('internalRemoveItem')).toEqual([]);
+  it('rejects a value that cannot be decrypted without deleting it; other failures are "failed"', async () => {
+    const stored = new Map([['token', 'sealed']]);
+    const plugin = storePlugin(stored, new Set(['token']));
+    const failure = await nativeSecureStoreWith(plugin.plugin)
+      .get('token')
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(SecureStoreError);
+    expect(failure).toMatchObject({ reason: 'undecryptable' });
+    expect(stored.get('token')).toBe('sealed');
+    expect(plugin.argsOf('deleteValue')).toEqual([]);
+    const broken = recordedFake<VamorSecureStorePlugin>({ writeValue: () => Promise.reject(nativeError('value not stored', 'failed')) });
+    await expect(nativeSecureStoreWith(broken.plugin).set('token', 'x')).rejects.toMatchObject({ reason: 'failed' });
+    // A build without the plugin answers UNIMPLEMENTED: a failure too.
+    await expect(nativeSecureStoreWith(recordedFake<VamorSecureStorePlugin>({}).plugin).remove('token')).rejects.toMatchObject({ reason: 'failed' });
   });
 });
 

@@ -1,23 +1,33 @@
-import { SecureStorage, type SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
-import type { SecureStorePlatform } from './secureStore';
+import { SecureStoreError, type SecureStorePlatform } from './secureStore';
+import { vamorSecureStore, type VamorSecureStorePlugin } from './secureStorePlugin';
+import { pluginErrorCode } from './vamorSys';
 
-// Android Keystore-backed storage: the plugin encrypts each value with a key the Keystore holds.
-// Its keys carry the plugin's own prefix: it refuses an empty one (setKeyPrefix('') rejects, and
-// every call after it would have failed), so the default is kept. A value that cannot be decrypted
-// rejects and stays stored.
-export function nativeSecureStoreWith(storage: SecureStoragePlugin): SecureStorePlatform {
+function storeError(e: unknown): SecureStoreError {
+  return new SecureStoreError(pluginErrorCode(e) === 'undecryptable' ? 'undecryptable' : 'failed');
+}
+
+// The app's own Keystore-backed store: the values' encryption is fixed there, not chosen here.
+export function nativeSecureStoreWith(store: VamorSecureStorePlugin): SecureStorePlatform {
   return {
     async get(key) {
-      const value = await storage.getItem(key);
-      return typeof value === 'string' ? value : null;
+      try {
+        const { value } = await store.readValue({ key });
+        return typeof value === 'string' ? value : null;
+      } catch (e) {
+        throw storeError(e);
+      }
     },
     async set(key, value) {
-      await storage.setItem(key, value);
+      await store.writeValue({ key, value }).catch((e: unknown) => {
+        throw storeError(e);
+      });
     },
     async remove(key) {
-      await storage.removeItem(key);
+      await store.deleteValue({ key }).catch((e: unknown) => {
+        throw storeError(e);
+      });
     },
   };
 }
 
-export const nativeSecureStore = nativeSecureStoreWith(SecureStorage);
+export const nativeSecureStore = nativeSecureStoreWith(vamorSecureStore);

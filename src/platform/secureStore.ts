@@ -5,3 +5,11 @@ export interface SecureStorePlatform {
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
+
+/** A store call that failed: the value cannot be decrypted (it stays stored), or the store could not be used. */
+export class SecureStoreError extends Error {
+  constructor(readonly reason: 'undecryptable' | 'failed') {
+    super(`secure store: ${reason}`);
+    this.name = 'SecureStoreError';
+  }
+}
