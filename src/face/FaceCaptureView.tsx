@@ -9,7 +9,7 @@ import { brandLightBlue, withAlpha } from '../ui/colours';
 import { percentText } from '../ui/format';
 import { useLatest } from '../ui/useLatest';
 import { FaceEmbedder } from './embedder';
-import { CaptureSession, type CaptureErrorKey, type FaceSample } from './captureSession';
+import { CaptureSession, type AnalysedFrame, type CaptureErrorKey, type FaceSample } from './captureSession';
 import type { FacePrompt } from './liveness';
 import { useFaceDownload, type DownloadShown } from './useFaceDownload';
 
@@ -26,7 +26,7 @@ export interface FaceCaptureViewProps {
   /** Changing it throws the view away and creates a fresh one (new camera, new blink). */
   restartKey?: number;
   /** Told after each preview frame the gate has looked at (for measurements and tests). */
-  onFrameAnalysed?: () => void;
+  onFrameAnalysed?: (frame: AnalysedFrame) => void;
 }
 
 export function FaceCaptureView(props: FaceCaptureViewProps) {
@@ -90,7 +90,7 @@ function CaptureView({ size, accentColour, forEnrolment, onSample, onFrameAnalys
           setCameraReady,
           setCapturing,
         },
-        { forEnrolment, onSample: (s) => onSampleRef.current(s), onFrameAnalysed: () => onFrameAnalysedRef.current?.() },
+        { forEnrolment, onSample: (s) => onSampleRef.current(s), onFrameAnalysed: (f) => onFrameAnalysedRef.current?.(f) },
       );
       void session.start();
     };

@@ -19,6 +19,8 @@ export interface CameraFrame {
   height: number;
   /** 'upright': the frame is already upright (the browser turns it); otherwise the sensor's raw layout. */
   layout: 'upright' | 'sensor';
+  /** When the camera took it, in performance.now() time: the blink gate reads eyelids against it. */
+  time: number;
 }
 
 export interface CameraHandle {

@@ -34,6 +34,15 @@ function orientation(): DeviceOrientation {
   return 'portraitUp';
 }
 
+/**
+ * When a frame was taken: the camera's own capture time where the browser gives it, else when it was
+ * handed to the page. A page that falls behind then still times the eyelids as the camera saw them.
+ */
+function frameTime(now: number, meta: VideoFrameCallbackMetadata): number {
+  const t = meta.captureTime;
+  return typeof t === 'number' && Number.isFinite(t) && t <= now && now - t < 5000 ? t : now;
+}
+
 export const webCamera: CameraPlatform = {
   async listCameras() {
     const devices = (await navigator.mediaDevices?.enumerateDevices?.()) ?? [];
@@ -76,11 +85,11 @@ export const webCamera: CameraPlatform = {
     let onFrame: ((f: Parameters<Parameters<CameraHandle['startFrames']>[0]>[0]) => void) | null = null;
     const streaming = () => onFrame !== null;
     const next = () => {
-      frameCallback = preview.requestVideoFrameCallback(() => {
+      frameCallback = preview.requestVideoFrameCallback((now, meta) => {
         if (!onFrame) return;
         // A frame without a picture yet cannot be analysed; the callback still keeps the stream going.
         if (preview.readyState >= 2 && preview.videoWidth > 0)
-          onFrame({ image: preview, width: preview.videoWidth, height: preview.videoHeight, layout: 'upright' });
+          onFrame({ image: preview, width: preview.videoWidth, height: preview.videoHeight, layout: 'upright', time: frameTime(now, meta) });
         if (streaming()) next();
       });
     };

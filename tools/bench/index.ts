@@ -10,6 +10,7 @@ const benches: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['board', () => import('./board')],
   ['update', () => import('./update')],
   ['firstload', () => import('./firstload')],
+  ['door', () => import('./door')],
 ];
 
 const only = process.argv[2];
