@@ -6,7 +6,7 @@ import type { DetectedFace } from '../platform/faceDetector';
 import { CaptureSession, type CaptureView } from './captureSession';
 import type { EmbedResult } from './embedPipeline';
 
-const frame: CameraFrame = { image: {} as HTMLCanvasElement, width: 640, height: 480, layout: 'upright' };
+const frame: CameraFrame = { image: {} as HTMLCanvasElement, width: 640, height: 480, layout: 'upright', time: 0 };
 const face = (eyes: number): DetectedFace => ({ box: { left: 100, top: 100, right: 300, bottom: 320 }, leftEyeOpen: eyes, rightEyeOpen: eyes });
 
 function setup(
@@ -23,6 +23,7 @@ function setup(
   } = {},
 ) {
   const events: string[] = [];
+  let clock = 0;
   let onFrame: ((f: CameraFrame) => void) | null = null;
   let faces: DetectedFace[] = [];
   let detectGate: Promise<void> = Promise.resolve();
@@ -114,7 +115,9 @@ function setup(
     },
     frame: async (f: DetectedFace[]) => {
       faces = f;
-      onFrame?.(frame);
+      // 40 ms apart, as a camera takes them.
+      clock += 40;
+      onFrame?.({ ...frame, time: clock });
       await flush();
       await flush();
     },

@@ -3,7 +3,7 @@ import type { CameraFrame, CameraHandle, CameraPlatform, FaceDetector } from '..
 import { CameraError } from '../platform/camera';
 import { loadRetryDelay } from '../lib/appOrigin';
 import type { EmbedResult } from './embedPipeline';
-import { gateStep, initialGate, promptForFailure, type FacePrompt, type GateState } from './liveness';
+import { gateStep, initialGate, promptForFailure, type FacePrompt, type GateState, type Stage } from './liveness';
 
 export interface FaceSample {
   /** Unit-length embedding. */
@@ -34,8 +34,14 @@ export interface CaptureView {
 export interface CaptureOptions {
   forEnrolment: boolean;
   onSample(sample: FaceSample): Promise<boolean>;
-  /** Told after each preview frame the gate has looked at. */
-  onFrameAnalysed?(): void;
+  /** Told after each preview frame the gate has looked at: when the camera took it, and the stage after it. */
+  onFrameAnalysed?(frame: AnalysedFrame): void;
+}
+
+/** One analysed preview frame, for measurements. */
+export interface AnalysedFrame {
+  time: number;
+  stage: Stage;
 }
 
 export type CaptureErrorKey = 'camera_needed' | 'e_generic' | 'e_network';
@@ -183,12 +189,12 @@ export class CaptureSession {
       if (frame.layout !== 'upright' || frame.width <= 0 || frame.height <= 0) return;
       const faces = await this.deps.detector.process(frame.image);
       if (this.disposed || !this.streaming) return;
-      const step = gateStep(this.gate, faces, frame.width, frame.height);
+      const step = gateStep(this.gate, faces, frame.width, frame.height, frame.time);
       const promptChanged = step.prompt !== this.gate.prompt;
-      this.gate = { stage: step.stage, prompt: step.prompt };
+      this.gate = { stage: step.stage, prompt: step.prompt, last: step.last };
       if (promptChanged) this.view.setPrompt(step.prompt);
       if (step.capture) void this.capture();
-      this.options.onFrameAnalysed?.();
+      this.options.onFrameAnalysed?.({ time: frame.time, stage: step.stage });
     } catch (e) {
       this.deps.log(`frame error: ${String(e)}`);
     } finally {

@@ -20,12 +20,12 @@ const open = face();
 const closed = face({ eyes: [0.05, 0.1] });
 const two = [open, face()];
 
-/** Runs the frames from the start and returns every step's stage/prompt/capture. */
-function run(frames: LiveFace[][], from: GateState = initialGate) {
+/** Runs the frames from the start (40 ms apart unless `times` says when each was taken) and returns every step's stage/prompt/capture. */
+function run(frames: LiveFace[][], from: GateState = initialGate, times?: number[]) {
   const steps: string[] = [];
   let s = from;
-  for (const f of frames) {
-    const r = gateStep(s, f, W, H);
+  for (const [i, f] of frames.entries()) {
+    const r = gateStep(s, f, W, H, times?.[i] ?? i * 40);
     steps.push(`${r.stage}/${r.prompt}${r.capture ? '/capture' : ''}`);
     s = r;
   }
@@ -96,6 +96,70 @@ describe('blink gate, frame sequences', () => {
   });
 });
 
+/** The face moved by (dx, dy) and scaled by `scale` about its centre. */
+const moved = (f: LiveFace, dx: number, dy: number, scale = 1): LiveFace => {
+  const cx = (f.box.left + f.box.right) / 2 + dx;
+  const cy = (f.box.top + f.box.bottom) / 2 + dy;
+  const w = ((f.box.right - f.box.left) * scale) / 2;
+  const h = ((f.box.bottom - f.box.top) * scale) / 2;
+  return { ...f, box: { left: cx - w, top: cy - h, right: cx + w, bottom: cy + h } };
+};
+
+describe('blink gate, times and motion', () => {
+  it.each<[string, LiveFace[][], number[], string[]]>([
+    [
+      'a slow device: one closed frame between open ones a third of a second apart is a blink',
+      [[open], [closed], [open]],
+      [0, 333, 666],
+      ['blink/face_blink', 'reopen/face_blink', 'capture/face_hold/capture'],
+    ],
+    [
+      'closed eyes long after the last open frame prove nothing',
+      [[open], [face({ eyes: [0.4, 0.4] })], [closed], [open]],
+      [0, 600, 1100, 1140],
+      ['blink/face_blink', 'blink/face_blink', 'blink/face_blink', 'blink/face_blink'],
+    ],
+    [
+      'just within the time, through a half-closed frame',
+      [[open], [face({ eyes: [0.4, 0.4] })], [closed], [open]],
+      [0, 600, 1000, 1040],
+      ['blink/face_blink', 'blink/face_blink', 'reopen/face_blink', 'capture/face_hold/capture'],
+    ],
+    [
+      'eyes held shut for seconds (as the prompt asks), then open',
+      [[open], [closed], [closed], [closed], [open]],
+      [0, 40, 1500, 3000, 3040],
+      ['blink/face_blink', 'reopen/face_blink', 'reopen/face_blink', 'reopen/face_blink', 'capture/face_hold/capture'],
+    ],
+    [
+      'a picture swung between the open and the closed frame',
+      [[open], [moved(closed, 30, 0)], [open]],
+      [0, 40, 80],
+      ['blink/face_blink', 'blink/face_blink', 'blink/face_blink'],
+    ],
+    [
+      'a picture zoomed between the closed and the open frame: the wait starts again',
+      [[open], [closed], [moved(open, 0, 0, 1.2)], [moved(closed, 0, 0, 1.2)], [moved(open, 0, 0, 1.2)]],
+      [0, 40, 80, 120, 160],
+      ['blink/face_blink', 'reopen/face_blink', 'blink/face_blink', 'reopen/face_blink', 'capture/face_hold/capture'],
+    ],
+    [
+      'a person swaying slowly still blinks',
+      [[open], [moved(closed, 4, 2)], [moved(open, 8, 4, 1.01)]],
+      [0, 40, 80],
+      ['blink/face_blink', 'reopen/face_blink', 'capture/face_hold/capture'],
+    ],
+    [
+      'frames out of order (a clock that went back) are no blink',
+      [[open], [closed], [open]],
+      [100, 60, 140],
+      ['blink/face_blink', 'blink/face_blink', 'blink/face_blink'],
+    ],
+  ])('%s', (_name, frames, times, expected) => {
+    expect(run(frames, initialGate, times)).toEqual(expected);
+  });
+});
+
 describe('limits', () => {
   it.each<[string, Partial<LiveFace> & { side?: number }, string]>([
     ['face at exactly 0.28 × the shorter side is near enough', { side: 0.28 * H }, 'blink/face_blink'],
@@ -114,8 +178,8 @@ describe('limits', () => {
 
   it('uses the larger box side and the shorter frame side', () => {
     const tall: LiveFace = { box: { left: 0, top: 0, right: 10, bottom: 135 }, leftEyeOpen: 1, rightEyeOpen: 1 };
-    expect(gateStep(initialGate, [tall], W, H).stage).toBe('blink');
-    expect(gateStep(initialGate, [tall], 1000, 500).prompt).toBe('face_closer');
+    expect(gateStep(initialGate, [tall], W, H, 0).stage).toBe('blink');
+    expect(gateStep(initialGate, [tall], 1000, 500, 0).prompt).toBe('face_closer');
   });
 });
 

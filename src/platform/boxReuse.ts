@@ -1,76 +1,94 @@
-// When the live pass may skip the face detector: between two detector runs the mesh of each video frame
-// is taken inside the boxes the previous frame's mesh gave, as face trackers do. The detector is about half
-// of a frame's work, the mesh and the eyes (what the blink needs) run on every frame all the same.
-// The eye-open mapping was calibrated on the detector's boxes, and a mesh in a reused box reads a closing
-// eye a little more open: while the eyes are not clearly open, every frame runs the detector, so that the
-// frames of a blink read as they did.
+// When the live pass may skip the face detector: between two detector runs each video frame's face is
+// cut from the square the previous frame's mesh gave and only the mesh and the eye model run on it (the
+// tracked pass, liveTrack.ts), as face trackers do. The detector is most of a detected frame's work.
+// A blink is what the gate waits for: while the eyes do not read plainly open, the detector never
+// interrupts the tracked frames, and on a device too slow for several frames a blink the detector comes
+// back only every few seconds, since each of its runs is a gap in which a blink can be missed.
+import type { TrackBox } from './liveTrack';
 
-/** What the last detection call looked at and found. */
-export interface ReuseState {
-  /** The picture source (the preview's video element); another source never reuses. */
+/** What the last live frame of a video found. */
+export interface TrackState {
+  /** The picture source (the preview's video element); another source never tracks. */
   source: unknown;
   width: number;
   height: number;
   /** performance.now() of the last run of the detector itself. */
   detectedAt: number;
-  /** Frames since then that reused the boxes. */
-  reused: number;
-  /** Faces the last frame found: their boxes are what a next frame would reuse. */
-  faces: number;
-  /** Both eyes of every face read clearly open (above the capture gate's "open"). */
+  /** When the last frame was analysed, and the mean time between analysed frames (ms). */
+  lastAt: number;
+  interval: number;
+  /** Where the next frame's face is to be cut from; null when the last frame had not exactly one face. */
+  box: TrackBox | null;
+  /** The detector's square over the mesh's, when the face was found. */
+  ratio: number;
+  /** Both eyes read plainly open (above the capture gate's "open"). */
   eyesOpen: boolean;
 }
 
-/** What one frame found. */
-export interface FrameResult {
-  /** The detector itself ran on this frame. */
-  detected: boolean;
-  faces: number;
-  eyesOpen: boolean;
-}
-
-export interface ReuseFrame {
+export interface TrackFrame {
   source: unknown;
   width: number;
   height: number;
   now: number;
 }
 
-/**
- * The detector runs at least on every fifth frame, so that a second face walking in is seen within a few
- * frames; and at least once a second on a device slow enough that five frames take longer. A rule by the
- * clock alone would leave a slow device, the one that needs it, without any reuse.
- */
-export const MAX_REUSED = 4;
-export const REDETECT_MS = 1000;
-
-/** Whether this frame may use the previous frame's boxes instead of running the detector. */
-export function mayReuse(prev: ReuseState | null, frame: ReuseFrame): boolean {
-  if (!prev || prev.faces === 0 || !prev.eyesOpen) return false;
-  if (prev.source !== frame.source || prev.width !== frame.width || prev.height !== frame.height) return false;
-  if (prev.reused >= MAX_REUSED) return false;
-  const since = frame.now - prev.detectedAt;
-  return since >= 0 && since < REDETECT_MS;
+/** What one frame found. */
+export interface FrameResult {
+  /** The detector itself ran on this frame. */
+  detected: boolean;
+  box: TrackBox | null;
+  ratio: number;
+  eyesOpen: boolean;
 }
 
 /**
- * A reusing frame that found fewer faces than the boxes it had lost one (it moved out of its box, or
- * left): the frame is analysed again with the detector rather than told "no face".
+ * The detector runs at least once a second, so that a second face walking in is seen within a second;
+ * on a device that analyses fewer than ten frames a second, every three seconds.
  */
-export function lostTrack(prev: ReuseState, facesFound: number): boolean {
-  return facesFound < prev.faces;
+export const REDETECT_MS = 1000;
+export const SLOW_FRAME_MS = 100;
+export const REDETECT_SLOW_MS = 3000;
+/** Eyes that stay shut this long (or a track that drifted onto no eyes) bring the detector back all the same. */
+export const REDETECT_EYES_MS = 4000;
+/** Weight of the newest interval in the mean. */
+const INTERVAL_WEIGHT = 0.3;
+
+/** Whether this frame may be tracked from the last one's square instead of running the detector. */
+export function mayTrack(prev: TrackState | null, frame: TrackFrame): boolean {
+  if (!prev?.box) return false;
+  if (prev.source !== frame.source || prev.width !== frame.width || prev.height !== frame.height) return false;
+  const since = frame.now - prev.detectedAt;
+  if (since < 0) return false;
+  const limit = !prev.eyesOpen ? REDETECT_EYES_MS : prev.interval > SLOW_FRAME_MS ? REDETECT_SLOW_MS : REDETECT_MS;
+  return since < limit;
+}
+
+/** Whether the device analyses too few frames to see a short blink between two of them. */
+export function isSlow(state: TrackState | null): boolean {
+  return state !== null && state.interval > SLOW_FRAME_MS;
 }
 
 /** The state after a frame. */
-export function afterFrame(prev: ReuseState | null, frame: ReuseFrame, found: FrameResult): ReuseState {
-  const fresh = found.detected || !prev;
+export function afterFrame(prev: TrackState | null, frame: TrackFrame, found: FrameResult): TrackState {
+  const same = prev && prev.source === frame.source && prev.width === frame.width && prev.height === frame.height;
+  const gap = same ? frame.now - prev.lastAt : NaN;
+  // A gap of seconds is the camera stopped and started again, not the device's pace.
+  const interval = !same
+    ? 0
+    : !(gap >= 0 && gap < 2000)
+      ? prev.interval
+      : prev.interval === 0
+        ? gap
+        : prev.interval + INTERVAL_WEIGHT * (gap - prev.interval);
   return {
     source: frame.source,
     width: frame.width,
     height: frame.height,
-    detectedAt: fresh ? frame.now : prev.detectedAt,
-    reused: fresh ? 0 : prev.reused + 1,
-    faces: found.faces,
+    detectedAt: found.detected || !same ? frame.now : prev.detectedAt,
+    lastAt: frame.now,
+    interval,
+    box: found.box,
+    ratio: found.ratio,
     eyesOpen: found.eyesOpen,
   };
 }

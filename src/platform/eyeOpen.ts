@@ -21,16 +21,26 @@ function dist(a: P, b: P): number {
   return Math.hypot(a[0] - b[0], a[1] - b[1]);
 }
 
-function ratio(mesh: readonly P[], idx: { lidUpper: number; lidLower: number; regionUpper: number; regionLower: number }): number | undefined {
-  const points = [idx.lidUpper, idx.lidLower, idx.regionUpper, idx.regionLower].map((i) => mesh[i]);
+type Eye = { lidUpper: number; lidLower: number; regionUpper: number; regionLower: number };
+
+function ratio(point: (i: number) => P | undefined, idx: Eye): number | undefined {
+  const points = [idx.lidUpper, idx.lidLower, idx.regionUpper, idx.regionLower].map(point);
   if (points.some((p) => !p)) return undefined;
-  const region = dist(points[2], points[3]);
-  return region > 0 ? dist(points[0], points[1]) / region : undefined;
+  const [lu, ll, ru, rl] = points as P[];
+  const region = dist(ru, rl);
+  return region > 0 ? dist(lu, ll) / region : undefined;
 }
 
 /** Eyelid gap over eye-region height, for the person's left and right eye. */
 export function eyeRatios(mesh: readonly P[]): { left?: number; right?: number } {
-  return { left: ratio(mesh, LEFT), right: ratio(mesh, RIGHT) };
+  const point = (i: number) => mesh[i];
+  return { left: ratio(point, LEFT), right: ratio(point, RIGHT) };
+}
+
+/** The same from a flat mesh [x0, y0, z0, x1, ...] (the tracked pass's buffer). */
+export function eyeRatiosFlat(mesh: ArrayLike<number>): { left?: number; right?: number } {
+  const point = (i: number): P | undefined => (i * 3 + 1 < mesh.length ? [mesh[i * 3]!, mesh[i * 3 + 1]!] : undefined);
+  return { left: ratio(point, LEFT), right: ratio(point, RIGHT) };
 }
 
 export function eyeOpenProbability(r: number | undefined): number | undefined {

@@ -3,11 +3,14 @@
 // the faces it finds.
 import type { DetectedFace, DetectorInput, DetectorOptions, FaceDetector } from './faceDetector';
 import type { DetectorReply, DetectorRequest } from './faceDetector.worker';
-import type { DetectorStats, MeshFace } from './humanDetector';
+import type { DetectorStats, LiveFaces, LiveProfile, MeshFace } from './humanDetector';
 import { faceAssetUrl } from './faceAssets';
 import { ASKED_FRAME_SIZE, formatFrameSize, parseFrameSize, type FrameSize } from './frameSize';
 import workerUrl from './faceDetector.worker?worker&url';
 import { WorkerCalls, prefetchWorkerScript } from './workerCalls';
+import { afterFrame, mayTrack, type TrackState } from './boxReuse';
+import { MESH_SIZE } from './liveTrack';
+import { EYE_OPEN_ABOVE } from './eyeOpen';
 
 // As of the worker's last answer (the benchmarks read them after a detection).
 let stats: DetectorStats | null = null;
@@ -68,20 +71,71 @@ export async function detectMeshes(input: DetectorInput): Promise<MeshFace[]> {
   return (await calls.call({ kind: 'meshes', image }, [image])).meshes ?? [];
 }
 
+/** Where a live frame's time goes (the door benchmark). */
+export async function profileLiveFrame(input: DetectorInput, runs: number): Promise<LiveProfile> {
+  await calls.running();
+  const image = await bitmapOf(input);
+  const reply = await calls.call({ kind: 'profile', image, runs }, [image]);
+  if (!reply.profile) throw new Error('no profile');
+  return reply.profile;
+}
+
+const plainlyOpen = (faces: readonly DetectedFace[]) =>
+  faces.length > 0 && faces.every((f) => (f.leftEyeOpen ?? 0) > EYE_OPEN_ABOVE && (f.rightEyeOpen ?? 0) > EYE_OPEN_ABOVE);
+
 export function createFaceDetector(opts: DetectorOptions): FaceDetector {
   let closed = false;
+  // The last live frame of each video: where the next frame's face may be cut from.
+  const tracks = new Map<number, TrackState>();
+  const live = opts.mode === 'fast' && opts.reuseBoxes !== false;
+
+  /** A tracked frame: only the face's square, cut and scaled here to the mesh's input, goes to the worker. */
+  const track = async (video: HTMLVideoElement, state: TrackState): Promise<LiveFaces> => {
+    const b = state.box!;
+    const box = { x: Math.round(b.x), y: Math.round(b.y), side: Math.max(1, Math.round(b.side)) };
+    const image = await createImageBitmap(video, box.x, box.y, box.side, box.side, {
+      resizeWidth: MESH_SIZE,
+      resizeHeight: MESH_SIZE,
+      resizeQuality: 'medium',
+    });
+    const frame = { width: state.width, height: state.height };
+    const reply = await calls.call({ kind: 'track', image, box, ratio: state.ratio, frame, options: opts }, [image]);
+    return reply.live ?? { faces: [], track: null };
+  };
+
+  const detect = async (input: DetectorInput): Promise<LiveFaces> => {
+    const image = await bitmapOf(input);
+    return (await calls.call({ kind: 'faces', image, options: opts }, [image])).live ?? { faces: [], track: null };
+  };
+
   return {
     async process(input): Promise<DetectedFace[]> {
       if (closed) throw new Error('detector closed');
       await calls.running();
-      const source = input instanceof HTMLVideoElement ? sourceOf(input) : null;
-      if (input instanceof HTMLVideoElement && input.videoWidth > 0) rememberFrameSize(input);
-      const image = await bitmapOf(input);
-      return (await calls.call({ kind: 'faces', image, options: opts, source }, [image])).faces ?? [];
+      if (!(input instanceof HTMLVideoElement) || !live) return (await detect(input)).faces;
+      if (input.videoWidth > 0) rememberFrameSize(input);
+      const source = sourceOf(input);
+      const frame = { source, width: input.videoWidth, height: input.videoHeight, now: performance.now() };
+      const prev = tracks.get(source) ?? null;
+      let found: LiveFaces | null = null;
+      let detected = false;
+      if (mayTrack(prev, frame)) {
+        found = await track(input, prev!);
+        // Lost (moved out of its square, or gone): this frame is looked at again with the detector.
+        if (found.faces.length === 0) found = null;
+      }
+      if (!found) {
+        found = await detect(input);
+        detected = true;
+      }
+      const t = found.track;
+      tracks.set(source, afterFrame(prev, frame, { detected, box: t?.box ?? null, ratio: t?.ratio ?? 0, eyesOpen: plainlyOpen(found.faces) }));
+      return found.faces;
     },
     close() {
       // The models are shared by every detector of the page and stay loaded.
       closed = true;
+      tracks.clear();
     },
   };
 }

@@ -1,17 +1,40 @@
 // The face detector's own thread. A detection is tens of milliseconds of model work: on the page's main
 // thread it held up the preview's frames, taps and drawing for as long; here it holds up nothing.
-import type { DetectedFace, DetectorOptions } from './faceDetector';
+import type { DetectorOptions } from './faceDetector';
 import type { FrameSize } from './frameSize';
-import { detectFaces, detectMeshes, detectorStats, loadHuman, warmHuman, type DetectorStats, type MeshFace } from './humanDetector';
+import type { TrackBox } from './liveTrack';
+import {
+  detectFaces,
+  detectMeshes,
+  detectorStats,
+  loadHuman,
+  profileLive,
+  trackFaces,
+  warmHuman,
+  type DetectorStats,
+  type LiveFaces,
+  type LiveProfile,
+  type MeshFace,
+} from './humanDetector';
 
 export type DetectorRequest =
   | { kind: 'load'; id: number; assets: string }
   | { kind: 'warm'; id: number; sizes: FrameSize[] }
-  | { kind: 'faces'; id: number; image: ImageBitmap; options: DetectorOptions; source: number | null }
-  | { kind: 'meshes'; id: number; image: ImageBitmap };
+  | { kind: 'faces'; id: number; image: ImageBitmap; options: DetectorOptions }
+  | {
+      kind: 'track';
+      id: number;
+      image: ImageBitmap;
+      box: TrackBox;
+      ratio: number;
+      frame: FrameSize;
+      options: DetectorOptions;
+    }
+  | { kind: 'meshes'; id: number; image: ImageBitmap }
+  | { kind: 'profile'; id: number; image: ImageBitmap; runs: number };
 
 export type DetectorReply = { id: number; stats: DetectorStats | null } & (
-  { ok: true; faces?: DetectedFace[]; meshes?: MeshFace[] } | { ok: false; error: string }
+  { ok: true; live?: LiveFaces; meshes?: MeshFace[]; profile?: LiveProfile } | { ok: false; error: string }
 );
 
 let assets = '';
@@ -20,15 +43,25 @@ async function answer(req: DetectorRequest): Promise<DetectorReply> {
   if (req.kind === 'load') assets = req.assets;
   const h = await loadHuman(assets);
   try {
-    if (req.kind === 'load') return { id: req.id, ok: true, stats: detectorStats(h) };
-    if (req.kind === 'warm') {
-      await warmHuman(h, req.sizes);
-      return { id: req.id, ok: true, stats: detectorStats(h) };
+    switch (req.kind) {
+      case 'load':
+        return { id: req.id, ok: true, stats: detectorStats(h) };
+      case 'warm':
+        await warmHuman(h, req.sizes);
+        return { id: req.id, ok: true, stats: detectorStats(h) };
+      case 'profile':
+        return { id: req.id, ok: true, profile: await profileLive(h, req.image, req.runs), stats: detectorStats(h) };
+      case 'meshes':
+        return { id: req.id, ok: true, meshes: await detectMeshes(h, req.image), stats: detectorStats(h) };
+      case 'track': {
+        const live = await trackFaces(h, req.image, req.box, req.ratio, req.options, req.frame.width, req.frame.height);
+        return { id: req.id, ok: true, live, stats: detectorStats(h) };
+      }
+      default:
+        return { id: req.id, ok: true, live: await detectFaces(h, req.image, req.options), stats: detectorStats(h) };
     }
-    if (req.kind === 'meshes') return { id: req.id, ok: true, meshes: await detectMeshes(h, req.image), stats: detectorStats(h) };
-    return { id: req.id, ok: true, faces: await detectFaces(h, req.image, req.options, req.source), stats: detectorStats(h) };
   } finally {
-    if (req.kind === 'faces' || req.kind === 'meshes') req.image.close();
+    if ('image' in req) req.image.close();
   }
 }
 

@@ -2,8 +2,20 @@
 // worker (faceDetector.worker.ts): pictures come in as bitmaps, plain results go out.
 import { Human, type Config, type FaceResult, type Point } from '@vladmandic/human';
 import type { DetectedFace, DetectorOptions } from './faceDetector';
-import { EYE_OPEN_ABOVE, eyeOpenProbability, eyeRatios } from './eyeOpen';
-import { afterFrame, lostTrack, mayReuse, type ReuseFrame, type ReuseState } from './boxReuse';
+import { eyeOpenProbability, eyeRatios, eyeRatiosFlat } from './eyeOpen';
+import {
+  EYE_SIZE,
+  LEFT_CORNERS,
+  MESH_SIZE,
+  RIGHT_CORNERS,
+  eyeBox,
+  headAngles,
+  meshBounds,
+  meshInFrame,
+  nextBox,
+  placeEyePoints,
+  type TrackBox,
+} from './liveTrack';
 import type { FrameSize } from './frameSize';
 
 /** A picture the worker can read. */
@@ -28,9 +40,6 @@ let human: Human | null = null;
 let ready: Promise<Human> | null = null;
 // Human keeps one configuration: detections are run one after another.
 let queue: Promise<unknown> = Promise.resolve();
-// The live frame the last detection looked at, when it was one: Human keeps the boxes of the last call,
-// so any other call in between (a still, another source) makes the next frame run the detector.
-let tracked: ReuseState | null = null;
 
 /** `assets`: the address of the face runtime files (faceAssetUrl('')), as the page knows it. */
 function baseConfig(assets: string): Partial<Config> {
@@ -43,7 +52,7 @@ function baseConfig(assets: string): Partial<Config> {
     warmup: 'none',
     cacheModels: false,
     validateModels: false,
-    // Nothing is reused unless a call asks for it (callConfig).
+    // Human's own reuse of the last boxes is off: the live pass tracks the face itself (boxReuse.ts).
     cacheSensitivity: 0,
     filter: { enabled: false },
     gesture: { enabled: false },
@@ -55,7 +64,7 @@ function baseConfig(assets: string): Partial<Config> {
   };
 }
 
-function faceConfig(mode: 'fast' | 'accurate'): Config['face'] {
+function faceConfig(mode: 'fast' | 'accurate', eyes = true): Config['face'] {
   return {
     enabled: true,
     detector: {
@@ -75,7 +84,7 @@ function faceConfig(mode: 'fast' | 'accurate'): Config['face'] {
     },
     // The mesh gives the eyelids and head angles, the iris model the eye centres.
     mesh: { enabled: true, modelPath: 'facemesh.json', keepInvalid: false },
-    iris: { enabled: true, modelPath: 'iris.json', skipFrames: 0, skipTime: 0, scale: 2.3 },
+    iris: { enabled: eyes, modelPath: 'iris.json', skipFrames: 0, skipTime: 0, scale: 2.3 },
     attention: { enabled: false },
     emotion: { enabled: false },
     description: { enabled: false },
@@ -85,51 +94,15 @@ function faceConfig(mode: 'fast' | 'accurate'): Config['face'] {
   } as Config['face'];
 }
 
-/** Both eyes of every face read open to the capture gate: no blink under way. */
-function eyesOpen(faces: FaceResult[]): boolean {
-  return faces.every((f) => {
-    if (f.mesh.length < 468) return false;
-    const r = eyeRatios(f.mesh);
-    return (eyeOpenProbability(r.left) ?? 0) > EYE_OPEN_ABOVE && (eyeOpenProbability(r.right) ?? 0) > EYE_OPEN_ABOVE;
-  });
+/** Options of one call. Human keeps every option it is given, so each call states them all. */
+function callConfig(mode: 'fast' | 'accurate', eyes = true): Partial<Config> {
+  return { cacheSensitivity: 0, face: faceConfig(mode, eyes) };
 }
 
-// Large enough to always hold: Human's own tests (time, frames, picture change) then never stop a reuse
-// that boxReuse allowed.
-const ALWAYS = 1e9;
-
-/** The options of one call. Human keeps every option it is given, so each call states the reuse ones. */
-function callConfig(mode: 'fast' | 'accurate', reuse: boolean): Partial<Config> {
-  const face = faceConfig(mode);
-  if (reuse && face.detector) {
-    face.detector.skipFrames = ALWAYS;
-    face.detector.skipTime = ALWAYS;
-  }
-  return { cacheSensitivity: reuse ? ALWAYS : 0, face };
-}
-
-/** Runs one detection after the ones before it; `source` when it is a live frame, which may reuse boxes. */
-function detectQueued(h: Human, input: HumanInput, mode: 'fast' | 'accurate', source: Omit<ReuseFrame, 'now'> | null) {
-  const run = queue.then(async () => {
-    const frame = source && { ...source, now: performance.now() };
-    if (!frame) {
-      tracked = null;
-      return h.detect(input, callConfig(mode, false));
-    }
-    const prev = tracked;
-    const reuse = mayReuse(prev, frame);
-    let result = await h.detect(input, callConfig(mode, reuse));
-    let detected = !reuse;
-    if (reuse && prev && !result.error && lostTrack(prev, result.face.length)) {
-      result = await h.detect(input, callConfig(mode, false));
-      detected = true;
-    }
-    tracked = result.error ? null : afterFrame(prev, frame, { detected, faces: result.face.length, eyesOpen: eyesOpen(result.face) });
-    return result;
-  });
-  queue = run.catch(() => {
-    tracked = null;
-  });
+/** Runs one detection after the ones before it; the eye model only when its eyelids or eye centres are wanted. */
+function detectQueued(h: Human, input: HumanInput, mode: 'fast' | 'accurate', eyes = true) {
+  const run = queue.then(() => h.detect(input, callConfig(mode, eyes)));
+  queue = run.catch(() => undefined);
   return run;
 }
 
@@ -164,13 +137,21 @@ const WARM_FACE_RUNS = 3;
  */
 export function warmHuman(h: Human, sizes: readonly FrameSize[]): Promise<void> {
   const run = queue.then(async () => {
-    tracked = null;
-    for (let i = 0; i < WARM_FACE_RUNS; i++) await h.warmup({ ...callConfig('fast', false), warmup: 'face' });
-    for (const size of sizes) await h.detect(new OffscreenCanvas(size.width, size.height), callConfig('fast', false));
+    for (let i = 0; i < WARM_FACE_RUNS; i++) {
+      const result = await h.warmup({ ...callConfig('fast'), warmup: 'face' });
+      // The tracked pass on the sample face too, so that its code and kernels are ready.
+      const face = result && 'face' in result ? result.face[0] : undefined;
+      if (face && face.mesh.length >= 468) {
+        const canvas = new OffscreenCanvas(MESH_SIZE, MESH_SIZE);
+        const bitmap = await createImageBitmap(canvas);
+        await trackOnce(h, bitmap, { x: 0, y: 0, side: MESH_SIZE }, 1.5, { classification: true, minFaceSize: 0 }, MESH_SIZE, MESH_SIZE).finally(() =>
+          bitmap.close(),
+        );
+      }
+    }
+    for (const size of sizes) await h.detect(new OffscreenCanvas(size.width, size.height), callConfig('fast'));
   });
-  queue = run.catch(() => {
-    tracked = null;
-  });
+  queue = run.catch(() => undefined);
   return run;
 }
 
@@ -228,20 +209,192 @@ function toDetected(f: FaceResult, opts: DetectorOptions): DetectedFace {
 
 /** Raw mesh of every face, for calibration tools. */
 export async function detectMeshes(h: Human, input: HumanInput): Promise<MeshFace[]> {
-  return (await detectQueued(h, input, 'fast', null)).face.map((f) => ({ mesh: f.mesh, box: f.box, score: f.score }));
+  return (await detectQueued(h, input, 'fast')).face.map((f) => ({ mesh: f.mesh, box: f.box, score: f.score }));
+}
+
+/** What a live pass found, and where the next frame may look for the face instead of running the detector. */
+export interface LiveFaces {
+  faces: DetectedFace[];
+  /** The square to cut the next frame's face from, and its size against the mesh; null: run the detector. */
+  track: { box: TrackBox; ratio: number } | null;
+}
+
+/** Bounds of the detector's square (Human's box) over the mesh's, within what a face needs. */
+const RATIO_MIN = 1.3;
+const RATIO_MAX = 2.2;
+
+/** The faces on one picture, with the detector. A single face of a live frame can be tracked from here. */
+export async function detectFaces(h: Human, input: HumanInput, opts: DetectorOptions): Promise<LiveFaces> {
+  const result = await detectQueued(h, input, opts.mode, opts.classification || opts.landmarks);
+  if (result.error) throw new Error(`detector: ${result.error}`);
+  const minWidth = opts.minFaceSize * shorterSide(input);
+  const faces = result.face.map((f) => ({ raw: f, face: toDetected(f, opts) })).filter((f) => f.face.box.right - f.face.box.left >= minWidth);
+  let track: LiveFaces['track'] = null;
+  const only = faces.length === 1 ? faces[0]!.raw : null;
+  if (only && only.mesh.length >= 468) {
+    const b = faces[0]!.face.box;
+    const ratio = Math.min(RATIO_MAX, Math.max(RATIO_MIN, Math.max(only.box[2], only.box[3]) / Math.max(b.right - b.left, b.bottom - b.top, 1)));
+    track = { box: nextBox(b, ratio), ratio };
+  }
+  return { faces: faces.map((f) => f.face), track };
+}
+
+/** What the tracked pass keeps from frame to frame: its buffers (no allocation per frame beyond the model's). */
+const trackBuffers = {
+  canvas: null as OffscreenCanvas | null,
+  ctx: null as OffscreenCanvasRenderingContext2D | null,
+  input: new Float32Array(MESH_SIZE * MESH_SIZE * 3),
+  raw: new Float32Array(468 * 3),
+  mesh: new Float32Array(468 * 3),
+};
+
+/** The mesh's confidence below which the face is taken as lost (Human's detector minimum). */
+const MIN_MESH_CONFIDENCE = 0.5;
+
+interface TfLike {
+  tensor4d(values: Float32Array, shape: [number, number, number, number]): TensorLike;
+  concat(t: TensorLike[]): TensorLike;
+  dispose(t: TensorLike | TensorLike[]): void;
+  image: {
+    cropAndResize(image: TensorLike, boxes: number[][], indices: number[], size: [number, number]): TensorLike;
+    flipLeftRight(image: TensorLike): TensorLike;
+  };
+}
+interface TensorLike {
+  shape: number[];
+  dataSync(): Float32Array;
+}
+interface ModelLike {
+  execute(input: TensorLike): TensorLike | TensorLike[];
 }
 
 /**
- * The faces on one picture. `source` names the live video a frame comes from: only the fast mode on such
- * frames reuses boxes (unless `reuseBoxes` is false); stills never do.
+ * One tracked frame: `crop` is the frame's square `box` already cut out at the mesh's input size (by the
+ * page, so only those pixels travel). Runs the mesh, and the eye model on its two eye squares as Human
+ * does, without the detector and without Human's per-call work on the whole frame.
  */
-export async function detectFaces(h: Human, input: HumanInput, opts: DetectorOptions, source: number | null): Promise<DetectedFace[]> {
-  const live = opts.mode === 'fast' && opts.reuseBoxes !== false && source !== null;
-  const frame = live ? { source, width: input.width, height: input.height } : null;
-  const result = await detectQueued(h, input, opts.mode, frame);
-  if (result.error) throw new Error(`detector: ${result.error}`);
-  const minWidth = opts.minFaceSize * shorterSide(input);
-  return result.face.map((f) => toDetected(f, opts)).filter((f) => f.box.right - f.box.left >= minWidth);
+async function trackOnce(
+  h: Human,
+  crop: ImageBitmap,
+  box: TrackBox,
+  ratio: number,
+  opts: Pick<DetectorOptions, 'classification' | 'minFaceSize'>,
+  frameWidth: number,
+  frameHeight: number,
+): Promise<LiveFaces> {
+  const tf = h.tf as TfLike;
+  const meshModel = h.models.models.facemesh as unknown as ModelLike | null;
+  const irisModel = h.models.models.iris as unknown as ModelLike | null;
+  if (!meshModel) throw new Error('detector: face mesh not loaded');
+  const b = trackBuffers;
+  b.canvas ??= new OffscreenCanvas(MESH_SIZE, MESH_SIZE);
+  b.ctx ??= b.canvas.getContext('2d', { willReadFrequently: true });
+  if (!b.ctx) throw new Error('detector: no 2d canvas');
+  b.ctx.drawImage(crop, 0, 0, MESH_SIZE, MESH_SIZE);
+  const rgba = b.ctx.getImageData(0, 0, MESH_SIZE, MESH_SIZE).data;
+  for (let i = 0, j = 0; i < rgba.length; i += 4, j += 3) {
+    b.input[j] = rgba[i]! / 255;
+    b.input[j + 1] = rgba[i + 1]! / 255;
+    b.input[j + 2] = rgba[i + 2]! / 255;
+  }
+  const face = tf.tensor4d(b.input, [1, MESH_SIZE, MESH_SIZE, 3]);
+  const outputs: TensorLike[] = [];
+  try {
+    const out = meshModel.execute(face);
+    outputs.push(...(Array.isArray(out) ? out : [out]));
+    const confidence = outputs.find((t) => t.shape[t.shape.length - 1] === 1)?.dataSync()[0] ?? 0;
+    const points = outputs.find((t) => t.shape[t.shape.length - 1] === 1404);
+    if (confidence < MIN_MESH_CONFIDENCE || !points) return { faces: [], track: null };
+    b.raw.set(points.dataSync());
+    if (opts.classification && irisModel) {
+      const left = eyeBox(b.raw, LEFT_CORNERS);
+      const right = eyeBox(b.raw, RIGHT_CORNERS);
+      const n = (e: ReturnType<typeof eyeBox>) => [e.y1 / MESH_SIZE, e.x1 / MESH_SIZE, e.y2 / MESH_SIZE, e.x2 / MESH_SIZE];
+      const crops = tf.image.cropAndResize(face, [n(left), n(right)], [0, 0], [EYE_SIZE, EYE_SIZE]);
+      // Human mirrors both eye squares (and mirrors only the left eye's points back): the same here.
+      const mirrored = tf.image.flipLeftRight(crops);
+      tf.dispose(crops);
+      const eyes = irisModel.execute(mirrored) as TensorLike;
+      tf.dispose(mirrored);
+      outputs.push(eyes);
+      placeEyePoints(b.raw, eyes.dataSync(), left, right);
+    }
+  } finally {
+    tf.dispose([face, ...outputs]);
+  }
+  const mesh = meshInFrame(b.raw, box, b.mesh);
+  const bounds = meshBounds(mesh);
+  if (bounds.right - bounds.left < opts.minFaceSize * Math.min(frameWidth, frameHeight)) return { faces: [], track: null };
+  const out: DetectedFace = { box: bounds };
+  const angle = headAngles(mesh, box.side);
+  out.pitch = degrees(angle.pitch);
+  out.yaw = degrees(angle.yaw);
+  out.roll = degrees(angle.roll);
+  if (opts.classification) {
+    const r = eyeRatiosFlat(mesh);
+    out.leftEyeOpen = eyeOpenProbability(r.left);
+    out.rightEyeOpen = eyeOpenProbability(r.right);
+  }
+  return { faces: [out], track: { box: nextBox(bounds, ratio), ratio } };
+}
+
+/** A tracked live frame, after the calls before it. */
+export function trackFaces(
+  h: Human,
+  crop: ImageBitmap,
+  box: TrackBox,
+  ratio: number,
+  opts: DetectorOptions,
+  frameWidth: number,
+  frameHeight: number,
+): Promise<LiveFaces> {
+  const run = queue.then(() => trackOnce(h, crop, box, ratio, opts, frameWidth, frameHeight));
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+/** Milliseconds per frame of the parts of the live pass on one picture, for the door benchmark. */
+export type LiveProfile = Record<'image' | 'detected' | 'detectedNoEyes' | 'tracked' | 'trackedNoEyes' | 'meshModel' | 'eyeModel', number>;
+
+/** Where a live frame's time goes: a detected frame (Human's whole pass) against a tracked one, and their models alone. */
+export async function profileLive(h: Human, input: HumanInput, runs: number): Promise<LiveProfile> {
+  const opts: DetectorOptions = { mode: 'fast', landmarks: false, classification: true, minFaceSize: 0.2 };
+  const time = async (f: () => Promise<unknown>) => {
+    await f();
+    const t0 = performance.now();
+    for (let i = 0; i < runs; i++) await f();
+    return (performance.now() - t0) / runs;
+  };
+  const tf = h.tf as TfLike & { zeros(shape: number[]): TensorLike };
+  const model = (name: string) => h.models.models[name] as unknown as ModelLike;
+  const first = await detectFaces(h, input, opts);
+  if (!first.track) throw new Error('profile: no single face on the picture');
+  const { box, ratio } = first.track;
+  const b = { x: Math.round(box.x), y: Math.round(box.y), side: Math.round(box.side) };
+  const crop = await createImageBitmap(input, b.x, b.y, b.side, b.side, { resizeWidth: MESH_SIZE, resizeHeight: MESH_SIZE, resizeQuality: 'medium' });
+  const noEyes = { ...opts, classification: false };
+  const run = (x: TensorLike, m: ModelLike) => {
+    const out = m.execute(x);
+    const list = Array.isArray(out) ? out : [out];
+    list.forEach((t) => t.dataSync());
+    tf.dispose(list);
+  };
+  const meshIn = tf.zeros([1, MESH_SIZE, MESH_SIZE, 3]);
+  const eyeIn = tf.zeros([2, EYE_SIZE, EYE_SIZE, 3]);
+  try {
+    return {
+      image: await time(async () => h.tf.dispose((await h.image(input)).tensor)),
+      detected: await time(() => detectFaces(h, input, opts)),
+      detectedNoEyes: await time(() => detectFaces(h, input, noEyes)),
+      tracked: await time(() => trackFaces(h, crop, b, ratio, opts, input.width, input.height)),
+      trackedNoEyes: await time(() => trackFaces(h, crop, b, ratio, noEyes, input.width, input.height)),
+      meshModel: await time(async () => run(meshIn, model('facemesh'))),
+      eyeModel: await time(async () => run(eyeIn, model('iris'))),
+    };
+  } finally {
+    crop.close();
+    tf.dispose([meshIn, eyeIn]);
+  }
 }
 
 export function detectorStats(h: Human): DetectorStats {

@@ -26,6 +26,6 @@ test('on a 1280×720 frame a face near enough for the gate, though narrower than
     expect(faces, `${larger}`).toHaveLength(1);
     expect(side(faces[0].box), `${larger}`).toBeGreaterThan(0.28 * FRAME.height);
     // At this size the mesh's eyelids are too coarse to read the eyes reliably: only the size rule is checked.
-    expect(gateStep(initialGate, faces, FRAME.width, FRAME.height).prompt, `${larger}`).not.toBe('face_closer');
+    expect(gateStep(initialGate, faces, FRAME.width, FRAME.height, 0).prompt, `${larger}`).not.toBe('face_closer');
   }
 });

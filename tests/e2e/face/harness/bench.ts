@@ -83,7 +83,7 @@ export async function benchLive(seconds: number) {
       const t0 = now();
       const faces = await detector.process(f.image);
       const t1 = now();
-      const step = gateStep(gate, faces, f.width, f.height);
+      const step = gateStep(gate, faces, f.width, f.height, f.time);
       gate = step.capture ? initialGate : step;
       const face = faces[0];
       const closed = face && (face.leftEyeOpen ?? 1) < 0.25 && (face.rightEyeOpen ?? 1) < 0.25;

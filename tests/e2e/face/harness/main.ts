@@ -2,7 +2,7 @@
 import { FaceEmbedder } from '../../../../src/face/embedder';
 import { webFace } from '../../../../src/platform/face.web';
 import { descramble } from '../../../../src/face/modelAsset';
-import { detectMeshes } from '../../../../src/platform/faceDetector.web';
+import { detectMeshes, profileLiveFrame } from '../../../../src/platform/faceDetector.web';
 import { eyeRatios } from '../../../../src/platform/eyeOpen';
 import { mountCapture } from './capture';
 import { benchEmbed, benchLive, benchMemory, benchModel } from './bench';
@@ -100,6 +100,9 @@ const api = {
       const faces = await live.process(bitmap);
       return { ratios: meshes.map((m) => eyeRatios(m.mesh)), faces, mesh: meshes[0]?.mesh ?? [] };
     });
+  },
+  async profile(url: string, runs: number) {
+    return withImage(url, (bitmap) => profileLiveFrame(bitmap, runs));
   },
   async liveDetect(url: string) {
     return withImage(url, (bitmap) => live.process(bitmap));

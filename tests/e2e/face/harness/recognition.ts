@@ -46,7 +46,7 @@ export async function probeFace(url: string, minBrightness: number, asCameraFram
   const bitmap = await bitmapOf(url);
   try {
     const faces = await live.process(bitmap);
-    const step = gateStep(initialGate, faces, bitmap.width, bitmap.height);
+    const step = gateStep(initialGate, faces, bitmap.width, bitmap.height, 0);
     const f = faces.length === 1 ? faces[0] : undefined;
     const path = asCameraFrame ? await cameraStill(bitmap) : url;
     const r = await FaceEmbedder.instance().embedStill(path, minBrightness);
