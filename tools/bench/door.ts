@@ -133,7 +133,7 @@ async function punch(page: Page, type: string, offset: number): Promise<PunchRec
   await page.locator(`[data-punch-type="${type}"]`).click();
   const card = page.getByTestId('kiosk-result');
   const greeted = await card
-    .waitFor({ timeout: GIVE_UP_MS + 5000 })
+    .waitFor({ timeout: GIVE_UP_MS })
     .then(() => true)
     .catch(() => false);
   const log = await pageLog(page);
@@ -142,7 +142,9 @@ async function punch(page: Page, type: string, offset: number): Promise<PunchRec
   const captureStart = log.marks.filter((m) => m.name === 'capture-start')[0];
   const title = greeted ? await page.getByTestId('kiosk-result-title').innerText() : '';
   if (!greeted) {
-    await page.getByRole('button', { name: 'Cancel' }).click();
+    // Given up: Cancel, unless a late answer's card came meanwhile (it goes back to the chooser by itself).
+    const cancel = page.getByTestId('kiosk-camera').getByRole('button', { name: 'Cancel' });
+    if (await cancel.isVisible()) await cancel.click().catch(() => undefined);
   }
   return {
     offset,

@@ -8,11 +8,13 @@ import { chromiumArgs, chromiumPath, fakeCameraArgs } from '../browser';
 
 export { expect };
 
-export const clip = (name: 'blink' | 'open' | 'noface' | 'dim') => join(fixturesDir, 'clips', `${name}.y4m`);
+export type ClipName = 'blink' | 'open' | 'noface' | 'dim' | 'photo';
+
+export const clip = (name: ClipName) => join(fixturesDir, 'clips', `${name}.y4m`);
 
 /** Launch options of a browser whose fake front camera plays a fixture clip. */
-export function cameraPlaying(name: 'blink' | 'open' | 'noface' | 'dim') {
-  return { executablePath: chromiumPath(), args: chromiumArgs(fakeCameraArgs(clip(name))) };
+export function cameraPlaying(name: ClipName, executablePath = chromiumPath()) {
+  return { executablePath, args: chromiumArgs(fakeCameraArgs(clip(name))) };
 }
 
 export const test = base.extend<{ facePage: Page }, { faceFixtures: string; harness: { url: string } }>({
