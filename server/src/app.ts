@@ -15,6 +15,7 @@ import {
   type ServerConfig,
 } from './config';
 import { createPasswordWork } from './passwords';
+import { sqliteEngine } from './db/sqlite';
 import { ANSWER_HEADERS, API_HEADERS } from './headers';
 import type { Duplex } from 'node:stream';
 import { createGuards } from './auth';
@@ -71,11 +72,6 @@ const STATUS_CODES: Record<number, string> = {
   415: 'unsupported_media_type',
   429: 'too_many_attempts',
 };
-
-function sqliteCode(err: unknown): string | undefined {
-  const code = (err as { code?: unknown }).code;
-  return typeof code === 'string' && code.startsWith('SQLITE_') ? code : undefined;
-}
 
 const isApiUrl = (url: string) => url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${API_PREFIX}?`);
 
@@ -166,6 +162,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     // Requests Node's parser refuses (malformed, headers too large, too slow) never reach Fastify.
     clientErrorHandler: answerClientError,
   }).withTypeProvider<TypeBoxTypeProvider>();
+  const data = sqliteEngine(db);
 
   // Bodies keep their JSON types ("5" is not 5); path and query texts are converted to the schema's types.
   const bodyAjv = new Ajv({ coerceTypes: false, useDefaults: true, allErrors: false, strict: false });
@@ -190,13 +187,9 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     if ((err as FastifyError).validation) {
       return reply.status(400).send({ error: 'bad_request', message: err.message });
     }
-    const sql = sqliteCode(err);
-    if (sql === 'SQLITE_CONSTRAINT_UNIQUE' || sql === 'SQLITE_CONSTRAINT_PRIMARYKEY') {
-      return reply.status(409).send({ error: 'conflict' });
-    }
-    if (sql === 'SQLITE_CONSTRAINT_FOREIGNKEY' || sql === 'SQLITE_CONSTRAINT_CHECK' || sql === 'SQLITE_CONSTRAINT_NOTNULL') {
-      return reply.status(400).send({ error: 'bad_request' });
-    }
+    const broken = data.violation(err);
+    if (broken === 'unique') return reply.status(409).send({ error: 'conflict' });
+    if (broken === 'invalid') return reply.status(400).send({ error: 'bad_request' });
     const status = (err as FastifyError).statusCode;
     if (status && status >= 400 && status < 500) {
       return reply.status(status).send({ error: STATUS_CODES[status] ?? 'bad_request' });
@@ -208,7 +201,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   app.setNotFoundHandler((_req, reply) => reply.status(404).send({ error: 'not_found' }));
 
   const passwords = createPasswordWork({ slots: config.passwordSlots, perAddress: config.passwordQueuePerAddress, gate: config.passwordGate });
-  const deps: RouteDeps = { db, config, auth: createGuards(db, config.now), passwords };
+  const deps: RouteDeps = { db, data, config, auth: createGuards(db, config.now), passwords };
   decorateCallers(app);
   app.register(
     async (api: Api) => {

@@ -1,6 +1,7 @@
 import { configFromEnv } from './config';
 import { openDatabase } from './db/open';
 import { migrate } from './db/migrate';
+import { sqliteEngine } from './db/sqlite';
 import { seedDatabase } from './seed/index';
 import { buildApp, API_PREFIX } from './app';
 
@@ -9,7 +10,7 @@ if (cfg.demoDeviceKey !== undefined && cfg.demoDeviceKey.trim().length < 16) {
   throw new Error('DEMO_DEVICE_KEY must have at least 16 characters');
 }
 const db = openDatabase(cfg.databasePath);
-migrate(db);
+await migrate(sqliteEngine(db));
 const seeded = seedDatabase(db, {
   demoPassword: cfg.demoPassword,
   demoDeviceKey: cfg.demoDeviceKey?.trim(),

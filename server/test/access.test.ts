@@ -7,12 +7,13 @@ import { createGuards } from '../src/auth';
 import type { Api } from '../src/deps';
 import { HttpError } from '../src/errors';
 import { migrate } from '../src/db/migrate';
+import { sqliteEngine } from '../src/db/sqlite';
 import { openDatabase } from '../src/db/open';
 import { seedDatabase } from '../src/seed/index';
 import { SESSION_TTL_MS, createSession } from '../src/sessions';
 
 const db = openDatabase(':memory:');
-migrate(db);
+await migrate(sqliteEngine(db));
 const seed = seedDatabase(db, { demoPassword: 'demo1234', nowMs: Date.now() }).seed!;
 const tokenOf = (userId: number, orgId: number) => createSession(db, { userId, orgId, ttlMs: SESSION_TTL_MS, nowMs: Date.now() });
 

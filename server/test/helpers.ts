@@ -5,6 +5,7 @@ import { buildApp } from '../src/app';
 import type { ServerConfig } from '../src/config';
 import { openDatabase, type Db } from '../src/db/open';
 import { migrate } from '../src/db/migrate';
+import { sqliteEngine } from '../src/db/sqlite';
 import { seedDatabase, type AccountSeed } from '../src/seed/index';
 
 export const DEMO_PASSWORD = 'demo1234';
@@ -63,7 +64,7 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
   const now = () => base0 + (Date.now() - real0) + offset;
 
   const db = openDatabase(':memory:');
-  migrate(db);
+  await migrate(sqliteEngine(db));
   const seeded = seedDatabase(db, {
     demoPassword: config.demoPassword ?? DEMO_PASSWORD,
     demoDeviceKey: config.demoDeviceKey,

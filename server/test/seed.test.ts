@@ -1,15 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../src/db/open';
-import { migrate } from '../src/db/migrate';
+import { migrate, type Migration } from '../src/db/migrate';
+import { sqliteEngine } from '../src/db/sqlite';
+import type { Tx } from '../src/db/engine';
 import { migrations } from '../src/db/migrations/index';
 import { seedDatabase } from '../src/seed/index';
 import { sha256Hex } from '../src/secrets';
 
 const NOW = Date.parse('2025-03-10T12:00:00Z');
 
-function fresh(): Db {
+async function fresh(): Promise<Db> {
   const db = openDatabase(':memory:');
-  migrate(db);
+  await migrate(sqliteEngine(db));
   return db;
 }
 
@@ -30,34 +32,35 @@ function snapshot(db: Db): Record<string, unknown[]> {
 }
 
 describe('migrations', () => {
-  it('apply once, in order, and record each version', () => {
-    const db = fresh();
-    expect(migrate(db)).toBe(0);
+  it('apply once, in order, and record each version', async () => {
+    const db = await fresh();
+    expect(await migrate(sqliteEngine(db))).toBe(0);
     const versions = (db.prepare('SELECT version FROM schema_version ORDER BY version').all() as { version: number }[]).map((r) => r.version);
     expect(versions).toEqual(migrations.map((m) => m.version).sort((a, b) => a - b));
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
   });
 
-  it('roll a failing migration back as a whole', () => {
-    const db = fresh();
-    const bad = { version: 999, name: 'bad', up: (d: Db) => d.exec('CREATE TABLE half (x); SELECT * FROM missing_table;') };
-    expect(() => migrate(db, [...migrations, bad])).toThrow();
+  it('roll a failing migration back as a whole', async () => {
+    const db = await fresh();
+    const half = async (tx: Tx) => tx.exec('CREATE TABLE half (x INTEGER); SELECT * FROM missing_table;');
+    const bad: Migration = { version: 999, name: 'bad', up: { sqlite: half, postgres: half } };
+    await expect(migrate(sqliteEngine(db), [...migrations, bad])).rejects.toThrow();
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'half'").get()).toBeUndefined();
     expect(db.prepare('SELECT 1 FROM schema_version WHERE version = 999').get()).toBeUndefined();
   });
 });
 
 describe('demo seed', () => {
-  it('writes the same rows every time for the same start time', () => {
-    const a = fresh();
-    const b = fresh();
+  it('writes the same rows every time for the same start time', async () => {
+    const a = await fresh();
+    const b = await fresh();
     seedDatabase(a, { demoPassword: 'demo1234', nowMs: NOW });
     seedDatabase(b, { demoPassword: 'demo1234', nowMs: NOW });
     expect(snapshot(a)).toEqual(snapshot(b));
   });
 
-  it('keeps the device key only as its hash, salts every password, and leaves a seeded database alone', () => {
-    const db = fresh();
+  it('keeps the device key only as its hash, salts every password, and leaves a seeded database alone', async () => {
+    const db = await fresh();
     const r = seedDatabase(db, { demoPassword: 'demo1234', nowMs: NOW });
     expect(r.created).toBe(true);
     const key = r.seed!.device.key;
@@ -72,8 +75,8 @@ describe('demo seed', () => {
     expect(snapshot(db)).toEqual(before);
   });
 
-  it('uses a chosen demo device key', () => {
-    const db = fresh();
+  it('uses a chosen demo device key', async () => {
+    const db = await fresh();
     const r = seedDatabase(db, { demoPassword: 'demo1234', demoDeviceKey: 'kiosk-key-for-tests-0001', nowMs: NOW });
     expect(r.seed!.device.key).toBe('kiosk-key-for-tests-0001');
     expect(db.prepare('SELECT 1 FROM devices WHERE key_hash = ?').get(sha256Hex('kiosk-key-for-tests-0001'))).toBeDefined();

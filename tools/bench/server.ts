@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { buildApp } from '../../server/src/app';
 import { openDatabase } from '../../server/src/db/open';
 import { migrate } from '../../server/src/db/migrate';
+import { sqliteEngine } from '../../server/src/db/sqlite';
 import { seedDatabase } from '../../server/src/seed/index';
 import { rank } from '../../server/src/face/matcher';
 import { faceStore } from '../../server/src/face/store';
@@ -26,7 +27,7 @@ const fmt = (x: number) => x.toFixed(3);
 
 export async function run(): Promise<void> {
   const db = openDatabase(':memory:');
-  migrate(db);
+  await migrate(sqliteEngine(db));
   seedDatabase(db, { demoPassword: 'bench-password', demoDeviceKey: DEVICE_KEY, orgTimezone: 'UTC', nowMs: Date.now() });
 
   // Enrol the crowd straight into the tables: the enrolment path is not what is measured.

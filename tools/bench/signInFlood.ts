@@ -11,6 +11,7 @@ import { Worker } from 'node:worker_threads';
 import { buildApp } from '../../server/src/app';
 import { openDatabase } from '../../server/src/db/open';
 import { migrate } from '../../server/src/db/migrate';
+import { sqliteEngine } from '../../server/src/db/sqlite';
 import { seedDatabase } from '../../server/src/seed/index';
 
 const PASSWORD = 'bench-password';
@@ -82,7 +83,7 @@ export async function run(): Promise<void> {
   const staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vamor-bench-static-'));
   fs.writeFileSync(path.join(staticDir, 'index.html'), `<!doctype html><title>Vamor</title>${'x'.repeat(50_000)}`);
   const db = openDatabase(':memory:');
-  migrate(db);
+  await migrate(sqliteEngine(db));
   seedDatabase(db, { demoPassword: PASSWORD, nowMs: Date.now() });
   const app = buildApp({ db, staticDir, releasesDir: '/nonexistent' });
   // The real requests start once the whole flood has reached the server: while its password checks

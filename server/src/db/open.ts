@@ -1,16 +1,35 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import type { Db as Engine } from './engine';
+import { sqliteEngine } from './sqlite';
+import { connectPostgres } from './postgres';
 
+/** The bare SQLite connection (modules not yet on the engine interface). */
 export type Db = Database.Database;
 
-export function openDatabase(file: string): Db {
+export interface SqliteOptions {
+  /**
+   * FULL (the default): a commit is on the disk before it is acknowledged, so an answered punch
+   * survives a power cut. NORMAL survives only a killed process; the server bench measures both.
+   */
+  synchronous?: 'FULL' | 'NORMAL';
+}
+
+export function openDatabase(file: string, o: SqliteOptions = {}): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  // WAL with NORMAL is durable across a process crash; only a power cut can lose the last commits.
-  db.pragma('synchronous = NORMAL');
+  db.pragma(`synchronous = ${o.synchronous ?? 'FULL'}`);
   return db;
+}
+
+export const isPostgresUrl = (url: string | undefined): url is string => url !== undefined && /^postgres(ql)?:\/\//.test(url);
+
+/** The database: PostgreSQL for a postgres:// address, else the SQLite file (or ':memory:'). */
+export function openEngine(target: { url?: string; path: string } & SqliteOptions): Engine {
+  if (isPostgresUrl(target.url)) return connectPostgres(target.url);
+  return sqliteEngine(openDatabase(target.path, target));
 }

@@ -1,12 +1,9 @@
-import type { Migration } from '../migrate';
+import type { Migration } from '../migration';
+import { postgresSchema } from '../postgres';
 
 // Organisations, branches, accounts, sessions, punch devices and developer visits.
 // Times are ISO-8601 UTC texts without milliseconds ("2025-03-09T08:15:42Z"), so they sort as text.
-export const accounts: Migration = {
-  version: 1,
-  name: 'accounts',
-  up(db) {
-    db.exec(`
+const SCHEMA = `
       CREATE TABLE organizations (
         id INTEGER PRIMARY KEY,
         name TEXT NOT NULL,
@@ -91,6 +88,17 @@ export const accounts: Migration = {
         at_ms INTEGER NOT NULL
       );
       CREATE INDEX login_failures_key ON login_failures(username_key, at_ms);
-    `);
+    `;
+
+export const accounts: Migration = {
+  version: 1,
+  name: 'accounts',
+  up: {
+    async sqlite(tx) {
+      await tx.exec(SCHEMA);
+    },
+    async postgres(tx) {
+      await tx.exec(postgresSchema(SCHEMA));
+    },
   },
 };

@@ -1,13 +1,10 @@
-import type { Migration } from '../migrate';
+import type { Migration } from '../migration';
+import { postgresSchema } from '../postgres';
 
 // Employees, shifts, face vectors, punch events, leaves and recognition settings.
 // Instants are ISO-8601 UTC texts without milliseconds, like the accounts tables; calendar dates
 // ("YYYY-MM-DD") are dates of the organisation's time zone.
-export const business: Migration = {
-  version: 2,
-  name: 'business',
-  up(db) {
-    db.exec(`
+const SCHEMA = `
       CREATE TABLE shifts (
         id INTEGER PRIMARY KEY,
         org_id INTEGER NOT NULL REFERENCES organizations(id) ON DELETE CASCADE,
@@ -40,10 +37,6 @@ export const business: Migration = {
         UNIQUE (org_id, code)
       );
 
-      CREATE TRIGGER employees_unlink_users AFTER DELETE ON employees
-      BEGIN
-        UPDATE users SET employee_id = NULL WHERE employee_id = OLD.id;
-      END;
 
       -- AUTOINCREMENT: ids of removed vectors are never handed out again.
       CREATE TABLE face_vectors (
@@ -100,6 +93,34 @@ export const business: Migration = {
         org_id INTEGER PRIMARY KEY REFERENCES organizations(id) ON DELETE CASCADE,
         sensitivity TEXT NOT NULL CHECK (sensitivity IN ('high', 'balanced', 'strict'))
       );
-    `);
+    `;
+
+// An employee deleted: accounts linked to it are unlinked, not deleted.
+const UNLINK_SQLITE = `
+      CREATE TRIGGER employees_unlink_users AFTER DELETE ON employees
+      BEGIN
+        UPDATE users SET employee_id = NULL WHERE employee_id = OLD.id;
+      END;
+`;
+
+const UNLINK_POSTGRES = `
+      CREATE FUNCTION employees_unlink_users() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        UPDATE users SET employee_id = NULL WHERE employee_id = OLD.id;
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER employees_unlink_users AFTER DELETE ON employees FOR EACH ROW EXECUTE FUNCTION employees_unlink_users();
+`;
+
+export const business: Migration = {
+  version: 2,
+  name: 'business',
+  up: {
+    async sqlite(tx) {
+      await tx.exec(SCHEMA + UNLINK_SQLITE);
+    },
+    async postgres(tx) {
+      await tx.exec(postgresSchema(SCHEMA) + UNLINK_POSTGRES);
+    },
   },
 };

@@ -1,4 +1,4 @@
-import type { Migration } from '../migrate';
+import type { Migration } from '../migration';
 import { accounts } from './001_accounts';
 import { business } from './002_business';
 import { faceVersions } from './003_face_versions';

@@ -1,0 +1,71 @@
+// The data layer's own guarantees, below every module that relies on them.
+import { describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db/open';
+import { sqliteEngine } from '../src/db/sqlite';
+import { translatePlaceholders } from '../src/db/postgres';
+
+describe('PostgreSQL placeholders', () => {
+  it.each([
+    ['SELECT * FROM t WHERE a = ? AND b = ?', 'SELECT * FROM t WHERE a = $1 AND b = $2', null],
+    ['UPDATE t SET a = @a WHERE id = @id OR parent = @id', 'UPDATE t SET a = $1 WHERE id = $2 OR parent = $2', ['a', 'id']],
+    ['SELECT \'?\', "@x", ? -- what?\nFROM t', 'SELECT \'?\', "@x", $1 -- what?\nFROM t', null],
+    ["SELECT 'it''s ?' WHERE a = ?", "SELECT 'it''s ?' WHERE a = $1", null],
+  ])('%s', (sql, text, names) => {
+    expect(translatePlaceholders(sql)).toEqual({ text, names });
+  });
+
+  it('refuses a statement that mixes both kinds', () => {
+    expect(() => translatePlaceholders('SELECT ? WHERE a = @a')).toThrow();
+  });
+});
+
+describe('SQLite engine', () => {
+  function fresh() {
+    const db = sqliteEngine(openDatabase(':memory:'));
+    db.raw.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, n INTEGER NOT NULL UNIQUE)');
+    return db;
+  }
+
+  it('keeps statements from outside out of an open transaction until it ends', async () => {
+    const db = fresh();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const unit = db.transaction(async (tx) => {
+      await tx.run('INSERT INTO t (n) VALUES (?)', [1]);
+      await held;
+      throw new Error('rolled back');
+    });
+    // Would join the transaction (and vanish with its rollback) if it ran now.
+    const outside = db.run('INSERT INTO t (n) VALUES (?)', [2]);
+    await Promise.resolve();
+    release();
+    await expect(unit).rejects.toThrow('rolled back');
+    await outside;
+    expect(await db.all('SELECT n FROM t ORDER BY n')).toEqual([{ n: 2 }]);
+  });
+
+  it('runs transactions one after the other, and a nested one joins its parent', async () => {
+    const db = fresh();
+    const order: string[] = [];
+    await Promise.all(
+      ['a', 'b', 'c'].map((name, i) =>
+        db.transaction(async (tx) => {
+          order.push(`${name}+`);
+          await tx.transaction(async (inner) => inner.run('INSERT INTO t (n) VALUES (?)', [i]));
+          await new Promise((r) => setTimeout(r, 5));
+          order.push(`${name}-`);
+        }),
+      ),
+    );
+    expect(order).toEqual(['a+', 'a-', 'b+', 'b-', 'c+', 'c-']);
+    expect(await db.get('SELECT COUNT(*) AS n FROM t')).toEqual({ n: 3 });
+  });
+
+  it('names the broken constraints', async () => {
+    const db = fresh();
+    await db.run('INSERT INTO t (n) VALUES (1)');
+    const taken = await db.run('INSERT INTO t (n) VALUES (1)').catch((e: unknown) => e);
+    const missing = await db.run('INSERT INTO t (n) VALUES (NULL)').catch((e: unknown) => e);
+    expect([db.violation(taken), db.violation(missing), db.violation(new Error('other'))]).toEqual(['unique', 'invalid', null]);
+  });
+});
