@@ -68,22 +68,22 @@ export function closeUngrouped(api: Api): void {
   });
 }
 
-function check(guards: Guards, access: Access, req: FastifyRequest): void {
+async function check(guards: Guards, access: Access, req: FastifyRequest): Promise<void> {
   const carrier = req as unknown as Carrier;
   switch (access.kind) {
     case 'open':
       return;
     case 'user':
-      carrier[ME] = guards.user(req, access.roles);
+      carrier[ME] = await guards.user(req, access.roles);
       return;
     case 'owner':
-      carrier[ME] = guards.owner(req);
+      carrier[ME] = await guards.owner(req);
       return;
     case 'developer':
-      carrier[ME] = guards.developer(req);
+      carrier[ME] = await guards.developer(req);
       return;
     case 'device':
-      carrier[DEVICE_CTX] = guards.device(req);
+      carrier[DEVICE_CTX] = await guards.device(req);
       return;
   }
 }

@@ -1,5 +1,5 @@
 // User accounts: who a user is, their password, and the devices they trust for biometric sign-in.
-import type { Db } from './db/open';
+import type { Sql } from './db/engine';
 import type { AuthContext, Role } from './auth';
 import { newSecret, sha256Hex } from './secrets';
 import { createSession } from './sessions';
@@ -18,13 +18,12 @@ interface UserOrgRow {
 }
 
 /** The user at home in their own organisation, as a sign-in answers it. */
-export function signedInAs(db: Db, userId: number): AuthContext {
-  const u = db
-    .prepare(
-      `SELECT u.id, u.org_id, u.username, u.role, u.employee_id, o.name AS org_name
-         FROM users u JOIN organizations o ON o.id = u.org_id WHERE u.id = ?`,
-    )
-    .get(userId) as UserOrgRow;
+export async function signedInAs(db: Sql, userId: number): Promise<AuthContext> {
+  const u = (await db.get<UserOrgRow>(
+    `SELECT u.id, u.org_id, u.username, u.role, u.employee_id, o.name AS org_name
+       FROM users u JOIN organizations o ON o.id = u.org_id WHERE u.id = ?`,
+    [userId],
+  ))!;
   return {
     sessionId: 0,
     userId: u.id,
@@ -44,24 +43,25 @@ export function signedInAs(db: Db, userId: number): AuthContext {
  * meanwhile). Every sign-in and trusted device of the user was made with the old password: all are
  * dropped in the same transaction, and the caller gets a new token for the rest of its session.
  */
-export function changePassword(db: Db, c: { userId: number; sessionId: number; hash: string; nowMs: number }): string {
-  return db
-    .transaction(() => {
-      const row = db.prepare('SELECT expires_at, visit_id, org_id FROM sessions WHERE id = ? AND user_id = ?').get(c.sessionId, c.userId) as
-        { expires_at: string; visit_id: number | null; org_id: number } | undefined;
-      if (!row || row.expires_at <= isoAt(c.nowMs)) throw unauthorized();
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(c.hash, c.userId);
-      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(c.userId);
-      db.prepare('DELETE FROM trusted_devices WHERE user_id = ?').run(c.userId);
-      return createSession(db, {
-        userId: c.userId,
-        orgId: row.org_id,
-        visitId: row.visit_id,
-        ttlMs: Math.max(0, Date.parse(row.expires_at) - c.nowMs),
-        nowMs: c.nowMs,
-      });
-    })
-    .immediate();
+export function changePassword(db: Sql, c: { userId: number; sessionId: number; hash: string; nowMs: number }): Promise<string> {
+  return db.transaction(async (tx) => {
+    await tx.lock(`user:${c.userId}`);
+    const row = await tx.get<{ expires_at: string; visit_id: number | null; org_id: number }>(
+      'SELECT expires_at, visit_id, org_id FROM sessions WHERE id = ? AND user_id = ?',
+      [c.sessionId, c.userId],
+    );
+    if (!row || row.expires_at <= isoAt(c.nowMs)) throw unauthorized();
+    await tx.run('UPDATE users SET password_hash = ? WHERE id = ?', [c.hash, c.userId]);
+    await tx.run('DELETE FROM sessions WHERE user_id = ?', [c.userId]);
+    await tx.run('DELETE FROM trusted_devices WHERE user_id = ?', [c.userId]);
+    return createSession(tx, {
+      userId: c.userId,
+      orgId: row.org_id,
+      visitId: row.visit_id,
+      ttlMs: Math.max(0, Date.parse(row.expires_at) - c.nowMs),
+      nowMs: c.nowMs,
+    });
+  });
 }
 
 /**
@@ -70,48 +70,51 @@ export function changePassword(db: Db, c: { userId: number; sessionId: number; h
  * would outlive it, so it is refused (403 wrong_password).
  */
 export function addTrustedDevice(
-  db: Db,
+  db: Sql,
   t: { userId: number; name: string; passwordHash: string; nowMs: number },
-): { id: number; name: string; secret: string } {
-  return db
-    .transaction(() => {
-      if (!passwordUnchanged(db, t.userId, t.passwordHash)) throw forbidden('wrong_password');
-      const secret = newSecret();
-      const r = db
-        .prepare('INSERT INTO trusted_devices (user_id, name, secret_hash, created_at) VALUES (?, ?, ?, ?)')
-        .run(t.userId, t.name, sha256Hex(secret), isoAt(t.nowMs));
-      return { id: Number(r.lastInsertRowid), name: t.name, secret };
-    })
-    .immediate();
+): Promise<{ id: number; name: string; secret: string }> {
+  return db.transaction(async (tx) => {
+    await tx.lock(`user:${t.userId}`);
+    if (!(await passwordUnchanged(tx, t.userId, t.passwordHash))) throw forbidden('wrong_password');
+    const secret = newSecret();
+    const r = await tx.get<{ id: number }>('INSERT INTO trusted_devices (user_id, name, secret_hash, created_at) VALUES (?, ?, ?, ?) RETURNING id', [
+      t.userId,
+      t.name,
+      sha256Hex(secret),
+      isoAt(t.nowMs),
+    ]);
+    return { id: r!.id, name: t.name, secret };
+  });
 }
 
 /** Removes one of the user's trusted devices; false when the user has none with this id. */
-export function removeTrustedDevice(db: Db, id: number, userId: number): boolean {
-  return db.prepare('DELETE FROM trusted_devices WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
+export async function removeTrustedDevice(db: Sql, id: number, userId: number): Promise<boolean> {
+  return (await db.run('DELETE FROM trusted_devices WHERE id = ? AND user_id = ?', [id, userId])).changes > 0;
 }
 
 /** The active user a trusted device's secret belongs to (its last use noted), or null. */
-export function trustedDeviceUser(db: Db, deviceId: number, secret: string, nowMs: number): { userId: number; orgId: number } | null {
-  const row = db
-    .prepare(
-      `SELECT t.id, t.user_id, t.secret_hash, u.org_id, u.is_active
-         FROM trusted_devices t JOIN users u ON u.id = t.user_id WHERE t.id = ?`,
-    )
-    .get(deviceId) as { id: number; user_id: number; secret_hash: string; org_id: number; is_active: number } | undefined;
+export async function trustedDeviceUser(db: Sql, deviceId: number, secret: string, nowMs: number): Promise<{ userId: number; orgId: number } | null> {
+  const row = await db.get<{ id: number; user_id: number; secret_hash: string; org_id: number; is_active: number }>(
+    `SELECT t.id, t.user_id, t.secret_hash, u.org_id, u.is_active
+       FROM trusted_devices t JOIN users u ON u.id = t.user_id WHERE t.id = ?`,
+    [deviceId],
+  );
   // Compared in constant time, against a stand-in when the id is unknown.
   const given = Buffer.from(sha256Hex(secret), 'hex');
   const stored = Buffer.from(row?.secret_hash ?? '0'.repeat(64), 'hex');
   if (!row || !row.is_active || !timingSafeEqual(given, stored)) return null;
-  db.prepare('UPDATE trusted_devices SET last_used_at = ? WHERE id = ?').run(isoAt(nowMs), row.id);
+  await db.run('UPDATE trusted_devices SET last_used_at = ? WHERE id = ?', [isoAt(nowMs), row.id]);
   return { userId: row.user_id, orgId: row.org_id };
 }
 
 /** A session for a sign-in whose password was `passwordHash`; null when a change committed since the check. */
-export function openSignInSession(db: Db, s: { userId: number; orgId: number; passwordHash: string; ttlMs: number; nowMs: number }): string | null {
-  return db
-    .transaction(() => {
-      if (!passwordUnchanged(db, s.userId, s.passwordHash)) return null;
-      return createSession(db, { userId: s.userId, orgId: s.orgId, ttlMs: s.ttlMs, nowMs: s.nowMs });
-    })
-    .immediate();
+export function openSignInSession(
+  db: Sql,
+  s: { userId: number; orgId: number; passwordHash: string; ttlMs: number; nowMs: number },
+): Promise<string | null> {
+  return db.transaction(async (tx) => {
+    await tx.lock(`user:${s.userId}`);
+    if (!(await passwordUnchanged(tx, s.userId, s.passwordHash))) return null;
+    return createSession(tx, { userId: s.userId, orgId: s.orgId, ttlMs: s.ttlMs, nowMs: s.nowMs });
+  });
 }

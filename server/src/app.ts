@@ -4,7 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import type { FastifyValidationResult } from 'fastify/types/schema';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Ajv } from 'ajv';
-import type { Db } from './db/open';
+import type { Db } from './db/engine';
 import {
   DEFAULT_BACKUP_KEEP,
   DEFAULT_LOGIN_ADDRESS_LIMIT,
@@ -15,7 +15,6 @@ import {
   type ServerConfig,
 } from './config';
 import { createPasswordWork } from './passwords';
-import { sqliteEngine } from './db/sqlite';
 import { ANSWER_HEADERS, API_HEADERS } from './headers';
 import type { Duplex } from 'node:stream';
 import { createGuards } from './auth';
@@ -162,7 +161,6 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     // Requests Node's parser refuses (malformed, headers too large, too slow) never reach Fastify.
     clientErrorHandler: answerClientError,
   }).withTypeProvider<TypeBoxTypeProvider>();
-  const data = sqliteEngine(db);
 
   // Bodies keep their JSON types ("5" is not 5); path and query texts are converted to the schema's types.
   const bodyAjv = new Ajv({ coerceTypes: false, useDefaults: true, allErrors: false, strict: false });
@@ -187,7 +185,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     if ((err as FastifyError).validation) {
       return reply.status(400).send({ error: 'bad_request', message: err.message });
     }
-    const broken = data.violation(err);
+    const broken = db.violation(err);
     if (broken === 'unique') return reply.status(409).send({ error: 'conflict' });
     if (broken === 'invalid') return reply.status(400).send({ error: 'bad_request' });
     const status = (err as FastifyError).statusCode;
@@ -201,7 +199,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   app.setNotFoundHandler((_req, reply) => reply.status(404).send({ error: 'not_found' }));
 
   const passwords = createPasswordWork({ slots: config.passwordSlots, perAddress: config.passwordQueuePerAddress, gate: config.passwordGate });
-  const deps: RouteDeps = { db, data, config, auth: createGuards(db, config.now), passwords };
+  const deps: RouteDeps = { db, config, auth: createGuards(db, config.now), passwords };
   decorateCallers(app);
   app.register(
     async (api: Api) => {

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Db } from './db/open';
+import type { Db, Sql } from './db/engine';
 import { forbidden, notFound, unauthorized } from './errors';
 import { sha256Hex } from './secrets';
 import { TOUCH_EVERY_MS } from './sessions';
@@ -71,31 +71,25 @@ export function bearerToken(req: FastifyRequest): string | null {
   return m ? m[1]! : null;
 }
 
-export function createGuards(db: Db, now: () => number) {
-  const sessionByHash = db.prepare(
-    `SELECT s.id AS sid, s.user_id, s.org_id, s.visit_id, s.expires_at, s.last_used_at,
-            u.username, u.role, u.employee_id, u.is_active, u.org_id AS home_org,
-            o.name AS org_name, v.ended_at AS visit_ended
-       FROM sessions s
-       JOIN users u ON u.id = s.user_id
-       JOIN organizations o ON o.id = s.org_id
-       LEFT JOIN developer_visits v ON v.id = s.visit_id
-      WHERE s.token_hash = ?`,
-  );
-  const touchSession = db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?');
-  const touchVisit = db.prepare('UPDATE developer_visits SET last_used_at = ? WHERE id = ?');
-  const deviceByHash = db.prepare(
-    `SELECT d.id, d.org_id, d.branch_id, d.name, d.is_active, d.last_seen_at, o.name AS org_name
-       FROM devices d JOIN organizations o ON o.id = d.org_id
-      WHERE d.key_hash = ?`,
-  );
-  const touchDevice = db.prepare('UPDATE devices SET last_seen_at = ? WHERE id = ?');
+const SESSION_BY_HASH = `SELECT s.id AS sid, s.user_id, s.org_id, s.visit_id, s.expires_at, s.last_used_at,
+       u.username, u.role, u.employee_id, u.is_active, u.org_id AS home_org,
+       o.name AS org_name, v.ended_at AS visit_ended
+  FROM sessions s
+  JOIN users u ON u.id = s.user_id
+  JOIN organizations o ON o.id = s.org_id
+  LEFT JOIN developer_visits v ON v.id = s.visit_id
+ WHERE s.token_hash = ?`;
 
+const DEVICE_BY_HASH = `SELECT d.id, d.org_id, d.branch_id, d.name, d.is_active, d.last_seen_at, o.name AS org_name
+  FROM devices d JOIN organizations o ON o.id = d.org_id
+ WHERE d.key_hash = ?`;
+
+export function createGuards(db: Db, now: () => number) {
   /** Bearer token -> caller; 401 unauthorized without a valid session, 403 forbidden for another role. */
-  function user(req: FastifyRequest, roles?: readonly Role[]): AuthContext {
+  async function user(req: FastifyRequest, roles?: readonly Role[]): Promise<AuthContext> {
     const token = bearerToken(req);
     if (token === null) throw unauthorized();
-    const row = sessionByHash.get(sha256Hex(token)) as SessionJoin | undefined;
+    const row = await db.get<SessionJoin>(SESSION_BY_HASH, [sha256Hex(token)]);
     const nowMs = now();
     if (!row || row.expires_at <= isoAt(nowMs) || !row.is_active) throw unauthorized();
     const impersonating = row.visit_id !== null;
@@ -104,8 +98,8 @@ export function createGuards(db: Db, now: () => number) {
       throw unauthorized();
     }
     if (Date.parse(row.last_used_at) <= nowMs - TOUCH_EVERY_MS) {
-      touchSession.run(isoAt(nowMs), row.sid);
-      if (row.visit_id !== null) touchVisit.run(isoAt(nowMs), row.visit_id);
+      await db.run('UPDATE sessions SET last_used_at = ? WHERE id = ?', [isoAt(nowMs), row.sid]);
+      if (row.visit_id !== null) await db.run('UPDATE developer_visits SET last_used_at = ? WHERE id = ?', [isoAt(nowMs), row.visit_id]);
     }
     const ctx: AuthContext = {
       sessionId: row.sid,
@@ -123,31 +117,39 @@ export function createGuards(db: Db, now: () => number) {
   }
 
   /** An administrator of organisation 1 at home (not inside a client). */
-  function owner(req: FastifyRequest): AuthContext {
-    const me = user(req, ['admin']);
+  async function owner(req: FastifyRequest): Promise<AuthContext> {
+    const me = await user(req, ['admin']);
     if (me.orgId !== MAKER_ORG_ID || me.impersonating) throw forbidden();
     return me;
   }
 
   /** A developer: inside a client organisation, or an administrator of organisation 1. */
-  function developer(req: FastifyRequest): AuthContext {
-    const me = user(req, ['admin']);
+  async function developer(req: FastifyRequest): Promise<AuthContext> {
+    const me = await user(req, ['admin']);
     if (!me.impersonating && me.orgId !== MAKER_ORG_ID) throw forbidden();
     return me;
   }
 
   /** X-Device-Key -> device; 401 unknown_device for an unknown key, 403 forbidden while disabled. */
-  function device(req: FastifyRequest): DeviceContext {
+  async function device(req: FastifyRequest): Promise<DeviceContext> {
     const key = (header(req, 'x-device-key') ?? '').trim();
     if (!key) throw unauthorized('unknown_device');
-    const row = deviceByHash.get(sha256Hex(key)) as
-      | { id: number; org_id: number; branch_id: number | null; name: string; is_active: number; last_seen_at: string | null; org_name: string }
-      | undefined;
+    const row = await db.get<{
+      id: number;
+      org_id: number;
+      branch_id: number | null;
+      name: string;
+      is_active: number;
+      last_seen_at: string | null;
+      org_name: string;
+    }>(DEVICE_BY_HASH, [sha256Hex(key)]);
     if (!row) throw unauthorized('unknown_device');
     // Disabled, not deleted: the kiosk keeps its key (a 401 would unpair it) until it is enabled again.
     if (!row.is_active) throw forbidden();
     const nowMs = now();
-    if (!row.last_seen_at || Date.parse(row.last_seen_at) <= nowMs - TOUCH_EVERY_MS) touchDevice.run(isoAt(nowMs), row.id);
+    if (!row.last_seen_at || Date.parse(row.last_seen_at) <= nowMs - TOUCH_EVERY_MS) {
+      await db.run('UPDATE devices SET last_seen_at = ? WHERE id = ?', [isoAt(nowMs), row.id]);
+    }
     return { id: row.id, orgId: row.org_id, orgName: row.org_name, branchId: row.branch_id, name: row.name };
   }
 
@@ -157,9 +159,9 @@ export function createGuards(db: Db, now: () => number) {
 export type Guards = ReturnType<typeof createGuards>;
 
 /** The row with this id in the caller's organisation, or 404 not_found (ids of other organisations included). */
-export function rowInOrg<T>(db: Db, table: string, id: number, orgId: number): T {
+export async function rowInOrg<T>(db: Sql, table: string, id: number, orgId: number): Promise<T> {
   if (!/^[a-z_]+$/.test(table)) throw new Error(`bad table name ${table}`);
-  const row = db.prepare(`SELECT * FROM ${table} WHERE id = ? AND org_id = ?`).get(id, orgId) as T | undefined;
+  const row = await db.get<T>(`SELECT * FROM ${table} WHERE id = ? AND org_id = ?`, [id, orgId]);
   if (!row) throw notFound();
   return row;
 }

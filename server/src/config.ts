@@ -38,6 +38,8 @@ export interface EnvConfig extends ServerConfig {
   port: number;
   host: string;
   databasePath: string;
+  /** postgres://… : the data lives in PostgreSQL instead of the SQLite file. */
+  databaseUrl?: string;
 }
 
 export const DEFAULT_BODY_LIMIT = 256 * 1024;
@@ -75,6 +77,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): EnvConfig {
     port,
     host: env.HOST || '0.0.0.0',
     databasePath,
+    databaseUrl: env.DATABASE_URL || undefined,
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
     releasesDir: env.RELEASES_DIR || 'releases',
     staticDir: env.STATIC_DIR || 'dist',

@@ -7,18 +7,15 @@ import type {
   RawServerDefault,
 } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { Db } from './db/open';
-import type { Db as Data } from './db/engine';
+import type { Db } from './db/engine';
 import type { ServerConfig } from './config';
 import type { Guards } from './auth';
 import type { PasswordWork } from './passwords';
 
 /** What every route module receives as its plugin options. */
 export interface RouteDeps {
-  /** Being replaced by `data`: the bare SQLite connection. */
+  /** The data layer (SQLite or PostgreSQL, see db/engine.ts). */
   db: Db;
-  /** The data layer (SQLite or PostgreSQL): new code uses this, asynchronously. */
-  data: Data;
   config: ServerConfig;
   auth: Guards;
   /** The slow password work, queued (see passwords.ts). */

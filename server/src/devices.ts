@@ -1,4 +1,4 @@
-import type { Db } from './db/open';
+import type { Sql } from './db/engine';
 import { newSecret, sha256Hex } from './secrets';
 import { isoAt } from './time';
 
@@ -24,29 +24,32 @@ export function deviceJson(d: DeviceRow) {
 }
 
 /** Registers a punch device; its key is returned once and kept only as a hash. */
-export function registerDevice(
-  db: Db,
+export async function registerDevice(
+  db: Sql,
   d: { orgId: number; name: string; branchId?: number | null; nowMs: number; key?: string },
-): { row: DeviceRow; key: string } {
+): Promise<{ row: DeviceRow; key: string }> {
   const key = d.key ?? newSecret();
-  const r = db
-    .prepare('INSERT INTO devices (org_id, branch_id, name, key_hash, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(d.orgId, d.branchId ?? null, d.name, sha256Hex(key), isoAt(d.nowMs));
-  const row = db.prepare('SELECT * FROM devices WHERE id = ?').get(r.lastInsertRowid) as DeviceRow;
-  return { row, key };
+  const row = await db.get<DeviceRow>('INSERT INTO devices (org_id, branch_id, name, key_hash, created_at) VALUES (?, ?, ?, ?, ?) RETURNING *', [
+    d.orgId,
+    d.branchId ?? null,
+    d.name,
+    sha256Hex(key),
+    isoAt(d.nowMs),
+  ]);
+  return { row: row!, key };
 }
 
-export function devicesOf(db: Db, orgId: number): DeviceRow[] {
-  return db.prepare('SELECT * FROM devices WHERE org_id = ? ORDER BY id').all(orgId) as DeviceRow[];
+export async function devicesOf(db: Sql, orgId: number): Promise<DeviceRow[]> {
+  return db.all<DeviceRow>('SELECT * FROM devices WHERE org_id = ? ORDER BY id', [orgId]);
 }
 
 /** Writes the device's members and answers the stored row. */
-export function updateDevice(db: Db, id: number, d: { isActive: boolean; name: string; branchId: number | null }): DeviceRow {
-  db.prepare('UPDATE devices SET is_active = ?, name = ?, branch_id = ? WHERE id = ?').run(d.isActive ? 1 : 0, d.name, d.branchId, id);
-  return db.prepare('SELECT * FROM devices WHERE id = ?').get(id) as DeviceRow;
+export async function updateDevice(db: Sql, id: number, d: { isActive: boolean; name: string; branchId: number | null }): Promise<DeviceRow> {
+  await db.run('UPDATE devices SET is_active = ?, name = ?, branch_id = ? WHERE id = ?', [d.isActive ? 1 : 0, d.name, d.branchId, id]);
+  return (await db.get<DeviceRow>('SELECT * FROM devices WHERE id = ?', [id]))!;
 }
 
 /** Deletes a device; its punches stay (their device becomes none). */
-export function deleteDevice(db: Db, id: number): void {
-  db.prepare('DELETE FROM devices WHERE id = ?').run(id);
+export async function deleteDevice(db: Sql, id: number): Promise<void> {
+  await db.run('DELETE FROM devices WHERE id = ?', [id]);
 }

@@ -1,4 +1,4 @@
-import type { Db } from './db/open';
+import type { Sql } from './db/engine';
 import { forbidden, tooManyAttempts, unauthorized } from './errors';
 import type { PasswordWork } from './passwords';
 import { DUMMY_HASH, sha256Hex } from './secrets';
@@ -23,21 +23,30 @@ const nameKey = (username: string) => sha256Hex(`name:${usernameKey(username)}`)
 const addressKey = (address: string) => sha256Hex(`addr:${address}`);
 const userKey = (userId: number) => sha256Hex(`user:${userId}`);
 
-function failures(db: Db, key: string, nowMs: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE key_hash = ? AND at_ms > ?').get(key, nowMs - LOGIN_WINDOW_MS) as { n: number })
-    .n;
+async function failures(db: Sql, key: string, nowMs: number): Promise<number> {
+  const row = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM login_failures WHERE key_hash = ? AND at_ms > ?', [
+    key,
+    nowMs - LOGIN_WINDOW_MS,
+  ]);
+  return row!.n;
 }
 
-function recordFailure(db: Db, keys: readonly string[], nowMs: number): void {
-  db.transaction(() => {
-    db.prepare('DELETE FROM login_failures WHERE at_ms <= ?').run(nowMs - LOGIN_WINDOW_MS);
-    const add = db.prepare('INSERT INTO login_failures (key_hash, at_ms) VALUES (?, ?)');
-    for (const k of keys) add.run(k, nowMs);
-  })();
+/**
+ * Refuses (429) while one of the limits is reached, else counts a failure against every key, as
+ * one unit under each key's lock: attempts sent at once, to any server process, are counted one
+ * after the other, so they cannot all pass the limit while none of them has been recorded yet.
+ */
+function admitAttempt(db: Sql, limits: ReadonlyArray<{ key: string; max: number }>, nowMs: number): Promise<void> {
+  return db.transaction(async (tx) => {
+    for (const l of limits) await tx.lock(`login:${l.key}`);
+    for (const l of limits) if ((await failures(tx, l.key, nowMs)) >= l.max) throw tooManyAttempts();
+    await tx.run('DELETE FROM login_failures WHERE at_ms <= ?', [nowMs - LOGIN_WINDOW_MS]);
+    for (const l of limits) await tx.run('INSERT INTO login_failures (key_hash, at_ms) VALUES (?, ?)', [l.key, nowMs]);
+  });
 }
 
-function clearFailures(db: Db, key: string): void {
-  db.prepare('DELETE FROM login_failures WHERE key_hash = ?').run(key);
+async function clearFailures(db: Sql, key: string): Promise<void> {
+  await db.run('DELETE FROM login_failures WHERE key_hash = ?', [key]);
 }
 
 export interface UserRow {
@@ -56,22 +65,25 @@ export interface UserRow {
  * or password (counted), the user row otherwise.
  */
 export async function checkSignIn(
-  db: Db,
+  db: Sql,
   passwords: PasswordWork,
   s: { username: string; password: string; address: string; addressLimit: number; nowMs: number },
 ): Promise<UserRow | null> {
   const name = nameKey(s.username);
   const address = addressKey(s.address);
-  if (failures(db, name, s.nowMs) >= LOGIN_MAX_FAILURES || failures(db, address, s.nowMs) >= s.addressLimit) {
-    throw tooManyAttempts();
-  }
-  // Counted as a failure before the (slow, asynchronous) check, so that attempts sent all at once
-  // cannot all pass the limit while none of them has been recorded yet.
-  recordFailure(db, [name, address], s.nowMs);
-  const user = db.prepare('SELECT * FROM users WHERE username_key = ?').get(usernameKey(s.username)) as UserRow | undefined;
+  // Counted as a failure before the (slow) check.
+  await admitAttempt(
+    db,
+    [
+      { key: name, max: LOGIN_MAX_FAILURES },
+      { key: address, max: s.addressLimit },
+    ],
+    s.nowMs,
+  );
+  const user = await db.get<UserRow>('SELECT * FROM users WHERE username_key = ?', [usernameKey(s.username)]);
   const ok = await passwords.verify(s.password, user?.password_hash ?? DUMMY_HASH, s.address);
   if (!ok || !user || !user.is_active) return null;
-  clearFailures(db, name);
+  await clearFailures(db, name);
   return user;
 }
 
@@ -81,22 +93,21 @@ export async function checkSignIn(
  * sure the password is still that one.
  */
 export async function confirmOwnPassword(
-  db: Db,
+  db: Sql,
   passwords: PasswordWork,
   c: { me: AuthContext; password: string; address: string; nowMs: number; status?: 401 | 403 },
 ): Promise<string> {
   const key = userKey(c.me.userId);
-  if (failures(db, key, c.nowMs) >= LOGIN_MAX_FAILURES) throw tooManyAttempts();
-  recordFailure(db, [key], c.nowMs);
-  const user = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(c.me.userId) as { password_hash: string } | undefined;
+  await admitAttempt(db, [{ key, max: LOGIN_MAX_FAILURES }], c.nowMs);
+  const user = await db.get<{ password_hash: string }>('SELECT password_hash FROM users WHERE id = ?', [c.me.userId]);
   const stored = user?.password_hash ?? DUMMY_HASH;
   const ok = (await passwords.verify(c.password, stored, c.address)) && user !== undefined;
   if (!ok) throw c.status === 401 ? unauthorized('wrong_password') : forbidden('wrong_password');
-  clearFailures(db, key);
+  await clearFailures(db, key);
   return stored;
 }
 
 /** Whether the user's password is still the one that was checked (no change committed meanwhile). */
-export function passwordUnchanged(db: Db, userId: number, hash: string): boolean {
-  return db.prepare('SELECT 1 FROM users WHERE id = ? AND password_hash = ?').get(userId, hash) !== undefined;
+export async function passwordUnchanged(db: Sql, userId: number, hash: string): Promise<boolean> {
+  return (await db.get('SELECT 1 AS one FROM users WHERE id = ? AND password_hash = ?', [userId, hash])) !== undefined;
 }

@@ -1,7 +1,6 @@
 import { configFromEnv } from './config';
-import { openDatabase } from './db/open';
+import { openEngine } from './db/open';
 import { migrate } from './db/migrate';
-import { sqliteEngine } from './db/sqlite';
 import { seedDatabase } from './seed/index';
 import { buildApp, API_PREFIX } from './app';
 
@@ -9,9 +8,9 @@ const cfg = configFromEnv();
 if (cfg.demoDeviceKey !== undefined && cfg.demoDeviceKey.trim().length < 16) {
   throw new Error('DEMO_DEVICE_KEY must have at least 16 characters');
 }
-const db = openDatabase(cfg.databasePath);
-await migrate(sqliteEngine(db));
-const seeded = seedDatabase(db, {
+const db = openEngine({ url: cfg.databaseUrl, path: cfg.databasePath });
+await migrate(db);
+const seeded = await seedDatabase(db, {
   demoPassword: cfg.demoPassword,
   demoDeviceKey: cfg.demoDeviceKey?.trim(),
   orgTimezone: cfg.orgTimezone,
@@ -24,7 +23,8 @@ await app.listen({ port: cfg.port, host: cfg.host });
 const addr = app.server.address();
 const port = typeof addr === 'object' && addr ? addr.port : cfg.port;
 const shownHost = cfg.host === '0.0.0.0' ? 'localhost' : cfg.host;
-console.log(`Vamor Attendance server on http://${shownHost}:${port} (API ${API_PREFIX}, database ${cfg.databasePath})`);
+const shownDb = db.dialect === 'postgres' ? 'PostgreSQL' : cfg.databasePath;
+console.log(`Vamor Attendance server on http://${shownHost}:${port} (API ${API_PREFIX}, database ${shownDb})`);
 if (seeded.created && seeded.seed) {
   const shownPassword = process.env.DEMO_PASSWORD ? 'the DEMO_PASSWORD' : `"${cfg.demoPassword}"`;
   console.log(`Demo data created. Every demo account's password is ${shownPassword}.`);
@@ -38,7 +38,7 @@ async function shutdown(): Promise<void> {
   if (closing) return;
   closing = true;
   await app.close();
-  db.close();
+  await db.close();
   process.exit(0);
 }
 process.on('SIGINT', () => void shutdown());

@@ -1,5 +1,5 @@
 // Organisations and their branches.
-import type { Db } from './db/open';
+import type { Sql } from './db/engine';
 import type { Place } from './attendance/geo';
 import { isoAt } from './time';
 
@@ -8,57 +8,55 @@ export interface OrgRow {
   name: string;
 }
 
-export function countEmployees(db: Db, orgId: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM employees WHERE org_id = ?').get(orgId) as { n: number }).n;
+export async function countEmployees(db: Sql, orgId: number): Promise<number> {
+  return (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM employees WHERE org_id = ?', [orgId]))!.n;
 }
 
-export function orgById(db: Db, id: number): OrgRow | undefined {
-  return db.prepare('SELECT id, name FROM organizations WHERE id = ?').get(id) as OrgRow | undefined;
+export function orgById(db: Sql, id: number): Promise<OrgRow | undefined> {
+  return db.get<OrgRow>('SELECT id, name FROM organizations WHERE id = ?', [id]);
 }
 
-export function allOrgs(db: Db): OrgRow[] {
-  return db.prepare('SELECT id, name FROM organizations ORDER BY id').all() as OrgRow[];
+export function allOrgs(db: Sql): Promise<OrgRow[]> {
+  return db.all<OrgRow>('SELECT id, name FROM organizations ORDER BY id');
 }
 
 /** Whether one of the organisation's devices or its own users (not a developer's visit) was seen since then. */
-export function seenSince(db: Db, orgId: number, sinceMs: number): boolean {
-  const row = db
-    .prepare(
-      `SELECT EXISTS (SELECT 1 FROM devices WHERE org_id = @org AND last_seen_at >= @since)
-           OR EXISTS (SELECT 1 FROM sessions WHERE org_id = @org AND visit_id IS NULL AND last_used_at >= @since) AS active`,
-    )
-    .get({ org: orgId, since: isoAt(sinceMs) }) as { active: number };
-  return row.active === 1;
+export async function seenSince(db: Sql, orgId: number, sinceMs: number): Promise<boolean> {
+  const row = await db.get<{ active: number }>(
+    `SELECT CASE WHEN EXISTS (SELECT 1 FROM devices WHERE org_id = @org AND last_seen_at >= @since)
+              OR EXISTS (SELECT 1 FROM sessions WHERE org_id = @org AND visit_id IS NULL AND last_used_at >= @since)
+            THEN 1 ELSE 0 END AS active`,
+    { org: orgId, since: isoAt(sinceMs) },
+  );
+  return row!.active === 1;
 }
 
 const SUMMARY_TABLES = ['employees', 'face_vectors', 'punch_events', 'leaves', 'devices', 'shifts', 'branches', 'users'] as const;
 
 /** How many rows of each kind the organisation holds. */
-export function orgCounts(db: Db, orgId: number): Record<(typeof SUMMARY_TABLES)[number], number> {
+export async function orgCounts(db: Sql, orgId: number): Promise<Record<(typeof SUMMARY_TABLES)[number], number>> {
   const out = {} as Record<(typeof SUMMARY_TABLES)[number], number>;
-  for (const t of SUMMARY_TABLES) out[t] = (db.prepare(`SELECT COUNT(*) AS n FROM ${t} WHERE org_id = ?`).get(orgId) as { n: number }).n;
+  for (const t of SUMMARY_TABLES) out[t] = (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${t} WHERE org_id = ?`, [orgId]))!.n;
   return out;
 }
 
-export function branchName(db: Db, branchId: number): string | null {
-  const row = db.prepare('SELECT name FROM branches WHERE id = ?').get(branchId) as { name: string } | undefined;
+export async function branchName(db: Sql, branchId: number): Promise<string | null> {
+  const row = await db.get<{ name: string }>('SELECT name FROM branches WHERE id = ?', [branchId]);
   return row?.name ?? null;
 }
 
 /** Where an employee may punch by phone: their branch, or without one every branch of the organisation. */
-export function punchPlaces(db: Db, orgId: number, branchId: number | null): Place[] {
-  return (
-    branchId !== null
-      ? db.prepare('SELECT latitude, longitude, radius_m FROM branches WHERE id = ? AND org_id = ?').all(branchId, orgId)
-      : db.prepare('SELECT latitude, longitude, radius_m FROM branches WHERE org_id = ?').all(orgId)
-  ) as Place[];
+export function punchPlaces(db: Sql, orgId: number, branchId: number | null): Promise<Place[]> {
+  return branchId !== null
+    ? db.all<Place>('SELECT latitude, longitude, radius_m FROM branches WHERE id = ? AND org_id = ?', [branchId, orgId])
+    : db.all<Place>('SELECT latitude, longitude, radius_m FROM branches WHERE org_id = ?', [orgId]);
 }
 
 /** The organisation's own time zone setting (null: it uses the default). */
-export function ownTimezone(db: Db, orgId: number): string | null {
-  return (db.prepare('SELECT timezone FROM organizations WHERE id = ?').get(orgId) as { timezone: string | null }).timezone;
+export async function ownTimezone(db: Sql, orgId: number): Promise<string | null> {
+  return (await db.get<{ timezone: string | null }>('SELECT timezone FROM organizations WHERE id = ?', [orgId]))!.timezone;
 }
 
-export function setTimezone(db: Db, orgId: number, zone: string | null): void {
-  db.prepare('UPDATE organizations SET timezone = ? WHERE id = ?').run(zone, orgId);
+export async function setTimezone(db: Sql, orgId: number, zone: string | null): Promise<void> {
+  await db.run('UPDATE organizations SET timezone = ? WHERE id = ?', [zone, orgId]);
 }

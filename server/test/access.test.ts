@@ -7,14 +7,13 @@ import { createGuards } from '../src/auth';
 import type { Api } from '../src/deps';
 import { HttpError } from '../src/errors';
 import { migrate } from '../src/db/migrate';
-import { sqliteEngine } from '../src/db/sqlite';
-import { openDatabase } from '../src/db/open';
+import { freshDatabase } from './database';
 import { seedDatabase } from '../src/seed/index';
 import { SESSION_TTL_MS, createSession } from '../src/sessions';
 
-const db = openDatabase(':memory:');
-await migrate(sqliteEngine(db));
-const seed = seedDatabase(db, { demoPassword: 'demo1234', nowMs: Date.now() }).seed!;
+const { db, drop } = await freshDatabase();
+await migrate(db);
+const seed = (await seedDatabase(db, { demoPassword: 'demo1234', nowMs: Date.now() })).seed!;
 const tokenOf = (userId: number, orgId: number) => createSession(db, { userId, orgId, ttlMs: SESSION_TTL_MS, nowMs: Date.now() });
 
 const app: Api = Fastify().withTypeProvider<TypeBoxTypeProvider>();
@@ -43,7 +42,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await app.close();
-  db.close();
+  await drop();
 });
 
 describe('route groups', () => {
@@ -52,22 +51,22 @@ describe('route groups', () => {
   const supervisor = () => tokenOf(seed.users.supervisor, seed.orgs.demo);
   const employee = () => tokenOf(seed.users.employee, seed.orgs.demo);
 
-  it.each<[string, (() => Record<string, string>) | null, number, unknown]>([
-    ['/loose', () => ({ authorization: `Bearer ${owner()}` }), 403, { error: 'forbidden' }],
+  it.each<[string, (() => Promise<Record<string, string>>) | null, number, unknown]>([
+    ['/loose', async () => ({ authorization: `Bearer ${await owner()}` }), 403, { error: 'forbidden' }],
     ['/loose', null, 403, { error: 'forbidden' }],
     ['/open', null, 200, { reached: true }],
     ['/staff', null, 401, { error: 'unauthorized' }],
-    ['/staff', () => ({ authorization: `Bearer ${employee()}` }), 403, { error: 'forbidden' }],
-    ['/staff', () => ({ authorization: `Bearer ${supervisor()}` }), 200, { user: 'supervisor' }],
-    ['/admins', () => ({ authorization: `Bearer ${supervisor()}` }), 403, { error: 'forbidden' }],
-    ['/admins', () => ({ authorization: `Bearer ${admin()}` }), 200, { user: 'admin' }],
-    ['/owner', () => ({ authorization: `Bearer ${admin()}` }), 403, { error: 'forbidden' }],
-    ['/owner', () => ({ authorization: `Bearer ${owner()}` }), 200, { user: 'owner' }],
-    ['/device', () => ({ authorization: `Bearer ${admin()}` }), 401, { error: 'unknown_device' }],
-    ['/device', () => ({ 'x-device-key': seed.device.key }), 200, { device: seed.device.id }],
-    ['/device-me', () => ({ 'x-device-key': seed.device.key }), 500, { error: 'internal' }],
+    ['/staff', async () => ({ authorization: `Bearer ${await employee()}` }), 403, { error: 'forbidden' }],
+    ['/staff', async () => ({ authorization: `Bearer ${await supervisor()}` }), 200, { user: 'supervisor' }],
+    ['/admins', async () => ({ authorization: `Bearer ${await supervisor()}` }), 403, { error: 'forbidden' }],
+    ['/admins', async () => ({ authorization: `Bearer ${await admin()}` }), 200, { user: 'admin' }],
+    ['/owner', async () => ({ authorization: `Bearer ${await admin()}` }), 403, { error: 'forbidden' }],
+    ['/owner', async () => ({ authorization: `Bearer ${await owner()}` }), 200, { user: 'owner' }],
+    ['/device', async () => ({ authorization: `Bearer ${await admin()}` }), 401, { error: 'unknown_device' }],
+    ['/device', async () => ({ 'x-device-key': seed.device.key }), 200, { device: seed.device.id }],
+    ['/device-me', async () => ({ 'x-device-key': seed.device.key }), 500, { error: 'internal' }],
   ])('%s %#', async (url, headers, status, body) => {
-    const r = await app.inject({ method: 'GET', url, headers: headers?.() ?? {} });
+    const r = await app.inject({ method: 'GET', url, headers: (await headers?.()) ?? {} });
     expect([r.statusCode, r.json()]).toEqual([status, body]);
   });
 });

@@ -36,7 +36,7 @@ describe('sign-in', () => {
     expect(ids.admin).toBeNull();
     for (const u of ['supervisor', 'employee']) {
       expect(typeof ids[u]).toBe('number');
-      expect(s.db.prepare('SELECT org_id FROM employees WHERE id = ?').get(ids[u])).toEqual({ org_id: 2 });
+      expect(await s.db.get('SELECT org_id FROM employees WHERE id = ?', [ids[u] as number])).toEqual({ org_id: 2 });
     }
     expect(ids.supervisor).not.toBe(ids.employee);
   });
@@ -192,7 +192,7 @@ describe('trusted devices and biometric sign-in', () => {
     expect(typeof reg.body.id).toBe('number');
     expect(reg.body.secret.length).toBeGreaterThanOrEqual(22);
     // Only a hash is kept.
-    const stored = s.db.prepare('SELECT secret_hash FROM trusted_devices WHERE id = ?').get(reg.body.id) as { secret_hash: string };
+    const stored = (await s.db.get('SELECT secret_hash FROM trusted_devices WHERE id = ?', [reg.body.id])) as { secret_hash: string };
     expect(stored.secret_hash).not.toContain(reg.body.secret);
 
     const bio = await s.api('POST', '/auth/biometric-login', { body: { device_id: reg.body.id, secret: reg.body.secret } });

@@ -80,7 +80,7 @@ describe('developer visit', () => {
 
   it('a visit ends when the developer is no longer an administrator of organisation 1', async () => {
     const visit = (await enter(3)).body.token as string;
-    s.db.prepare("UPDATE users SET role = 'manager' WHERE id = ?").run(s.seed.users.owner);
+    await s.db.run("UPDATE users SET role = 'manager' WHERE id = ?", [s.seed.users.owner]);
     expect((await s.api('GET', '/devices', { token: visit })).status).toBe(401);
   });
 });

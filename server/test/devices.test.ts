@@ -48,7 +48,7 @@ describe('registering and managing devices', () => {
     expect(r.body).toMatchObject({ name: 'Back door', is_active: true, last_seen_at: null });
     const key: string = r.body.device_key;
     expect(key.length).toBeGreaterThanOrEqual(16);
-    const row = s.db.prepare('SELECT key_hash FROM devices WHERE id = ?').get(r.body.id) as { key_hash: string };
+    const row = (await s.db.get('SELECT key_hash FROM devices WHERE id = ?', [r.body.id])) as { key_hash: string };
     expect(row.key_hash).not.toBe(key);
     expect(row.key_hash).toMatch(/^[0-9a-f]{64}$/);
 
@@ -135,8 +135,8 @@ describe('owner routes', () => {
       expect(typeof o.employees).toBe('number');
       expect(typeof o.is_active_now).toBe('boolean');
     }
-    const employees = (org: number) => (s.db.prepare('SELECT COUNT(*) AS n FROM employees WHERE org_id = ?').get(org) as { n: number }).n;
-    expect(r.body.map((o: { employees: number }) => o.employees)).toEqual([1, 2, 3].map(employees));
+    const employees = async (org: number) => ((await s.db.get('SELECT COUNT(*) AS n FROM employees WHERE org_id = ?', [org])) as { n: number }).n;
+    expect(r.body.map((o: { employees: number }) => o.employees)).toEqual(await Promise.all([1, 2, 3].map(employees)));
     expect(r.body[1].employees).toBeGreaterThan(0);
     // Organisation 2's device was used just now.
     expect(r.body[1].is_active_now).toBe(true);

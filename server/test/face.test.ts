@@ -24,7 +24,7 @@ describe('enrolment', () => {
     expect([fifth.status, fifth.body.face_count]).toEqual([201, 5]);
     const sixth = await s.api('POST', '/face/enroll', { token: t.admin, body: enrolBody(e.id, p.capture()) });
     expect([sixth.status, sixth.body.error]).toEqual([409, 'conflict']);
-    expect((s.db.prepare('SELECT COUNT(*) AS n FROM face_vectors WHERE employee_id = ?').get(e.id) as { n: number }).n).toBe(5);
+    expect(((await s.db.get('SELECT COUNT(*) AS n FROM face_vectors WHERE employee_id = ?', [e.id])) as { n: number }).n).toBe(5);
   });
 
   it.each([
@@ -43,7 +43,7 @@ describe('enrolment', () => {
           })
         : await s.api('POST', '/face/enroll', { token: t.admin, body: enrolBody(e.id, embedding) });
     expect([r.status, r.body.error]).toEqual([400, 'bad_request']);
-    expect((s.db.prepare('SELECT COUNT(*) AS n FROM face_vectors WHERE employee_id = ?').get(e.id) as { n: number }).n).toBe(0);
+    expect(((await s.db.get('SELECT COUNT(*) AS n FROM face_vectors WHERE employee_id = ?', [e.id])) as { n: number }).n).toBe(0);
   });
 
   it('refuses another model, an employee of another organisation, and employees', async () => {
@@ -96,7 +96,7 @@ describe('identification and settings', () => {
     const b = await newEmployee(s, t.admin);
     await enrol(s, t.admin, b.id, [p.face]);
     expect((await s.api('POST', '/face/identify', { token: t.admin, body: probe })).body.employee.id).toBe(b.id);
-    s.db.prepare('DELETE FROM employees WHERE id = ?').run(b.id);
+    await s.db.run('DELETE FROM employees WHERE id = ?', [b.id]);
     expect((await s.api('POST', '/face/identify', { token: t.admin, body: probe })).body.error).toBe('no_match');
   });
 

@@ -1,22 +1,44 @@
 // The server process is killed in the middle of a burst of punches and started again on the same
-// database file: every punch that was answered as recorded is there, and the file is sound.
+// database (the SQLite file, or a PostgreSQL schema): every punch that was answered as recorded is
+// there, once, and the database is sound.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Db } from '../src/db/engine';
+import { connectPostgres } from '../src/db/postgres';
+import { sqliteEngine } from '../src/db/sqlite';
 import { person } from './business';
+import { POSTGRES_URL, newSchema } from './database';
 
 const DEVICE_KEY = 'fault-test-device-key-0001';
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vamor-fault-'));
 const dbFile = path.join(dir, 'attendance.db');
 const children: ChildProcess[] = [];
+let pg: { url: string; remove: () => Promise<void> } | undefined;
+beforeAll(async () => {
+  if (POSTGRES_URL) pg = await newSchema();
+});
+
+/** The database the children wrote, opened read-only where the engine allows it. */
+function storedDatabase(): Db {
+  return pg ? connectPostgres(pg.url, { max: 1 }) : sqliteEngine(new Database(dbFile, { readonly: true }));
+}
 
 /** Starts server/src/main.ts as its own process (one node process, so a kill hits the server itself). */
 function startChild(): Promise<{ child: ChildProcess; base: string; output: () => string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATABASE_PATH: dbFile, STATIC_DIR: path.join(dir, 'none'), DEMO_DEVICE_KEY: DEVICE_KEY },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATABASE_PATH: dbFile,
+      DATABASE_URL: pg?.url ?? '',
+      STATIC_DIR: path.join(dir, 'none'),
+      DEMO_DEVICE_KEY: DEVICE_KEY,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   children.push(child);
@@ -48,9 +70,10 @@ async function call(base: string, method: string, p: string, body: unknown, head
   return { status: res.status, body: (await res.json()) as Answer };
 }
 
-afterAll(() => {
+afterAll(async () => {
   for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill('SIGKILL');
   fs.rmSync(dir, { recursive: true, force: true });
+  await pg?.remove();
 });
 
 describe('a killed server', () => {
@@ -68,6 +91,7 @@ describe('a killed server', () => {
     }
 
     // Eight punches in flight at a time; the process is killed after the 20th success.
+    const startedAt = new Date(Date.now() - 1000).toISOString().slice(0, 19) + 'Z';
     const recorded: Array<{ id: number; employee: number }> = [];
     let next = 0;
     let killed = false;
@@ -101,13 +125,17 @@ describe('a killed server', () => {
 
     const second = await startChild();
     expect(second.output()).not.toContain('Demo data created');
-    const db = new Database(dbFile, { readonly: true });
+    const db = storedDatabase();
     try {
-      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-      const stored = db.prepare('SELECT employee_id FROM punch_events WHERE id = ?');
-      for (const r of recorded) expect(stored.get(r.id)).toEqual({ employee_id: r.employee });
+      if (db.dialect === 'sqlite') expect(await db.get('PRAGMA integrity_check')).toEqual({ integrity_check: 'ok' });
+      for (const r of recorded)
+        expect(await db.get('SELECT employee_id FROM punch_events WHERE id = ?', [r.id])).toEqual({ employee_id: r.employee });
+      // Nobody's punch was recorded twice.
+      expect(
+        await db.all('SELECT employee_id FROM punch_events WHERE occurred_at >= ? GROUP BY employee_id HAVING COUNT(*) > 1', [startedAt]),
+      ).toEqual([]);
     } finally {
-      db.close();
+      await db.close();
     }
     // The restarted server answers from the same data.
     const again = await call(second.base, 'POST', '/auth/login', { username: 'admin', password: 'demo1234' }, {});

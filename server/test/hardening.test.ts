@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type ApiAnswer, type TestServer } from './helpers';
+import { ENGINE } from './database';
 import { enrol, kioskPunch, newEmployee, person, signIn } from './business';
 import { passwordGate } from './gate';
 
@@ -60,7 +61,7 @@ function raw(s: TestServer, request: string): Promise<{ status: number; headers:
   });
 }
 
-const userId = (s: TestServer, name: string) => (s.db.prepare('SELECT id FROM users WHERE username = ?').get(name) as { id: number }).id;
+const userId = async (s: TestServer, name: string) => ((await s.db.get('SELECT id FROM users WHERE username = ?', [name])) as { id: number }).id;
 
 describe('ids are never handed out again', () => {
   let s: TestServer;
@@ -82,8 +83,17 @@ describe('ids are never handed out again', () => {
     'punch_events',
     'leaves',
     'face_vectors',
-  ])('%s keeps its highest id after a delete', (table) => {
-    const { sql } = s.db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) as { sql: string };
+  ])('%s keeps its highest id after a delete', async (table) => {
+    if (ENGINE === 'postgres') {
+      // Identity keys: a sequence that only moves forward.
+      const col = await s.db.get(
+        "SELECT is_identity FROM information_schema.columns WHERE table_schema = current_schema() AND table_name = ? AND column_name = 'id'",
+        [table],
+      );
+      expect(col).toEqual({ is_identity: 'YES' });
+      return;
+    }
+    const { sql } = (await s.db.get("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?", [table])) as { sql: string };
     expect(sql).toMatch(/\bid INTEGER PRIMARY KEY AUTOINCREMENT\b/);
   });
 
@@ -115,7 +125,7 @@ describe('password change racing with other sign-ins (cross-tenant takeover)', (
       const r = await changeA;
       expect([r.status, r.body]).toEqual([401, { error: 'unauthorized' }]);
       // No session of the administrator outside Demo Restaurant; the bistro's user is still the bistro's.
-      expect(s.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ? AND org_id <> 2').get(userId(s, 'admin'))).toEqual({ n: 0 });
+      expect(await s.db.get('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ? AND org_id <> 2', [await userId(s, 'admin')])).toEqual({ n: 0 });
       expect((await s.api('GET', '/dev/summary', { token: bistro })).status).toBe(403);
       // The change that won stands; the other one wrote nothing.
       expect((await s.api('POST', '/auth/login', { body: { username: 'admin', password: 'second-new-pass' } })).status).toBe(200);
@@ -148,10 +158,10 @@ describe('credentials made with the old password while a change is under way', (
       release();
       const r = await made;
       expect([r.status, r.body.error]).toEqual([status, code]);
-      const id = userId(s, 'supervisor');
-      expect(s.db.prepare('SELECT COUNT(*) AS n FROM trusted_devices WHERE user_id = ?').get(id)).toEqual({ n: 0 });
+      const id = await userId(s, 'supervisor');
+      expect(await s.db.get('SELECT COUNT(*) AS n FROM trusted_devices WHERE user_id = ?', [id])).toEqual({ n: 0 });
       // Only the changing session's new token is left.
-      expect(s.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(id)).toEqual({ n: 1 });
+      expect(await s.db.get('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?', [id])).toEqual({ n: 1 });
     } finally {
       await s.close();
     }
@@ -176,7 +186,7 @@ describe('undo on the punch device', () => {
   });
   afterAll(() => s.close());
   const undo = (body: Record<string, unknown>) => s.api('POST', '/face/punch/undo', { deviceKey: s.seed.device.key, body });
-  const punchesOf = (id: number) => s.db.prepare('SELECT id FROM punch_events WHERE employee_id = ?').all(id);
+  const punchesOf = async (id: number) => s.db.all('SELECT id FROM punch_events WHERE employee_id = ?', [id]);
 
   it("a retried undo never removes the punch that came after it (someone else's)", async () => {
     const first = await kioskPunch(s, a.capture(), 'in');
@@ -185,14 +195,14 @@ describe('undo on the punch device', () => {
     expect(next.body.employee.id).toBe(b.id);
     expect(next.body.id).not.toBe(first.body.id);
     expect((await undo({ event_id: first.body.id })).status).toBe(404);
-    expect(punchesOf(b.id)).toEqual([{ id: next.body.id }]);
+    expect(await punchesOf(b.id)).toEqual([{ id: next.body.id }]);
   });
 
   it('an undo naming another employee than the punch is refused', async () => {
     const p = await kioskPunch(s, a.capture(), 'in');
     expect(p.body.employee.id).toBe(a.id);
     expect((await undo({ event_id: p.body.id, employee_id: b.id })).status).toBe(404);
-    expect(punchesOf(a.id)).toEqual([{ id: p.body.id }]);
+    expect(await punchesOf(a.id)).toEqual([{ id: p.body.id }]);
     expect((await undo({ event_id: p.body.id, employee_id: a.id })).status).toBe(200);
   });
 });
@@ -263,7 +273,7 @@ describe('sign-in abuse', () => {
     const s = await startServer();
     try {
       await s.api('POST', '/auth/login', { body: { username: 'Someone.Private', password: 'x' } });
-      const rows = s.db.prepare('SELECT * FROM login_failures').all() as Array<Record<string, unknown>>;
+      const rows = (await s.db.all('SELECT * FROM login_failures')) as Array<Record<string, unknown>>;
       expect(rows.length).toBeGreaterThan(0);
       expect(JSON.stringify(rows)).not.toMatch(/someone|private|127\.0\.0\.1/i);
     } finally {

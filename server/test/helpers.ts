@@ -1,11 +1,11 @@
-// Starts a real server on an in-memory database and a free loopback port, for the server tests.
+// Starts a real server on a fresh database (see database.ts) and a free loopback port, for the server tests.
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
 import type { ServerConfig } from '../src/config';
-import { openDatabase, type Db } from '../src/db/open';
+import type { Db } from '../src/db/engine';
 import { migrate } from '../src/db/migrate';
-import { sqliteEngine } from '../src/db/sqlite';
+import { freshDatabase } from './database';
 import { seedDatabase, type AccountSeed } from '../src/seed/index';
 
 export const DEMO_PASSWORD = 'demo1234';
@@ -63,9 +63,9 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
   // Runs with real time from the start point, plus any advance() jumps.
   const now = () => base0 + (Date.now() - real0) + offset;
 
-  const db = openDatabase(':memory:');
-  await migrate(sqliteEngine(db));
-  const seeded = seedDatabase(db, {
+  const { db, drop } = await freshDatabase();
+  await migrate(db);
+  const seeded = await seedDatabase(db, {
     demoPassword: config.demoPassword ?? DEMO_PASSWORD,
     demoDeviceKey: config.demoDeviceKey,
     orgTimezone: config.orgTimezone,
@@ -118,7 +118,7 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
     },
     close: async () => {
       await app.close();
-      db.close();
+      await drop();
     },
   };
 }

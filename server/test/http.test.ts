@@ -93,10 +93,12 @@ describe('bad input never reaches a 500', () => {
       '{',
     ];
     const rows = () =>
-      ['users', 'sessions', 'devices', 'trusted_devices', 'developer_visits', 'employees', 'punch_events'].map(
-        (t) => (s.db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n,
+      Promise.all(
+        ['users', 'sessions', 'devices', 'trusted_devices', 'developer_visits', 'employees', 'punch_events'].map(
+          async (t) => ((await s.db.get(`SELECT COUNT(*) AS n FROM ${t}`)) as { n: number }).n,
+        ),
       );
-    const before = rows();
+    const before = await rows();
     for (const [method, p, token] of endpoints) {
       for (const raw of bodies) {
         const r = await s.api(method, p, { token, raw });
@@ -105,7 +107,7 @@ describe('bad input never reaches a 500', () => {
         expect(typeof r.body.error, `${method} ${p} ${raw}`).toBe('string');
       }
     }
-    expect(rows()).toEqual(before);
+    expect(await rows()).toEqual(before);
   });
 
   it.each([

@@ -25,8 +25,8 @@ beforeAll(async () => {
 }, 120_000);
 afterAll(() => s.close());
 
-const countFor = (ids: number[]) =>
-  s.db.prepare(`SELECT employee_id, COUNT(*) AS n FROM punch_events WHERE employee_id IN (${ids.join(',')}) GROUP BY employee_id`).all() as Array<{
+const countFor = async (ids: number[]) =>
+  (await s.db.all(`SELECT employee_id, COUNT(*) AS n FROM punch_events WHERE employee_id IN (${ids.join(',')}) GROUP BY employee_id`)) as Array<{
     employee_id: number;
     n: number;
   }>;
@@ -39,7 +39,7 @@ describe('concurrent punches', () => {
     expect(answers.map((a) => a.body.employee.id)).toEqual(crowd.map((p) => p.id));
     expect(answers.every((a) => a.body.duplicate === false)).toBe(true);
     expect(new Set(answers.map((a) => a.body.id)).size).toBe(200);
-    const counts = countFor(crowd.map((p) => p.id));
+    const counts = await countFor(crowd.map((p) => p.id));
     expect(counts).toHaveLength(200);
     expect(counts.every((c) => c.n === 1)).toBe(true);
   }, 60_000);
@@ -50,6 +50,6 @@ describe('concurrent punches', () => {
     expect(answers.every((a) => a.status === 200)).toBe(true);
     expect(new Set(answers.map((a) => a.body.id)).size).toBe(1);
     expect(answers.filter((a) => a.body.duplicate === false)).toHaveLength(1);
-    expect(countFor([p.id])).toEqual([{ employee_id: p.id, n: 1 }]);
+    expect(await countFor([p.id])).toEqual([{ employee_id: p.id, n: 1 }]);
   }, 60_000);
 });

@@ -10,7 +10,8 @@ afterAll(() => fs.rmSync(tmp, { recursive: true, force: true }));
 /** Starts `npm run server`'s entry on a free port and collects its output until it listens. */
 async function start(env: Record<string, string>): Promise<{ child: ChildProcess; out: string; origin: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', STATIC_DIR: path.join(tmp, 'no-app'), ...env },
+    // The embedded database, as `npm start` uses it, whichever engine the other tests run on.
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', STATIC_DIR: path.join(tmp, 'no-app'), DATABASE_URL: '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';

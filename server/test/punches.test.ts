@@ -12,11 +12,10 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 const MIN = 60_000;
-const eventsOf = (employeeId: number) =>
-  s.db
-    .prepare('SELECT event_type FROM punch_events WHERE employee_id = ? ORDER BY occurred_at, id')
-    .all(employeeId)
-    .map((r) => (r as { event_type: string }).event_type);
+const eventsOf = async (employeeId: number) =>
+  (await s.db.all('SELECT event_type FROM punch_events WHERE employee_id = ? ORDER BY occurred_at, id', [employeeId])).map(
+    (r) => (r as { event_type: string }).event_type,
+  );
 
 /** A new employee with enrolled photos, and a fresh capture of that face. */
 async function enrolled(extra: Record<string, unknown> = {}) {
@@ -54,7 +53,7 @@ describe('kiosk punch and the work-state sequence', () => {
         expect(r.body.score).toBeGreaterThan(0.7);
       }
     }
-    expect(eventsOf(e.id)).toEqual(['in', 'break_start', 'break_end', 'break_start', 'out']);
+    expect(await eventsOf(e.id)).toEqual(['in', 'break_start', 'break_end', 'break_start', 'out']);
   });
 
   it('the same punch again within 2 minutes answers the earlier one as a duplicate', async () => {
@@ -67,7 +66,7 @@ describe('kiosk punch and the work-state sequence', () => {
     s.advance(30_000); // now 2 min 10 s after the first
     const late = await kioskPunch(s, e.capture(), 'in');
     expect([late.status, late.body.error]).toEqual([409, 'invalid_sequence']);
-    expect(eventsOf(e.id)).toEqual(['in']);
+    expect(await eventsOf(e.id)).toEqual(['in']);
   });
 
   it('a new work day starts off duty, even after a forgotten punch-out', async () => {
@@ -100,7 +99,7 @@ describe('kiosk punch and the work-state sequence', () => {
     await enrol(s, t.bistro, other.id, [person(77).face]);
     const r = await kioskPunch(s, e.capture(), 'in', dev.body.device_key);
     expect([r.status, r.body.error]).toEqual([404, 'no_match']);
-    expect(eventsOf(e.id)).toEqual([]);
+    expect(await eventsOf(e.id)).toEqual([]);
   });
 
   it.each([
@@ -114,7 +113,7 @@ describe('kiosk punch and the work-state sequence', () => {
     const body = { embedding: e.capture(), liveness: true, event_type: 'in', model: 'mobilefacenet-v2', ...change };
     const r = await s.api('POST', '/face/punch', { deviceKey: s.seed.device.key, body });
     expect([r.status, r.body.error]).toEqual([400, 'bad_request']);
-    expect(eventsOf(e.id)).toEqual([]);
+    expect(await eventsOf(e.id)).toEqual([]);
   });
 });
 
@@ -132,7 +131,7 @@ describe('undo', () => {
     expect([fromOther.status, fromOther.body.error]).toEqual([403, 'forbidden']);
     const r = await s.api('POST', '/face/punch/undo', { deviceKey: s.seed.device.key, body: { event_id: p.body.id } });
     expect(r.status).toBe(200);
-    expect(eventsOf(e.id)).toEqual([]);
+    expect(await eventsOf(e.id)).toEqual([]);
     expect((await kioskPunch(s, e.capture(), 'in')).status).toBe(200);
   });
 
@@ -148,7 +147,7 @@ describe('undo', () => {
     await kioskPunch(s, e.capture(), 'break_end');
     const notLatest = await s.api('POST', '/face/punch/undo', { deviceKey: s.seed.device.key, body: { event_id: b.body.id } });
     expect([notLatest.status, notLatest.body.error]).toEqual([409, 'conflict']);
-    expect(eventsOf(e.id)).toEqual(['in', 'break_start', 'break_end']);
+    expect(await eventsOf(e.id)).toEqual(['in', 'break_start', 'break_end']);
 
     const unknown = await s.api('POST', '/face/punch/undo', { deviceKey: s.seed.device.key, body: { event_id: 999999 } });
     expect(unknown.status).toBe(404);
@@ -172,13 +171,12 @@ describe('work state and mobile punch', () => {
     app_version: '1.0.0',
     ...extra,
   });
-  const linkEmployeeAccount = (employeeId: number | null) =>
-    s.db.prepare("UPDATE users SET employee_id = ? WHERE username = 'employee'").run(employeeId);
+  const linkEmployeeAccount = (employeeId: number | null) => s.db.run("UPDATE users SET employee_id = ? WHERE username = 'employee'", [employeeId]);
 
   beforeEach(async () => {
     s.advance(3 * MIN);
     e = await enrolled({ branch_id: s.seed.branches.demoDowntown });
-    linkEmployeeAccount(e.id);
+    await linkEmployeeAccount(e.id);
   });
   afterAll(() => linkEmployeeAccount(2));
 
@@ -191,7 +189,7 @@ describe('work state and mobile punch', () => {
     expect((await s.api('GET', '/face/my-state', { token: t.employee })).body.state).toBe('working');
     const again = await s.api('POST', '/face/punch-mobile', { token: t.employee, body: body() });
     expect(again.body.duplicate).toBe(true);
-    const row = s.db.prepare('SELECT source, latitude, device_info, app_version FROM punch_events WHERE id = ?').get(r.body.id);
+    const row = await s.db.get('SELECT source, latitude, device_info, app_version FROM punch_events WHERE id = ?', [r.body.id]);
     expect(row).toEqual({ source: 'mobile', latitude: 41.0369, device_info: 'Pixel 8', app_version: '1.0.0' });
   });
 
@@ -211,7 +209,7 @@ describe('work state and mobile punch', () => {
   ])('refuses %s', async (_n, extra, status, code) => {
     const r = await s.api('POST', '/face/punch-mobile', { token: t.employee, body: body(extra) });
     expect([r.status, r.body.error]).toEqual([status, code]);
-    expect(eventsOf(e.id)).toEqual([]);
+    expect(await eventsOf(e.id)).toEqual([]);
   });
 
   it('accepts a position just outside the radius when the accuracy covers it', async () => {
@@ -234,10 +232,10 @@ describe('work state and mobile punch', () => {
     const colleague = await enrolled();
     const other = await s.api('POST', '/face/punch-mobile', { token: t.employee, body: body({ embedding: colleague.capture() }) });
     expect([other.status, other.body.error]).toEqual([404, 'no_match']);
-    expect(eventsOf(colleague.id)).toEqual([]);
+    expect(await eventsOf(colleague.id)).toEqual([]);
 
     const bare = await newEmployee(s, t.admin);
-    linkEmployeeAccount(bare.id);
+    await linkEmployeeAccount(bare.id);
     const unenrolled = await s.api('POST', '/face/punch-mobile', { token: t.employee, body: body() });
     expect([unenrolled.status, unenrolled.body.error]).toEqual([409, 'not_enrolled']);
 

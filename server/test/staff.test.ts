@@ -91,10 +91,10 @@ describe('employees', () => {
     ['unknown status', { full_name: 'A', code: 'Q6', status: 'fired' }],
     ['name too long', { full_name: 'x'.repeat(121), code: 'Q7' }],
   ])('refuses %s with bad_request and writes nothing', async (_n, body) => {
-    const before = (s.db.prepare('SELECT COUNT(*) AS n FROM employees').get() as { n: number }).n;
+    const before = ((await s.db.get('SELECT COUNT(*) AS n FROM employees')) as { n: number }).n;
     const r = await s.api('POST', '/employees', { token: t.admin, body });
     expect([r.status, r.body.error]).toEqual([400, 'bad_request']);
-    expect((s.db.prepare('SELECT COUNT(*) AS n FROM employees').get() as { n: number }).n).toBe(before);
+    expect(((await s.db.get('SELECT COUNT(*) AS n FROM employees')) as { n: number }).n).toBe(before);
   });
 
   it('refuses malformed JSON with bad_request', async () => {

@@ -4,7 +4,9 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from './helpers';
-import type { Db } from '../src/db/open';
+import type { Sql } from '../src/db/engine';
+import { sqliteEngine } from '../src/db/sqlite';
+import type { OrgBackup } from '../src/wipe';
 
 let tmp: string;
 beforeAll(() => {
@@ -13,60 +15,79 @@ beforeAll(() => {
 afterAll(() => fs.rmSync(tmp, { recursive: true, force: true }));
 
 /** Two employees with a shift, faces, punches and a leave in the organisation; returns their ids. */
-function addStaff(db: Db, orgId: number, tag: string): [number, number] {
+async function addStaff(db: Sql, orgId: number, tag: string): Promise<[number, number]> {
   const at = '2025-03-01T08:00:00Z';
-  const shift = db
-    .prepare(
-      `INSERT INTO shifts (org_id, name, start_time, end_time, grace_minutes, break_minutes, created_at)
-       VALUES (?, ?, '09:00', '17:00', 10, 30, ?)`,
-    )
-    .run(orgId, `Day ${tag}`, at).lastInsertRowid;
-  const ids = [1, 2].map((n) => {
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO employees (org_id, code, full_name, default_shift_id, employed_from, created_at)
-           VALUES (?, ?, ?, ?, '2025-01-01', ?)`,
-        )
-        .run(orgId, `W${tag}${n}`, `Worker ${tag}${n}`, shift, at).lastInsertRowid,
-    );
+  const shift = (await db.get<{ id: number }>(
+    `INSERT INTO shifts (org_id, name, start_time, end_time, grace_minutes, break_minutes, created_at)
+     VALUES (?, ?, '09:00', '17:00', 10, 30, ?) RETURNING id`,
+    [orgId, `Day ${tag}`, at],
+  ))!.id;
+  const ids: number[] = [];
+  for (const n of [1, 2]) {
+    const id = (await db.get<{ id: number }>(
+      `INSERT INTO employees (org_id, code, full_name, default_shift_id, employed_from, created_at)
+       VALUES (?, ?, ?, ?, '2025-01-01', ?) RETURNING id`,
+      [orgId, `W${tag}${n}`, `Worker ${tag}${n}`, shift, at],
+    ))!.id;
     for (let k = 0; k < 2; k++) {
-      db.prepare(`INSERT INTO face_vectors (org_id, employee_id, model, vector, created_at) VALUES (?, ?, 'mobilefacenet-v2', ?, ?)`).run(
+      await db.run(`INSERT INTO face_vectors (org_id, employee_id, model, vector, created_at) VALUES (?, ?, 'mobilefacenet-v2', ?, ?)`, [
         orgId,
         id,
         Buffer.alloc(192 * 4),
         at,
-      );
+      ]);
     }
     for (const [type, time] of [
       ['in', '2025-03-03T09:00:00Z'],
       ['out', '2025-03-03T17:00:00Z'],
     ]) {
-      db.prepare(`INSERT INTO punch_events (org_id, employee_id, event_type, occurred_at, source, created_at) VALUES (?, ?, ?, ?, 'manual', ?)`).run(
+      await db.run(`INSERT INTO punch_events (org_id, employee_id, event_type, occurred_at, source, created_at) VALUES (?, ?, ?, ?, 'manual', ?)`, [
         orgId,
         id,
-        type,
-        time,
+        type!,
+        time!,
         at,
-      );
+      ]);
     }
-    db.prepare(
+    await db.run(
       `INSERT INTO leaves (org_id, employee_id, leave_type, start_date, end_date, status, created_at)
        VALUES (?, ?, 'annual', '2025-03-10', '2025-03-11', 'pending', ?)`,
-    ).run(orgId, id, at);
-    return id;
-  });
+      [orgId, id, at],
+    );
+    ids.push(id);
+  }
   return ids as [number, number];
 }
 
 const TABLES = ['punch_events', 'leaves', 'face_vectors', 'employees', 'shifts', 'devices', 'branches', 'users'] as const;
 type Counts = Record<(typeof TABLES)[number], number>;
-function counts(db: Db | Database.Database, orgId: number, employeeId?: number): Counts {
+const BY_EMPLOYEE: readonly string[] = ['punch_events', 'leaves', 'face_vectors'];
+async function counts(db: Sql, orgId: number, employeeId?: number): Promise<Counts> {
   const out = {} as Counts;
   for (const t of TABLES) {
-    const byEmp = employeeId !== undefined && ['punch_events', 'leaves', 'face_vectors'].includes(t);
+    const byEmp = employeeId !== undefined && BY_EMPLOYEE.includes(t);
     const sql = `SELECT COUNT(*) AS n FROM ${t} WHERE org_id = ?${byEmp ? ' AND employee_id = ?' : ''}`;
-    out[t] = (db.prepare(sql).get(...(byEmp ? [orgId, employeeId] : [orgId])) as { n: number }).n;
+    out[t] = (await db.get<{ n: number }>(sql, byEmp ? [orgId, employeeId] : [orgId]))!.n;
+  }
+  return out;
+}
+
+/** The rows a wipe backup holds, counted like the live database: a SQLite copy, or PostgreSQL's JSON of the organisation. */
+async function backupCounts(file: string, orgId: number, employeeId?: number): Promise<Counts> {
+  if (file.endsWith('.db')) {
+    const copy = sqliteEngine(new Database(file, { readonly: true }));
+    try {
+      return await counts(copy, orgId, employeeId);
+    } finally {
+      await copy.close();
+    }
+  }
+  const backup = JSON.parse(fs.readFileSync(file, 'utf8')) as OrgBackup;
+  expect(backup.org_id).toBe(orgId);
+  const out = {} as Counts;
+  for (const t of TABLES) {
+    const rows = backup.tables[t] ?? [];
+    out[t] = rows.filter((r) => r.org_id === orgId && (employeeId === undefined || !BY_EMPLOYEE.includes(t) || r.employee_id === employeeId)).length;
   }
   return out;
 }
@@ -77,10 +98,10 @@ let staff2: [number, number];
 let staff3: [number, number];
 async function setUp(backupDir: string) {
   s = await startServer({ backupDir });
-  staff2 = addStaff(s.db, 2, 'a');
-  staff3 = addStaff(s.db, 3, 'b');
-  s.db.prepare('UPDATE users SET employee_id = ? WHERE id = ?').run(staff2[0], s.seed.users.employee);
-  s.db.prepare('UPDATE users SET employee_id = ? WHERE id = ?').run(staff2[1], s.seed.users.supervisor);
+  staff2 = await addStaff(s.db, 2, 'a');
+  staff3 = await addStaff(s.db, 3, 'b');
+  await s.db.run('UPDATE users SET employee_id = ? WHERE id = ?', [staff2[0], s.seed.users.employee]);
+  await s.db.run('UPDATE users SET employee_id = ? WHERE id = ?', [staff2[1], s.seed.users.supervisor]);
   const owner = await s.login('owner');
   visit = (await s.api('POST', '/owner/orgs/2/enter', { token: owner, body: { owner_password: 'demo1234' } })).body.token;
 }
@@ -94,7 +115,7 @@ describe('data summary', () => {
   it('counts the organisation of the sign-in', async () => {
     const r = await s.api('GET', '/dev/summary', { token: visit });
     expect(r.status).toBe(200);
-    const c = counts(s.db, 2);
+    const c = await counts(s.db, 2);
     expect(r.body).toMatchObject({
       org: { id: 2, name: 'Demo Restaurant' },
       employees: c.employees,
@@ -130,11 +151,11 @@ describe('wipe refusals delete nothing', () => {
   ])('%s', async (_n, body, status, code) => {
     const b = { ...body } as Record<string, unknown>;
     if (b.employee_id === -1) b.employee_id = staff3[0];
-    const before = counts(s.db, 2);
+    const before = await counts(s.db, 2);
     const r = await wipe(b);
     expect(r.status).toBe(status);
     expect(r.body.error).toBe(code);
-    expect(counts(s.db, 2)).toEqual(before);
+    expect(await counts(s.db, 2)).toEqual(before);
   });
 });
 
@@ -145,11 +166,11 @@ describe('backup before deleting', () => {
     const blocker = path.join(tmp, 'not-a-folder');
     fs.writeFileSync(blocker, 'x');
     await setUp(path.join(blocker, 'backups'));
-    const before = counts(s.db, 2);
+    const before = await counts(s.db, 2);
     const r = await wipe({ scope: 'all', ...good });
     expect(r.status).toBe(500);
     expect(r.body).toEqual({ error: 'backup_failed' });
-    expect(counts(s.db, 2)).toEqual(before);
+    expect(await counts(s.db, 2)).toEqual(before);
     expect((await s.api('GET', '/face/device-info', { deviceKey: s.seed.device.key })).status).toBe(200);
   });
 
@@ -157,29 +178,23 @@ describe('backup before deleting', () => {
     const dir = path.join(tmp, 'records');
     await setUp(dir);
     const [a, b] = staff2;
-    const beforeB = counts(s.db, 2, b);
-    const before3 = counts(s.db, 3);
+    const beforeB = await counts(s.db, 2, b);
+    const before3 = await counts(s.db, 3);
     const r = await wipe({ scope: 'records', ...good, employee_id: a });
     expect(r.status).toBe(200);
-    expect(counts(s.db, 2, a)).toMatchObject({ punch_events: 0, leaves: 0, face_vectors: 2 });
-    expect(counts(s.db, 2, b)).toEqual(beforeB);
-    expect(counts(s.db, 3)).toEqual(before3);
+    expect(await counts(s.db, 2, a)).toMatchObject({ punch_events: 0, leaves: 0, face_vectors: 2 });
+    expect(await counts(s.db, 2, b)).toEqual(beforeB);
+    expect(await counts(s.db, 3)).toEqual(before3);
 
-    const file = path.join(dir, r.body.backup);
-    const copy = new Database(file, { readonly: true });
-    try {
-      expect(counts(copy, 2, a)).toMatchObject({ punch_events: 2, leaves: 1 });
-    } finally {
-      copy.close();
-    }
+    expect(await backupCounts(path.join(dir, r.body.backup), 2, a)).toMatchObject({ punch_events: 2, leaves: 1 });
   });
 
   it('faces of the whole organisation', async () => {
     await setUp(path.join(tmp, 'faces'));
-    const before = counts(s.db, 2);
+    const before = await counts(s.db, 2);
     expect((await wipe({ scope: 'faces', ...good, employee_id: null })).status).toBe(200);
-    expect(counts(s.db, 2)).toEqual({ ...before, face_vectors: 0 });
-    expect(counts(s.db, 3).face_vectors).toBe(4);
+    expect(await counts(s.db, 2)).toEqual({ ...before, face_vectors: 0 });
+    expect((await counts(s.db, 3)).face_vectors).toBe(4);
   });
 
   it('one employee with their data and their employee account; a linked supervisor is only unlinked', async () => {
@@ -187,21 +202,21 @@ describe('backup before deleting', () => {
     const employeeToken = await s.login('employee');
     const [a, b] = staff2;
     expect((await wipe({ scope: 'employees', ...good, employee_id: a })).status).toBe(200);
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM employees WHERE id = ?').get(a)).toEqual({ n: 0 });
-    expect(counts(s.db, 2, a)).toMatchObject({ punch_events: 0, leaves: 0, face_vectors: 0 });
+    expect(await s.db.get('SELECT COUNT(*) AS n FROM employees WHERE id = ?', [a])).toEqual({ n: 0 });
+    expect(await counts(s.db, 2, a)).toMatchObject({ punch_events: 0, leaves: 0, face_vectors: 0 });
     expect((await s.api('GET', '/auth/presence', { token: employeeToken })).status).toBe(401);
 
     expect((await wipe({ scope: 'employees', ...good, employee_id: b })).status).toBe(200);
-    const sup = s.db.prepare('SELECT employee_id FROM users WHERE id = ?').get(s.seed.users.supervisor);
+    const sup = await s.db.get('SELECT employee_id FROM users WHERE id = ?', [s.seed.users.supervisor]);
     expect(sup).toEqual({ employee_id: null });
   });
 
   it('everything: only the admin accounts stay, the developer stays inside, other organisations are untouched', async () => {
     await setUp(path.join(tmp, 'all'));
-    const before3 = counts(s.db, 3);
+    const before3 = await counts(s.db, 3);
     const r = await wipe({ scope: 'all', ...good, employee_id: staff2[0] });
     expect(r.status).toBe(200);
-    expect(counts(s.db, 2)).toEqual({
+    expect(await counts(s.db, 2)).toEqual({
       punch_events: 0,
       leaves: 0,
       face_vectors: 0,
@@ -211,7 +226,7 @@ describe('backup before deleting', () => {
       branches: 0,
       users: 1,
     });
-    expect(counts(s.db, 3)).toEqual(before3);
+    expect(await counts(s.db, 3)).toEqual(before3);
     expect((await s.api('GET', '/face/device-info', { deviceKey: s.seed.device.key })).status).toBe(401);
     expect((await s.api('GET', '/dev/summary', { token: visit })).body).toMatchObject({ employees: 0, devices: 0 });
     expect((await s.api('POST', '/auth/login', { body: { username: 'admin', password: 'demo1234' } })).status).toBe(200);

@@ -1,5 +1,5 @@
 // Leave requests and decisions.
-import type { Db } from '../db/open';
+import type { Sql } from '../db/engine';
 import { conflict, notFound } from '../errors';
 import { isoAt } from '../time';
 import { daysBetween } from './zone';
@@ -46,10 +46,10 @@ export function leaveJson(l: LeaveRow) {
 
 const SELECT = `SELECT l.*, e.full_name, e.code FROM leaves l JOIN employees e ON e.id = l.employee_id`;
 
-const byId = (db: Db, id: number) => db.prepare(`${SELECT} WHERE l.id = ?`).get(id) as LeaveRow;
+const byId = async (db: Sql, id: number) => (await db.get<LeaveRow>(`${SELECT} WHERE l.id = ?`, [id]))!;
 
 /** The organisation's leaves, newest first; narrowed to one employee and to one status when given. */
-export function leavesOf(db: Db, q: { orgId: number; employeeId?: number; status?: LeaveStatus }): LeaveRow[] {
+export function leavesOf(db: Sql, q: { orgId: number; employeeId?: number; status?: LeaveStatus }): Promise<LeaveRow[]> {
   const where = ['l.org_id = ?'];
   const args: Array<string | number> = [q.orgId];
   if (q.employeeId !== undefined) {
@@ -60,11 +60,11 @@ export function leavesOf(db: Db, q: { orgId: number; employeeId?: number; status
     where.push('l.status = ?');
     args.push(q.status);
   }
-  return db.prepare(`${SELECT} WHERE ${where.join(' AND ')} ORDER BY l.start_date DESC, l.id DESC`).all(...args) as LeaveRow[];
+  return db.all<LeaveRow>(`${SELECT} WHERE ${where.join(' AND ')} ORDER BY l.start_date DESC, l.id DESC`, args);
 }
 
-export function addLeave(
-  db: Db,
+export async function addLeave(
+  db: Sql,
   l: {
     orgId: number;
     employeeId: number;
@@ -76,14 +76,12 @@ export function addLeave(
     approved: boolean;
     nowMs: number;
   },
-): LeaveRow {
+): Promise<LeaveRow> {
   const at = isoAt(l.nowMs);
-  const r = db
-    .prepare(
-      `INSERT INTO leaves (org_id, employee_id, leave_type, start_date, end_date, reason, status, created_by, decided_by, decided_at, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
+  const r = await db.get<{ id: number }>(
+    `INSERT INTO leaves (org_id, employee_id, leave_type, start_date, end_date, reason, status, created_by, decided_by, decided_at, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    [
       l.orgId,
       l.employeeId,
       l.type,
@@ -95,19 +93,22 @@ export function addLeave(
       l.approved ? l.by : null,
       l.approved ? at : null,
       at,
-    );
-  return byId(db, Number(r.lastInsertRowid));
+    ],
+  );
+  return byId(db, r!.id);
 }
 
 /** Approves or rejects a pending leave, once: 404 outside the organisation, 409 when already decided. */
-export function decideLeave(db: Db, d: { orgId: number; id: number; status: 'approved' | 'rejected'; by: number; nowMs: number }): LeaveRow {
-  return db
-    .transaction(() => {
-      const l = db.prepare(`${SELECT} WHERE l.id = ? AND l.org_id = ?`).get(d.id, d.orgId) as LeaveRow | undefined;
-      if (!l) throw notFound();
-      if (l.status !== 'pending') throw conflict('conflict', { message: `already ${l.status}`, status: l.status });
-      db.prepare('UPDATE leaves SET status = ?, decided_by = ?, decided_at = ? WHERE id = ?').run(d.status, d.by, isoAt(d.nowMs), l.id);
-      return byId(db, l.id);
-    })
-    .immediate();
+export function decideLeave(
+  db: Sql,
+  d: { orgId: number; id: number; status: 'approved' | 'rejected'; by: number; nowMs: number },
+): Promise<LeaveRow> {
+  return db.transaction(async (tx) => {
+    await tx.lock(`leave:${d.id}`);
+    const l = await tx.get<LeaveRow>(`${SELECT} WHERE l.id = ? AND l.org_id = ?`, [d.id, d.orgId]);
+    if (!l) throw notFound();
+    if (l.status !== 'pending') throw conflict('conflict', { message: `already ${l.status}`, status: l.status });
+    await tx.run('UPDATE leaves SET status = ?, decided_by = ?, decided_at = ? WHERE id = ?', [d.status, d.by, isoAt(d.nowMs), l.id]);
+    return byId(tx, l.id);
+  });
 }

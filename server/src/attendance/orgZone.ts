@@ -1,10 +1,10 @@
-import type { Db } from '../db/open';
+import type { Sql } from '../db/engine';
 import type { ServerConfig } from '../config';
 import { isValidTimeZone, serverTimeZone } from './zone';
 
 /** The organisation's time zone: its own setting, else the configured default, else the server's. */
-export function orgZone(db: Db, config: Pick<ServerConfig, 'orgTimezone'>, orgId: number): string {
-  const row = db.prepare('SELECT timezone FROM organizations WHERE id = ?').get(orgId) as { timezone: string | null } | undefined;
+export async function orgZone(db: Sql, config: Pick<ServerConfig, 'orgTimezone'>, orgId: number): Promise<string> {
+  const row = await db.get<{ timezone: string | null }>('SELECT timezone FROM organizations WHERE id = ?', [orgId]);
   for (const zone of [row?.timezone, config.orgTimezone]) {
     if (zone && isValidTimeZone(zone)) return zone;
   }

@@ -1,6 +1,7 @@
-// Recording punches under the work-state rules. Every check and its insert run in one immediate
-// transaction, so two punches at once (or two server processes) can never both pass.
-import type { Db } from '../db/open';
+// Recording punches under the work-state rules. Every check and its insert run in one transaction
+// holding the employee's punch lock, so two punches at once (in one or in several server
+// processes) can never both pass.
+import type { Db, Sql, Tx } from '../db/engine';
 import { conflict, forbidden, notFound } from '../errors';
 import { employeeRef, type EmployeeRow } from '../staff/employees';
 import { isoAt } from '../time';
@@ -73,41 +74,35 @@ export function punchEventJson(e: PunchRecord, zone: string) {
   };
 }
 
-export function createPunches(db: Db) {
-  const employeeOf = db.prepare(
-    `SELECT e.id, e.org_id, e.full_name, e.code, e.status, s.start_time AS shift_start
-       FROM employees e LEFT JOIN shifts s ON s.id = e.default_shift_id
-      WHERE e.id = ? AND e.org_id = ?`,
-  );
-  const dayEvents = db.prepare(
-    `SELECT * FROM punch_events WHERE employee_id = ? AND occurred_at >= ? AND occurred_at < ?
-      ORDER BY occurred_at, id`,
-  );
-  const latestOf = db.prepare('SELECT * FROM punch_events WHERE employee_id = ? ORDER BY occurred_at DESC, id DESC LIMIT 1');
-  const insert = db.prepare(
-    `INSERT INTO punch_events (org_id, employee_id, event_type, occurred_at, source, device_id, match_score, note,
-       brightness, latitude, longitude, accuracy, device_info, app_version, created_by, created_at, late_sync)
-     VALUES (@org_id, @employee_id, @event_type, @occurred_at, @source, @device_id, @match_score, @note,
-       @brightness, @latitude, @longitude, @accuracy, @device_info, @app_version, @created_by, @created_at, @late_sync)`,
-  );
-  const sameTypeNear = db.prepare(
-    `SELECT * FROM punch_events WHERE employee_id = ? AND event_type = ? AND occurred_at >= ? AND occurred_at <= ?
-      ORDER BY occurred_at, id LIMIT 1`,
-  );
-  const byId = db.prepare('SELECT * FROM punch_events WHERE id = ?');
-  const removeById = db.prepare('DELETE FROM punch_events WHERE id = ?');
-  const removeInOrg = db.prepare('DELETE FROM punch_events WHERE id = ? AND org_id = ?');
+const EMPLOYEE_OF = `SELECT e.id, e.org_id, e.full_name, e.code, e.status, s.start_time AS shift_start
+   FROM employees e LEFT JOIN shifts s ON s.id = e.default_shift_id
+  WHERE e.id = ? AND e.org_id = ?`;
+const DAY_EVENTS = `SELECT * FROM punch_events WHERE employee_id = ? AND occurred_at >= ? AND occurred_at < ?
+  ORDER BY occurred_at, id`;
+const LATEST_OF = 'SELECT * FROM punch_events WHERE employee_id = ? ORDER BY occurred_at DESC, id DESC LIMIT 1';
+const INSERT = `INSERT INTO punch_events (org_id, employee_id, event_type, occurred_at, source, device_id, match_score, note,
+   brightness, latitude, longitude, accuracy, device_info, app_version, created_by, created_at, late_sync)
+ VALUES (@org_id, @employee_id, @event_type, @occurred_at, @source, @device_id, @match_score, @note,
+   @brightness, @latitude, @longitude, @accuracy, @device_info, @app_version, @created_by, @created_at, @late_sync)
+ RETURNING *`;
+const SAME_TYPE_NEAR = `SELECT * FROM punch_events WHERE employee_id = ? AND event_type = ? AND occurred_at >= ? AND occurred_at <= ?
+  ORDER BY occurred_at, id LIMIT 1`;
+const BY_ID = 'SELECT * FROM punch_events WHERE id = ?';
 
-  function employee(orgId: number, employeeId: number): Employee {
-    const e = employeeOf.get(employeeId, orgId) as Employee | undefined;
+/** The lock every change of one employee's punches holds. */
+const punchLock = (tx: Tx, employeeId: number) => tx.lock(`punches:${employeeId}`);
+
+export function createPunches(db: Db) {
+  async function employee(q: Sql, orgId: number, employeeId: number): Promise<Employee> {
+    const e = await q.get<Employee>(EMPLOYEE_OF, [employeeId, orgId]);
     if (!e) throw notFound();
     return e;
   }
 
   /** The employee's punches of the work day that the instant falls into. */
-  function workDay(e: Employee, atMs: number, zone: string): PunchEventRow[] {
+  function workDay(q: Sql, e: Employee, atMs: number, zone: string): Promise<PunchEventRow[]> {
     const w = workDayWindow(workDayOf(atMs, e.shift_start, zone), e.shift_start, zone);
-    return dayEvents.all(e.id, isoAt(w.from), isoAt(w.to)) as PunchEventRow[];
+    return q.all<PunchEventRow>(DAY_EVENTS, [e.id, isoAt(w.from), isoAt(w.to)]);
   }
 
   function refused(e: Employee, type: PunchType, state: WorkState) {
@@ -118,9 +113,9 @@ export function createPunches(db: Db) {
    * The state a punch at a past moment leads to: it must fit the punch before it on that work day,
    * and the punch after it must still fit.
    */
-  function fitInto(e: Employee, type: PunchType, atMs: number, zone: string): WorkState {
+  async function fitInto(q: Sql, e: Employee, type: PunchType, atMs: number, zone: string): Promise<WorkState> {
     const at = isoAt(atMs);
-    const day = workDay(e, atMs, zone);
+    const day = await workDay(q, e, atMs, zone);
     const before = day.filter((x) => x.occurred_at <= at);
     const after = day.find((x) => x.occurred_at > at);
     const state = stateAfter(before[before.length - 1]?.event_type);
@@ -130,8 +125,16 @@ export function createPunches(db: Db) {
     return next;
   }
 
-  function write(e: Employee, type: PunchType, atMs: number, source: PunchSource, d: PunchDetails, nowMs: number): PunchEventRow {
-    const r = insert.run({
+  async function write(
+    q: Sql,
+    e: Employee,
+    type: PunchType,
+    atMs: number,
+    source: PunchSource,
+    d: PunchDetails,
+    nowMs: number,
+  ): Promise<PunchEventRow> {
+    const row = await q.get<PunchEventRow>(INSERT, {
       org_id: e.org_id,
       employee_id: e.id,
       event_type: type,
@@ -150,13 +153,13 @@ export function createPunches(db: Db) {
       created_at: isoAt(nowMs),
       late_sync: d.lateSync ? 1 : 0,
     });
-    return byId.get(r.lastInsertRowid) as PunchEventRow;
+    return row!;
   }
 
   /** The current work state of an employee. */
-  function stateOf(orgId: number, employeeId: number, nowMs: number, zone: string): { state: WorkState; last: PunchEventRow | null } {
-    const e = employee(orgId, employeeId);
-    const day = workDay(e, nowMs, zone);
+  async function stateOf(orgId: number, employeeId: number, nowMs: number, zone: string): Promise<{ state: WorkState; last: PunchEventRow | null }> {
+    const e = await employee(db, orgId, employeeId);
+    const day = await workDay(db, e, nowMs, zone);
     const last = day[day.length - 1] ?? null;
     return { state: stateAfter(last?.event_type), last };
   }
@@ -165,34 +168,44 @@ export function createPunches(db: Db) {
    * A punch happening now (punch device or phone). The same type again within 2 minutes answers
    * the earlier punch as a duplicate.
    */
-  const punchNow = db.transaction(
-    (p: { orgId: number; employeeId: number; type: PunchType; source: PunchSource; nowMs: number; zone: string; details: PunchDetails }) => {
-      const e = employee(p.orgId, p.employeeId);
+  function punchNow(p: {
+    orgId: number;
+    employeeId: number;
+    type: PunchType;
+    source: PunchSource;
+    nowMs: number;
+    zone: string;
+    details: PunchDetails;
+  }) {
+    return db.transaction(async (tx) => {
+      await punchLock(tx, p.employeeId);
+      const e = await employee(tx, p.orgId, p.employeeId);
       if (e.status !== 'active') throw notFound('no_match');
-      const latest = latestOf.get(e.id) as PunchEventRow | undefined;
+      const latest = await tx.get<PunchEventRow>(LATEST_OF, [e.id]);
       if (latest && latest.event_type === p.type && Date.parse(latest.occurred_at) >= p.nowMs - DUPLICATE_MS) {
         return { event: latest, employee: e, duplicate: true, state: stateAfter(latest.event_type) };
       }
-      const day = workDay(e, p.nowMs, p.zone);
+      const day = await workDay(tx, e, p.nowMs, p.zone);
       const state = stateAfter(day[day.length - 1]?.event_type);
       const next = nextState(state, p.type);
       if (next === null) throw refused(e, p.type, state);
-      const event = write(e, p.type, p.nowMs, p.source, p.details, p.nowMs);
+      const event = await write(tx, e, p.type, p.nowMs, p.source, p.details, p.nowMs);
       return { event, employee: e, duplicate: false, state: next };
-    },
-  );
+    });
+  }
 
   /**
    * A punch added by hand at a past moment: it must fit the punch before it on that work day, and
    * the punch after it must still fit.
    */
-  const punchManual = db.transaction(
-    (p: { orgId: number; employeeId: number; type: PunchType; atMs: number; nowMs: number; zone: string; details: PunchDetails }) => {
-      const e = employee(p.orgId, p.employeeId);
-      fitInto(e, p.type, p.atMs, p.zone);
-      return { event: write(e, p.type, p.atMs, 'manual', p.details, p.nowMs), employee: e };
-    },
-  );
+  function punchManual(p: { orgId: number; employeeId: number; type: PunchType; atMs: number; nowMs: number; zone: string; details: PunchDetails }) {
+    return db.transaction(async (tx) => {
+      await punchLock(tx, p.employeeId);
+      const e = await employee(tx, p.orgId, p.employeeId);
+      await fitInto(tx, e, p.type, p.atMs, p.zone);
+      return { event: await write(tx, e, p.type, p.atMs, 'manual', p.details, p.nowMs), employee: e };
+    });
+  }
 
   /**
    * A punch a device took without a connection and sends later, recorded at its capture time. The
@@ -200,59 +213,71 @@ export function createPunches(db: Db) {
    * sent twice is recorded once), it must fit the punch before it on that work day, and the punch
    * after it must still fit.
    */
-  const punchCaptured = db.transaction(
-    (p: { orgId: number; employeeId: number; type: PunchType; atMs: number; nowMs: number; zone: string; details: PunchDetails }) => {
-      const e = employee(p.orgId, p.employeeId);
+  function punchCaptured(p: {
+    orgId: number;
+    employeeId: number;
+    type: PunchType;
+    atMs: number;
+    nowMs: number;
+    zone: string;
+    details: PunchDetails;
+  }) {
+    return db.transaction(async (tx) => {
+      await punchLock(tx, p.employeeId);
+      const e = await employee(tx, p.orgId, p.employeeId);
       if (e.status !== 'active') throw notFound('no_match');
-      const near = sameTypeNear.get(e.id, p.type, isoAt(p.atMs - DUPLICATE_MS), isoAt(p.atMs + DUPLICATE_MS)) as PunchEventRow | undefined;
+      const near = await tx.get<PunchEventRow>(SAME_TYPE_NEAR, [e.id, p.type, isoAt(p.atMs - DUPLICATE_MS), isoAt(p.atMs + DUPLICATE_MS)]);
       if (near) return { event: near, employee: e, duplicate: true, state: stateAfter(near.event_type) };
-      const next = fitInto(e, p.type, p.atMs, p.zone);
-      const event = write(e, p.type, p.atMs, 'kiosk', { ...p.details, lateSync: true }, p.nowMs);
+      const next = await fitInto(tx, e, p.type, p.atMs, p.zone);
+      const event = await write(tx, e, p.type, p.atMs, 'kiosk', { ...p.details, lateSync: true }, p.nowMs);
       return { event, employee: e, duplicate: false, state: next };
-    },
-  );
+    });
+  }
 
   /**
    * Cancels a punch: only the device that recorded it, within 5 minutes, and only the employee's
    * latest. With an employee named, the punch must be that employee's.
    */
-  const undo = db.transaction((p: { orgId: number; deviceId: number; eventId: number; employeeId?: number; nowMs: number }) => {
-    const ev = byId.get(p.eventId) as PunchEventRow | undefined;
-    if (!ev || ev.org_id !== p.orgId) throw notFound();
-    if (p.employeeId !== undefined && ev.employee_id !== p.employeeId) throw notFound();
-    if (ev.device_id !== p.deviceId || ev.source !== 'kiosk') throw forbidden();
-    if (Date.parse(ev.created_at) < p.nowMs - UNDO_MS) throw forbidden('forbidden', { message: 'too late to undo' });
-    const latest = latestOf.get(ev.employee_id) as PunchEventRow;
-    if (latest.id !== ev.id) throw conflict('conflict', { message: 'a later punch exists' });
-    removeById.run(ev.id);
-    return ev;
-  });
+  function undo(p: { orgId: number; deviceId: number; eventId: number; employeeId?: number; nowMs: number }) {
+    return db.transaction(async (tx) => {
+      const found = await tx.get<PunchEventRow>(BY_ID, [p.eventId]);
+      if (!found || found.org_id !== p.orgId) throw notFound();
+      await punchLock(tx, found.employee_id);
+      // Read again under the lock: a punch of the same person may have committed meanwhile.
+      const ev = await tx.get<PunchEventRow>(BY_ID, [p.eventId]);
+      if (!ev) throw notFound();
+      if (p.employeeId !== undefined && ev.employee_id !== p.employeeId) throw notFound();
+      if (ev.device_id !== p.deviceId || ev.source !== 'kiosk') throw forbidden();
+      if (Date.parse(ev.created_at) < p.nowMs - UNDO_MS) throw forbidden('forbidden', { message: 'too late to undo' });
+      const latest = (await tx.get<PunchEventRow>(LATEST_OF, [ev.employee_id]))!;
+      if (latest.id !== ev.id) throw conflict('conflict', { message: 'a later punch exists' });
+      await tx.run('DELETE FROM punch_events WHERE id = ?', [ev.id]);
+      return ev;
+    });
+  }
 
   /** Punch records in [fromMs, toMs) oldest first, of one employee or of everybody in the organisation. */
-  function list(q: { orgId: number; fromMs: number; toMs: number; employeeId?: number }): PunchRecord[] {
+  function list(q: { orgId: number; fromMs: number; toMs: number; employeeId?: number }): Promise<PunchRecord[]> {
     const one = q.employeeId !== undefined;
     const sql = `SELECT p.*, e.full_name, e.code FROM punch_events p JOIN employees e ON e.id = p.employee_id
       WHERE p.org_id = ? AND p.occurred_at >= ? AND p.occurred_at < ? ${one ? 'AND p.employee_id = ?' : ''}
       ORDER BY p.occurred_at, p.id`;
     const args: Array<string | number> = [q.orgId, isoAt(q.fromMs), isoAt(q.toMs)];
     if (one) args.push(q.employeeId!);
-    return db.prepare(sql).all(...args) as PunchRecord[];
+    return db.all<PunchRecord>(sql, args);
   }
 
   /** Deletes a punch of the organisation; false when it has none with this id. */
-  function remove(orgId: number, eventId: number): boolean {
-    return removeInOrg.run(eventId, orgId).changes > 0;
+  async function remove(orgId: number, eventId: number): Promise<boolean> {
+    return db.transaction(async (tx) => {
+      const ev = await tx.get<{ employee_id: number }>('SELECT employee_id FROM punch_events WHERE id = ? AND org_id = ?', [eventId, orgId]);
+      if (!ev) return false;
+      await punchLock(tx, ev.employee_id);
+      return (await tx.run('DELETE FROM punch_events WHERE id = ? AND org_id = ?', [eventId, orgId])).changes > 0;
+    });
   }
 
-  return {
-    stateOf,
-    list,
-    remove,
-    punchNow: (p: Parameters<typeof punchNow>[0]) => punchNow.immediate(p),
-    punchManual: (p: Parameters<typeof punchManual>[0]) => punchManual.immediate(p),
-    punchCaptured: (p: Parameters<typeof punchCaptured>[0]) => punchCaptured.immediate(p),
-    undo: (p: Parameters<typeof undo>[0]) => undo.immediate(p),
-  };
+  return { stateOf, list, remove, punchNow, punchManual, punchCaptured, undo };
 }
 
 export type Punches = ReturnType<typeof createPunches>;

@@ -5,8 +5,7 @@ import type { Db as Engine } from './engine';
 import { sqliteEngine } from './sqlite';
 import { connectPostgres } from './postgres';
 
-/** The bare SQLite connection (modules not yet on the engine interface). */
-export type Db = Database.Database;
+export type { Db, Sql, Tx } from './engine';
 
 export interface SqliteOptions {
   /**
@@ -16,7 +15,8 @@ export interface SqliteOptions {
   synchronous?: 'FULL' | 'NORMAL';
 }
 
-export function openDatabase(file: string, o: SqliteOptions = {}): Db {
+/** The bare SQLite connection (the engine's and the wipe backup's). */
+export function openDatabase(file: string, o: SqliteOptions = {}): Database.Database {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
@@ -26,10 +26,14 @@ export function openDatabase(file: string, o: SqliteOptions = {}): Db {
   return db;
 }
 
-export const isPostgresUrl = (url: string | undefined): url is string => url !== undefined && /^postgres(ql)?:\/\//.test(url);
+export const isPostgresUrl = (url: string | undefined): boolean => url !== undefined && /^postgres(ql)?:\/\//.test(url);
 
 /** The database: PostgreSQL for a postgres:// address, else the SQLite file (or ':memory:'). */
 export function openEngine(target: { url?: string; path: string } & SqliteOptions): Engine {
-  if (isPostgresUrl(target.url)) return connectPostgres(target.url);
+  const url = target.url;
+  if (url !== undefined) {
+    if (isPostgresUrl(url)) return connectPostgres(url);
+    throw new Error(`DATABASE_URL must be a postgres:// address: ${url.replace(/\/\/[^@/]*@/, '//…@')}`);
+  }
   return sqliteEngine(openDatabase(target.path, target));
 }

@@ -2,7 +2,7 @@
 // PostgreSQL says differently from SQLite is translated here: placeholders, 64-bit integers,
 // the schema types, the locks of a unit and the codes of broken constraints.
 import pg from 'pg';
-import type { Db, RunResult, SqlParams, SqlValue, Tx, Violation } from './engine';
+import type { Db, RunResult, Sql, SqlParams, SqlValue, Tx, Violation } from './engine';
 
 // COUNT(*), ids and sums come back as JavaScript numbers, as SQLite gives them (all far below 2^53 here).
 const toNumber = (v: string) => Number(v);
@@ -64,6 +64,14 @@ export function postgresSchema(sql: string): string {
     .replace(/\bREAL\b/g, 'DOUBLE PRECISION')
     .replace(/\bBLOB\b/g, 'BYTEA')
     .replace(/\bTEXT\b/g, 'TEXT COLLATE "C"');
+}
+
+/** After rows were inserted with ids given by hand, the ids handed out next come after the largest. */
+export async function syncIdentities(db: Sql, tables: readonly string[]): Promise<void> {
+  if (db.dialect !== 'postgres') return;
+  for (const t of tables) {
+    await db.get(`SELECT setval(pg_get_serial_sequence('${t}', 'id'), GREATEST((SELECT MAX(id) FROM ${t}), 1))`);
+  }
 }
 
 const RETRY_CODES = new Set(['40001', '40P01']);

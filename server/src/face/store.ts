@@ -1,6 +1,8 @@
-// Each organisation's enrolled vectors of active employees, kept in memory for the scan. An index
-// is rebuilt when the organisation's face version (kept by triggers, see 003_face_versions) moved.
-import type { Db } from '../db/open';
+// Each organisation's enrolled vectors of active employees, kept in memory for the scan: a cache,
+// never the truth. Before every use the organisation's face version (kept by triggers, see
+// 003_face_versions) is read from the database, so a change made through any server process is
+// seen by all of them at the next punch.
+import type { Db, Sql } from '../db/engine';
 import { buildIndex, type FaceIndex, type Sensitivity } from './matcher';
 import { FACE_MODEL, fromBlob } from './vector';
 import { conflict } from '../errors';
@@ -8,18 +10,18 @@ import { isoAt } from '../time';
 
 interface Entry {
   version: number;
-  index: FaceIndex;
+  index: Promise<FaceIndex>;
 }
 
 export interface FaceStore {
   /** Index of the active employees' vectors of the organisation. */
-  index(orgId: number): FaceIndex;
-  sensitivity(orgId: number): Sensitivity;
+  index(orgId: number): Promise<FaceIndex>;
+  sensitivity(orgId: number): Promise<Sensitivity>;
 }
 
 const stores = new WeakMap<Db, FaceStore>();
 
-/** The one store of this database. */
+/** The one store of this database in this process. */
 export function faceStore(db: Db): FaceStore {
   let s = stores.get(db);
   if (!s) {
@@ -31,64 +33,74 @@ export function faceStore(db: Db): FaceStore {
 
 export const DEFAULT_SENSITIVITY: Sensitivity = 'high';
 
+const ROWS_OF = `SELECT f.employee_id, f.vector FROM face_vectors f
+   JOIN employees e ON e.id = f.employee_id
+  WHERE f.org_id = ? AND f.model = ? AND e.status = 'active'
+  ORDER BY f.employee_id, f.id`;
+
+async function load(db: Sql, orgId: number): Promise<FaceIndex> {
+  const groups: Array<{ employeeId: number; vectors: Float32Array[] }> = [];
+  for (const r of await db.all<{ employee_id: number; vector: Buffer }>(ROWS_OF, [orgId, FACE_MODEL])) {
+    const last = groups[groups.length - 1];
+    if (last && last.employeeId === r.employee_id) last.vectors.push(fromBlob(r.vector));
+    else groups.push({ employeeId: r.employee_id, vectors: [fromBlob(r.vector)] });
+  }
+  return buildIndex(groups);
+}
+
 function createStore(db: Db): FaceStore {
   const entries = new Map<number, Entry>();
-  const versionOf = db.prepare('SELECT version FROM face_versions WHERE org_id = ?').pluck();
-  const rowsOf = db.prepare(
-    `SELECT f.employee_id, f.vector FROM face_vectors f
-       JOIN employees e ON e.id = f.employee_id
-      WHERE f.org_id = ? AND f.model = ? AND e.status = 'active'
-      ORDER BY f.employee_id, f.id`,
-  );
-  const sensitivityOf = db.prepare('SELECT sensitivity FROM face_settings WHERE org_id = ?');
 
   return {
-    index(orgId) {
-      const version = (versionOf.get(orgId) as number | undefined) ?? 0;
+    async index(orgId) {
+      // The version is read before the rows: a change in between leaves an older version on a
+      // newer index, which is rebuilt once more at the next punch, never the other way round.
+      const version = (await db.get<{ version: number }>('SELECT version FROM face_versions WHERE org_id = ?', [orgId]))?.version ?? 0;
       const cached = entries.get(orgId);
       if (cached && cached.version === version) return cached.index;
-      const groups: Array<{ employeeId: number; vectors: Float32Array[] }> = [];
-      for (const r of rowsOf.all(orgId, FACE_MODEL) as Array<{ employee_id: number; vector: Buffer }>) {
-        const last = groups[groups.length - 1];
-        if (last && last.employeeId === r.employee_id) last.vectors.push(fromBlob(r.vector));
-        else groups.push({ employeeId: r.employee_id, vectors: [fromBlob(r.vector)] });
-      }
-      const index = buildIndex(groups);
+      // Punches arriving together while the index is stale share one rebuild.
+      const index = load(db, orgId);
       entries.set(orgId, { version, index });
+      index.catch(() => {
+        if (entries.get(orgId)?.index === index) entries.delete(orgId);
+      });
       return index;
     },
-    sensitivity(orgId) {
-      const row = sensitivityOf.get(orgId) as { sensitivity: Sensitivity } | undefined;
+    async sensitivity(orgId) {
+      const row = await db.get<{ sensitivity: Sensitivity }>('SELECT sensitivity FROM face_settings WHERE org_id = ?', [orgId]);
       return row?.sensitivity ?? DEFAULT_SENSITIVITY;
     },
   };
 }
 
 /** Adds a vector unless the employee already has `max`; answers the employee's new count. */
-export function addFace(db: Db, f: { orgId: number; employeeId: number; model: string; vector: Buffer; nowMs: number; max: number }): number {
-  return db
-    .transaction(() => {
-      const n = (db.prepare('SELECT COUNT(*) AS n FROM face_vectors WHERE employee_id = ?').get(f.employeeId) as { n: number }).n;
-      if (n >= f.max) throw conflict('conflict', { message: `at most ${f.max} face photos`, face_count: n });
-      db.prepare('INSERT INTO face_vectors (org_id, employee_id, model, vector, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        f.orgId,
-        f.employeeId,
-        f.model,
-        f.vector,
-        isoAt(f.nowMs),
-      );
-      return n + 1;
-    })
-    .immediate();
+export function addFace(
+  db: Sql,
+  f: { orgId: number; employeeId: number; model: string; vector: Buffer; nowMs: number; max: number },
+): Promise<number> {
+  return db.transaction(async (tx) => {
+    await tx.lock(`faces:${f.employeeId}`);
+    const n = (await tx.get<{ n: number }>('SELECT COUNT(*) AS n FROM face_vectors WHERE employee_id = ?', [f.employeeId]))!.n;
+    if (n >= f.max) throw conflict('conflict', { message: `at most ${f.max} face photos`, face_count: n });
+    await tx.run('INSERT INTO face_vectors (org_id, employee_id, model, vector, created_at) VALUES (?, ?, ?, ?, ?)', [
+      f.orgId,
+      f.employeeId,
+      f.model,
+      f.vector,
+      isoAt(f.nowMs),
+    ]);
+    return n + 1;
+  });
 }
 
 /** Removes every vector of the employee; answers how many there were. */
-export function removeFaces(db: Db, employeeId: number, orgId: number): number {
-  return db.prepare('DELETE FROM face_vectors WHERE employee_id = ? AND org_id = ?').run(employeeId, orgId).changes;
+export async function removeFaces(db: Sql, employeeId: number, orgId: number): Promise<number> {
+  return (await db.run('DELETE FROM face_vectors WHERE employee_id = ? AND org_id = ?', [employeeId, orgId])).changes;
 }
 
-export function setSensitivity(db: Db, orgId: number, sensitivity: Sensitivity): void {
-  db.prepare(
-    'INSERT INTO face_settings (org_id, sensitivity) VALUES (?, ?) ON CONFLICT(org_id) DO UPDATE SET sensitivity = excluded.sensitivity',
-  ).run(orgId, sensitivity);
+export async function setSensitivity(db: Sql, orgId: number, sensitivity: Sensitivity): Promise<void> {
+  await db.run('INSERT INTO face_settings (org_id, sensitivity) VALUES (?, ?) ON CONFLICT(org_id) DO UPDATE SET sensitivity = excluded.sensitivity', [
+    orgId,
+    sensitivity,
+  ]);
 }

@@ -30,7 +30,7 @@ export const authRoutes: RoutePlugin = async (app, { db, config, auth, passwords
         const nowMs = config.now();
         const user = await checkSignIn(db, passwords, { username, password, address: req.ip, addressLimit: config.loginAddressLimit, nowMs });
         if (!user) throw unauthorized('invalid_credentials');
-        const token = openSignInSession(db, {
+        const token = await openSignInSession(db, {
           userId: user.id,
           orgId: user.org_id,
           passwordHash: user.password_hash,
@@ -39,31 +39,31 @@ export const authRoutes: RoutePlugin = async (app, { db, config, auth, passwords
         });
         // The password was changed while it was being checked: it is not the password any more.
         if (token === null) throw unauthorized('invalid_credentials');
-        return { token, user: currentUserJson(signedInAs(db, user.id)) };
+        return { token, user: currentUserJson(await signedInAs(db, user.id)) };
       },
     );
 
     api.post('/auth/biometric-login', { schema: { body: Type.Object({ device_id: idSchema, secret: text(200) }) } }, async (req) => {
       const nowMs = config.now();
-      const found = trustedDeviceUser(db, req.body.device_id, req.body.secret, nowMs);
+      const found = await trustedDeviceUser(db, req.body.device_id, req.body.secret, nowMs);
       if (!found) throw unauthorized('bio_invalid');
-      const token = createSession(db, { userId: found.userId, orgId: found.orgId, ttlMs: SESSION_TTL_MS, nowMs });
-      return { token, user: currentUserJson(signedInAs(db, found.userId)) };
+      const token = await createSession(db, { userId: found.userId, orgId: found.orgId, ttlMs: SESSION_TTL_MS, nowMs });
+      return { token, user: currentUserJson(await signedInAs(db, found.userId)) };
     });
 
     // Ends the calling session. Open, so that a token that is already gone still gets its 204.
     api.post('/auth/logout', async (req, reply) => {
       const token = bearerToken(req);
-      if (token !== null) endSessionOf(db, token, config.now());
+      if (token !== null) await endSessionOf(db, token, config.now());
       return reply.status(204).send();
     });
   });
 
   await routeGroup(app, auth, SIGNED_IN, (api) => {
-    api.get('/auth/presence', async (req) => ({ developer_active: isDeveloperActive(db, req.me.orgId, config.now()) }));
+    api.get('/auth/presence', async (req) => ({ developer_active: await isDeveloperActive(db, req.me.orgId, config.now()) }));
 
     api.post('/auth/developer-leave', async (req) => {
-      if (req.me.visitId !== null) endVisit(db, req.me.visitId, config.now());
+      if (req.me.visitId !== null) await endVisit(db, req.me.visitId, config.now());
       return { ok: true };
     });
 
@@ -78,7 +78,7 @@ export const authRoutes: RoutePlugin = async (app, { db, config, auth, passwords
         // 401 here is one of the paths the client never treats as a forced sign-out.
         await confirmOwnPassword(db, passwords, { me, password: old_password, address: req.ip, nowMs, status: 401 });
         const hash = await passwords.hash(new_password, req.ip);
-        const token = changePassword(db, { userId: me.userId, sessionId: me.sessionId, hash, nowMs });
+        const token = await changePassword(db, { userId: me.userId, sessionId: me.sessionId, hash, nowMs });
         return { ok: true, token };
       },
     );
@@ -89,11 +89,11 @@ export const authRoutes: RoutePlugin = async (app, { db, config, auth, passwords
       if (me.impersonating) throw forbidden();
       const nowMs = config.now();
       const passwordHash = await confirmOwnPassword(db, passwords, { me, password: req.body.password, address: req.ip, nowMs });
-      return addTrustedDevice(db, { userId: me.userId, name: visibleName(req.body.name) || 'Device', passwordHash, nowMs });
+      return await addTrustedDevice(db, { userId: me.userId, name: visibleName(req.body.name) || 'Device', passwordHash, nowMs });
     });
 
     api.delete('/auth/trusted-devices/:id', { schema: { params: idParams } }, async (req) => {
-      if (!removeTrustedDevice(db, req.params.id, req.me.userId)) throw notFound();
+      if (!(await removeTrustedDevice(db, req.params.id, req.me.userId))) throw notFound();
       return { ok: true };
     });
   });

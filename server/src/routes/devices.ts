@@ -16,10 +16,10 @@ export const deviceRoutes: RoutePlugin = async (app, { db, config, auth }) => {
         org_id: d.orgId,
         org_name: d.orgName,
         branch_id: d.branchId,
-        branch_name: d.branchId === null ? null : branchName(db, d.branchId),
+        branch_name: d.branchId === null ? null : await branchName(db, d.branchId),
         device_id: d.id,
         device: d.name,
-        developer_active: isDeveloperActive(db, d.orgId, config.now()),
+        developer_active: await isDeveloperActive(db, d.orgId, config.now()),
         // Asks the device to keep punches it cannot send, and how old they may be when they come.
         ...(config.offlinePunchHours > 0 ? { offline_punches: { max_age_hours: config.offlinePunchHours } } : {}),
       };
@@ -31,12 +31,12 @@ export const deviceRoutes: RoutePlugin = async (app, { db, config, auth }) => {
       const { me } = req;
       const name = cleanName(req.body.name);
       const branchId = req.body.branch_id ?? null;
-      if (branchId !== null) rowInOrg(db, 'branches', branchId, me.orgId);
-      const { row, key } = registerDevice(db, { orgId: me.orgId, name, branchId, nowMs: config.now() });
+      if (branchId !== null) await rowInOrg(db, 'branches', branchId, me.orgId);
+      const { row, key } = await registerDevice(db, { orgId: me.orgId, name, branchId, nowMs: config.now() });
       return { ...deviceJson(row), device_key: key };
     });
 
-    api.get('/devices', async (req) => devicesOf(db, req.me.orgId).map(deviceJson));
+    api.get('/devices', async (req) => (await devicesOf(db, req.me.orgId)).map(deviceJson));
 
     api.put(
       '/devices/:id',
@@ -51,11 +51,11 @@ export const deviceRoutes: RoutePlugin = async (app, { db, config, auth }) => {
       },
       async (req) => {
         const { me } = req;
-        const dev = rowInOrg<DeviceRow>(db, 'devices', req.params.id, me.orgId);
+        const dev = await rowInOrg<DeviceRow>(db, 'devices', req.params.id, me.orgId);
         const { is_active, name, branch_id } = req.body;
         const newName = name === undefined ? dev.name : cleanName(name);
-        if (branch_id !== undefined && branch_id !== null) rowInOrg(db, 'branches', branch_id, me.orgId);
-        const row = updateDevice(db, dev.id, {
+        if (branch_id !== undefined && branch_id !== null) await rowInOrg(db, 'branches', branch_id, me.orgId);
+        const row = await updateDevice(db, dev.id, {
           isActive: is_active === undefined ? dev.is_active === 1 : is_active,
           name: newName,
           branchId: branch_id === undefined ? dev.branch_id : branch_id,
@@ -65,8 +65,8 @@ export const deviceRoutes: RoutePlugin = async (app, { db, config, auth }) => {
     );
 
     api.delete('/devices/:id', { schema: { params: idParams } }, async (req) => {
-      const dev = rowInOrg<DeviceRow>(db, 'devices', req.params.id, req.me.orgId);
-      deleteDevice(db, dev.id);
+      const dev = await rowInOrg<DeviceRow>(db, 'devices', req.params.id, req.me.orgId);
+      await deleteDevice(db, dev.id);
       return { ok: true };
     });
   });

@@ -14,7 +14,7 @@ export const devToolRoutes: RoutePlugin = async (app, { db, config, auth, passwo
   await routeGroup(app, auth, DEVELOPER, (api) => {
     api.get('/dev/summary', async (req) => {
       const { me } = req;
-      const n = orgCounts(db, me.orgId);
+      const n = await orgCounts(db, me.orgId);
       return {
         org: { id: me.orgId, name: me.orgName },
         employees: n.employees,
@@ -48,7 +48,7 @@ export const devToolRoutes: RoutePlugin = async (app, { db, config, auth, passwo
         // Exactly the name: no trimming, no case folding.
         if (confirm !== me.orgName) throw invalid('confirm_mismatch');
         const employeeId = scope === 'all' ? null : (req.body.employee_id ?? null);
-        if (employeeId !== null) rowInOrg(db, 'employees', employeeId, me.orgId);
+        if (employeeId !== null) await rowInOrg(db, 'employees', employeeId, me.orgId);
         if (wipeRunning) throw conflict();
         wipeRunning = true;
         try {

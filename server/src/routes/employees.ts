@@ -2,7 +2,7 @@ import { Type, type Static } from 'typebox';
 import type { RoutePlugin } from '../deps';
 import { STAFF, routeGroup } from '../access';
 import { rowInOrg } from '../auth';
-import type { Db } from '../db/open';
+import type { Db } from '../db/engine';
 import { badRequest, conflict } from '../errors';
 import { removeFaces } from '../face/store';
 import { cleanName } from '../names';
@@ -43,16 +43,16 @@ function optional(value: string | null | undefined): string | null {
   return v ? v : null;
 }
 
-function checkRefs(db: Db, orgId: number, b: EmployeeBody): void {
-  if (b.default_shift_id != null) rowInOrg(db, 'shifts', b.default_shift_id, orgId);
-  if (b.branch_id != null) rowInOrg(db, 'branches', b.branch_id, orgId);
+async function checkRefs(db: Db, orgId: number, b: EmployeeBody): Promise<void> {
+  if (b.default_shift_id != null) await rowInOrg(db, 'shifts', b.default_shift_id, orgId);
+  if (b.branch_id != null) await rowInOrg(db, 'branches', b.branch_id, orgId);
   if (b.employed_from !== undefined && !isDate(b.employed_from)) throw badRequest('employed_from is not a date');
 }
 
 export const employeeRoutes: RoutePlugin = async (app, { db, config, auth }) => {
   await routeGroup(app, auth, STAFF, (api) => {
     api.get('/employees', { schema: { querystring: Type.Object({ status: Type.Optional(statusSchema) }) } }, async (req) =>
-      employeesOf(db, req.me.orgId, req.query.status).map(employeeJson),
+      (await employeesOf(db, req.me.orgId, req.query.status)).map(employeeJson),
     );
 
     api.post('/employees', { schema: { body: newEmployee } }, async (req, reply) => {
@@ -60,10 +60,10 @@ export const employeeRoutes: RoutePlugin = async (app, { db, config, auth }) => 
       const b = req.body;
       const fullName = required(b.full_name, 'full_name');
       const code = required(b.code, 'code');
-      checkRefs(db, me.orgId, b);
-      if (codeTaken(db, me.orgId, code, 0)) throw conflict('conflict', { field: 'code' });
+      await checkRefs(db, me.orgId, b);
+      if (await codeTaken(db, me.orgId, code, 0)) throw conflict('conflict', { field: 'code' });
       const nowMs = config.now();
-      const id = insertEmployee(
+      const id = await insertEmployee(
         db,
         me.orgId,
         {
@@ -77,24 +77,24 @@ export const employeeRoutes: RoutePlugin = async (app, { db, config, auth }) => 
           weekly_off: weeklyOffMask(b.weekly_off ?? []),
           kiosk_only: b.kiosk_only ? 1 : 0,
           status: b.status ?? 'active',
-          employed_from: b.employed_from ?? localParts(nowMs, orgZone(db, config, me.orgId)).date,
+          employed_from: b.employed_from ?? localParts(nowMs, await orgZone(db, config, me.orgId)).date,
         },
         nowMs,
       );
       reply.status(201);
-      return employeeJson(employeeInOrg(db, id, me.orgId));
+      return employeeJson(await employeeInOrg(db, id, me.orgId));
     });
 
     api.put('/employees/:id', { schema: { params: idParams, body: employeeChange } }, async (req) => {
       const { me } = req;
-      const e = employeeInOrg(db, req.params.id, me.orgId);
+      const e = await employeeInOrg(db, req.params.id, me.orgId);
       const b = req.body;
       const fullName = b.full_name === undefined ? e.full_name : required(b.full_name, 'full_name');
       const code = b.code === undefined ? e.code : required(b.code, 'code');
-      checkRefs(db, me.orgId, b);
-      if (codeTaken(db, me.orgId, code, e.id)) throw conflict('conflict', { field: 'code' });
+      await checkRefs(db, me.orgId, b);
+      if (await codeTaken(db, me.orgId, code, e.id)) throw conflict('conflict', { field: 'code' });
       const keep = <K extends keyof EmployeeBody>(k: K) => b[k] === undefined;
-      updateEmployee(db, e.id, {
+      await updateEmployee(db, e.id, {
         code,
         full_name: fullName,
         phone: keep('phone') ? e.phone : optional(b.phone),
@@ -107,12 +107,12 @@ export const employeeRoutes: RoutePlugin = async (app, { db, config, auth }) => 
         status: b.status ?? e.status,
         employed_from: b.employed_from ?? e.employed_from,
       });
-      return employeeJson(employeeInOrg(db, e.id, me.orgId));
+      return employeeJson(await employeeInOrg(db, e.id, me.orgId));
     });
 
     api.delete('/face/employee/:id', { schema: { params: idParams } }, async (req) => {
-      const e = employeeInOrg(db, req.params.id, req.me.orgId);
-      return { ok: true, deleted: removeFaces(db, e.id, req.me.orgId), face_count: 0 };
+      const e = await employeeInOrg(db, req.params.id, req.me.orgId);
+      return { ok: true, deleted: await removeFaces(db, e.id, req.me.orgId), face_count: 0 };
     });
   });
 };

@@ -29,7 +29,7 @@ export const eventRoutes: RoutePlugin = async (app, { db, config, auth }) => {
       },
       async (req) => {
         const { me } = req;
-        const zone = orgZone(db, config, me.orgId);
+        const zone = await orgZone(db, config, me.orgId);
         const today = localParts(config.now(), zone).date;
         const from = req.query.from ?? today;
         const to = req.query.to ?? from;
@@ -42,7 +42,7 @@ export const eventRoutes: RoutePlugin = async (app, { db, config, auth }) => {
           employeeId = me.employeeId;
         }
         // Calendar days of the organisation's zone, as the records screen shows them.
-        const rows = punches.list({
+        const rows = await punches.list({
           orgId: me.orgId,
           fromMs: zonedInstant(from, 0, zone),
           toMs: zonedInstant(addDays(to, 1), 0, zone),
@@ -68,11 +68,11 @@ export const eventRoutes: RoutePlugin = async (app, { db, config, auth }) => {
         if (!note) throw badRequest('note is required');
         const m = LOCAL_TIME_RE.exec(b.local_time);
         if (!m || !isDate(m[1]!)) throw badRequest('local_time must be YYYY-MM-DD HH:mm');
-        const zone = orgZone(db, config, me.orgId);
+        const zone = await orgZone(db, config, me.orgId);
         const atMs = zonedInstant(m[1]!, Number(m[2]) * 60 + Number(m[3]), zone) + Number(m[4] ?? 0) * 1000;
         const nowMs = config.now();
         if (atMs > nowMs) throw badRequest('local_time is in the future');
-        const r = punches.punchManual({
+        const r = await punches.punchManual({
           orgId: me.orgId,
           employeeId: b.employee_id,
           type: b.event_type,
@@ -90,7 +90,7 @@ export const eventRoutes: RoutePlugin = async (app, { db, config, auth }) => {
   // Punches are deleted by administrators only, never by supervisors.
   await routeGroup(app, auth, ADMINS, (api) => {
     api.delete('/attendance/events/:id', { schema: { params: idParams } }, async (req) => {
-      if (!punches.remove(req.me.orgId, req.params.id)) throw notFound();
+      if (!(await punches.remove(req.me.orgId, req.params.id))) throw notFound();
       return { ok: true };
     });
   });

@@ -21,8 +21,8 @@ export const faceRoutes: RoutePlugin = async (app, { db, config, auth }) => {
       async (req, reply) => {
         const { me } = req;
         const vector = probeOf(req.body.embedding, req.body.model);
-        const e = employeeInOrg(db, req.body.employee_id, me.orgId);
-        const faceCount = addFace(db, {
+        const e = await employeeInOrg(db, req.body.employee_id, me.orgId);
+        const faceCount = await addFace(db, {
           orgId: me.orgId,
           employeeId: e.id,
           model: req.body.model,
@@ -37,19 +37,19 @@ export const faceRoutes: RoutePlugin = async (app, { db, config, auth }) => {
 
     api.post('/face/identify', { schema: { body: Type.Object({ embedding: embeddingSchema, model: modelSchema }) } }, async (req) => {
       const { me } = req;
-      const match = identify(db, me.orgId, probeOf(req.body.embedding, req.body.model));
-      const e = employeeInOrg(db, match.employeeId, me.orgId);
+      const match = await identify(db, me.orgId, probeOf(req.body.embedding, req.body.model));
+      const e = await employeeInOrg(db, match.employeeId, me.orgId);
       return { employee: employeeRef(e), score: roundScore(match.score), runner_up: roundScore(Math.max(0, match.runnerUp)) };
     });
 
-    api.get('/face/settings', async (req) => ({ sensitivity: store.sensitivity(req.me.orgId) }));
+    api.get('/face/settings', async (req) => ({ sensitivity: await store.sensitivity(req.me.orgId) }));
   });
 
   // Recognition settings are the administrators' alone.
   await routeGroup(app, auth, ADMINS, (api) => {
     api.put('/face/settings', { schema: { body: Type.Object({ sensitivity: Type.Enum(SENSITIVITIES) }) } }, async (req) => {
-      setSensitivity(db, req.me.orgId, req.body.sensitivity);
-      return { sensitivity: store.sensitivity(req.me.orgId) };
+      await setSensitivity(db, req.me.orgId, req.body.sensitivity);
+      return { sensitivity: await store.sensitivity(req.me.orgId) };
     });
   });
 };

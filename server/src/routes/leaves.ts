@@ -30,7 +30,7 @@ export const leaveRoutes: RoutePlugin = async (app, { db, config, auth }) => {
           if (me.employeeId === null) return [];
           employeeId = me.employeeId;
         }
-        return leavesOf(db, { orgId: me.orgId, employeeId, status: req.query.status }).map(leaveJson);
+        return (await leavesOf(db, { orgId: me.orgId, employeeId, status: req.query.status })).map(leaveJson);
       },
     );
 
@@ -55,13 +55,13 @@ export const leaveRoutes: RoutePlugin = async (app, { db, config, auth }) => {
         const employeeId = b.employee_id ?? me.employeeId;
         if (employeeId === null) throw badRequest('employee_id is required');
         if (!manager && (employeeId !== me.employeeId || b.approve === true)) throw forbidden();
-        const e = employeeInOrg(db, employeeId, me.orgId);
+        const e = await employeeInOrg(db, employeeId, me.orgId);
         const start = b.start_date.slice(0, 10);
         const end = b.end_date.slice(0, 10);
         if (!isDate(start) || !isDate(end)) throw badRequest('dates must be YYYY-MM-DD');
         if (end < start) throw badRequest('end_date is before start_date');
         if (daysBetween(start, end) + 1 > MAX_LEAVE_DAYS) throw badRequest('leave too long');
-        const leave = addLeave(db, {
+        const leave = await addLeave(db, {
           orgId: me.orgId,
           employeeId: e.id,
           type: b.leave_type,
@@ -83,7 +83,7 @@ export const leaveRoutes: RoutePlugin = async (app, { db, config, auth }) => {
       '/attendance/leaves/:id/decide',
       { schema: { params: idParams, body: Type.Object({ status: Type.Enum(['approved', 'rejected'] as const) }) } },
       async (req) =>
-        leaveJson(decideLeave(db, { orgId: req.me.orgId, id: req.params.id, status: req.body.status, by: req.me.userId, nowMs: config.now() })),
+        leaveJson(await decideLeave(db, { orgId: req.me.orgId, id: req.params.id, status: req.body.status, by: req.me.userId, nowMs: config.now() })),
     );
   });
 };

@@ -8,7 +8,7 @@ import { isValidTimeZone } from '../attendance/zone';
 
 // The organisation's time zone: the day boundaries and local times of every report and record.
 export const orgSettingsRoutes: RoutePlugin = async (app, { db, config, auth }) => {
-  const answer = (orgId: number) => ({ time_zone: orgZone(db, config, orgId), own: ownTimezone(db, orgId) !== null });
+  const answer = async (orgId: number) => ({ time_zone: await orgZone(db, config, orgId), own: (await ownTimezone(db, orgId)) !== null });
 
   await routeGroup(app, auth, STAFF, (api) => {
     api.get('/attendance/settings', async (req) => answer(req.me.orgId));
@@ -22,7 +22,7 @@ export const orgSettingsRoutes: RoutePlugin = async (app, { db, config, auth }) 
         const zone = req.body.time_zone;
         if (zone !== null && !isValidTimeZone(zone)) throw badRequest('unknown time zone');
         // null returns the organisation to the server's default zone.
-        setTimezone(db, req.me.orgId, zone);
+        await setTimezone(db, req.me.orgId, zone);
         return answer(req.me.orgId);
       },
     );

@@ -76,15 +76,23 @@ export const punchRoutes: RoutePlugin = async (app, { db, config, auth }) => {
     api.post('/face/punch', { schema: { body: kioskPunch } }, async (req) => {
       const { device } = req;
       const probe = probeOf(req.body.embedding, req.body.model);
-      const match = identify(db, device.orgId, probe);
-      const zone = orgZone(db, config, device.orgId);
+      const match = await identify(db, device.orgId, probe);
+      const zone = await orgZone(db, config, device.orgId);
       const nowMs = config.now();
       const details = { deviceId: device.id, score: roundScore(match.score), brightness: req.body.quality?.brightness ?? null };
       const { captured_at } = req.body;
       const r =
         captured_at === undefined
-          ? punches.punchNow({ orgId: device.orgId, employeeId: match.employeeId, type: req.body.event_type, source: 'kiosk', nowMs, zone, details })
-          : punches.punchCaptured({
+          ? await punches.punchNow({
+              orgId: device.orgId,
+              employeeId: match.employeeId,
+              type: req.body.event_type,
+              source: 'kiosk',
+              nowMs,
+              zone,
+              details,
+            })
+          : await punches.punchCaptured({
               orgId: device.orgId,
               employeeId: match.employeeId,
               type: req.body.event_type,
@@ -98,7 +106,7 @@ export const punchRoutes: RoutePlugin = async (app, { db, config, auth }) => {
 
     api.post('/face/punch/undo', { schema: { body: Type.Object({ event_id: idSchema, employee_id: Type.Optional(idSchema) }) } }, async (req) => {
       const { device } = req;
-      const ev = punches.undo({
+      const ev = await punches.undo({
         orgId: device.orgId,
         deviceId: device.id,
         eventId: req.body.event_id,
@@ -113,8 +121,8 @@ export const punchRoutes: RoutePlugin = async (app, { db, config, auth }) => {
     api.get('/face/my-state', async (req) => {
       const { me } = req;
       if (me.employeeId === null) throw forbidden('forbidden', { message: 'account not linked to an employee' });
-      const zone = orgZone(db, config, me.orgId);
-      const { state, last } = punches.stateOf(me.orgId, me.employeeId, config.now(), zone);
+      const zone = await orgZone(db, config, me.orgId);
+      const { state, last } = await punches.stateOf(me.orgId, me.employeeId, config.now(), zone);
       return {
         state,
         employee_id: me.employeeId,
@@ -127,7 +135,7 @@ export const punchRoutes: RoutePlugin = async (app, { db, config, auth }) => {
       const { me } = req;
       if (me.employeeId === null) throw forbidden('forbidden', { message: 'account not linked to an employee' });
       const b = req.body;
-      const e = employeeInOrg(db, me.employeeId, me.orgId);
+      const e = await employeeInOrg(db, me.employeeId, me.orgId);
       if (e.status !== 'active') throw forbidden();
       if (e.kiosk_only) throw forbidden('kiosk_only');
       if (b.mocked === true) throw forbidden('mock_location');
@@ -135,13 +143,13 @@ export const punchRoutes: RoutePlugin = async (app, { db, config, auth }) => {
       const probe = probeOf(b.embedding, b.model);
       if (e.face_count === 0) throw conflict('not_enrolled');
       // Matched among everybody of the organisation: the phone's owner must win, with the margin.
-      const match = identify(db, me.orgId, probe);
+      const match = await identify(db, me.orgId, probe);
       if (match.employeeId !== e.id) throw notFound('no_match');
-      if (!withinAny(punchPlaces(db, me.orgId, e.branch_id), b.latitude, b.longitude, b.accuracy ?? 0)) {
+      if (!withinAny(await punchPlaces(db, me.orgId, e.branch_id), b.latitude, b.longitude, b.accuracy ?? 0)) {
         throw forbidden('outside_location');
       }
-      const zone = orgZone(db, config, me.orgId);
-      const r = punches.punchNow({
+      const zone = await orgZone(db, config, me.orgId);
+      const r = await punches.punchNow({
         orgId: me.orgId,
         employeeId: e.id,
         type: b.event_type,

@@ -17,12 +17,12 @@ export const reportRoutes: RoutePlugin = async (app, { db, config, auth }) => {
       { schema: { querystring: Type.Object({ date: Type.Optional(Type.String({ maxLength: 10 })) }) } },
       async (req) => {
         const { me } = req;
-        const clock = { zone: orgZone(db, config, me.orgId), nowMs: config.now() };
-        const employees = employeesOf(db, me.orgId, 'active');
+        const clock = { zone: await orgZone(db, config, me.orgId), nowMs: config.now() };
+        const employees = await employeesOf(db, me.orgId, 'active');
         const date = req.query.date;
-        if (date === undefined) return { date: todayOf(clock), rows: reports.current(me.orgId, employees, clock) };
+        if (date === undefined) return { date: todayOf(clock), rows: await reports.current(me.orgId, employees, clock) };
         if (!isDate(date)) throw badRequest('date must be YYYY-MM-DD');
-        return { date, rows: reports.rows(me.orgId, employees, [date], clock).map((r) => r[0]!) };
+        return { date, rows: (await reports.rows(me.orgId, employees, [date], clock)).map((r) => r[0]!) };
       },
     );
   });
@@ -40,15 +40,15 @@ export const reportRoutes: RoutePlugin = async (app, { db, config, auth }) => {
       },
       async (req) => {
         const { me } = req;
-        const clock = { zone: orgZone(db, config, me.orgId), nowMs: config.now() };
+        const clock = { zone: await orgZone(db, config, me.orgId), nowMs: config.now() };
         const month = req.query.month ?? todayOf(clock).slice(0, 7);
         if (!isDate(`${month}-01`)) throw badRequest('month is out of range');
         const employeeId = req.query.employee_id ?? me.employeeId;
         // Employees see only their own month.
         if (me.role === 'employee' && employeeId !== me.employeeId) throw forbidden();
         if (employeeId === null) return { month, employees: [] };
-        const e = employeeInOrg(db, employeeId, me.orgId);
-        return { month, employees: [reports.month(me.orgId, e, month, clock)] };
+        const e = await employeeInOrg(db, employeeId, me.orgId);
+        return { month, employees: [await reports.month(me.orgId, e, month, clock)] };
       },
     );
   });

@@ -26,7 +26,7 @@ function checked(v: ShiftValues): ShiftValues {
 
 export const shiftRoutes: RoutePlugin = async (app, { db, config, auth }) => {
   await routeGroup(app, auth, STAFF, (api) => {
-    api.get('/shifts', async (req) => shiftsOf(db, req.me.orgId).map(shiftJson));
+    api.get('/shifts', async (req) => (await shiftsOf(db, req.me.orgId)).map(shiftJson));
 
     api.post('/shifts', { schema: { body: newShift } }, async (req, reply) => {
       const b = req.body;
@@ -38,13 +38,13 @@ export const shiftRoutes: RoutePlugin = async (app, { db, config, auth }) => {
         break_minutes: b.break_minutes ?? 0,
       });
       reply.status(201);
-      return shiftJson(insertShift(db, req.me.orgId, v, config.now()));
+      return shiftJson(await insertShift(db, req.me.orgId, v, config.now()));
     });
 
     api.put('/shifts/:id', { schema: { params: idParams, body: shiftChange } }, async (req) => {
-      const s = rowInOrg<ShiftRow>(db, 'shifts', req.params.id, req.me.orgId);
+      const s = await rowInOrg<ShiftRow>(db, 'shifts', req.params.id, req.me.orgId);
       const change: ShiftChange = req.body;
-      return shiftJson(updateShift(db, s.id, checked({ ...s, ...change })));
+      return shiftJson(await updateShift(db, s.id, checked({ ...s, ...change })));
     });
   });
 };

@@ -1,4 +1,5 @@
-import type { Db } from '../db/open';
+import type { Sql } from '../db/engine';
+import { syncIdentities } from '../db/postgres';
 import { MAKER_ORG_ID, type Role } from '../auth';
 import { usernameKey } from '../loginAttempts';
 import { hashPasswordSync } from '../secrets';
@@ -27,17 +28,18 @@ export interface AccountSeed {
   accounts: DemoAccount[];
 }
 
-export function seedAccounts(db: Db, opts: SeedOptions): AccountSeed {
+export async function seedAccounts(db: Sql, opts: SeedOptions): Promise<AccountSeed> {
   const at = isoAt(opts.nowMs);
-  const org = db.prepare('INSERT INTO organizations (id, name, created_at) VALUES (?, ?, ?)');
-  org.run(MAKER_ORG_ID, 'Vamor Software', at);
-  org.run(2, 'Demo Restaurant', at);
-  org.run(3, 'Second Bistro', at);
+  const org = (id: number, name: string) => db.run('INSERT INTO organizations (id, name, created_at) VALUES (?, ?, ?)', [id, name, at]);
+  await org(MAKER_ORG_ID, 'Vamor Software');
+  await org(2, 'Demo Restaurant');
+  await org(3, 'Second Bistro');
 
-  const branch = db.prepare('INSERT INTO branches (id, org_id, name, latitude, longitude, radius_m, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
-  branch.run(1, 2, 'Downtown', 41.0369, 28.985, 150, at);
-  branch.run(2, 2, 'Airport', null, null, null, at);
-  branch.run(3, 3, 'Main', null, null, null, at);
+  const branch = (values: Array<string | number | null>) =>
+    db.run('INSERT INTO branches (id, org_id, name, latitude, longitude, radius_m, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)', [...values, at]);
+  await branch([1, 2, 'Downtown', 41.0369, 28.985, 150]);
+  await branch([2, 2, 'Airport', null, null, null]);
+  await branch([3, 3, 'Main', null, null, null]);
 
   const accounts: (DemoAccount & { id: number; orgId: number })[] = [
     { id: 1, orgId: MAKER_ORG_ID, username: 'owner', role: 'admin', org: 'Vamor Software' },
@@ -46,15 +48,17 @@ export function seedAccounts(db: Db, opts: SeedOptions): AccountSeed {
     { id: 4, orgId: 2, username: 'employee', role: 'employee', org: 'Demo Restaurant' },
     { id: 5, orgId: 3, username: 'bistro', role: 'admin', org: 'Second Bistro' },
   ];
-  const user = db.prepare(
-    `INSERT INTO users (id, org_id, username, username_key, password_hash, role, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
   for (const a of accounts) {
-    user.run(a.id, a.orgId, a.username, usernameKey(a.username), hashPasswordSync(opts.demoPassword), a.role, at);
+    await db.run(
+      `INSERT INTO users (id, org_id, username, username_key, password_hash, role, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      [a.id, a.orgId, a.username, usernameKey(a.username), hashPasswordSync(opts.demoPassword), a.role, at],
+    );
   }
+  // Ids given by hand: the next ones the database hands out come after them.
+  await syncIdentities(db, ['organizations', 'branches', 'users']);
 
-  const { row, key } = registerDevice(db, {
+  const { row, key } = await registerDevice(db, {
     orgId: 2,
     branchId: 1,
     name: 'Door device',

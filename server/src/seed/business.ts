@@ -1,6 +1,6 @@
 // Demo business data: shifts, employees, a month of punches and some leaves, the same every time
 // for the same start date (a seeded generator; dates count back from today).
-import type { Db } from '../db/open';
+import type { Sql, SqlValue } from '../db/engine';
 import { orgZone } from '../attendance/orgZone';
 import { addDays, clockMinutes, localParts, weekdayOf, zonedInstant } from '../attendance/zone';
 import { shiftLength } from '../attendance/dayReport';
@@ -88,38 +88,49 @@ interface Planned {
   at: number;
 }
 
-export function seedBusiness(db: Db, accounts: AccountSeed, opts: BusinessSeedOptions): void {
+export async function seedBusiness(db: Sql, accounts: AccountSeed, opts: BusinessSeedOptions): Promise<void> {
   const rand = mulberry32(20_261_219);
   const between = (lo: number, hi: number) => lo + Math.floor(rand() * (hi - lo + 1));
   const created = isoAt(opts.nowMs);
 
-  const insertShift = db.prepare(
-    `INSERT INTO shifts (org_id, name, start_time, end_time, grace_minutes, break_minutes, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertEmployee = db.prepare(
-    `INSERT INTO employees (org_id, code, full_name, phone, job_title, default_shift_id, branch_id, department_name,
-       weekly_off, kiosk_only, status, employed_from, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertPunch = db.prepare(
-    `INSERT INTO punch_events (org_id, employee_id, event_type, occurred_at, source, device_id, match_score, note,
-       latitude, longitude, accuracy, created_by, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertLeave = db.prepare(
-    `INSERT INTO leaves (org_id, employee_id, leave_type, start_date, end_date, reason, status, created_by, decided_by, decided_at, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const insertId = async (sql: string, values: SqlValue[]) => (await db.get<{ id: number }>(`${sql} RETURNING id`, values))!.id;
+  const insertShift = (values: SqlValue[]) =>
+    insertId(
+      `INSERT INTO shifts (org_id, name, start_time, end_time, grace_minutes, break_minutes, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      values,
+    );
+  const insertEmployee = (values: SqlValue[]) =>
+    insertId(
+      `INSERT INTO employees (org_id, code, full_name, phone, job_title, default_shift_id, branch_id, department_name,
+         weekly_off, kiosk_only, status, employed_from, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      values,
+    );
+  const insertPunch = (values: SqlValue[]) =>
+    db.run(
+      `INSERT INTO punch_events (org_id, employee_id, event_type, occurred_at, source, device_id, match_score, note,
+         latitude, longitude, accuracy, created_by, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      values,
+    );
+  const insertLeave = (values: SqlValue[]) =>
+    db.run(
+      `INSERT INTO leaves (org_id, employee_id, leave_type, start_date, end_date, reason, status, created_by, decided_by, decided_at, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      values,
+    );
 
-  function seedOrg(orgId: number, shifts: ShiftSeed[], people: EmployeeSeed[], branches: Record<EmployeeSeed['branch'], number>) {
-    const zone = orgZone(db, { orgTimezone: opts.orgTimezone }, orgId);
+  async function seedOrg(orgId: number, shifts: ShiftSeed[], people: EmployeeSeed[], branches: Record<EmployeeSeed['branch'], number>) {
+    const zone = await orgZone(db, { orgTimezone: opts.orgTimezone }, orgId);
     const today = localParts(opts.nowMs, zone).date;
     const employedFrom = addDays(today, -(HISTORY_DAYS + 15));
-    const shiftIds = shifts.map((s) => Number(insertShift.run(orgId, s.name, s.start, s.end, s.grace, s.break, created).lastInsertRowid));
-    const ids = people.map((p) =>
-      Number(
-        insertEmployee.run(
+    const shiftIds: number[] = [];
+    for (const s of shifts) shiftIds.push(await insertShift([orgId, s.name, s.start, s.end, s.grace, s.break, created]));
+    const ids: number[] = [];
+    for (const p of people) {
+      ids.push(
+        await insertEmployee([
           orgId,
           p.code,
           p.name,
@@ -133,25 +144,25 @@ export function seedBusiness(db: Db, accounts: AccountSeed, opts: BusinessSeedOp
           p.inactive ? 'inactive' : 'active',
           employedFrom,
           created,
-        ).lastInsertRowid,
-      ),
-    );
+        ]),
+      );
+    }
     return { zone, today, shiftIds, ids };
   }
 
-  const demo = seedOrg(accounts.orgs.demo, DEMO_SHIFTS, DEMO_EMPLOYEES, {
+  const demo = await seedOrg(accounts.orgs.demo, DEMO_SHIFTS, DEMO_EMPLOYEES, {
     downtown: accounts.branches.demoDowntown,
     airport: accounts.branches.demoAirport,
   });
-  const bistro = seedOrg(accounts.orgs.bistro, BISTRO_SHIFTS, BISTRO_EMPLOYEES, {
+  const bistro = await seedOrg(accounts.orgs.bistro, BISTRO_SHIFTS, BISTRO_EMPLOYEES, {
     downtown: accounts.branches.bistroMain,
     airport: accounts.branches.bistroMain,
   });
 
   // The demo supervisor and employee accounts are staff members too.
-  const link = db.prepare('UPDATE users SET employee_id = ? WHERE id = ?');
-  link.run(demo.ids[0], accounts.users.supervisor);
-  link.run(demo.ids[1], accounts.users.employee);
+  const link = (employeeId: number, userId: number) => db.run('UPDATE users SET employee_id = ? WHERE id = ?', [employeeId, userId]);
+  await link(demo.ids[0]!, accounts.users.supervisor);
+  await link(demo.ids[1]!, accounts.users.employee);
 
   // Leaves of the demo restaurant, relative to today: [employee index, type, from, to, status, reason].
   const leaves: Array<[number, string, number, number, 'pending' | 'approved' | 'rejected', string | null]> = [
@@ -164,9 +175,9 @@ export function seedBusiness(db: Db, accounts: AccountSeed, opts: BusinessSeedOp
   const leaveDays = new Set<string>();
   for (const [who, type, from, to, status, reason] of leaves) {
     const decided = status === 'pending' ? null : accounts.users.admin;
-    insertLeave.run(
+    await insertLeave([
       accounts.orgs.demo,
-      demo.ids[who],
+      demo.ids[who]!,
       type,
       addDays(demo.today, from),
       addDays(demo.today, to),
@@ -176,11 +187,13 @@ export function seedBusiness(db: Db, accounts: AccountSeed, opts: BusinessSeedOp
       decided,
       decided === null ? null : created,
       created,
-    );
+    ]);
     if (status === 'approved') for (let d = from; d <= to; d++) leaveDays.add(`${who}:${addDays(demo.today, d)}`);
   }
 
-  function punchHistory(orgId: number, org: typeof demo, shifts: ShiftSeed[], people: EmployeeSeed[], deviceId: number | null) {
+  // Planned first, written after: the random draws come in the same order whatever the engine.
+  function punchHistory(orgId: number, org: typeof demo, shifts: ShiftSeed[], people: EmployeeSeed[], deviceId: number | null): SqlValue[][] {
+    const rows: SqlValue[][] = [];
     people.forEach((p, i) => {
       if (p.inactive) return;
       const shift = shifts[p.shift]!;
@@ -206,9 +219,9 @@ export function seedBusiness(db: Db, accounts: AccountSeed, opts: BusinessSeedOp
           const source = p.kioskOnly || roll < 0.75 ? 'kiosk' : roll < 0.93 ? 'mobile' : 'manual';
           const score = source === 'manual' ? null : Math.round((0.78 + rand() * 0.17) * 10000) / 10000;
           const onSite = source === 'mobile';
-          insertPunch.run(
+          rows.push([
             orgId,
-            org.ids[i],
+            org.ids[i]!,
             e.type,
             isoAt(e.at),
             source,
@@ -220,12 +233,16 @@ export function seedBusiness(db: Db, accounts: AccountSeed, opts: BusinessSeedOp
             onSite ? between(5, 30) : null,
             source === 'manual' ? accounts.users.supervisor : null,
             isoAt(Math.min(e.at, opts.nowMs)),
-          );
+          ]);
         }
       }
     });
+    return rows;
   }
 
-  punchHistory(accounts.orgs.demo, demo, DEMO_SHIFTS, DEMO_EMPLOYEES, accounts.device.id);
-  punchHistory(accounts.orgs.bistro, bistro, BISTRO_SHIFTS, BISTRO_EMPLOYEES, null);
+  const history = [
+    ...punchHistory(accounts.orgs.demo, demo, DEMO_SHIFTS, DEMO_EMPLOYEES, accounts.device.id),
+    ...punchHistory(accounts.orgs.bistro, bistro, BISTRO_SHIFTS, BISTRO_EMPLOYEES, null),
+  ];
+  for (const row of history) await insertPunch(row);
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/open';
+import type { Db } from '../db/engine';
 import { seedAccounts, type AccountSeed, type SeedOptions } from './accounts';
 import { seedBusiness, type BusinessSeedOptions } from './business';
 
@@ -11,13 +11,14 @@ export interface SeedResult {
 }
 
 /** Demo data for an empty database, in one transaction. Same rows every time (except random secrets). */
-export function seedDatabase(db: Db, opts: BusinessSeedOptions): SeedResult {
-  const n = (db.prepare('SELECT COUNT(*) AS n FROM organizations').get() as { n: number }).n;
-  if (n > 0) return { created: false };
-  const seed = db.transaction(() => {
-    const accounts = seedAccounts(db, opts);
-    seedBusiness(db, accounts, opts);
-    return accounts;
-  })();
-  return { created: true, seed };
+export function seedDatabase(db: Db, opts: BusinessSeedOptions): Promise<SeedResult> {
+  // Several server processes starting at once on an empty database: one seeds, the others find it done.
+  return db.transaction(async (tx) => {
+    await tx.lock('seed');
+    const n = (await tx.get<{ n: number }>('SELECT COUNT(*) AS n FROM organizations'))!.n;
+    if (n > 0) return { created: false };
+    const accounts = await seedAccounts(tx, opts);
+    await seedBusiness(tx, accounts, opts);
+    return { created: true, seed: accounts };
+  });
 }

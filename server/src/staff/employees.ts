@@ -1,4 +1,4 @@
-import type { Db } from '../db/open';
+import type { Sql } from '../db/engine';
 import { notFound } from '../errors';
 import { isoAt } from '../time';
 
@@ -60,17 +60,15 @@ const VIEW = `SELECT e.*, s.name AS shift_name, b.name AS branch_name,
   LEFT JOIN shifts s ON s.id = e.default_shift_id
   LEFT JOIN branches b ON b.id = e.branch_id`;
 
-export function employeesOf(db: Db, orgId: number, status?: 'active' | 'inactive'): EmployeeView[] {
-  return (
-    status
-      ? db.prepare(`${VIEW} WHERE e.org_id = ? AND e.status = ? ORDER BY e.full_name, e.id`).all(orgId, status)
-      : db.prepare(`${VIEW} WHERE e.org_id = ? ORDER BY e.full_name, e.id`).all(orgId)
-  ) as EmployeeView[];
+export function employeesOf(db: Sql, orgId: number, status?: 'active' | 'inactive'): Promise<EmployeeView[]> {
+  return status
+    ? db.all<EmployeeView>(`${VIEW} WHERE e.org_id = ? AND e.status = ? ORDER BY e.full_name, e.id`, [orgId, status])
+    : db.all<EmployeeView>(`${VIEW} WHERE e.org_id = ? ORDER BY e.full_name, e.id`, [orgId]);
 }
 
 /** The employee in the caller's organisation, or 404 not_found. */
-export function employeeInOrg(db: Db, id: number, orgId: number): EmployeeView {
-  const e = db.prepare(`${VIEW} WHERE e.id = ? AND e.org_id = ?`).get(id, orgId) as EmployeeView | undefined;
+export async function employeeInOrg(db: Sql, id: number, orgId: number): Promise<EmployeeView> {
+  const e = await db.get<EmployeeView>(`${VIEW} WHERE e.id = ? AND e.org_id = ?`, [id, orgId]);
   if (!e) throw notFound();
   return e;
 }
@@ -97,27 +95,28 @@ export type EmployeeValues = Pick<
 >;
 
 /** Whether another employee of the organisation already has this code. */
-export function codeTaken(db: Db, orgId: number, code: string, exceptId: number): boolean {
-  return db.prepare('SELECT 1 FROM employees WHERE org_id = ? AND code = ? AND id <> ?').get(orgId, code, exceptId) !== undefined;
+export async function codeTaken(db: Sql, orgId: number, code: string, exceptId: number): Promise<boolean> {
+  return (await db.get('SELECT 1 AS one FROM employees WHERE org_id = ? AND code = ? AND id <> ?', [orgId, code, exceptId])) !== undefined;
 }
 
-export function insertEmployee(db: Db, orgId: number, v: EmployeeValues, nowMs: number): number {
-  const r = db
-    .prepare(
-      `INSERT INTO employees (org_id, code, full_name, phone, job_title, default_shift_id, branch_id, department_name,
-         weekly_off, kiosk_only, status, employed_from, created_at)
-       VALUES (@org_id, @code, @full_name, @phone, @job_title, @default_shift_id, @branch_id, @department_name,
-         @weekly_off, @kiosk_only, @status, @employed_from, @created_at)`,
-    )
-    .run({ ...v, org_id: orgId, created_at: isoAt(nowMs) });
-  return Number(r.lastInsertRowid);
+export async function insertEmployee(db: Sql, orgId: number, v: EmployeeValues, nowMs: number): Promise<number> {
+  const r = await db.get<{ id: number }>(
+    `INSERT INTO employees (org_id, code, full_name, phone, job_title, default_shift_id, branch_id, department_name,
+       weekly_off, kiosk_only, status, employed_from, created_at)
+     VALUES (@org_id, @code, @full_name, @phone, @job_title, @default_shift_id, @branch_id, @department_name,
+       @weekly_off, @kiosk_only, @status, @employed_from, @created_at)
+     RETURNING id`,
+    { ...v, org_id: orgId, created_at: isoAt(nowMs) },
+  );
+  return r!.id;
 }
 
-export function updateEmployee(db: Db, id: number, v: EmployeeValues): void {
-  db.prepare(
+export async function updateEmployee(db: Sql, id: number, v: EmployeeValues): Promise<void> {
+  await db.run(
     `UPDATE employees SET code = @code, full_name = @full_name, phone = @phone, job_title = @job_title,
        default_shift_id = @default_shift_id, branch_id = @branch_id, department_name = @department_name,
        weekly_off = @weekly_off, kiosk_only = @kiosk_only, status = @status, employed_from = @employed_from
      WHERE id = @id`,
-  ).run({ ...v, id });
+    { ...v, id },
+  );
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/open';
+import type { Sql } from '../db/engine';
 import type { ShiftRule, WireShift } from '../../../wire/shift';
 import { shiftLength } from '../attendance/dayReport';
 import { isoAt } from '../time';
@@ -22,28 +22,29 @@ export function shiftJson(s: ShiftRow): WireShift {
   };
 }
 
-export function shiftsOf(db: Db, orgId: number): ShiftRow[] {
-  return db.prepare('SELECT * FROM shifts WHERE org_id = ? ORDER BY start_time, id').all(orgId) as ShiftRow[];
+export function shiftsOf(db: Sql, orgId: number): Promise<ShiftRow[]> {
+  return db.all<ShiftRow>('SELECT * FROM shifts WHERE org_id = ? ORDER BY start_time, id', [orgId]);
 }
 
 type ShiftValues = Pick<ShiftRow, 'name' | 'start_time' | 'end_time' | 'grace_minutes' | 'break_minutes'>;
 
-export function insertShift(db: Db, orgId: number, v: ShiftValues, nowMs: number): ShiftRow {
-  const r = db
-    .prepare(
-      `INSERT INTO shifts (org_id, name, start_time, end_time, grace_minutes, break_minutes, created_at)
-       VALUES (@org_id, @name, @start_time, @end_time, @grace_minutes, @break_minutes, @created_at)`,
-    )
-    .run({ ...pick(v), org_id: orgId, created_at: isoAt(nowMs) });
-  return db.prepare('SELECT * FROM shifts WHERE id = ?').get(r.lastInsertRowid) as ShiftRow;
+export async function insertShift(db: Sql, orgId: number, v: ShiftValues, nowMs: number): Promise<ShiftRow> {
+  const row = await db.get<ShiftRow>(
+    `INSERT INTO shifts (org_id, name, start_time, end_time, grace_minutes, break_minutes, created_at)
+     VALUES (@org_id, @name, @start_time, @end_time, @grace_minutes, @break_minutes, @created_at)
+     RETURNING *`,
+    { ...pick(v), org_id: orgId, created_at: isoAt(nowMs) },
+  );
+  return row!;
 }
 
-export function updateShift(db: Db, id: number, v: ShiftValues): ShiftRow {
-  db.prepare(
+export async function updateShift(db: Sql, id: number, v: ShiftValues): Promise<ShiftRow> {
+  await db.run(
     `UPDATE shifts SET name = @name, start_time = @start_time, end_time = @end_time, grace_minutes = @grace_minutes,
        break_minutes = @break_minutes WHERE id = @id`,
-  ).run({ ...pick(v), id });
-  return db.prepare('SELECT * FROM shifts WHERE id = ?').get(id) as ShiftRow;
+    { ...pick(v), id },
+  );
+  return (await db.get<ShiftRow>('SELECT * FROM shifts WHERE id = ?', [id]))!;
 }
 
 // Named parameters must match exactly: only the written members.
