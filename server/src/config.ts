@@ -40,6 +40,8 @@ export interface EnvConfig extends ServerConfig {
   databasePath: string;
   /** postgres://… : the data lives in PostgreSQL instead of the SQLite file. */
   databaseUrl?: string;
+  /** SQLite's commit durability: FULL (a power cut loses no acknowledged punch) or NORMAL (the bench's comparison). */
+  sqliteSynchronous: 'FULL' | 'NORMAL';
 }
 
 export const DEFAULT_BODY_LIMIT = 256 * 1024;
@@ -53,6 +55,13 @@ function offlinePunchHours(text: string | undefined): number {
     throw new Error(`OFFLINE_PUNCH_HOURS must be a whole number from 0 to ${MAX_OFFLINE_PUNCH_HOURS}: ${text}`);
   }
   return hours;
+}
+
+function sqliteSynchronous(text: string | undefined): 'FULL' | 'NORMAL' {
+  const v = (text ?? '').trim().toUpperCase();
+  if (v === '' || v === 'FULL') return 'FULL';
+  if (v === 'NORMAL') return 'NORMAL';
+  throw new Error(`SQLITE_SYNCHRONOUS must be FULL or NORMAL: ${text}`);
 }
 
 export const DEFAULT_PASSWORD_SLOTS = 2;
@@ -78,6 +87,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): EnvConfig {
     host: env.HOST || '0.0.0.0',
     databasePath,
     databaseUrl: env.DATABASE_URL || undefined,
+    sqliteSynchronous: sqliteSynchronous(env.SQLITE_SYNCHRONOUS),
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
     releasesDir: env.RELEASES_DIR || 'releases',
     staticDir: env.STATIC_DIR || 'dist',

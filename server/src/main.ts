@@ -8,7 +8,7 @@ const cfg = configFromEnv();
 if (cfg.demoDeviceKey !== undefined && cfg.demoDeviceKey.trim().length < 16) {
   throw new Error('DEMO_DEVICE_KEY must have at least 16 characters');
 }
-const db = openEngine({ url: cfg.databaseUrl, path: cfg.databasePath });
+const db = openEngine({ url: cfg.databaseUrl, path: cfg.databasePath, synchronous: cfg.sqliteSynchronous });
 await migrate(db);
 const seeded = await seedDatabase(db, {
   demoPassword: cfg.demoPassword,

@@ -5,7 +5,7 @@ import { buildApp } from '../src/app';
 import type { ServerConfig } from '../src/config';
 import type { Db } from '../src/db/engine';
 import { migrate } from '../src/db/migrate';
-import { freshDatabase } from './database';
+import { freshDatabase, type TestDatabase } from './database';
 import { seedDatabase, type AccountSeed } from '../src/seed/index';
 
 export const DEMO_PASSWORD = 'demo1234';
@@ -40,6 +40,8 @@ export interface TestServer {
   db: Db;
   app: FastifyInstance;
   seed: AccountSeed;
+  /** The test database under this server. */
+  database: TestDatabase;
   /** Calls the API: path below /attendance/api, e.g. "/devices". */
   api<T = Loose>(method: string, path: string, opts?: CallOptions): Promise<ApiAnswer<T>>;
   /** Signs in (password defaults to the demo password) and returns the token; fails the test otherwise. */
@@ -53,17 +55,24 @@ export interface TestServer {
 export interface StartOptions extends Partial<ServerConfig> {
   /** Start time of the server clock in ms (default: the real time). */
   startAt?: number;
+  /** A database other connections can open too (see `alongside`). */
+  shared?: boolean;
+  /** A second server on this one's database (its own connection, caches and queues, as another process has). */
+  alongside?: TestServer;
 }
 
 export async function startServer(opts: StartOptions = {}): Promise<TestServer> {
-  const { startAt, ...config } = opts;
+  const { startAt, shared, alongside, ...config } = opts;
   let offset = 0;
   const base0 = startAt ?? Date.now();
   const real0 = Date.now();
   // Runs with real time from the start point, plus any advance() jumps.
   const now = () => base0 + (Date.now() - real0) + offset;
 
-  const { db, drop } = await freshDatabase();
+  const database = alongside ? alongside.database : await freshDatabase({ shared });
+  const db = alongside ? database.another() : database.db;
+  // The first server of a database migrates and seeds it; the one alongside finds it done.
+  const drop = alongside ? () => db.close() : database.drop;
   await migrate(db);
   const seeded = await seedDatabase(db, {
     demoPassword: config.demoPassword ?? DEMO_PASSWORD,
@@ -109,7 +118,8 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
     base,
     db,
     app,
-    seed: seeded.seed!,
+    seed: alongside ? alongside.seed : seeded.seed!,
+    database,
     api,
     login,
     now,

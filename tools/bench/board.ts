@@ -46,14 +46,18 @@ export async function run(): Promise<void> {
   const server = await startBenchServer(outDir, { demoDeviceKey: 'bench-board-device-key-0001', startAt: nowMs });
   const { db } = server;
   // The crowd goes straight into the table, on the demo's first shift: adding them is not what is measured.
-  const shift = (db.prepare('SELECT id FROM shifts WHERE org_id = ? ORDER BY id LIMIT 1').get(ORG) as { id: number }).id;
-  const add = db.prepare(
-    `INSERT INTO employees (org_id, code, full_name, default_shift_id, employed_from, created_at) VALUES (?, ?, ?, ?, '2026-01-01', '2026-01-01T00:00:00Z')`,
-  );
+  const shift = (await db.get<{ id: number }>('SELECT id FROM shifts WHERE org_id = ? ORDER BY id LIMIT 1', [ORG]))!.id;
   const ids: number[] = [];
-  db.transaction(() => {
-    for (let i = 0; i < EMPLOYEES; i++) ids.push(Number(add.run(ORG, `B${String(i).padStart(4, '0')}`, `Bench Person ${i}`, shift).lastInsertRowid));
-  })();
+  await db.transaction(async (tx) => {
+    for (let i = 0; i < EMPLOYEES; i++) {
+      const r = await tx.get<{ id: number }>(
+        `INSERT INTO employees (org_id, code, full_name, default_shift_id, employed_from, created_at)
+         VALUES (?, ?, ?, ?, '2026-01-01', '2026-01-01T00:00:00Z') RETURNING id`,
+        [ORG, `B${String(i).padStart(4, '0')}`, `Bench Person ${i}`, shift],
+      );
+      ids.push(r!.id);
+    }
+  });
 
   const token = await server.login('admin');
   // A third of them started work a minute ago, through the manual punch: a day with every kind of row.

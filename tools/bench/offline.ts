@@ -27,8 +27,7 @@ export async function run(): Promise<void> {
   const outDir = await buildBenchApp('offline', { version: 'bench', base: '/', pages: ['tools/bench/pages/offlineQueue.html'] });
   const server = await startBenchServer(outDir, { demoDeviceKey: DEVICE_KEY, offlinePunchHours: 24 });
   const { origin, db } = server;
-  const lateCount = db.prepare('SELECT COUNT(*) AS n FROM punch_events WHERE late_sync = 1');
-  const late = () => (lateCount.get() as { n: number }).n;
+  const late = async () => (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM punch_events WHERE late_sync = 1'))!.n;
 
   const browser = await launchChromium({ camera: 'blink.y4m' });
   try {
@@ -112,7 +111,7 @@ export async function run(): Promise<void> {
         .filter({ hasText: `${QUEUED} waiting` })
         .waitFor();
       const before = answered;
-      const recordedBefore = late();
+      const recordedBefore = await late();
 
       // The server answers again.
       const back = Date.now();
@@ -123,7 +122,8 @@ export async function run(): Promise<void> {
       if (round >= DRAIN_ROUNDS) live = livePunch();
       await until(() => answered >= before + QUEUED, 'the queue to drain');
       const done = Date.now();
-      if (late() !== recordedBefore + QUEUED) throw new Error(`round ${round}: ${late() - recordedBefore} of ${QUEUED} recorded`);
+      const recorded = (await late()) - recordedBefore;
+      if (recorded !== QUEUED) throw new Error(`round ${round}: ${recorded} of ${QUEUED} recorded`);
       if (live) busy.push(await live);
       else {
         drains.push(done - back);

@@ -11,6 +11,7 @@ import { faceStore } from '../../server/src/face/store';
 import { toBlob } from '../../server/src/face/vector';
 import { atCosine, randomUnit, rng } from '../../server/test/vectors';
 import { run as signInFlood } from './signInFlood';
+import { run as scale } from './serverScale';
 
 const EMPLOYEES = 1000;
 const VECTORS = 5;
@@ -26,31 +27,33 @@ const ms = (ns: bigint) => Number(ns) / 1e6;
 const fmt = (x: number) => x.toFixed(3);
 
 export async function run(): Promise<void> {
-  const db = openDatabase(':memory:');
-  await migrate(sqliteEngine(db));
-  seedDatabase(db, { demoPassword: 'bench-password', demoDeviceKey: DEVICE_KEY, orgTimezone: 'UTC', nowMs: Date.now() });
+  const db = sqliteEngine(openDatabase(':memory:'));
+  await migrate(db);
+  await seedDatabase(db, { demoPassword: 'bench-password', demoDeviceKey: DEVICE_KEY, orgTimezone: 'UTC', nowMs: Date.now() });
 
   // Enrol the crowd straight into the tables: the enrolment path is not what is measured.
   const next = rng(2024);
   const faces: number[][] = [];
-  const addEmployee = db.prepare(
-    `INSERT INTO employees (org_id, code, full_name, employed_from, created_at) VALUES (?, ?, ?, '2026-01-01', '2026-01-01T00:00:00Z')`,
-  );
-  const addVector = db.prepare(
-    `INSERT INTO face_vectors (org_id, employee_id, model, vector, created_at) VALUES (?, ?, 'mobilefacenet-v2', ?, '2026-01-01T00:00:00Z')`,
-  );
   const ids: number[] = [];
-  db.transaction(() => {
+  await db.transaction(async (tx) => {
     for (let i = 0; i < EMPLOYEES; i++) {
-      const id = Number(addEmployee.run(ORG, `BENCH-${i}`, `Bench Person ${i}`).lastInsertRowid);
+      const id = (await tx.get<{ id: number }>(
+        `INSERT INTO employees (org_id, code, full_name, employed_from, created_at) VALUES (?, ?, ?, '2026-01-01', '2026-01-01T00:00:00Z') RETURNING id`,
+        [ORG, `BENCH-${i}`, `Bench Person ${i}`],
+      ))!.id;
       const face = randomUnit(next);
       faces.push(face);
       ids.push(id);
-      for (let v = 0; v < VECTORS; v++) addVector.run(ORG, id, toBlob(Float32Array.from(v === 0 ? face : atCosine(face, 0.9, next))));
+      for (let v = 0; v < VECTORS; v++) {
+        await tx.run(
+          `INSERT INTO face_vectors (org_id, employee_id, model, vector, created_at) VALUES (?, ?, 'mobilefacenet-v2', ?, '2026-01-01T00:00:00Z')`,
+          [ORG, id, toBlob(Float32Array.from(v === 0 ? face : atCosine(face, 0.9, next)))],
+        );
+      }
     }
-  })();
+  });
 
-  const index = faceStore(db).index(ORG);
+  const index = await faceStore(db).index(ORG);
   const totalVectors = index.starts[index.employees.length]!;
 
   // Bare scan: the same vectors, the same probes, no server around it.
@@ -112,7 +115,7 @@ export async function run(): Promise<void> {
   }
   const seconds = ms(process.hrtime.bigint() - t0) / 1000;
   await app.close();
-  db.close();
+  await db.close();
 
   const serverP50 = percentile(latency, 50);
   const budget = 3 * scanP50 + 1;
@@ -127,4 +130,6 @@ export async function run(): Promise<void> {
   console.log(`loopback rate, 32 in flight: ${Math.round((2 * EMPLOYEES) / seconds)} punches/s`);
   console.log(`punches refused or misattributed: ${failures}`);
   await signInFlood();
+  console.log("\n### at a vendor's scale");
+  await scale();
 }

@@ -82,9 +82,9 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 export async function run(): Promise<void> {
   const staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vamor-bench-static-'));
   fs.writeFileSync(path.join(staticDir, 'index.html'), `<!doctype html><title>Vamor</title>${'x'.repeat(50_000)}`);
-  const db = openDatabase(':memory:');
-  await migrate(sqliteEngine(db));
-  seedDatabase(db, { demoPassword: PASSWORD, nowMs: Date.now() });
+  const db = sqliteEngine(openDatabase(':memory:'));
+  await migrate(db);
+  await seedDatabase(db, { demoPassword: PASSWORD, nowMs: Date.now() });
   const app = buildApp({ db, staticDir, releasesDir: '/nonexistent' });
   // The real requests start once the whole flood has reached the server: while its password checks
   // are queued or running (what the flood costs beyond reading 300 requests, which any server pays).
@@ -123,7 +123,7 @@ export async function run(): Promise<void> {
     refused.push((await statuses).filter((st) => st === 429).length);
   }
   await app.close();
-  db.close();
+  await db.close();
   fs.rmSync(staticDir, { recursive: true, force: true });
 
   const ratio = median(loaded) / median(idle);
