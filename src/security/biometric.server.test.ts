@@ -26,9 +26,9 @@ afterAll(async () => {
   await server.close();
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   setCurrentLanguage('en');
-  server.db.prepare('DELETE FROM trusted_devices').run();
+  await server.db.run('DELETE FROM trusted_devices');
 });
 
 async function setup(username = 'employee', password = DEMO_PASSWORD) {
@@ -41,8 +41,8 @@ async function setup(username = 'employee', password = DEMO_PASSWORD) {
   return { stores, client, bio, accounts, deps };
 }
 
-function trustedDevices(username: string) {
-  return server.db.prepare('SELECT t.id, t.name FROM trusted_devices t JOIN users u ON u.id = t.user_id WHERE u.username = ?').all(username) as {
+async function trustedDevices(username: string) {
+  return (await server.db.all('SELECT t.id, t.name FROM trusted_devices t JOIN users u ON u.id = t.user_id WHERE u.username = ?', [username])) as {
     id: number;
     name: string;
   }[];
@@ -52,7 +52,7 @@ describe('enabling and biometric sign-in', () => {
   test('enable, sign out, sign in by biometrics: a working token, the account stored, no password anywhere', async () => {
     const { client, stores, bio, accounts, deps } = await setup();
     await enableBiometric(DEMO_PASSWORD, deps);
-    const [record] = trustedDevices('employee');
+    const [record] = await trustedDevices('employee');
     expect(record.name).toBe('Android · 2025-03-07');
     expect(accounts.current).toEqual({ id: record.id, u: 'employee', o: 'Demo Restaurant' });
     expect(stores.secure.data.get('bio_account')).toBe(JSON.stringify({ id: record.id, u: 'employee', o: 'Demo Restaurant' }));
@@ -77,7 +77,7 @@ describe('enabling and biometric sign-in', () => {
     const { bio, accounts, deps } = await setup('supervisor');
     bio.failWith = new BiometricAuthError('user_cancel');
     expect((await caught(enableBiometric(DEMO_PASSWORD, deps))).code).toBe('bio_cancelled');
-    await expect.poll(() => trustedDevices('supervisor').length).toBe(0);
+    await expect.poll(async () => (await trustedDevices('supervisor')).length).toBe(0);
     expect(accounts.current).toBeNull();
   });
 
@@ -85,7 +85,7 @@ describe('enabling and biometric sign-in', () => {
     const { bio, accounts, deps } = await setup('supervisor');
     bio.failWith = new BiometricAuthError('failed');
     expect((await caught(enableBiometric(DEMO_PASSWORD, deps))).code).toBe('bio_failed');
-    await expect.poll(() => trustedDevices('supervisor').length).toBe(0);
+    await expect.poll(async () => (await trustedDevices('supervisor')).length).toBe(0);
     expect(accounts.current).toBeNull();
   });
 
@@ -95,7 +95,7 @@ describe('enabling and biometric sign-in', () => {
     expect(e.code).toBe('wrong_password');
     expect(client.session.token).not.toBeNull();
     expect(bio.prompts).toBe(0);
-    expect(trustedDevices('supervisor')).toHaveLength(0);
+    expect(await trustedDevices('supervisor')).toHaveLength(0);
     expect(accounts.current).toBeNull();
   });
 
@@ -103,7 +103,7 @@ describe('enabling and biometric sign-in', () => {
     const { client, stores, bio, accounts, deps } = await setup();
     await enableBiometric(DEMO_PASSWORD, deps);
     const id = accounts.current!.id;
-    server.db.prepare('DELETE FROM trusted_devices WHERE id = ?').run(id);
+    await server.db.run('DELETE FROM trusted_devices WHERE id = ?', [id]);
     await signOut(client);
     const e = await caught(biometricSignIn(deps));
     expect([e.status, e.code]).toEqual([401, 'bio_invalid']);
@@ -117,14 +117,14 @@ describe('enabling and biometric sign-in', () => {
     const { client, accounts, deps } = await setup();
     await enableBiometric(DEMO_PASSWORD, deps);
     await disableBiometric(deps);
-    expect(trustedDevices('employee')).toHaveLength(0);
+    expect(await trustedDevices('employee')).toHaveLength(0);
     expect(accounts.current).toBeNull();
 
     await enableBiometric(DEMO_PASSWORD, deps);
     const offline = new ApiClient({ baseUrl: 'http://127.0.0.1:9/attendance/api', session: client.session });
     await disableBiometric({ ...deps, client: offline });
     expect(accounts.current).toBeNull();
-    expect(trustedDevices('employee')).toHaveLength(1);
+    expect(await trustedDevices('employee')).toHaveLength(1);
   });
 
   test('a second user enabling replaces the first account; the first record stays on the server', async () => {
@@ -134,7 +134,7 @@ describe('enabling and biometric sign-in', () => {
     await signIn('supervisor', DEMO_PASSWORD, a.client);
     await enableBiometric(DEMO_PASSWORD, a.deps);
     expect(a.accounts.current?.u).toBe('supervisor');
-    expect(trustedDevices('employee')).toHaveLength(1);
+    expect(await trustedDevices('employee')).toHaveLength(1);
   });
 
   test('the lock check: biometrics send nothing, the password goes to the login without changing the token', async () => {
@@ -142,8 +142,8 @@ describe('enabling and biometric sign-in', () => {
     await enableBiometric(DEMO_PASSWORD, deps);
     const token = client.session.token;
     await verifyBiometric(deps);
-    const sessions = () => (server.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
-    const before = sessions();
+    const sessions = async () => ((await server.db.get('SELECT COUNT(*) AS n FROM sessions')) as { n: number }).n;
+    const before = await sessions();
     await checkLockPassword(DEMO_PASSWORD, client);
     expect(client.session.token).toBe(token);
     // The session the check opened is ended again; the one in use still works.
