@@ -14,3 +14,24 @@ export interface WireShift extends ShiftRule {
   crosses_midnight: boolean;
   length_minutes: number;
 }
+
+const clockMinutes = (hhmm: string): number => {
+  const [h = '0', m = '0'] = hhmm.split(':');
+  return Number(h) * 60 + Number(m);
+};
+
+/** Minutes from start to end; an end before the start runs on to the next day. Equal times give 0. */
+export function shiftSpan(rule: Pick<ShiftRule, 'start_time' | 'end_time'>): number {
+  const len = clockMinutes(rule.end_time) - clockMinutes(rule.start_time);
+  return len >= 0 ? len : len + 24 * 60;
+}
+
+/** Why a shift cannot be saved: it has no length, or its break fills it (every day on it would count wrong). */
+export type ShiftProblem = 'shift_empty' | 'break_too_long';
+
+export function shiftProblem(rule: Pick<ShiftRule, 'start_time' | 'end_time' | 'break_minutes'>): ShiftProblem | null {
+  const span = shiftSpan(rule);
+  if (span === 0) return 'shift_empty';
+  if (rule.break_minutes >= span) return 'break_too_long';
+  return null;
+}

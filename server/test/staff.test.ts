@@ -188,13 +188,32 @@ describe('shifts', () => {
     ['one-digit hour', { name: 'A', start_time: '9:00', end_time: '17:00' }],
     ['hour 24', { name: 'A', start_time: '24:00', end_time: '08:00' }],
     ['with seconds', { name: 'A', start_time: '09:00:00', end_time: '17:00' }],
-    ['equal times', { name: 'A', start_time: '09:00', end_time: '09:00' }],
     ['negative grace', { name: 'A', start_time: '09:00', end_time: '17:00', grace_minutes: -1 }],
     ['fractional break', { name: 'A', start_time: '09:00', end_time: '17:00', break_minutes: 2.5 }],
     ['blank name', { name: '  ', start_time: '09:00', end_time: '17:00' }],
   ])('refuses %s', async (_n, body) => {
     const r = await s.api('POST', '/shifts', { token: t.admin, body });
     expect([r.status, r.body.error]).toEqual([400, 'bad_request']);
+  });
+
+  it.each([
+    ['equal times', { name: 'A', start_time: '09:00', end_time: '09:00' }, 'shift_empty'],
+    ['a break as long as the shift', { name: 'A', start_time: '09:00', end_time: '17:00', break_minutes: 480 }, 'break_too_long'],
+    ['a break longer than a night shift', { name: 'A', start_time: '22:00', end_time: '06:00', break_minutes: 600 }, 'break_too_long'],
+  ])('refuses %s with its own code', async (_n, body, code) => {
+    const r = await s.api('POST', '/shifts', { token: t.admin, body });
+    expect([r.status, r.body.error]).toEqual([400, code]);
+  });
+
+  it('checks a change against the stored times: a break that fills the shift is refused, one a minute shorter saved', async () => {
+    const created = await s.api('POST', '/shifts', { token: t.admin, body: { name: 'Short', start_time: '23:30', end_time: '00:30' } });
+    expect(created.status).toBe(201);
+    const tooLong = await s.api('PUT', `/shifts/${created.body.id}`, { token: t.admin, body: { break_minutes: 60 } });
+    expect([tooLong.status, tooLong.body.error]).toEqual([400, 'break_too_long']);
+    const fits = await s.api('PUT', `/shifts/${created.body.id}`, { token: t.admin, body: { break_minutes: 59 } });
+    expect([fits.status, fits.body.break_minutes]).toEqual([200, 59]);
+    const empty = await s.api('PUT', `/shifts/${created.body.id}`, { token: t.admin, body: { end_time: '23:30' } });
+    expect([empty.status, empty.body.error]).toEqual([400, 'shift_empty']);
   });
 
   it('is closed to employees', async () => {

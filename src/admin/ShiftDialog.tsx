@@ -8,8 +8,9 @@ import { currentLanguage, errorMessage, tr } from '../l10n';
 import { pickerLocaleText } from '../ui/pickerLocale';
 import { useAlive } from '../ui/useAlive';
 import { FormError, SaveButton } from '../ui/FormParts';
+import type { ShiftProblem } from '../../wire/shift';
 import { ClockTimeButton } from './ClockTimeButton';
-import { digitsOnly, shiftBody, shiftFormOf, type Shift, type ShiftForm } from './shift';
+import { digitsOnly, shiftBody, shiftFormOf, shiftFormProblem, type Shift, type ShiftForm } from './shift';
 
 interface ShiftDialogProps {
   /** Absent for a new shift. */
@@ -23,14 +24,25 @@ export function ShiftDialog({ shift, close }: ShiftDialogProps) {
   const [form, setForm] = useState<ShiftForm>(() => shiftFormOf(shift));
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // Shown at the field it is about (the times or the break) until that field changes.
+  const [problem, setProblem] = useState<ShiftProblem | null>(null);
   const busy = useRef(false);
 
-  const set = <K extends keyof ShiftForm>(key: K, value: ShiftForm[K]) => setForm((f) => ({ ...f, [key]: value }));
+  const set = <K extends keyof ShiftForm>(key: K, value: ShiftForm[K]) => {
+    setForm((f) => ({ ...f, [key]: value }));
+    setProblem(null);
+  };
 
   const save = async () => {
     if (busy.current) return;
     if (form.name.trim() === '') {
       setError(tr('name_required'));
+      return;
+    }
+    const found = shiftFormProblem(form);
+    if (found !== null) {
+      setError(null);
+      setProblem(found);
       return;
     }
     busy.current = true;
@@ -43,7 +55,10 @@ export function ShiftDialog({ shift, close }: ShiftDialogProps) {
       dataVersion().increment();
       if (alive()) close(true);
     } catch (e) {
-      if (e instanceof ApiError && alive()) setError(errorMessage(e));
+      if (!(e instanceof ApiError) || !alive()) return;
+      // A server with the same rule answers at the field too.
+      if (e.code === 'shift_empty' || e.code === 'break_too_long') setProblem(e.code);
+      else setError(errorMessage(e));
     } finally {
       busy.current = false;
       if (alive()) setSaving(false);
@@ -64,7 +79,12 @@ export function ShiftDialog({ shift, close }: ShiftDialogProps) {
               <ClockTimeButton label={tr('ends')} value={form.end} onChange={(t) => set('end', t)} />
             </Box>
           </LocalizationProvider>
-          <Box sx={{ display: 'flex', gap: 1.5 }}>
+          {problem === 'shift_empty' ? (
+            <Box data-testid="shift-times-problem">
+              <FormError text={tr('e_shift_empty')} fontSize={13} />
+            </Box>
+          ) : null}
+          <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
             <TextField
               label={minutesLabel('grace')}
               value={form.grace}
@@ -75,6 +95,8 @@ export function ShiftDialog({ shift, close }: ShiftDialogProps) {
               label={minutesLabel('break')}
               value={form.breakText}
               onChange={(e) => set('breakText', digitsOnly(e.target.value))}
+              error={problem === 'break_too_long'}
+              helperText={problem === 'break_too_long' ? tr('e_break_too_long') : undefined}
               slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' } }}
             />
           </Box>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { digitsOnly, endsNextDay, formatTimeOfDay, parseTimeOfDay, readShift, readShifts, shiftBody, shiftFormOf } from './shift';
+import { digitsOnly, endsNextDay, formatTimeOfDay, parseTimeOfDay, readShift, readShifts, shiftBody, shiftFormOf, shiftFormProblem } from './shift';
 
 describe('reading a shift', () => {
   it.each([
@@ -97,5 +97,26 @@ describe('a shift across midnight', () => {
     ['08:30', '08:29', true],
   ])('%s – %s ends the next day: %s', (start, end, next) => {
     expect(endsNextDay({ start, end })).toBe(next);
+  });
+});
+
+describe('a shift the server would refuse', () => {
+  const form = (start: string, end: string, breakText: string) => ({
+    ...shiftFormOf(null),
+    name: 'A',
+    start: parseTimeOfDay(start),
+    end: parseTimeOfDay(end),
+    breakText,
+  });
+  it.each([
+    ['09:00', '09:00', '0', 'shift_empty'],
+    ['22:00', '06:00', '600', 'break_too_long'],
+    ['22:00', '06:00', '480', 'break_too_long'],
+    ['22:00', '06:00', '479', null],
+    ['09:00', '17:00', '', null],
+    ['23:30', '00:30', '60', 'break_too_long'],
+    ['00:00', '23:59', '1438', null],
+  ])('%s–%s with a break of "%s": %s', (start, end, breakText, problem) => {
+    expect(shiftFormProblem(form(start, end, breakText))).toBe(problem);
   });
 });

@@ -1,5 +1,5 @@
 import { readInt, readObjectList, readText, type JsonObject } from '../api/json';
-import type { ShiftRule } from '../../wire/shift';
+import { shiftProblem, type ShiftProblem, type ShiftRule } from '../../wire/shift';
 
 /** A named working period of the organisation, as GET /shifts sends it. */
 export interface Shift {
@@ -117,4 +117,9 @@ export function shiftFormOf(shift: Shift | null): ShiftForm {
     grace: String(shift.graceMinutes),
     breakText: String(shift.breakMinutes),
   };
+}
+
+/** What the server would refuse in this form: no length, or a break that fills the shift. */
+export function shiftFormProblem(form: ShiftForm): ShiftProblem | null {
+  return shiftProblem(shiftBody(form));
 }

@@ -2,11 +2,12 @@ import { Type, type Static } from 'typebox';
 import type { RoutePlugin } from '../deps';
 import { STAFF, routeGroup } from '../access';
 import { rowInOrg } from '../auth';
-import { badRequest } from '../errors';
+import { invalid } from '../errors';
 import { cleanName } from '../names';
 import { idParams, text } from '../schemas';
 import { insertShift, shiftJson, shiftsOf, updateShift, type ShiftRow } from '../staff/shifts';
 import { CLOCK_RE } from '../attendance/zone';
+import { shiftProblem } from '../../../wire/shift';
 
 const clock = Type.String({ pattern: CLOCK_RE.source });
 const minutes = Type.Integer({ minimum: 0, maximum: 720 });
@@ -19,8 +20,10 @@ type ShiftChange = Static<typeof shiftChange>;
 
 function checked(v: ShiftValues): ShiftValues {
   const name = cleanName(v.name);
-  // Equal times would be a shift of no length; an end before the start crosses midnight.
-  if (v.start_time === v.end_time) throw badRequest('start and end are equal');
+  // Equal times would be a shift of no length, a break as long as the shift leaves no work to count;
+  // an end before the start crosses midnight.
+  const problem = shiftProblem(v);
+  if (problem) throw invalid(problem);
   return { ...v, name };
 }
 
