@@ -39,10 +39,13 @@ interface EmployeeEditorProps {
 
 const NO_SHIFT = '';
 
-/** Name, two blanks and the hours; the hours read left to right in every language. */
+/**
+ * Name, two blanks and the hours; the hours read left to right in every language. A long name wraps
+ * (a phone's picker is narrow) instead of being cut.
+ */
 function ShiftLabel({ shift }: { shift: Shift }) {
   return (
-    <Box component="span" sx={{ whiteSpace: 'pre' }}>
+    <Box component="span" data-testid="shift-label" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
       {`${shift.name}  (`}
       <bdi dir="ltr">{`${shift.start} – ${shift.end}`}</bdi>
       {')'}
@@ -219,6 +222,7 @@ export function EmployeeEditor({ employee = null, embeddings = [], onSaved }: Em
           onChange={(e) => set('shiftId', e.target.value === NO_SHIFT ? null : Number(e.target.value))}
           // "No shift" is an entry like the others, shown as such, not an empty field.
           slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
+          sx={{ '& .MuiSelect-select': { whiteSpace: 'normal' } }}
           fullWidth
         >
           {/* Picked while it is already shown (the chosen shift is not in the list), the picker
@@ -227,7 +231,7 @@ export function EmployeeEditor({ employee = null, embeddings = [], onSaved }: Em
             {tr('no_shift')}
           </MenuItem>
           {shifts.map((s) => (
-            <MenuItem key={s.id} value={String(s.id)}>
+            <MenuItem key={s.id} value={String(s.id)} sx={{ whiteSpace: 'normal' }}>
               <ShiftLabel shift={s} />
             </MenuItem>
           ))}

@@ -21,7 +21,8 @@ function ShiftCard({ shift, onOpen }: { shift: Shift; onOpen: () => void }) {
           <ScheduleRounded />
         </IconTile>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700 }} noWrap>
+          {/* A long name wraps rather than being cut: a phone has no room for "Nuit longue / Gece vardiyası". */}
+          <Typography data-testid="shift-name" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
             {shift.name}
           </Typography>
           <Typography variant="body2" color="text.secondary">

@@ -134,7 +134,19 @@ function DayCard({ row }: { row: DayRow }) {
               {timesLine(row)}
             </Box>
           </Typography>
-          <Typography data-detail sx={{ fontSize: 12, color: 'text.secondary' }} noWrap>
+          {/* The shift's name may be long: two lines, then cut. */}
+          <Typography
+            data-detail
+            sx={{
+              fontSize: 12,
+              color: 'text.secondary',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              overflowWrap: 'anywhere',
+            }}
+          >
             {dayDetail(row)}
           </Typography>
         </Box>
