@@ -6,7 +6,7 @@ import { tr } from '../l10n';
 import { dataVersion } from '../state/dataVersion';
 import { useDataVersion, useSession } from '../state/hooks';
 import { useTheme } from '@mui/material/styles';
-import { brandBlue, errorTextColour, statusColours } from '../ui/colours';
+import { brandBlue, buttonGreen, buttonGreenHover, errorTextColour } from '../ui/colours';
 import { InfoCard } from '../ui/InfoCard';
 import { ListContent, useListLoader } from '../ui/ListView';
 import { showMessage } from '../ui/messageStore';
@@ -146,7 +146,7 @@ function LeaveCard({ leave, manager }: { leave: Leave; manager: boolean }) {
               variant="contained"
               disabled={deciding}
               onClick={() => void decide('approved')}
-              sx={{ flex: 1, height: 42, bgcolor: statusColours.green, '&:hover': { bgcolor: '#0B7F58' } }}
+              sx={{ flex: 1, height: 42, bgcolor: buttonGreen, color: '#fff', '&:hover': { bgcolor: buttonGreenHover } }}
             >
               {tr('approve')}
             </Button>

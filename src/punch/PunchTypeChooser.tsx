@@ -19,6 +19,10 @@ const rows: readonly (readonly PunchType[])[] = [
   [PunchType.break_start, PunchType.break_end],
 ];
 
+/** How much of a button that does not fit shows: its surface and icon; the label stays readable. */
+const DIM = 0.38;
+const dimDevice = '#0E2350';
+
 /** The glow of a fitting button on the punch device, at phase v from 0 to 1. */
 export function glowShadow(color: string, v: number): string {
   return `0 0 ${14 + 20 * v}px ${1 + 3 * v}px ${withAlpha(color, 0.18 + 0.32 * v)}`;
@@ -66,8 +70,13 @@ export function PunchTypeChooser({ state, onPick, chooserStyle, size }: PunchTyp
               flexDirection: 'column',
               gap: '8px',
               px: 1,
-              opacity: fits ? 1 : 0.38,
-              bgcolor: fits ? withAlpha(type.color, device ? 0.26 : 0.1) : device ? '#0E2350' : 'background.paper',
+              // Dimmed by fading the surface and the icon, not the label: a button that can still be
+              // tapped keeps a label that reads at 4.5 : 1.
+              bgcolor: fits
+                ? withAlpha(type.color, device ? 0.26 : 0.1)
+                : device
+                  ? withAlpha(dimDevice, DIM)
+                  : (t) => withAlpha(t.palette.mode === 'dark' ? paperDark : paperLight, DIM),
               border: fits ? `1.4px solid ${withAlpha(type.color, 0.55)}` : '1.4px solid transparent',
               animation: fits && device ? `${glowFor(type.color)} 1.8s ease-in-out infinite alternate` : 'none',
             }}
@@ -75,6 +84,7 @@ export function PunchTypeChooser({ state, onPick, chooserStyle, size }: PunchTyp
             <Icon
               sx={{
                 fontSize: big ? 40 : 30,
+                opacity: fits ? 1 : DIM,
                 color: fits ? (t) => iconTone(type.color, device, t.palette.mode === 'dark') : device ? '#9FB2DA' : 'text.secondary',
               }}
             />
@@ -85,7 +95,7 @@ export function PunchTypeChooser({ state, onPick, chooserStyle, size }: PunchTyp
                 fontWeight: 800,
                 textAlign: 'center',
                 lineHeight: 1.2,
-                color: device ? '#FFFFFF' : 'text.primary',
+                color: fits ? (device ? '#FFFFFF' : 'text.primary') : device ? '#9FB2DA' : 'text.secondary',
               }}
             >
               {PunchType.label(type)}

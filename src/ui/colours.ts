@@ -29,6 +29,10 @@ export const statusColours = {
 
 export type StatusColour = (typeof statusColours)[keyof typeof statusColours];
 
+/** The green of a filled button with white text: the status green itself gives white only 3.4 : 1. */
+export const buttonGreen = '#047857';
+export const buttonGreenHover = '#065F46';
+
 /**
  * Red error text: the status red, and on the dark theme's page and dialogs a lighter tone of it,
  * since the deep red cannot be read there.

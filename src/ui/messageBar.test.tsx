@@ -65,11 +65,11 @@ describe('message bar', () => {
     expect(getComputedStyle(bar).backgroundColor.toLowerCase()).toBe(colour);
   });
 
-  it('a success message is green; an error stays red even when also marked success', () => {
+  it('a success message is a green that white text reads on (4.5 : 1); an error stays red even when also marked success', () => {
     act(() => {
       showMessage('Saved', { success: true });
     });
-    expect(getComputedStyle(screen.getByRole('alert')).backgroundColor.toLowerCase()).toBe('#0e9f6e');
+    expect(getComputedStyle(screen.getByRole('alert')).backgroundColor.toLowerCase()).toBe('#047857');
     act(() => {
       showMessage('failed', { error: true, success: true });
     });

@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Snackbar, SnackbarContent } from '@mui/material';
-import { navy, statusColours } from './colours';
+import { buttonGreen, navy, statusColours } from './colours';
 import { currentMessage, hideMessage, subscribeMessage } from './messageStore';
 
 export { showMessage, MESSAGE_MS } from './messageStore';
@@ -27,7 +27,7 @@ export function MessageBarHost() {
         data-error={message.error ? 'true' : 'false'}
         message={message.text}
         sx={{
-          bgcolor: message.error ? statusColours.red : message.success ? statusColours.green : navy,
+          bgcolor: message.error ? statusColours.red : message.success ? buttonGreen : navy,
           // The dark theme lays a light overlay over raised surfaces; the bar keeps its exact colour.
           backgroundImage: 'none',
           color: '#fff',
