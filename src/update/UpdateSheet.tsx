@@ -25,6 +25,8 @@ export function UpdateSheet({ update, onClose }: UpdateSheetProps) {
   const [busy, setBusy] = useState(false);
   const [progress, setProgress] = useState<number | null>(null);
   const [error, setError] = useState<string | null>(null);
+  // The package went to the installer: say so, and what to do if the installer did not come up.
+  const [handedOver, setHandedOver] = useState(false);
   const optional = !update.mandatory;
   // A sheet that goes away stops its download; the unfinished file is deleted.
   const stop = useRef<AbortController | null>(null);
@@ -38,6 +40,7 @@ export function UpdateSheet({ update, onClose }: UpdateSheetProps) {
     if (busy) return;
     setBusy(true);
     setError(null);
+    setHandedOver(false);
     setProgress(0);
     try {
       const pkg = await downloadUpdate(
@@ -48,6 +51,7 @@ export function UpdateSheet({ update, onClose }: UpdateSheetProps) {
         { signal: stop.current?.signal },
       );
       await installUpdate(pkg);
+      if (alive()) setHandedOver(true);
     } catch (e) {
       if (alive()) setError(errorMessage(e instanceof ApiError ? e : { code: 'update_failed' }));
     } finally {
@@ -70,6 +74,8 @@ export function UpdateSheet({ update, onClose }: UpdateSheetProps) {
         paper: {
           'data-testid': 'update-sheet',
           'data-mandatory': String(update.mandatory),
+          // The drawer's panel is the dialog: its title names it.
+          'aria-labelledby': 'update-title',
           sx: {
             bgcolor: navy,
             backgroundImage: 'none',
@@ -88,12 +94,7 @@ export function UpdateSheet({ update, onClose }: UpdateSheetProps) {
         } as object,
       }}
     >
-      <Box
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="update-title"
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1.5 }}
-      >
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1.5 }}>
         <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'rgba(255,255,255,0.3)', alignSelf: 'center', mb: 1 }} />
         <Box
           sx={{
@@ -134,6 +135,15 @@ export function UpdateSheet({ update, onClose }: UpdateSheetProps) {
           </Box>
         ) : null}
         {error !== null ? <ErrorBox text={error} /> : null}
+        {handedOver && error === null ? (
+          <Typography
+            role="status"
+            data-testid="update-handed-over"
+            sx={{ color: '#DCE6FA', fontSize: 14, lineHeight: 1.5, bgcolor: 'rgba(31,168,255,0.12)', borderRadius: '12px', px: 1.75, py: 1.25 }}
+          >
+            {tr('update_handed_over')}
+          </Typography>
+        ) : null}
         <Button
           variant="contained"
           size="large"

@@ -20,3 +20,14 @@ export async function axeViolations(page: Page): Promise<string[]> {
 export async function expectAccessible(page: Page, where: string): Promise<void> {
   expect.soft(await axeViolations(page), `accessibility of ${where}`).toEqual([]);
 }
+
+/** Every dialog on the page has an accessible name (axe's aria-dialog-name, a best-practice rule the WCAG tags leave out). */
+export async function expectDialogsNamed(page: Page, where: string): Promise<void> {
+  const result = await new AxeBuilder({ page }).withRules(['aria-dialog-name']).analyze();
+  expect
+    .soft(
+      result.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' '))),
+      `dialog names on ${where}`,
+    )
+    .toEqual([]);
+}
