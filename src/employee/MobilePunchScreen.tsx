@@ -6,7 +6,7 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import { ApiError, apiClient } from '../api/client';
 import { textDirection, tr } from '../l10n';
-import { FaceCaptureView, type FaceSample } from '../face/FaceCaptureView';
+import { FaceCaptureView, type CameraError, type FaceSample } from '../face/FaceCaptureView';
 import { platform, type DevicePosition } from '../platform';
 import { brandBlue, statusColours } from '../ui/colours';
 import { MakerFooter } from '../ui/MakerFooter';
@@ -17,11 +17,13 @@ import { createAppTheme } from '../ui/theme';
 import { useAlive } from '../ui/useAlive';
 import { mobilePunchBody, mobilePunchError, readMobilePunchResult, type MobilePunchResult } from './mobilePunch';
 import { PunchType } from './punch';
+import { PermissionHelp } from './PermissionHelp';
 
 const MAX_SILENT_RETRIES = 2;
 const paleGreyBlue = '#9FB2DA';
 const lightRed = '#FF9B94';
 const noticeAmber = '#FBBF6B';
+const footerTone = '#7F8FB3';
 // The brand blue itself on the dark page: white on the dark theme's lighter blue is too faint to read.
 const filledButton = { minWidth: 140, bgcolor: brandBlue, color: '#fff', '&:hover': { bgcolor: '#0F47C8' } } as const;
 
@@ -96,6 +98,7 @@ export function MobilePunchScreen({ type, onClosed }: MobilePunchScreenProps) {
   const [attempt, setAttempt] = useState(0);
   const [result, setResult] = useState<MobilePunchResult | null>(null);
   const [error, setError] = useState<string | null>(null);
+  const [cameraError, setCameraError] = useState<CameraError | null>(null);
   const noMatchRetries = useRef(0);
 
   const closed = useRef(onClosed);
@@ -131,6 +134,7 @@ export function MobilePunchScreen({ type, onClosed }: MobilePunchScreenProps) {
 
   const tryAgain = () => {
     setError(null);
+    setCameraError(null);
     // Not the retries: after two silent ones every no_match goes straight here.
     setAttempt((n) => n + 1);
   };
@@ -139,8 +143,26 @@ export function MobilePunchScreen({ type, onClosed }: MobilePunchScreenProps) {
   if (result !== null) centre = <ResultView result={result} type={type} onBack={() => navigator.pop()} />;
   else if (error !== null) centre = <PunchFailed message={error} onRetry={tryAgain} />;
   else {
-    centre = <FaceCaptureView size={260} accentColour={brandBlue} forEnrolment={false} restartKey={attempt} onSample={onSample} />;
+    centre = (
+      <>
+        <FaceCaptureView
+          size={260}
+          accentColour={brandBlue}
+          forEnrolment={false}
+          restartKey={attempt}
+          onSample={onSample}
+          onCameraError={setCameraError}
+        />
+        {/* The view says inside its oval that the camera is needed; the way out is the screen's. */}
+        {cameraError === 'camera_needed' ? (
+          <PermissionHelp appText={tr('camera_blocked')} browserText={tr('camera_blocked_web')} onRetry={tryAgain} testId="camera-help" />
+        ) : null}
+      </>
+    );
   }
+  // Refused location: the notice, unless the failed punch already says the same sentence.
+  const locationNotice = denied && result === null;
+  const locationSentence = locationNotice && error !== tr('location_needed');
 
   return (
     <ThemeProvider theme={darkTheme}>
@@ -152,15 +174,16 @@ export function MobilePunchScreen({ type, onClosed }: MobilePunchScreenProps) {
         <Page title={PunchType.label(type)} back fill>
           <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, py: 2 }}>
             {centre}
-            {denied && result === null ? (
+            {locationSentence ? (
               <Typography data-testid="location-notice" sx={{ color: noticeAmber, textAlign: 'center', fontWeight: 600 }}>
                 {tr('location_needed')}
               </Typography>
             ) : null}
+            {locationNotice ? <PermissionHelp appText={null} browserText={tr('location_blocked_web')} testId="location-help" /> : null}
           </Box>
-          <Box sx={{ opacity: 0.6 }}>
-            <MakerFooter color={paleGreyBlue} />
-          </Box>
+          {/* The quiet tone of the pale blue-grey at 60 % on this page, as a solid colour: a faded one
+              is measured against the page under the screen, and reads at 4.5 : 1 all the same. */}
+          <MakerFooter color={footerTone} />
         </Page>
       </Box>
     </ThemeProvider>

@@ -27,7 +27,11 @@ export interface FaceCaptureViewProps {
   restartKey?: number;
   /** Told after each preview frame the gate has looked at (for measurements and tests). */
   onFrameAnalysed?: (frame: AnalysedFrame) => void;
+  /** Told when the camera cannot start (and when it later does): the owner may offer a way out. */
+  onCameraError?: (error: CameraError | null) => void;
 }
+
+export type CameraError = CaptureErrorKey;
 
 export function FaceCaptureView(props: FaceCaptureViewProps) {
   return <CaptureView key={props.restartKey ?? 0} {...props} />;
@@ -41,14 +45,16 @@ function glow(accent: string) {
   `;
 }
 
-function CaptureView({ size, accentColour, forEnrolment, onSample, onFrameAnalysed }: FaceCaptureViewProps) {
+function CaptureView({ size, accentColour, forEnrolment, onSample, onFrameAnalysed, onCameraError }: FaceCaptureViewProps) {
   const [prompt, setPrompt] = useState<FacePrompt>('face_place');
-  const [errorKey, setErrorKey] = useState<CaptureErrorKey | null>(null);
+  const [errorKey, setErrorKey] = useState<CameraError | null>(null);
   const [cameraReady, setCameraReady] = useState(false);
   const [capturing, setCapturing] = useState(false);
   const video = useRef<HTMLVideoElement>(null);
   const onSampleRef = useLatest(onSample);
   const onFrameAnalysedRef = useLatest(onFrameAnalysed);
+  const onCameraErrorRef = useLatest(onCameraError);
+  useEffect(() => onCameraErrorRef.current?.(errorKey), [errorKey, onCameraErrorRef]);
   const download = useFaceDownload();
   // Camera and models on their way: say so, rather than already ask for a face.
   const starting = !cameraReady && !errorKey;

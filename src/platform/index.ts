@@ -21,6 +21,7 @@ export type { DeviceInfoPlatform, DevicePosition, LocationPermission, LocationPl
 export { LocationError } from './location';
 export type { InstallerPlatform, PackageWriter } from './installer';
 export type { KioskHoldMode, KioskLockPlatform } from './kioskLock';
+export type { AppSettingsPlatform } from './appSettings';
 
 /** True inside the Capacitor Android app, false in a browser. */
 export function isNative(): boolean {

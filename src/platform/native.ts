@@ -15,6 +15,7 @@ import { nativeFileShare } from './fileShare.native';
 import { nativeBiometricStore } from './biometric.native';
 import { nativeInstaller } from './installer.native';
 import { nativeKioskLock } from './kioskLock.native';
+import { nativeAppSettings } from './appSettings.native';
 
 /** The Android app's facilities (Capacitor plugins); the face runtime is the browser's, inside the WebView. */
 export function nativePlatform(): Platform {
@@ -35,5 +36,6 @@ export function nativePlatform(): Platform {
     face: loadWebFace,
     installer: nativeInstaller,
     kioskLock: nativeKioskLock,
+    appSettings: nativeAppSettings,
   };
 }

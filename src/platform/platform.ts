@@ -13,6 +13,7 @@ import type { DeviceInfoPlatform, LocationPlatform } from './location';
 import type { FileSharePlatform } from './fileShare';
 import type { InstallerPlatform } from './installer';
 import type { KioskLockPlatform } from './kioskLock';
+import type { AppSettingsPlatform } from './appSettings';
 
 /** Every device facility the app uses; each has its interface in its own file here. */
 export interface Platform {
@@ -36,4 +37,6 @@ export interface Platform {
   installer: InstallerPlatform;
   /** A punch device's app kept in front (lock task or screen pinning on Android). */
   kioskLock: KioskLockPlatform;
+  /** The app's page in the system settings, for a refused permission. */
+  appSettings: AppSettingsPlatform;
 }

@@ -15,6 +15,7 @@ import { webFileShare } from './fileShare.web';
 import { webBiometricStore } from './biometric.web';
 import { webInstaller } from './installer.web';
 import { webKioskLock } from './kioskLock.web';
+import { webAppSettings } from './appSettings.web';
 
 /** The browser's facilities. */
 export function webPlatform(): Platform {
@@ -35,5 +36,6 @@ export function webPlatform(): Platform {
     face: loadWebFace,
     installer: webInstaller,
     kioskLock: webKioskLock,
+    appSettings: webAppSettings,
   };
 }

@@ -6,6 +6,7 @@ import { test, expect, type APIRequestContext, type Page } from '@playwright/tes
 import { join } from 'node:path';
 import { chromiumArgs, chromiumPath, fakeCameraArgs } from './browser';
 import { en, ar, pickSignInLanguage, signInAs } from './app/session';
+import { extraEn } from '../../src/l10n/extra/en';
 import { shot } from './app/shots';
 import { startFaceHarness } from './face/harness';
 import { startOwnServer, type OwnServer } from './employee/ownServer';
@@ -169,6 +170,10 @@ test.describe('location refused', () => {
     expect(bodies).toHaveLength(1);
     expect(bodies[0]).not.toHaveProperty('latitude');
     expect(bodies[0]).not.toHaveProperty('accuracy');
+    // The failed punch says it now: the notice does not say it a second time, its help stays.
+    await expect(page.getByText(en.location_needed, { exact: true })).toHaveCount(1);
+    await expect(page.getByTestId('location-notice')).toHaveCount(0);
+    await expect(page.getByTestId('location-help')).toHaveText(extraEn.location_blocked_web);
     await shot(page, 'employee-punch-denied-en');
   });
 });
