@@ -8,7 +8,7 @@ import { ErrorView } from '../ui/ErrorView';
 import { MakerFooter } from '../ui/MakerFooter';
 import { useNavigator } from '../ui/navigator';
 import { CameraColumn } from './CameraColumn';
-import { cameraSize, isWideLayout } from './clock';
+import { cameraSize, isPortraitLayout, isWideLayout } from './clock';
 import { openDeviceSettings } from './deviceSettings';
 import { ConnectionChip } from '../ui/ConnectionChip';
 import { isBusy, showsConnectionChip } from './kioskFlow';
@@ -45,6 +45,7 @@ export function KioskScreen() {
   const waiting = useWaitingPunches();
   const { width, height } = useViewport();
   const wide = isWideLayout(width, height);
+  const portrait = isPortraitLayout(width, height);
   const dir = textDirection();
   const theme = useMemo(() => createKioskTheme(dir), [dir]);
   // The first punch should not wait for the face pipeline.
@@ -87,6 +88,7 @@ export function KioskScreen() {
         dir={dir}
         data-testid="kiosk-screen"
         data-layout={wide ? 'wide' : 'narrow'}
+        data-portrait={portrait ? 'true' : undefined}
         sx={{
           minHeight: '100%',
           flex: 1,
@@ -117,7 +119,17 @@ export function KioskScreen() {
         ) : null}
         <Box sx={{ flex: 1, display: 'flex', gap: 3, alignItems: 'stretch', minHeight: 0, py: 2 }}>
           {wide ? <LatestPunchesPanel entries={store.latest} /> : null}
-          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0 }}>
+          <Box
+            data-testid="kiosk-centre"
+            sx={{
+              flex: 1,
+              display: 'flex',
+              alignItems: portrait ? 'flex-start' : 'center',
+              justifyContent: 'center',
+              minWidth: 0,
+              pt: portrait ? '3vh' : 0,
+            }}
+          >
             <Box key={centreKey} sx={{ width: '100%', display: 'flex', justifyContent: 'center', animation: `${appear} 350ms ease-out` }}>
               {centre}
             </Box>

@@ -21,6 +21,14 @@ export function isWideLayout(width: number, height: number): boolean {
   return width > height && width > 700;
 }
 
+/**
+ * A narrow screen much taller than wide (a tablet upright at the door): its content starts under the
+ * header instead of floating in the middle, so the oval sits near the lens at the top edge.
+ */
+export function isPortraitLayout(width: number, height: number): boolean {
+  return !isWideLayout(width, height) && height >= width * 1.25;
+}
+
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /** The camera oval's width for the available space. */

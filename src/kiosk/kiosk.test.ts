@@ -4,7 +4,7 @@ import { setCurrentLanguage } from '../l10n';
 import { PunchType } from '../punch/punchType';
 import { addLatestPunch, removeLatestPunch, type PunchEntry } from './latestPunches';
 import { cardForAnswer, cardForError, punchBody } from './punchResult';
-import { cameraSize, dateLine, isWideLayout } from './clock';
+import { cameraSize, dateLine, isPortraitLayout, isWideLayout } from './clock';
 
 afterEach(() => setCurrentLanguage('ar'));
 
@@ -99,15 +99,18 @@ describe('punch request body', () => {
 
 describe('layout and clock', () => {
   it.each([
-    [1280, 800, true, 340],
-    [1024, 600, true, 300],
-    [800, 400, true, 220],
-    [700, 500, false, 320],
-    [412, 860, false, 247.2],
-    [300, 600, false, 200],
-  ])('%i × %i', (w, h, wide, size) => {
+    [1280, 800, true, 340, false],
+    [1024, 600, true, 300, false],
+    [800, 400, true, 220, false],
+    [700, 500, false, 320, false],
+    [412, 860, false, 247.2, true],
+    [300, 600, false, 200, true],
+    [800, 1280, false, 320, true],
+    [800, 960, false, 320, false],
+  ])('%i × %i', (w, h, wide, size, portrait) => {
     expect(isWideLayout(w, h)).toBe(wide);
     expect(cameraSize(w, h)).toBeCloseTo(size);
+    expect(isPortraitLayout(w, h)).toBe(portrait);
   });
 
   it('composes the date from names and numbers, with the place when known', () => {
