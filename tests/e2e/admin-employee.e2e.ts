@@ -74,8 +74,8 @@ test('a taken code is refused, a free one saves the form as filled in', async ({
   await screen.getByRole('button', { name: en.save }).click();
   const savedBar = page.getByRole('alert').filter({ hasText: en.saved });
   await expect(savedBar).toBeVisible();
-  // A saved employee is good news: the bar is green, not the neutral navy.
-  await expect(savedBar).toHaveCSS('background-color', 'rgb(14, 159, 110)');
+  // A saved employee is good news: the bar is green (a green white text reads on), not the neutral navy.
+  await expect(savedBar).toHaveCSS('background-color', 'rgb(4, 120, 87)');
   await expect(visibleScreen(page).getByRole('heading', { name: en.admin })).toBeVisible();
 
   const saved = (await apiGet<WireEmployee[]>(request, token, '/employees')).find((e) => e.code === freeCode);
