@@ -18,6 +18,7 @@ import { sha256Hex } from '../../server/src/secrets';
 import { toBlob } from '../../server/src/face/vector';
 import { atCosine, randomUnit, rng } from '../../server/test/vectors';
 import { root } from './harness';
+import type { LoadResult, LoadTask } from './punchLoad';
 
 // BENCH_ORGS and BENCH_DAYS make a small run for a quick look; the figures are the defaults'.
 const ORGS = Number(process.env.BENCH_ORGS ?? 500);
@@ -204,9 +205,39 @@ interface Load {
   refused: number;
 }
 
+const LOADERS = 4;
+
+/** A load process (punchLoad.ts), ready to start when told. */
+function loader(task: LoadTask): Promise<{ go: () => Promise<LoadResult> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'tools/bench/punchLoad.ts'], { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] });
+  let out = '';
+  let ready!: () => void;
+  let done!: (r: LoadResult) => void;
+  const isReady = new Promise<void>((r) => (ready = r));
+  const result = new Promise<LoadResult>((r) => (done = r));
+  child.stdout!.on('data', (d: Buffer) => {
+    out += d.toString();
+    let nl: number;
+    while ((nl = out.indexOf('\n')) >= 0) {
+      const line = out.slice(0, nl);
+      out = out.slice(nl + 1);
+      if (line === 'ready') ready();
+      else done(JSON.parse(line) as LoadResult);
+    }
+  });
+  child.stdin!.write(`${JSON.stringify(task)}\n`);
+  return isReady.then(() => ({
+    go: () => {
+      child.stdin!.write('go\n');
+      return result;
+    },
+  }));
+}
+
 /**
- * `inFlight` workers, each with its own people (one punch per person at a time), send `total`
- * punches round-robin over the servers. Every person's punches run in, break_start, break_end, out.
+ * `inFlight` punches at a time, from LOADERS client processes, each with its own people (one punch
+ * per person at a time), round-robin over the servers. Every person's punches run in, break_start,
+ * break_end, out. The rate counts from the start signal to the last process's answer.
  */
 async function load(
   servers: Server[],
@@ -216,37 +247,29 @@ async function load(
   step: Map<number, number>,
   answered: Map<number, number>,
 ): Promise<Load> {
+  const n = Math.min(LOADERS, inFlight);
+  const loaders = await Promise.all(
+    Array.from({ length: n }, (_v, l) =>
+      loader({
+        servers: servers.map((s) => s.base.replace(/\/attendance\/api$/, '')),
+        people: people.filter((_p, i) => i % n === l).map((p) => ({ ...p, step: step.get(p.employee) ?? 0, key: deviceKey(p.org) })),
+        inFlight: Math.ceil(inFlight / n),
+        total: Math.ceil(total / n),
+        seed: inFlight * 7919 + total + l,
+      }),
+    ),
+  );
+  const t0 = process.hrtime.bigint();
+  const results = await Promise.all(loaders.map((l) => l.go()));
+  const seconds = Number(process.hrtime.bigint() - t0) / 1e9;
   let ok = 0;
   let refused = 0;
-  let sent = 0;
-  const next = rng(inFlight * 7919 + total);
-  const t0 = process.hrtime.bigint();
-  const workers = Math.min(inFlight, people.length);
-  await Promise.all(
-    Array.from({ length: workers }, async (_v, w) => {
-      const mine = people.filter((_p, i) => i % workers === w);
-      let k = 0;
-      while (sent < total) {
-        sent++;
-        const p = mine[k++ % mine.length]!;
-        const n = step.get(p.employee) ?? 0;
-        step.set(p.employee, n + 1);
-        const server = servers[(sent + w) % servers.length]!;
-        const body = JSON.stringify({ embedding: atCosine(p.face, 0.8, next), liveness: true, event_type: TYPES[n % 4], model: 'mobilefacenet-v2' });
-        const res = await fetch(`${server.base}/face/punch`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', 'X-Device-Key': deviceKey(p.org) },
-          body,
-        });
-        const r = (await res.json()) as { id?: number; duplicate?: boolean; employee?: { id: number } };
-        if (res.status === 200 && r.employee?.id === p.employee && r.duplicate === false) {
-          ok++;
-          answered.set(p.employee, (answered.get(p.employee) ?? 0) + 1);
-        } else refused++;
-      }
-    }),
-  );
-  const seconds = Number(process.hrtime.bigint() - t0) / 1e9;
+  for (const r of results) {
+    ok += r.ok;
+    refused += r.refused;
+    for (const [e, k] of r.steps) step.set(e, k);
+    for (const [e, k] of r.answered) answered.set(e, (answered.get(e) ?? 0) + k);
+  }
   return { rate: Math.round(ok / seconds), ok, refused };
 }
 
