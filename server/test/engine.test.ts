@@ -1,8 +1,9 @@
 // The data layer's own guarantees, below every module that relies on them.
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/open';
 import { sqliteEngine } from '../src/db/sqlite';
 import { translatePlaceholders } from '../src/db/postgres';
+import { ENGINE, freshDatabase, type TestDatabase } from './database';
 
 describe('PostgreSQL placeholders', () => {
   it.each([
@@ -67,5 +68,44 @@ describe('SQLite engine', () => {
     const taken = await db.run('INSERT INTO t (n) VALUES (1)').catch((e: unknown) => e);
     const missing = await db.run('INSERT INTO t (n) VALUES (NULL)').catch((e: unknown) => e);
     expect([db.violation(taken), db.violation(missing), db.violation(new Error('other'))]).toEqual(['unique', 'invalid', null]);
+  });
+});
+
+describe(`the engine under test (${ENGINE})`, () => {
+  let t: TestDatabase;
+  beforeAll(async () => {
+    t = await freshDatabase();
+    await t.db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, n INTEGER NOT NULL UNIQUE, label TEXT)');
+  });
+  afterAll(() => t.drop());
+
+  it('rolls a failed unit back whole, and names the broken constraints', async () => {
+    const unit = t.db.transaction(async (tx) => {
+      await tx.run('INSERT INTO t (id, n) VALUES (1, 1)');
+      await tx.run('INSERT INTO t (id, n) VALUES (2, 1)');
+    });
+    const err = await unit.catch((e: unknown) => e);
+    expect(t.db.violation(err)).toBe('unique');
+    expect(await t.db.get('SELECT COUNT(*) AS n FROM t')).toEqual({ n: 0 });
+    const missing = await t.db.run('INSERT INTO t (id, n) VALUES (3, NULL)').catch((e: unknown) => e);
+    expect(t.db.violation(missing)).toBe('invalid');
+  });
+
+  it('runs units holding the same lock one after the other, and answers named and positional values alike', async () => {
+    const order: string[] = [];
+    await Promise.all(
+      ['a', 'b', 'c'].map((name, i) =>
+        t.db.transaction(async (tx) => {
+          await tx.lock('engine-test');
+          order.push(`${name}+`);
+          await new Promise((r) => setTimeout(r, 20));
+          await tx.run('INSERT INTO t (id, n, label) VALUES (@id, @n, @label)', { id: 10 + i, n: 10 + i, label: name });
+          order.push(`${name}-`);
+        }),
+      ),
+    );
+    // Whatever order they ran in, none started before the one holding the lock had ended.
+    for (let i = 0; i < order.length; i += 2) expect(order[i + 1]).toBe(order[i]!.replace('+', '-'));
+    expect(await t.db.all('SELECT label FROM t WHERE n >= ? ORDER BY n', [10])).toEqual([{ label: 'a' }, { label: 'b' }, { label: 'c' }]);
   });
 });
