@@ -35,6 +35,7 @@ import { leaveRoutes } from './routes/leaves';
 import { eventRoutes } from './routes/events';
 import { orgSettingsRoutes } from './routes/orgSettings';
 import { registerCompression, serveApp } from './staticApp';
+import { secureBackupDir } from './wipe';
 
 export const API_PREFIX = '/attendance/api';
 
@@ -208,6 +209,9 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     },
     { prefix: API_PREFIX },
   );
+
+  const backupProblem = secureBackupDir(config.backupDir, 'start-up');
+  if (backupProblem) app.log.warn(`wipes will fail: ${backupProblem}`);
 
   const staticRoot = path.resolve(config.staticDir);
   if (fs.existsSync(staticRoot) && fs.statSync(staticRoot).isDirectory()) {

@@ -6,7 +6,10 @@ export interface Release {
   version: string;
   notes: Record<string, string>;
   mandatory: boolean;
+  /** The package's real path, links followed. */
   file: string;
+  /** Its name in the manifest: what the download is called. */
+  fileName: string;
   size: number;
   sha256: string;
 }
@@ -24,6 +27,27 @@ export function compareVersions(a: number[], b: number[]): number {
     if (d !== 0) return Math.sign(d);
   }
   return 0;
+}
+
+/**
+ * The real path of a file of the folder, links followed: null when it is missing or a link leads
+ * out of the folder. Read and sent by that path, so a link changed afterwards changes nothing.
+ */
+async function inFolder(dir: string, name: string, onProblem: (msg: string) => void): Promise<string | null> {
+  let real: string;
+  let realDir: string;
+  try {
+    realDir = await fs.promises.realpath(dir);
+    real = await fs.promises.realpath(path.join(dir, name));
+  } catch {
+    if (name !== 'manifest.json') onProblem(`${path.join(dir, name)} is missing`);
+    return null;
+  }
+  if (!real.startsWith(realDir + path.sep)) {
+    onProblem(`${path.join(dir, name)} links to a file outside ${dir}`);
+    return null;
+  }
+  return real;
 }
 
 const digestCache = new Map<string, { mtimeMs: number; size: number; sha256: string }>();
@@ -45,7 +69,8 @@ async function sha256File(file: string, stat: fs.Stats): Promise<string> {
  * reported through `onProblem` and never offered.
  */
 export async function loadRelease(dir: string, onProblem: (msg: string) => void): Promise<Release | null> {
-  const manifestPath = path.join(dir, 'manifest.json');
+  const manifestPath = await inFolder(dir, 'manifest.json', onProblem);
+  if (manifestPath === null) return null;
   let raw: string;
   try {
     raw = await fs.promises.readFile(manifestPath, 'utf8');
@@ -74,7 +99,8 @@ export async function loadRelease(dir: string, onProblem: (msg: string) => void)
     onProblem(`${manifestPath}: file must be a plain file name`);
     return null;
   }
-  const file = path.join(dir, fileName);
+  const file = await inFolder(dir, fileName, onProblem);
+  if (file === null) return null;
   let stat: fs.Stats;
   try {
     stat = await fs.promises.stat(file);
@@ -92,6 +118,7 @@ export async function loadRelease(dir: string, onProblem: (msg: string) => void)
     notes,
     mandatory: o.mandatory === true,
     file,
+    fileName,
     size: stat.size,
     sha256: await sha256File(file, stat),
   };

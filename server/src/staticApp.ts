@@ -31,12 +31,23 @@ export function cacheControlFor(relativePath: string): string {
 // Sent as stored: the scrambled embedding model does not shrink at all, compressing it is CPU spent for nothing.
 const STORED = ['face/fe.bin'];
 
+/**
+ * What the build folder may hold but never hands out: dotfiles and dot folders (.env, .git) and
+ * source maps (the app's source). Answered as if absent.
+ */
+export function isServable(urlPath: string): boolean {
+  const segments = urlPath.split('/');
+  return !segments.some((s) => s.startsWith('.')) && !/\.map$/i.test(urlPath);
+}
+
 /** Serves the built app at `/`. */
 export function serveApp(app: FastifyInstance, root: string): void {
   app.register(fastifyStatic, {
     root,
     prefix: '/',
     index: ['index.html'],
+    dotfiles: 'ignore',
+    allowedPath: (pathName) => isServable(pathName),
     cacheControl: false,
     setHeaders(reply, filePath) {
       reply.header('Cache-Control', cacheControlFor(path.relative(root, filePath)));

@@ -94,6 +94,8 @@ export async function backupAndWipe(
   } catch (e) {
     throw new BackupError(String(e));
   }
+  const dirProblem = secureBackupDir(path.dirname(stem), 'backup');
+  if (dirProblem) throw new BackupError(dirProblem);
   const r =
     db.dialect === 'sqlite'
       ? await sqliteBackup(db as SqliteEngine, `${stem}.db`, plan, params)
@@ -105,13 +107,20 @@ export async function backupAndWipe(
 async function sqliteBackup(db: SqliteEngine, file: string, plan: readonly Step[], params: Params) {
   let copy: Database.Database | undefined;
   try {
+    // Made 0600 before its first byte: SQLite gives the copy's journal the mode of the copy itself.
+    fs.closeSync(fs.openSync(file, fs.constants.O_CREAT | fs.constants.O_EXCL | fs.constants.O_WRONLY, 0o600));
     await db.raw.backup(file);
-    await fs.promises.chmod(file, 0o600);
     copy = new Database(file, { readonly: true, fileMustExist: true });
     const check = copy.pragma('integrity_check', { simple: true });
     if (check !== 'ok') throw new BackupError(`backup integrity: ${String(check)}`);
   } catch (e) {
     copy?.close();
+    // A copy that failed is of no use, and it holds what it got to.
+    try {
+      removeLeftovers(file, { andCopy: true });
+    } catch {
+      // never made
+    }
     throw e instanceof BackupError ? e : new BackupError(String(e));
   }
   const copied = sqliteEngine(copy);
@@ -203,9 +212,38 @@ async function postgresBackup(db: Db, file: string, orgId: number, plan: readonl
   return { backup: path.basename(file), deleted };
 }
 
-/** Reading the copy may leave its -wal and -shm files beside it. */
-function removeLeftovers(file: string): void {
-  for (const extra of [`${file}-wal`, `${file}-shm`]) fs.rmSync(extra, { force: true });
+/**
+ * Makes the backup folder private (0700) when it is the server's own, and says why it must not be
+ * written into when others can write there (null when it is fine; a folder not made yet is fine,
+ * it is made 0700). At start-up a folder others can write is repaired too; before a backup it is
+ * refused, as somebody opened it up while the server ran.
+ */
+export function secureBackupDir(dir: string, when: 'start-up' | 'backup'): string | null {
+  let st: fs.Stats;
+  try {
+    st = fs.statSync(dir);
+  } catch {
+    return null;
+  }
+  if (!st.isDirectory()) return `${dir} is not a folder`;
+  const othersWrite = (s: fs.Stats) => (s.mode & 0o022) !== 0;
+  if (othersWrite(st) && when === 'backup') return `${dir} can be written by others than the server`;
+  const mine = typeof process.getuid !== 'function' || st.uid === process.getuid();
+  if ((st.mode & 0o077) !== 0 && mine) {
+    try {
+      fs.chmodSync(dir, 0o700);
+      st = fs.statSync(dir);
+    } catch {
+      // judged as it is
+    }
+  }
+  return othersWrite(st) ? `${dir} can be written by others than the server` : null;
+}
+
+/** Reading the copy may leave its -wal and -shm files beside it (and a failed copy its journal). */
+function removeLeftovers(file: string, o: { andCopy?: boolean } = {}): void {
+  for (const extra of [`${file}-wal`, `${file}-shm`, `${file}-journal`]) fs.rmSync(extra, { force: true });
+  if (o.andCopy) fs.rmSync(file, { force: true });
 }
 
 /** Keeps the organisation's newest `keep` backups and deletes the older ones. */

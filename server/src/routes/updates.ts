@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import { Type } from 'typebox';
 import type { RoutePlugin } from '../deps';
 import { OPEN, routeGroup } from '../access';
@@ -34,7 +33,7 @@ export const updateRoutes: RoutePlugin = async (app, { config, auth }) => {
       return reply
         .header('Content-Type', 'application/vnd.android.package-archive')
         .header('Content-Length', String(release.size))
-        .header('Content-Disposition', attachmentHeader(path.basename(release.file)))
+        .header('Content-Disposition', attachmentHeader(release.fileName))
         .header('Cache-Control', 'no-store')
         .send(fs.createReadStream(release.file));
     });

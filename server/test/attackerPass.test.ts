@@ -1,0 +1,182 @@
+// The second attacker's pass over the server: each case reproduces one fault it found.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { startServer, type TestServer } from './helpers';
+
+const PW = 'demo1234';
+
+async function enterDemo(s: TestServer): Promise<string> {
+  const owner = await s.login('owner');
+  const r = await s.api('POST', '/owner/orgs/2/enter', { token: owner, body: { owner_password: PW } });
+  expect(r.status).toBe(200);
+  return r.body.token as string;
+}
+
+const wipeFaces = (s: TestServer, visit: string) =>
+  s.api('POST', '/dev/wipe', { token: visit, body: { scope: 'records', owner_password: PW, confirm: 'Demo Restaurant' } });
+
+const modeOf = (p: string) => fs.statSync(p).mode & 0o777;
+
+describe('wipe backups are private from their first byte', () => {
+  it('no file of a backup is ever readable by others, not even while it is being written', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vamor-bk-'));
+    const s = await startServer({ backupDir: dir });
+    const seen = new Map<string, number>();
+    // Looks at every file the moment it appears or changes, while the copy is written.
+    const watcher = fs.watch(dir, () => {
+      for (const f of fs.readdirSync(dir)) {
+        try {
+          seen.set(f, (seen.get(f) ?? 0) | modeOf(path.join(dir, f)));
+        } catch {
+          // gone again (a journal)
+        }
+      }
+    });
+    try {
+      const visit = await enterDemo(s);
+      expect((await wipeFaces(s, visit)).status).toBe(200);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(seen.size).toBeGreaterThan(0);
+      expect(Object.fromEntries(seen)).toEqual(Object.fromEntries([...seen.keys()].map((f) => [f, 0o600])));
+    } finally {
+      watcher.close();
+      await s.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('a backup folder that already exists with 0755 is made 0700 at start-up', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vamor-bk-'));
+    fs.chmodSync(dir, 0o755);
+    const s = await startServer({ backupDir: dir });
+    try {
+      expect(modeOf(dir)).toBe(0o700);
+    } finally {
+      await s.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('a new backup folder is made 0700', async () => {
+    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'vamor-bk-'));
+    const dir = path.join(parent, 'backups');
+    const s = await startServer({ backupDir: dir });
+    try {
+      expect((await wipeFaces(s, await enterDemo(s))).status).toBe(200);
+      expect(modeOf(dir)).toBe(0o700);
+    } finally {
+      await s.close();
+      fs.rmSync(parent, { recursive: true, force: true });
+    }
+  });
+
+  it('a folder others can write is refused: backup_failed, nothing deleted, nothing written', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vamor-bk-'));
+    const s = await startServer({ backupDir: dir });
+    try {
+      const visit = await enterDemo(s);
+      const before = (await s.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM punch_events WHERE org_id = 2'))!.n;
+      // Opened up after start-up, by someone else.
+      fs.chmodSync(dir, 0o777);
+      const r = await wipeFaces(s, visit);
+      expect([r.status, r.body.error]).toEqual([500, 'backup_failed']);
+      expect((await s.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM punch_events WHERE org_id = 2'))!.n).toBe(before);
+      expect(fs.readdirSync(dir)).toEqual([]);
+    } finally {
+      await s.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the static handler', () => {
+  it('serves neither dotfiles nor source maps that the build folder holds', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vamor-static-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Vamor</title>');
+    fs.mkdirSync(path.join(dir, 'assets'));
+    fs.writeFileSync(path.join(dir, 'assets', 'index-AbCd1234.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(dir, 'assets', 'index-AbCd1234.js.map'), '{"sources":["../src/secret.ts"]}');
+    fs.writeFileSync(path.join(dir, '.env'), 'SECRET=1');
+    fs.mkdirSync(path.join(dir, '.git'));
+    fs.writeFileSync(path.join(dir, '.git', 'config'), '[core]');
+    fs.mkdirSync(path.join(dir, 'assets', '.cache'));
+    fs.writeFileSync(path.join(dir, 'assets', '.cache', 'x.js'), 'x');
+    const s = await startServer({ staticDir: dir });
+    try {
+      const get = async (p: string) => {
+        const res = await fetch(s.origin + p);
+        return [res.status, await res.text()] as const;
+      };
+      expect((await get('/'))[0]).toBe(200);
+      expect(await get('/assets/index-AbCd1234.js')).toEqual([200, 'console.log(1)']);
+      for (const p of [
+        '/.env',
+        '/.git/config',
+        '/assets/.cache/x.js',
+        '/assets/index-AbCd1234.js.map',
+        '/assets/%2Eenv',
+        '/%2eenv',
+        '/assets/index-AbCd1234.js.MAP',
+      ]) {
+        const [status, body] = await get(p);
+        expect([p, status]).toEqual([p, 404]);
+        expect(body).not.toMatch(/SECRET|core|sources/);
+      }
+    } finally {
+      await s.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('release folder links', () => {
+  it.each<[string, (rel: string, outside: string) => void, boolean]>([
+    [
+      'a package linked to a file outside the folder',
+      (rel, outside) => {
+        fs.symlinkSync(path.join(outside, 'secret.bin'), path.join(rel, 'Vamor-1.2.0.apk'));
+        fs.writeFileSync(path.join(rel, 'manifest.json'), JSON.stringify({ version: '1.2.0', file: 'Vamor-1.2.0.apk' }));
+      },
+      false,
+    ],
+    [
+      'a manifest linked to one outside the folder',
+      (rel, outside) => {
+        fs.writeFileSync(path.join(outside, 'manifest.json'), JSON.stringify({ version: '1.2.0', file: 'Vamor-1.2.0.apk' }));
+        fs.symlinkSync(path.join(outside, 'manifest.json'), path.join(rel, 'manifest.json'));
+        fs.writeFileSync(path.join(rel, 'Vamor-1.2.0.apk'), 'package bytes');
+      },
+      false,
+    ],
+    [
+      'a package linked to another file of the folder',
+      (rel) => {
+        fs.writeFileSync(path.join(rel, 'build-77.apk'), 'package bytes');
+        fs.symlinkSync(path.join(rel, 'build-77.apk'), path.join(rel, 'Vamor-1.2.0.apk'));
+        fs.writeFileSync(path.join(rel, 'manifest.json'), JSON.stringify({ version: '1.2.0', file: 'Vamor-1.2.0.apk' }));
+      },
+      true,
+    ],
+  ])('%s', async (_n, arrange, offered) => {
+    const rel = fs.mkdtempSync(path.join(os.tmpdir(), 'vamor-rel-'));
+    const outside = fs.mkdtempSync(path.join(os.tmpdir(), 'vamor-outside-'));
+    fs.writeFileSync(path.join(outside, 'secret.bin'), 'root:x:0:0');
+    arrange(rel, outside);
+    const s = await startServer({ releasesDir: rel });
+    try {
+      const latest = await s.api('GET', '/app/latest?current=1.0.0');
+      expect(latest.body.update_available).toBe(offered);
+      const dl = await fetch(`${s.base}/app/download/android`);
+      const body = await dl.text();
+      expect(dl.status).toBe(offered ? 200 : 404);
+      expect(body).not.toContain('root:x');
+      if (offered) expect(body).toBe('package bytes');
+    } finally {
+      await s.close();
+      fs.rmSync(rel, { recursive: true, force: true });
+      fs.rmSync(outside, { recursive: true, force: true });
+    }
+  });
+});
