@@ -4,6 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from './helpers';
+import { postFrom } from './addresses';
+import { LOGIN_DELAY_BASE_MS, LOGIN_DELAY_MAX_MS } from '../src/loginAttempts';
 
 const PW = 'demo1234';
 
@@ -179,4 +181,101 @@ describe('release folder links', () => {
       fs.rmSync(outside, { recursive: true, force: true });
     }
   });
+});
+
+describe('sign-in limits that strangers cannot turn against a user', () => {
+  const login = (s: TestServer, from: string, username: string, password: string) =>
+    postFrom(s, from, '/auth/login', { username, password, remember: true });
+
+  it("five bad sign-ins from five addresses do not lock the account's owner out of their own device", async () => {
+    const s = await startServer();
+    try {
+      for (let i = 0; i < 5; i++) expect((await login(s, `127.0.0.${i + 2}`, 'admin', 'guess')).status).toBe(401);
+      expect((await login(s, '127.0.0.1', 'admin', PW)).status).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('five bad ones from one address lock the name for that address only, even with the right password', async () => {
+    const s = await startServer();
+    try {
+      for (let i = 0; i < 5; i++) expect((await login(s, '127.0.0.3', 'Admin', 'guess')).status).toBe(401);
+      expect((await login(s, '127.0.0.3', 'admin', PW)).status).toBe(429);
+      expect((await login(s, '127.0.0.3', 'supervisor', PW)).status).toBe(200);
+      expect((await login(s, '127.0.0.1', 'admin', PW)).status).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('failures for one account from anywhere slow its next attempts down, more with each one', async () => {
+    const s = await startServer();
+    try {
+      const timed = async (from: string, password: string) => {
+        const t0 = performance.now();
+        const r = await login(s, from, 'employee', password);
+        return { status: r.status, ms: performance.now() - t0 };
+      };
+      const first = await timed('127.0.0.2', 'guess');
+      for (let i = 0; i < 4; i++) await timed(`127.0.0.${i + 3}`, 'guess');
+      const sixth = await timed('127.0.0.7', 'guess');
+      const seventh = await timed('127.0.0.8', 'guess');
+      const owner = await timed('127.0.0.1', PW);
+      expect([first.status, sixth.status, seventh.status, owner.status]).toEqual([401, 401, 401, 200]);
+      expect(sixth.ms - first.ms).toBeGreaterThanOrEqual(LOGIN_DELAY_BASE_MS * 0.9);
+      expect(seventh.ms - first.ms).toBeGreaterThanOrEqual(2 * LOGIN_DELAY_BASE_MS * 0.9);
+      // Slowed down, not locked out.
+      expect(owner.ms).toBeLessThan(LOGIN_DELAY_MAX_MS + 2000);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('successful sign-ins do not use up the address limit', async () => {
+    const s = await startServer({ loginAddressLimit: 3 });
+    try {
+      for (let i = 0; i < 5; i++) expect((await login(s, '127.0.0.5', 'employee', PW)).status).toBe(200);
+      expect((await login(s, '127.0.0.5', 'nobody', 'x')).status).toBe(401);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('biometric sign-in under the same limits as the password', () => {
+  async function trusted(s: TestServer): Promise<{ id: number; secret: string }> {
+    const t = await s.login('employee');
+    const r = await s.api('POST', '/auth/trusted-devices', { token: t, body: { name: 'Phone', password: PW } });
+    expect(r.status).toBe(200);
+    return r.body;
+  }
+  const bio = (s: TestServer, from: string, device_id: number, secret: string) => postFrom(s, from, '/auth/biometric-login', { device_id, secret });
+
+  it('five wrong secrets for one device from one address lock that device there; its owner elsewhere still signs in', async () => {
+    const s = await startServer();
+    try {
+      const d = await trusted(s);
+      for (let i = 0; i < 5; i++) expect((await bio(s, '127.0.0.3', d.id, `wrong-${i}`)).status).toBe(401);
+      expect((await bio(s, '127.0.0.3', d.id, d.secret)).status).toBe(429);
+      expect((await bio(s, '127.0.0.1', d.id, d.secret)).status).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it("wrong secrets count against the address's limit, which password sign-ins share", async () => {
+    const s = await startServer({ loginAddressLimit: 4 });
+    try {
+      const d = await trusted(s);
+      for (let i = 0; i < 4; i++) expect((await bio(s, '127.0.0.4', 1000 + i, 'guess')).status).toBe(401);
+      expect((await bio(s, '127.0.0.4', d.id, d.secret)).status).toBe(429);
+      expect((await login(s, '127.0.0.4', 'employee', PW)).status).toBe(429);
+      expect((await bio(s, '127.0.0.1', d.id, d.secret)).status).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+  const login = (s: TestServer, from: string, username: string, password: string) =>
+    postFrom(s, from, '/auth/login', { username, password, remember: true });
 });

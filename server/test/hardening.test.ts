@@ -1,6 +1,5 @@
 // Faults found by trying the server as an attacker would; each case reproduces one.
 import fs from 'node:fs';
-import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,40 +8,9 @@ import { startServer, type ApiAnswer, type TestServer } from './helpers';
 import { ENGINE } from './database';
 import { enrol, kioskPunch, newEmployee, person, signIn } from './business';
 import { passwordGate } from './gate';
+import { postFrom } from './addresses';
 
 const PW = 'demo1234';
-
-/**
- * A POST from a chosen loopback address (every other call of a test comes from 127.0.0.1). One
- * address runs one password check at a time, so what races with a held check comes from another.
- */
-function postFrom(s: TestServer, localAddress: string, p: string, body: unknown, token?: string): Promise<Pick<ApiAnswer, 'status' | 'body'>> {
-  const url = new URL(s.base + p);
-  const data = JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        host: url.hostname,
-        port: url.port,
-        path: url.pathname,
-        method: 'POST',
-        localAddress,
-        headers: {
-          'Content-Type': 'application/json',
-          'Content-Length': Buffer.byteLength(data),
-          ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
-        },
-      },
-      (res) => {
-        let text = '';
-        res.on('data', (c: Buffer) => (text += c.toString()));
-        res.on('end', () => resolve({ status: res.statusCode!, body: text ? JSON.parse(text) : null }));
-      },
-    );
-    req.on('error', reject);
-    req.end(data);
-  });
-}
 
 /** A raw request over a socket, for what fetch cannot send; answers the status line, headers and body. */
 function raw(s: TestServer, request: string): Promise<{ status: number; headers: Record<string, string>; body: string }> {
@@ -256,7 +224,7 @@ describe('sign-in abuse', () => {
     try {
       const owner = await s.login('owner');
       for (let i = 0; i < 5; i++) await postFrom(s, '127.0.0.3', '/auth/login', { username: 'owner', password: 'guess' });
-      expect((await s.api('POST', '/auth/login', { body: { username: 'owner', password: PW } })).status).toBe(429);
+      expect((await postFrom(s, '127.0.0.3', '/auth/login', { username: 'owner', password: PW })).status).toBe(429);
       const enter = await s.api('POST', '/owner/orgs/2/enter', { token: owner, body: { owner_password: PW } });
       expect(enter.status).toBe(200);
       const statuses: number[] = [];

@@ -3,7 +3,7 @@ import type { RoutePlugin } from '../deps';
 import { OPEN, SIGNED_IN, routeGroup } from '../access';
 import { bearerToken, currentUserJson } from '../auth';
 import { addTrustedDevice, changePassword, openSignInSession, removeTrustedDevice, signedInAs, trustedDeviceUser } from '../accounts';
-import { checkSignIn, confirmOwnPassword } from '../loginAttempts';
+import { checkSignIn, confirmOwnPassword, underSignInLimits } from '../loginAttempts';
 import { SESSION_TTL_MS, SHORT_SESSION_TTL_MS, createSession, endSessionOf, endVisit, isDeveloperActive } from '../sessions';
 import { badRequest, forbidden, notFound, tooManyAttempts, unauthorized } from '../errors';
 import { visibleName } from '../names';
@@ -45,7 +45,12 @@ export const authRoutes: RoutePlugin = async (app, { db, config, auth, passwords
 
     api.post('/auth/biometric-login', { schema: { body: Type.Object({ device_id: idSchema, secret: text(200) }) } }, async (req) => {
       const nowMs = config.now();
-      const found = await trustedDeviceUser(db, req.body.device_id, req.body.secret, nowMs);
+      const { device_id, secret } = req.body;
+      const found = await underSignInLimits(
+        db,
+        { account: { trustedDevice: device_id }, address: req.ip, addressLimit: config.loginAddressLimit, nowMs },
+        () => trustedDeviceUser(db, device_id, secret, nowMs),
+      );
       if (!found) throw unauthorized('bio_invalid');
       const token = await createSession(db, { userId: found.userId, orgId: found.orgId, ttlMs: SESSION_TTL_MS, nowMs });
       return { token, user: currentUserJson(await signedInAs(db, found.userId)) };
