@@ -89,15 +89,15 @@ async function check(guards: Guards, access: Access, req: FastifyRequest): Promi
 }
 
 /**
- * Registers routes behind one access check. It runs after validation, as the handlers' own checks
- * did, so a malformed body is still a 400 before anything else.
+ * Registers routes behind one access check. It runs as the request arrives, before the body is read
+ * and validated: a caller who may not use a route learns nothing of what it expects.
  */
 export async function routeGroup(app: Api, guards: Guards, access: Access, routes: (api: Api) => unknown): Promise<void> {
   await app.register(async (group: Api) => {
     group.addHook('onRoute', (route) => {
       route.config = { ...route.config, access };
     });
-    group.addHook('preHandler', async (req) => check(guards, access, req));
+    group.addHook('onRequest', async (req) => check(guards, access, req));
     await routes(group);
   });
 }

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from './helpers';
 import { postFrom } from './addresses';
 import { LOGIN_DELAY_BASE_MS, LOGIN_DELAY_MAX_MS } from '../src/loginAttempts';
@@ -278,4 +278,48 @@ describe('biometric sign-in under the same limits as the password', () => {
   });
   const login = (s: TestServer, from: string, username: string, password: string) =>
     postFrom(s, from, '/auth/login', { username, password, remember: true });
+});
+
+describe('who is calling is checked before what they sent', () => {
+  let s: TestServer;
+  let employee: string;
+  beforeAll(async () => {
+    s = await startServer();
+    employee = await s.login('employee');
+  });
+  afterAll(() => s.close());
+
+  it.each<[string, string, string, { token?: () => string; deviceKey?: string; body?: unknown }, number, string]>([
+    ['no token, a body the schema refuses', 'POST', '/devices', { body: { name: 5, extra: true } }, 401, 'unauthorized'],
+    ['no token, a path id the schema refuses', 'PUT', '/employees/abc', { body: { job_title: 7 } }, 401, 'unauthorized'],
+    ['no token, a query the schema refuses', 'GET', '/attendance/events?employee_id=x', {}, 401, 'unauthorized'],
+    ['an unknown token, a body the schema refuses', 'POST', '/shifts', { token: () => 'not-a-token', body: {} }, 401, 'unauthorized'],
+    [
+      'an unknown device key, a body the schema refuses',
+      'POST',
+      '/face/punch',
+      { deviceKey: 'k'.repeat(30), body: { embedding: 'x' } },
+      401,
+      'unknown_device',
+    ],
+    [
+      'an employee on a supervisors’ route, a body the schema refuses',
+      'POST',
+      '/employees',
+      { token: () => employee, body: { code: [] } },
+      403,
+      'forbidden',
+    ],
+  ])('%s', async (_n, method, p, o, status, code) => {
+    const r = await s.api(method, p, { token: o.token?.(), deviceKey: o.deviceKey, body: o.body });
+    expect(r.status).toBe(status);
+    // Nothing of the schema's wording reaches a caller who may not use the route.
+    expect(r.body).toEqual({ error: code });
+  });
+
+  it('a signed-in caller with the right role still gets the schema’s 400', async () => {
+    const admin = await s.login('admin');
+    const r = await s.api('POST', '/devices', { token: admin, body: { name: 5 } });
+    expect([r.status, r.body.error]).toEqual([400, 'bad_request']);
+  });
 });
