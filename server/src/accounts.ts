@@ -2,7 +2,7 @@
 import type { Sql } from './db/engine';
 import type { AuthContext, Role } from './auth';
 import { newSecret, sha256Hex } from './secrets';
-import { createSession } from './sessions';
+import { createSession, endOrphanedVisits } from './sessions';
 import { isoAt } from './time';
 import { timingSafeEqual } from 'node:crypto';
 import { forbidden, unauthorized } from './errors';
@@ -41,26 +41,32 @@ export async function signedInAs(db: Sql, userId: number): Promise<AuthContext> 
  * Stores a new password hash, working on the session row the change was authenticated with, read
  * again here, after the slow hashes: 401 when it is gone (another change or a sign-out ended it
  * meanwhile). Every sign-in and trusted device of the user was made with the old password: all are
- * dropped in the same transaction, and the caller gets a new token for the rest of its session.
+ * dropped in the same transaction, and the caller gets a new token for the rest of its session. A
+ * change made inside a developer's visit keeps the developer's own session the visit came from (the
+ * same person, holding both), and the visit goes on under the new token; other visits end.
  */
 export function changePassword(db: Sql, c: { userId: number; sessionId: number; hash: string; nowMs: number }): Promise<string> {
   return db.transaction(async (tx) => {
     await tx.lock(`user:${c.userId}`);
-    const row = await tx.get<{ expires_at: string; visit_id: number | null; org_id: number }>(
-      'SELECT expires_at, visit_id, org_id FROM sessions WHERE id = ? AND user_id = ?',
+    const row = await tx.get<{ expires_at: string; visit_id: number | null; org_id: number; home_session_id: number | null }>(
+      `SELECT s.expires_at, s.visit_id, s.org_id, v.home_session_id
+         FROM sessions s LEFT JOIN developer_visits v ON v.id = s.visit_id WHERE s.id = ? AND s.user_id = ?`,
       [c.sessionId, c.userId],
     );
     if (!row || row.expires_at <= isoAt(c.nowMs)) throw unauthorized();
     await tx.run('UPDATE users SET password_hash = ? WHERE id = ?', [c.hash, c.userId]);
-    await tx.run('DELETE FROM sessions WHERE user_id = ?', [c.userId]);
+    // Ids start at 1: 0 keeps none.
+    await tx.run('DELETE FROM sessions WHERE user_id = ? AND id <> ?', [c.userId, row.home_session_id ?? 0]);
     await tx.run('DELETE FROM trusted_devices WHERE user_id = ?', [c.userId]);
-    return createSession(tx, {
+    const token = await createSession(tx, {
       userId: c.userId,
       orgId: row.org_id,
       visitId: row.visit_id,
       ttlMs: Math.max(0, Date.parse(row.expires_at) - c.nowMs),
       nowMs: c.nowMs,
     });
+    await endOrphanedVisits(tx, c.userId, c.nowMs, row.visit_id);
+    return token;
   });
 }
 

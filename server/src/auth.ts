@@ -58,6 +58,8 @@ interface SessionJoin {
   home_org: number;
   org_name: string;
   visit_ended: string | null;
+  /** Expiry of the developer's own session a visit was opened from; null when it is gone. */
+  home_expires: string | null;
 }
 
 function header(req: FastifyRequest, name: string): string | undefined {
@@ -73,11 +75,12 @@ export function bearerToken(req: FastifyRequest): string | null {
 
 const SESSION_BY_HASH = `SELECT s.id AS sid, s.user_id, s.org_id, s.visit_id, s.expires_at, s.last_used_at,
        u.username, u.role, u.employee_id, u.is_active, u.org_id AS home_org,
-       o.name AS org_name, v.ended_at AS visit_ended
+       o.name AS org_name, v.ended_at AS visit_ended, home.expires_at AS home_expires
   FROM sessions s
   JOIN users u ON u.id = s.user_id
   JOIN organizations o ON o.id = s.org_id
   LEFT JOIN developer_visits v ON v.id = s.visit_id
+  LEFT JOIN sessions home ON home.id = v.home_session_id
  WHERE s.token_hash = ?`;
 
 const DEVICE_BY_HASH = `SELECT d.id, d.org_id, d.branch_id, d.name, d.is_active, d.last_seen_at, o.name AS org_name
@@ -93,8 +96,10 @@ export function createGuards(db: Db, now: () => number) {
     const nowMs = now();
     if (!row || row.expires_at <= isoAt(nowMs) || !row.is_active) throw unauthorized();
     const impersonating = row.visit_id !== null;
-    // A visit ends when it is left, or when its developer is no longer an administrator of organisation 1.
-    if (impersonating && (row.visit_ended !== null || row.home_org !== MAKER_ORG_ID || row.role !== 'admin')) {
+    // A visit ends when it is left, with the developer's own session it was opened from, or when its
+    // developer is no longer an administrator of organisation 1.
+    const homeEnded = row.home_expires === null || row.home_expires <= isoAt(nowMs);
+    if (impersonating && (row.visit_ended !== null || homeEnded || row.home_org !== MAKER_ORG_ID || row.role !== 'admin')) {
       throw unauthorized();
     }
     if (Date.parse(row.last_used_at) <= nowMs - TOUCH_EVERY_MS) {

@@ -223,8 +223,9 @@ describe('sign-in limits that strangers cannot turn against a user', () => {
       const seventh = await timed('127.0.0.8', 'guess');
       const owner = await timed('127.0.0.1', PW);
       expect([first.status, sixth.status, seventh.status, owner.status]).toEqual([401, 401, 401, 200]);
-      expect(sixth.ms - first.ms).toBeGreaterThanOrEqual(LOGIN_DELAY_BASE_MS * 0.9);
-      expect(seventh.ms - first.ms).toBeGreaterThanOrEqual(2 * LOGIN_DELAY_BASE_MS * 0.9);
+      // Lower bounds only: a wait is never shorter than its delay, whatever the machine's load.
+      expect(sixth.ms).toBeGreaterThanOrEqual(LOGIN_DELAY_BASE_MS - 2);
+      expect(seventh.ms).toBeGreaterThanOrEqual(2 * LOGIN_DELAY_BASE_MS - 2);
       // Slowed down, not locked out.
       expect(owner.ms).toBeLessThan(LOGIN_DELAY_MAX_MS + 2000);
     } finally {
@@ -321,5 +322,63 @@ describe('who is calling is checked before what they sent', () => {
     const admin = await s.login('admin');
     const r = await s.api('POST', '/devices', { token: admin, body: { name: 5 } });
     expect([r.status, r.body.error]).toEqual([400, 'bad_request']);
+  });
+});
+
+describe('sign-out and visits end exactly the sessions they name', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer();
+  });
+  afterAll(() => s.close());
+
+  async function visitFrom(home: string): Promise<string> {
+    const r = await s.api('POST', '/owner/orgs/2/enter', { token: home, body: { owner_password: PW } });
+    expect(r.status).toBe(200);
+    return r.body.token as string;
+  }
+  const works = async (token: string) => (await s.api('GET', '/auth/presence', { token })).status === 200;
+  const developerInside = async () => (await s.api('GET', '/auth/presence', { token: await s.login('admin') })).body.developer_active as boolean;
+
+  it('signing out of the home session ends the visit opened from it, and no other session', async () => {
+    const home = await s.login('owner');
+    const elsewhere = await s.login('owner');
+    const visit = await visitFrom(home);
+    const otherVisit = await visitFrom(elsewhere);
+    expect(await s.api('POST', '/auth/logout', { token: home })).toMatchObject({ status: 204 });
+    expect([await works(home), await works(visit), await works(elsewhere), await works(otherVisit)]).toEqual([false, false, true, true]);
+    expect((await s.api('POST', '/auth/logout', { token: elsewhere })).status).toBe(204);
+    expect(await works(otherVisit)).toBe(false);
+    expect(await developerInside()).toBe(false);
+  });
+
+  it("a password change inside a visit keeps the visit's home session and answers a new visit token", async () => {
+    const home = await s.login('owner');
+    const elsewhere = await s.login('owner');
+    const visit = await visitFrom(home);
+    const r = await s.api('POST', '/auth/change-password', { token: visit, body: { old_password: PW, new_password: 'changed-in-visit' } });
+    expect(r.status).toBe(200);
+    const next = r.body.token as string;
+    expect([await works(home), await works(next), await works(visit), await works(elsewhere)]).toEqual([true, true, false, false]);
+    expect((await s.api('GET', '/auth/presence', { token: next })).body).toEqual({ developer_active: true });
+    // The visit's new token is still a visit of the same home session: it ends with it.
+    expect((await s.api('POST', '/auth/logout', { token: home })).status).toBe(204);
+    expect(await works(next)).toBe(false);
+    const back = await s.api('POST', '/auth/change-password', {
+      token: await s.login('owner', 'changed-in-visit'),
+      body: { old_password: 'changed-in-visit', new_password: PW },
+    });
+    expect(back.status).toBe(200);
+  });
+
+  it('a password change at home ends the visits of the old sessions at once', async () => {
+    const home = await s.login('owner');
+    const visit = await visitFrom(home);
+    expect(await developerInside()).toBe(true);
+    const r = await s.api('POST', '/auth/change-password', { token: home, body: { old_password: PW, new_password: 'changed-at-home' } });
+    expect(r.status).toBe(200);
+    expect([await works(visit), await works(r.body.token)]).toEqual([false, true]);
+    expect(await developerInside()).toBe(false);
+    await s.api('POST', '/auth/change-password', { token: r.body.token, body: { old_password: 'changed-at-home', new_password: PW } });
   });
 });

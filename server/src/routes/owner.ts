@@ -49,7 +49,7 @@ export const ownerRoutes: RoutePlugin = async (app, { db, config, auth, password
       const nowMs = config.now();
       // 403, not 401: a wrong confirmation must not sign the developer out.
       await confirmOwnPassword(db, passwords, { me, password: req.body.owner_password, address: req.ip, nowMs });
-      const token = await openVisit(db, { developerId: me.userId, orgId: org.id, nowMs });
+      const token = await openVisit(db, { developerId: me.userId, homeSessionId: me.sessionId, orgId: org.id, nowMs });
       return {
         token,
         user: currentUserJson({ ...me, role: 'admin', employeeId: null, orgId: org.id, orgName: org.name, impersonating: true }),
