@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from './helpers';
 import { postFrom } from './addresses';
+import { enrol, newEmployee, person } from './business';
 import { LOGIN_DELAY_BASE_MS, LOGIN_DELAY_MAX_MS } from '../src/loginAttempts';
 
 const PW = 'demo1234';
@@ -380,5 +381,107 @@ describe('sign-out and visits end exactly the sessions they name', () => {
     expect([await works(visit), await works(r.body.token)]).toEqual([false, true]);
     expect(await developerInside()).toBe(false);
     await s.api('POST', '/auth/change-password', { token: r.body.token, body: { old_password: 'changed-at-home', new_password: PW } });
+  });
+});
+
+describe('free text and codes', () => {
+  let s: TestServer;
+  let admin: string;
+  beforeAll(async () => {
+    s = await startServer();
+    admin = await s.login('admin');
+  });
+  afterAll(() => s.close());
+
+  // What an attacker typed, and what every free-text field stores of it (null: nothing visible).
+  const CASES: Array<[string, string, string | null]> = [
+    ['a right-to-left override', 'Chef \u202Eroot\u202C', 'Chef root'],
+    ['isolates', '\u2067Nuit\u2069 longue', 'Nuit longue'],
+    ['NUL and ESC', 'Cook\u0000\u001b[31m', 'Cook[31m'],
+    ['line breaks and tabs', 'Kitchen\r\nlead\tnight', 'Kitchen lead night'],
+    ['a joiner inside an Arabic word', 'سا\u200Cره', 'سا\u200Cره'],
+    ['invisible characters only', ' \u200B\u2060\uFEFF ', null],
+  ];
+
+  it.each(CASES)('employee job title, department and phone with %s', async (_n, typed, stored) => {
+    const r = await s.api('POST', '/employees', {
+      token: admin,
+      body: { full_name: 'Free Text', code: `FT-${Math.random()}`, job_title: typed, department_name: typed, phone: typed },
+    });
+    expect(r.status).toBe(201);
+    expect([r.body.job_title, r.body.department_name, r.body.phone]).toEqual([stored, stored, stored]);
+    const u = await s.api('PUT', `/employees/${r.body.id}`, { token: admin, body: { job_title: typed, department_name: typed, phone: typed } });
+    expect([u.body.job_title, u.body.department_name, u.body.phone]).toEqual([stored, stored, stored]);
+  });
+
+  it.each(CASES)('leave reason with %s', async (_n, typed, stored) => {
+    const employee = (await s.api('POST', '/employees', { token: admin, body: { full_name: 'Leave Taker', code: `LT-${Math.random()}` } })).body;
+    const r = await s.api('POST', '/attendance/leaves', {
+      token: admin,
+      body: { employee_id: employee.id, leave_type: 'other', start_date: '2026-03-02', end_date: '2026-03-02', reason: typed, approve: true },
+    });
+    expect([r.status, r.body.reason]).toEqual([201, stored]);
+  });
+
+  it.each(CASES)('manual punch note with %s', async (_n, typed, stored) => {
+    const employee = (await s.api('POST', '/employees', { token: admin, body: { full_name: 'Forgetful', code: `MP-${Math.random()}` } })).body;
+    const r = await s.api('POST', '/attendance/events', {
+      token: admin,
+      body: { employee_id: employee.id, event_type: 'in', local_time: '2026-01-02 08:00', note: typed },
+    });
+    if (stored === null) expect([r.status, r.body.error]).toEqual([400, 'bad_request']);
+    else expect([r.status, r.body.note]).toEqual([201, stored]);
+  });
+
+  it.each<[string, string, number]>([
+    ['a zero-width space inside', 'E0\u200B01', 409],
+    ['a word joiner at the end', 'E001\u2060', 409],
+    ['full-width letters and digits', 'Ｅ００１', 409],
+    ['a right-to-left override before it', '\u202EE001', 409],
+    ['a different code', 'E0\u200B99', 201],
+  ])('an employee code with %s is the same code after cleaning', async (_n, code, status) => {
+    const r = await s.api('POST', '/employees', { token: admin, body: { full_name: 'Second E001', code } });
+    expect(r.status).toBe(status);
+    if (status === 201) expect(r.body.code).toBe('E099');
+    if (status === 409) expect(r.body.error).toBe('conflict');
+    // Renaming another employee to it is the same conflict.
+    const other = (await s.api('POST', '/employees', { token: admin, body: { full_name: 'Renamed', code: `RN-${Math.random()}` } })).body;
+    const u = await s.api('PUT', `/employees/${other.id}`, { token: admin, body: { code } });
+    expect(u.status).toBe(409);
+  });
+
+  it("a phone punch's device description and app version", async () => {
+    const e = await newEmployee(s, admin, { branch_id: s.seed.branches.demoDowntown });
+    const p = person(25);
+    await enrol(s, admin, e.id, [p.face, p.capture(0.9)]);
+    s.db.prepare("UPDATE users SET employee_id = ? WHERE username = 'employee'").run(e.id);
+    try {
+      const r = await s.api('POST', '/face/punch-mobile', {
+        token: await s.login('employee'),
+        body: {
+          embedding: p.capture(0.85),
+          liveness: true,
+          model: 'mobilefacenet-v2',
+          event_type: 'in',
+          latitude: 41.0369,
+          longitude: 28.985,
+          accuracy: 10,
+          device: 'Pixel\u202E 8\r\nrooted',
+          app_version: '\u20661.0.0\u2069\u200B',
+        },
+      });
+      expect(r.status).toBe(200);
+      expect(s.db.prepare('SELECT device_info, app_version FROM punch_events WHERE id = ?').get(r.body.id)).toEqual({
+        device_info: 'Pixel 8 rooted',
+        app_version: '1.0.0',
+      });
+    } finally {
+      s.db.prepare("UPDATE users SET employee_id = 2 WHERE username = 'employee'").run();
+    }
+  });
+
+  it('a code of invisible characters only is refused', async () => {
+    const r = await s.api('POST', '/employees', { token: admin, body: { full_name: 'No Code', code: '\u200B\u2060' } });
+    expect([r.status, r.body.error]).toEqual([400, 'bad_request']);
   });
 });

@@ -5,7 +5,7 @@ import { rowInOrg } from '../auth';
 import type { Db } from '../db/engine';
 import { badRequest, conflict } from '../errors';
 import { removeFaces } from '../face/store';
-import { cleanName } from '../names';
+import { cleanCode, cleanName, cleanText } from '../names';
 import { idParams, nullableId, nullableText, text } from '../schemas';
 import { codeTaken, employeeInOrg, employeeJson, employeesOf, insertEmployee, updateEmployee, weeklyOffMask } from '../staff/employees';
 import { orgZone } from '../attendance/orgZone';
@@ -37,11 +37,8 @@ function required(value: string | undefined, name: string): string {
   return cleanName(value ?? '', name);
 }
 
-/** Blank optional texts are stored as null. */
-function optional(value: string | null | undefined): string | null {
-  const v = value?.trim() ?? '';
-  return v ? v : null;
-}
+/** Optional free texts, cleaned; blank or invisible ones are stored as null. */
+const optional = cleanText;
 
 async function checkRefs(db: Db, orgId: number, b: EmployeeBody): Promise<void> {
   if (b.default_shift_id != null) await rowInOrg(db, 'shifts', b.default_shift_id, orgId);
@@ -59,7 +56,7 @@ export const employeeRoutes: RoutePlugin = async (app, { db, config, auth }) => 
       const { me } = req;
       const b = req.body;
       const fullName = required(b.full_name, 'full_name');
-      const code = required(b.code, 'code');
+      const code = cleanCode(b.code);
       await checkRefs(db, me.orgId, b);
       if (await codeTaken(db, me.orgId, code, 0)) throw conflict('conflict', { field: 'code' });
       const nowMs = config.now();
@@ -90,7 +87,7 @@ export const employeeRoutes: RoutePlugin = async (app, { db, config, auth }) => 
       const e = await employeeInOrg(db, req.params.id, me.orgId);
       const b = req.body;
       const fullName = b.full_name === undefined ? e.full_name : required(b.full_name, 'full_name');
-      const code = b.code === undefined ? e.code : required(b.code, 'code');
+      const code = b.code === undefined ? e.code : cleanCode(b.code);
       await checkRefs(db, me.orgId, b);
       if (await codeTaken(db, me.orgId, code, e.id)) throw conflict('conflict', { field: 'code' });
       const keep = <K extends keyof EmployeeBody>(k: K) => b[k] === undefined;

@@ -3,6 +3,7 @@ import type { RoutePlugin } from '../deps';
 import { ADMINS, SIGNED_IN, STAFF, routeGroup } from '../access';
 import { badRequest, forbidden, notFound } from '../errors';
 import { idParams, idSchema, text } from '../schemas';
+import { cleanText } from '../names';
 import { orgZone } from '../attendance/orgZone';
 import { createPunches, punchEventJson } from '../attendance/punches';
 import { PUNCH_TYPES } from '../attendance/workState';
@@ -64,7 +65,7 @@ export const eventRoutes: RoutePlugin = async (app, { db, config, auth }) => {
       async (req, reply) => {
         const { me } = req;
         const b = req.body;
-        const note = b.note.trim();
+        const note = cleanText(b.note);
         if (!note) throw badRequest('note is required');
         const m = LOCAL_TIME_RE.exec(b.local_time);
         if (!m || !isDate(m[1]!)) throw badRequest('local_time must be YYYY-MM-DD HH:mm');

@@ -5,6 +5,7 @@ import type { AuthContext } from '../auth';
 import { badRequest, forbidden } from '../errors';
 import { idParams, idSchema, nullableText } from '../schemas';
 import { employeeInOrg } from '../staff/employees';
+import { cleanText } from '../names';
 import { LEAVE_STATUSES, LEAVE_TYPES, addLeave, decideLeave, leaveJson, leavesOf } from '../attendance/leaves';
 import { daysBetween, isDate } from '../attendance/zone';
 
@@ -67,7 +68,7 @@ export const leaveRoutes: RoutePlugin = async (app, { db, config, auth }) => {
           type: b.leave_type,
           start,
           end,
-          reason: b.reason?.trim() || null,
+          reason: cleanText(b.reason),
           by: me.userId,
           approved: manager && b.approve === true,
           nowMs: config.now(),

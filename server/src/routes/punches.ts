@@ -13,6 +13,7 @@ import { createPunches, type PunchEventRow } from '../attendance/punches';
 import { PUNCH_TYPES, type WorkState } from '../attendance/workState';
 import { localParts } from '../attendance/zone';
 import { punchPlaces } from '../orgs';
+import { cleanText } from '../names';
 
 const punchFields = {
   embedding: embeddingSchema,
@@ -161,8 +162,8 @@ export const punchRoutes: RoutePlugin = async (app, { db, config, auth }) => {
           latitude: b.latitude,
           longitude: b.longitude,
           accuracy: b.accuracy ?? null,
-          deviceInfo: b.device ?? null,
-          appVersion: b.app_version ?? null,
+          deviceInfo: cleanText(b.device),
+          appVersion: cleanText(b.app_version),
           createdBy: me.userId,
         },
       });
