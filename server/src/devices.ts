@@ -53,3 +53,9 @@ export async function updateDevice(db: Sql, id: number, d: { isActive: boolean; 
 export async function deleteDevice(db: Sql, id: number): Promise<void> {
   await db.run('DELETE FROM devices WHERE id = ?', [id]);
 }
+
+/** When the device was paired (registered), in ms. */
+export async function pairedAtMs(db: Sql, id: number): Promise<number> {
+  const row = await db.get<{ created_at: string }>('SELECT created_at FROM devices WHERE id = ?', [id]);
+  return row ? Date.parse(row.created_at) : Number.POSITIVE_INFINITY;
+}

@@ -485,3 +485,79 @@ describe('free text and codes', () => {
     expect([r.status, r.body.error]).toEqual([400, 'bad_request']);
   });
 });
+
+describe('times from the device', () => {
+  const MIN = 60_000;
+  const HOUR = 60 * MIN;
+  const iso = (ms: number) => new Date(ms).toISOString();
+  let s: TestServer;
+  let admin: string;
+  let seed = 4100;
+  beforeAll(async () => {
+    // A clock at which the impossible 30 February would read as 2 March, inside the accepted age.
+    s = await startServer({ startAt: Date.parse('2026-03-02T06:00:00Z'), orgTimezone: 'UTC' });
+    admin = await s.login('admin');
+    s.advance(6 * HOUR);
+  });
+  afterAll(() => s.close());
+
+  async function enrolled() {
+    const e = await newEmployee(s, admin);
+    const p = person(seed++);
+    await enrol(s, admin, e.id, [p.face, p.capture(0.9)]);
+    return { ...e, capture: () => p.capture(0.85) };
+  }
+  const punch = (embedding: number[], eventType: string, capturedAt?: string, deviceKey = s.seed.device.key) =>
+    s.api('POST', '/face/punch', {
+      deviceKey,
+      body: { embedding, liveness: true, event_type: eventType, model: 'mobilefacenet-v2', ...(capturedAt ? { captured_at: capturedAt } : {}) },
+    });
+  const recordsOf = async (id: number) => {
+    const day = iso(s.now()).slice(0, 10);
+    return (await s.api('GET', `/attendance/events?from=${day}&to=${day}&employee_id=${id}`, { token: admin })).body as Array<{
+      event_type: string;
+      event_time: string;
+    }>;
+  };
+
+  it('a device clock ahead: the punch is recorded at the moment the server received it, so the next live one follows it', async () => {
+    const e = await enrolled();
+    s.advance(HOUR);
+    const sentAt = s.now();
+    const ahead = await punch(e.capture(), 'in', iso(sentAt + 90_000));
+    expect(ahead.status).toBe(200);
+    expect(Date.parse(ahead.body.event_time)).toBeLessThanOrEqual(s.now());
+    expect(Date.parse(ahead.body.event_time)).toBeGreaterThanOrEqual(sentAt - 1000);
+    expect((await punch(e.capture(), 'break_start')).status).toBe(200);
+    expect((await recordsOf(e.id)).map((r) => r.event_type)).toEqual(['in', 'break_start']);
+  });
+
+  it('a capture time before the punch device was paired is refused with its own code', async () => {
+    const e = await enrolled();
+    s.advance(HOUR);
+    const key = (await s.api('POST', '/devices', { token: admin, body: { name: 'New door' } })).body.device_key as string;
+    const r = await punch(e.capture(), 'in', iso(s.now() - 30 * MIN), key);
+    expect([r.status, r.body.error]).toEqual([400, 'captured_before_pairing']);
+    expect(await recordsOf(e.id)).toEqual([]);
+    s.advance(MIN);
+    expect((await punch(e.capture(), 'in', iso(s.now() - 1000), key)).status).toBe(200);
+  });
+
+  it('a capture time before the employee existed is refused with its own code', async () => {
+    const e = await enrolled();
+    const r = await punch(e.capture(), 'in', iso(s.now() - 30 * MIN));
+    expect([r.status, r.body.error]).toEqual([400, 'captured_before_employee']);
+    expect(await recordsOf(e.id)).toEqual([]);
+  });
+
+  it.each(['2026-02-30T10:00:00.000Z', '2026-02-29T10:00:00.000Z', '2026-03-01T24:00:00.000Z', '2026-03-02T10:60:00.000Z'])(
+    'an impossible time (%s) is answered as invalid',
+    async (text) => {
+      const e = await enrolled();
+      s.advance(HOUR);
+      const r = await punch(e.capture(), 'in', text);
+      expect([r.status, r.body.error, r.body.message]).toEqual([400, 'bad_request', 'captured_at is not a valid time']);
+      expect(await recordsOf(e.id)).toEqual([]);
+    },
+  );
+});

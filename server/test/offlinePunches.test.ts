@@ -20,6 +20,8 @@ async function enrolled() {
   const e = await newEmployee(s, t.admin);
   const p = person(seed++);
   await enrol(s, t.admin, e.id, [p.face, p.capture(0.9), p.capture(0.9)]);
+  // Captures of these tests reach 20 minutes back: none may be older than the employee.
+  s.advance(25 * MIN);
   return { ...e, capture: () => p.capture(0.8) };
 }
 

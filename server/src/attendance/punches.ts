@@ -2,7 +2,7 @@
 // holding the employee's punch lock, so two punches at once (in one or in several server
 // processes) can never both pass.
 import type { Db, Sql, Tx } from '../db/engine';
-import { conflict, forbidden, notFound } from '../errors';
+import { conflict, forbidden, httpError, notFound } from '../errors';
 import { employeeRef, type EmployeeRow } from '../staff/employees';
 import { isoAt } from '../time';
 import { workDayOf, workDayWindow } from './workDay';
@@ -50,7 +50,7 @@ export interface PunchDetails {
   lateSync?: boolean;
 }
 
-type Employee = Pick<EmployeeRow, 'id' | 'org_id' | 'full_name' | 'code' | 'status'> & { shift_start: string | null };
+type Employee = Pick<EmployeeRow, 'id' | 'org_id' | 'full_name' | 'code' | 'status' | 'created_at'> & { shift_start: string | null };
 
 /** A punch with its employee's name and code, as the records list shows it. */
 export type PunchRecord = PunchEventRow & { full_name: string; code: string };
@@ -74,7 +74,7 @@ export function punchEventJson(e: PunchRecord, zone: string) {
   };
 }
 
-const EMPLOYEE_OF = `SELECT e.id, e.org_id, e.full_name, e.code, e.status, s.start_time AS shift_start
+const EMPLOYEE_OF = `SELECT e.id, e.org_id, e.full_name, e.code, e.status, e.created_at, s.start_time AS shift_start
    FROM employees e LEFT JOIN shifts s ON s.id = e.default_shift_id
   WHERE e.id = ? AND e.org_id = ?`;
 const DAY_EVENTS = `SELECT * FROM punch_events WHERE employee_id = ? AND occurred_at >= ? AND occurred_at < ?
@@ -226,6 +226,10 @@ export function createPunches(db: Db) {
       await punchLock(tx, p.employeeId);
       const e = await employee(tx, p.orgId, p.employeeId);
       if (e.status !== 'active') throw notFound('no_match');
+      // Matched as enrolled now; but nobody punched as this employee before the record existed.
+      if (p.atMs < Date.parse(e.created_at)) {
+        throw httpError(400, 'captured_before_employee', { message: 'captured before the employee was created' });
+      }
       const near = await tx.get<PunchEventRow>(SAME_TYPE_NEAR, [e.id, p.type, isoAt(p.atMs - DUPLICATE_MS), isoAt(p.atMs + DUPLICATE_MS)]);
       if (near) return { event: near, employee: e, duplicate: true, state: stateAfter(near.event_type) };
       const next = await fitInto(tx, e, p.type, p.atMs, p.zone);

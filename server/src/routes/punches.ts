@@ -1,7 +1,7 @@
 import { Type } from 'typebox';
 import type { RoutePlugin } from '../deps';
 import { DEVICE, SIGNED_IN, routeGroup } from '../access';
-import { badRequest, conflict, forbidden, notFound } from '../errors';
+import { badRequest, conflict, forbidden, httpError, notFound } from '../errors';
 import { identify } from '../face/identify';
 import { roundScore } from '../face/matcher';
 import { embeddingSchema, modelSchema, probeOf } from '../face/schemas';
@@ -13,6 +13,7 @@ import { createPunches, type PunchEventRow } from '../attendance/punches';
 import { PUNCH_TYPES, type WorkState } from '../attendance/workState';
 import { localParts } from '../attendance/zone';
 import { punchPlaces } from '../orgs';
+import { pairedAtMs } from '../devices';
 import { cleanText } from '../names';
 
 const punchFields = {
@@ -33,14 +34,30 @@ const kioskPunch = Type.Object({
 /** A capture time may lie this far ahead of the server's clock (the device's clock may be a little fast). */
 const CAPTURE_AHEAD_MS = 2 * 60_000;
 
-/** The capture time in ms, within the offered age and at most 2 minutes ahead; else 400. */
+const CAPTURE_RE = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.(\d{3})Z$/;
+
+/** The instant a capture time names, or NaN when it names none (30 February, 24:00, minute 60). */
+export function captureInstant(text: string): number {
+  const m = CAPTURE_RE.exec(text);
+  if (!m) return Number.NaN;
+  const [y, mo, d, h, mi, sec, ms] = m.slice(1).map(Number) as [number, number, number, number, number, number, number];
+  const at = Date.UTC(y, mo - 1, d, h, mi, sec, ms);
+  // Date.UTC rolls an impossible part over into the next one; a real time reads back the same.
+  return new Date(at).toISOString() === text ? at : Number.NaN;
+}
+
+/**
+ * The moment a queued punch is recorded at: its capture time, within the offered age and at most 2
+ * minutes ahead (else 400). A capture time ahead of the server is a device clock running fast: the
+ * punch is recorded when the server received it, so that the live punches after it follow it.
+ */
 function captureTime(text: string, nowMs: number, maxAgeHours: number): number {
   if (maxAgeHours <= 0) throw badRequest('queued punches are off');
-  const at = Date.parse(text);
-  if (!Number.isFinite(at)) throw badRequest('captured_at is not a time');
+  const at = captureInstant(text);
+  if (!Number.isFinite(at)) throw badRequest('captured_at is not a valid time');
   if (at > nowMs + CAPTURE_AHEAD_MS) throw badRequest('captured_at is in the future');
   if (at < nowMs - maxAgeHours * 3_600_000) throw badRequest('captured_at is too old');
-  return at;
+  return Math.min(at, nowMs);
 }
 
 const mobilePunch = Type.Object({
@@ -76,12 +93,17 @@ export const punchRoutes: RoutePlugin = async (app, { db, config, auth }) => {
   await routeGroup(app, auth, DEVICE, (api) => {
     api.post('/face/punch', { schema: { body: kioskPunch } }, async (req) => {
       const { device } = req;
+      const nowMs = config.now();
+      const { captured_at } = req.body;
+      const atMs = captured_at === undefined ? nowMs : captureTime(captured_at, nowMs, config.offlinePunchHours);
+      // Only the device's own captures: nothing it sends can be older than the device.
+      if (captured_at !== undefined && atMs < (await pairedAtMs(db, device.id))) {
+        throw httpError(400, 'captured_before_pairing', { message: 'captured before the device was paired' });
+      }
       const probe = probeOf(req.body.embedding, req.body.model);
       const match = await identify(db, device.orgId, probe);
       const zone = await orgZone(db, config, device.orgId);
-      const nowMs = config.now();
       const details = { deviceId: device.id, score: roundScore(match.score), brightness: req.body.quality?.brightness ?? null };
-      const { captured_at } = req.body;
       const r =
         captured_at === undefined
           ? await punches.punchNow({
@@ -97,7 +119,7 @@ export const punchRoutes: RoutePlugin = async (app, { db, config, auth }) => {
               orgId: device.orgId,
               employeeId: match.employeeId,
               type: req.body.event_type,
-              atMs: captureTime(captured_at, nowMs, config.offlinePunchHours),
+              atMs,
               nowMs,
               zone,
               details,
