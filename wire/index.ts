@@ -3,3 +3,4 @@
 export * from './punch';
 export * from './roles';
 export * from './shift';
+export * from './errors';

@@ -561,3 +561,57 @@ describe('times from the device', () => {
     },
   );
 });
+
+describe('overlapping leaves', () => {
+  let s: TestServer;
+  let admin: string;
+  let employee: string;
+  beforeAll(async () => {
+    s = await startServer();
+    [admin, employee] = await Promise.all([s.login('admin'), s.login('employee')]);
+  });
+  afterAll(() => s.close());
+
+  const ask = (token: string, start_date: string, end_date: string, extra: Record<string, unknown> = {}) =>
+    s.api('POST', '/attendance/leaves', { token, body: { leave_type: 'annual', start_date, end_date, ...extra } });
+
+  it('a request over the days of a pending or approved leave is refused with leave_overlap and the leave it meets', async () => {
+    const first = await ask(employee, '2031-03-10', '2031-03-12');
+    expect(first.status).toBe(201);
+    const again = await ask(employee, '2031-03-12', '2031-03-14');
+    expect(again.status).toBe(409);
+    expect(again.body).toMatchObject({
+      error: 'leave_overlap',
+      overlap: { id: first.body.id, start_date: '2031-03-10', end_date: '2031-03-12', status: 'pending' },
+    });
+    expect(again.body.message).toMatch(/2031-03-10/);
+    // A supervisor adding one for the same employee meets the same leave, approved or not.
+    const byManager = await ask(admin, '2031-03-01', '2031-03-31', { employee_id: 2, approve: true });
+    expect([byManager.status, byManager.body.error]).toEqual([409, 'leave_overlap']);
+    // The day after is free; another employee's days are theirs.
+    expect((await ask(employee, '2031-03-13', '2031-03-13')).status).toBe(201);
+    expect((await ask(admin, '2031-03-10', '2031-03-12', { employee_id: 3, approve: true })).status).toBe(201);
+  });
+
+  it('a rejected leave leaves its days free', async () => {
+    const first = await ask(employee, '2031-05-04', '2031-05-05');
+    expect((await s.api('POST', `/attendance/leaves/${first.body.id}/decide`, { token: admin, body: { status: 'rejected' } })).status).toBe(200);
+    expect((await ask(employee, '2031-05-05', '2031-05-06')).status).toBe(201);
+  });
+
+  it('approving a pending leave over an approved one is refused, rejecting it is not', async () => {
+    const approved = await ask(admin, '2031-07-01', '2031-07-03', { employee_id: 2, approve: true });
+    expect(approved.status).toBe(201);
+    // Two requests over the same days, as the server took them before it refused overlaps.
+    const old = s.db
+      .prepare(
+        `INSERT INTO leaves (org_id, employee_id, leave_type, start_date, end_date, status, created_at)
+         VALUES (2, 2, 'sick', '2031-07-02', '2031-07-02', 'pending', '2031-01-01T00:00:00Z')`,
+      )
+      .run();
+    const decide = (status: string) => s.api('POST', `/attendance/leaves/${old.lastInsertRowid}/decide`, { token: admin, body: { status } });
+    const r = await decide('approved');
+    expect([r.status, r.body.error, r.body.overlap?.id]).toEqual([409, 'leave_overlap', approved.body.id]);
+    expect((await decide('rejected')).status).toBe(200);
+  });
+});

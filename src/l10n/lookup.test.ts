@@ -12,6 +12,7 @@ import {
   tr,
   trFill,
 } from './index';
+import { LEAVE_OVERLAP } from '../../wire/errors';
 
 afterEach(() => setCurrentLanguage('ar'));
 
@@ -116,6 +117,20 @@ describe('errorMessage', () => {
     setCurrentLanguage('ar');
     expect(errorMessage({ code: 'network' })).toBe('تعذّر الاتصال بالخادم. تحقّق من الإنترنت.');
     expect(errorMessage({ code: 'payment_required' })).toBe('حدث خطأ. حاول مرة أخرى.');
+  });
+
+  it("has a text of its own in every language for the server's leave_overlap", () => {
+    const generic = new Set<string>();
+    const texts = new Set<string>();
+    for (const lang of languages) {
+      setCurrentLanguage(lang);
+      generic.add(errorMessage({ code: 'generic' }));
+      texts.add(errorMessage({ code: LEAVE_OVERLAP }));
+    }
+    expect(texts.size).toBe(4);
+    expect([...texts].filter((t) => generic.has(t))).toEqual([]);
+    setCurrentLanguage('en');
+    expect(errorMessage({ code: 'leave_overlap' })).toBe('These days overlap another pending or approved leave');
   });
 
   it('reads the code of an error object as it comes', () => {

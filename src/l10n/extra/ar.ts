@@ -44,4 +44,6 @@ export const extraAr: Readonly<Record<ExtraTextKey, string>> = {
   time_left: 'الوقت المتبقي',
   starting_camera: 'جارٍ تشغيل الكاميرا…',
   face_download: 'جارٍ تنزيل التعرّف على الوجه',
+  // Errors the server answers beyond the main table's (leaves over the same days)
+  e_leave_overlap: 'هذه الأيام تتداخل مع إجازة أخرى معلّقة أو موافق عليها',
 };

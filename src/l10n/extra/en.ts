@@ -43,6 +43,8 @@ export const extraEn = {
   time_left: 'Time left',
   starting_camera: 'Starting camera…',
   face_download: 'Downloading face recognition',
+  // Errors the server answers beyond the main table's (leaves over the same days)
+  e_leave_overlap: 'These days overlap another pending or approved leave',
 } as const satisfies Record<string, string>;
 
 export type ExtraTextKey = keyof typeof extraEn;

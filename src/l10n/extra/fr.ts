@@ -44,4 +44,6 @@ export const extraFr: Readonly<Record<ExtraTextKey, string>> = {
   time_left: 'Temps restant',
   starting_camera: 'Démarrage de la caméra…',
   face_download: 'Téléchargement de la reconnaissance faciale',
+  // Errors the server answers beyond the main table's (leaves over the same days)
+  e_leave_overlap: 'Ces jours chevauchent un autre congé en attente ou approuvé',
 };
