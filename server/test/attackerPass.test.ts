@@ -454,7 +454,7 @@ describe('free text and codes', () => {
     const e = await newEmployee(s, admin, { branch_id: s.seed.branches.demoDowntown });
     const p = person(25);
     await enrol(s, admin, e.id, [p.face, p.capture(0.9)]);
-    s.db.prepare("UPDATE users SET employee_id = ? WHERE username = 'employee'").run(e.id);
+    await s.db.run("UPDATE users SET employee_id = ? WHERE username = 'employee'", [e.id]);
     try {
       const r = await s.api('POST', '/face/punch-mobile', {
         token: await s.login('employee'),
@@ -471,12 +471,12 @@ describe('free text and codes', () => {
         },
       });
       expect(r.status).toBe(200);
-      expect(s.db.prepare('SELECT device_info, app_version FROM punch_events WHERE id = ?').get(r.body.id)).toEqual({
+      expect(await s.db.get('SELECT device_info, app_version FROM punch_events WHERE id = ?', [r.body.id])).toEqual({
         device_info: 'Pixel 8 rooted',
         app_version: '1.0.0',
       });
     } finally {
-      s.db.prepare("UPDATE users SET employee_id = 2 WHERE username = 'employee'").run();
+      await s.db.run("UPDATE users SET employee_id = 2 WHERE username = 'employee'");
     }
   });
 
@@ -603,13 +603,11 @@ describe('overlapping leaves', () => {
     const approved = await ask(admin, '2031-07-01', '2031-07-03', { employee_id: 2, approve: true });
     expect(approved.status).toBe(201);
     // Two requests over the same days, as the server took them before it refused overlaps.
-    const old = s.db
-      .prepare(
-        `INSERT INTO leaves (org_id, employee_id, leave_type, start_date, end_date, status, created_at)
-         VALUES (2, 2, 'sick', '2031-07-02', '2031-07-02', 'pending', '2031-01-01T00:00:00Z')`,
-      )
-      .run();
-    const decide = (status: string) => s.api('POST', `/attendance/leaves/${old.lastInsertRowid}/decide`, { token: admin, body: { status } });
+    const old = (await s.db.get<{ id: number }>(
+      `INSERT INTO leaves (org_id, employee_id, leave_type, start_date, end_date, status, created_at)
+       VALUES (2, 2, 'sick', '2031-07-02', '2031-07-02', 'pending', '2031-01-01T00:00:00Z') RETURNING id`,
+    ))!.id;
+    const decide = (status: string) => s.api('POST', `/attendance/leaves/${old}/decide`, { token: admin, body: { status } });
     const r = await decide('approved');
     expect([r.status, r.body.error, r.body.overlap?.id]).toEqual([409, 'leave_overlap', approved.body.id]);
     expect((await decide('rejected')).status).toBe(200);

@@ -69,7 +69,10 @@ export function leavesOf(db: Sql, q: { orgId: number; employeeId?: number; statu
  * with start…end, other than `exceptId`; rejected leaves free their days. Run under the employee's
  * leave lock, so that two requests at once cannot both pass.
  */
-async function refuseOverlap(tx: Tx, o: { employeeId: number; start: string; end: string; exceptId?: number; approvedOnly?: boolean }): Promise<void> {
+async function refuseOverlap(
+  tx: Tx,
+  o: { employeeId: number; start: string; end: string; exceptId?: number; approvedOnly?: boolean },
+): Promise<void> {
   await tx.lock(`leaves-of:${o.employeeId}`);
   const statuses = o.approvedOnly ? "('approved')" : "('pending', 'approved')";
   const other = await tx.get<Pick<LeaveRow, 'id' | 'start_date' | 'end_date' | 'status'>>(
