@@ -31,6 +31,9 @@ export const ERROR_CODES = [
   // A queued punch captured before its punch device was paired, or before its employee existed (400).
   'captured_before_pairing',
   'captured_before_employee',
+  // A shift of no length, or whose break is at least as long as the shift (400; see shift.ts).
+  'shift_empty',
+  'break_too_long',
 ] as const;
 export type ErrorCode = (typeof ERROR_CODES)[number];
 
