@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { accepts, buildIndex, rank, RULES, SENSITIVITIES } from '../src/face/matcher';
+import { SENSITIVITIES } from '../../wire/face';
+import { accepts, buildIndex, rank, RULES } from '../src/face/matcher';
 import { readVector } from '../src/face/vector';
 import { atCosine, randomUnit, rng, unit } from './vectors';
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // The employee editor drawn against the reference server.
-import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { testServerForFile } from '../../tests/support/testServer';
 import { pageServedBy } from '../../tests/support/screenServer';
@@ -14,7 +14,6 @@ import { readEmployee, type Employee } from './employee';
 
 // The face runtime cannot load in this environment, and this form uploads no faces: only the
 // model's name is taken from it.
-vi.mock('../face/embedder', () => ({ MODEL_NAME: 'mobilefacenet-v2' }));
 
 const server = testServerForFile();
 let token: string;

@@ -5,7 +5,7 @@ import { apiClient } from '../api/client';
 import { dataVersion } from '../state/dataVersion';
 import { dayName, tr, trFill } from '../l10n';
 import { enrolFace } from '../face/enrol';
-import { MODEL_NAME } from '../face/embedder';
+import { FACE_MODEL } from '../../wire/face';
 import { useConfirm } from '../ui/ConfirmDialog';
 import { findLookalike } from './duplicateFace';
 import { statusColours, withAlpha } from '../ui/colours';
@@ -79,7 +79,7 @@ export function EmployeeEditor({ employee = null, embeddings = [], onSaved }: Em
   const passesDuplicateCheck = async (): Promise<boolean> => {
     if (!isNew || embeddings.length === 0 || saver.current!.created !== null || duplicateAccepted.current) return true;
     const lookalike = await findLookalike(embeddings, (embedding) =>
-      apiClient().post('/face/identify', { embedding: [...embedding], model: MODEL_NAME }),
+      apiClient().post('/face/identify', { embedding: [...embedding], model: FACE_MODEL }),
     );
     if (lookalike === null || !alive()) return true;
     const register = await confirm({

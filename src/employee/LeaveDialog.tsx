@@ -24,7 +24,8 @@ import { brandBlue, errorTextColour, withAlpha } from '../ui/colours';
 import { useOverlay } from '../ui/navigator';
 import { OverlaySelect } from '../ui/OverlaySelect';
 import { useAlive } from '../ui/useAlive';
-import { dayText, fetchActiveEmployees, leaveBody, leaveDayLimits, leaveTypes, type EmployeeChoice, type LeaveType } from './leaves';
+import { dayText, fetchActiveEmployees, leaveBody, leaveDayLimits, type EmployeeChoice } from './leaves';
+import { LEAVE_TYPES, type LeaveType } from '../../wire/leaves';
 import { failureText } from '../ui/failureText';
 
 const pickerLocales = { ar: arLocale, en: enUS, fr: frLocale, tr: trLocale } as const;
@@ -104,7 +105,7 @@ export function LeaveDialog({ manager, onClose }: LeaveDialogProps) {
           </FormControl>
         ) : null}
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }} role="radiogroup" aria-label={tr('leaves')}>
-          {leaveTypes.map((t) => (
+          {LEAVE_TYPES.map((t) => (
             <Chip
               key={t}
               role="radio"

@@ -1,3 +1,4 @@
+import type { DayStatus } from '../../wire/days';
 import { readBool, readInt, readObject, readText, readTextOrNull } from '../api/json';
 import { tr } from '../l10n';
 import { statusColours } from '../ui/colours';
@@ -21,7 +22,7 @@ export interface DayRow {
   breakMinutes: number;
 }
 
-export type DayStatus = 'present' | 'absent' | 'not_arrived' | 'upcoming' | 'leave' | 'off';
+export type { DayStatus };
 
 /** Reads one row leniently: every key is optional, a missing one takes its default. */
 export function parseDayRow(json: unknown): DayRow {

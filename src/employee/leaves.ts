@@ -2,9 +2,7 @@ import { apiClient, type ApiClient } from '../api/client';
 import { readInt, readList, readObject, readText, type JsonObject } from '../api/json';
 import { tr } from '../l10n';
 import { statusColours } from '../ui/colours';
-
-export const leaveTypes = ['annual', 'sick', 'unpaid', 'other'] as const;
-export type LeaveType = (typeof leaveTypes)[number];
+import type { LeaveType } from '../../wire/leaves';
 
 export interface Leave {
   id: number;

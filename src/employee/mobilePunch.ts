@@ -2,7 +2,7 @@ import { ApiError } from '../api/client';
 import { readBool, readObject, readText } from '../api/json';
 import { errorMessage, tr } from '../l10n';
 import type { DevicePosition } from '../platform';
-import { EMBEDDING_MODEL } from '../kiosk/punchResult';
+import { FACE_MODEL } from '../../wire/face';
 import { PunchType, sequenceMessage } from './punch';
 
 /** The body of POST /face/punch-mobile: the position only when one is known, `mocked` only when flagged. */
@@ -16,7 +16,7 @@ export function mobilePunchBody(
   const body: Record<string, unknown> = {
     embedding: Array.from(embedding),
     liveness: true,
-    model: EMBEDDING_MODEL,
+    model: FACE_MODEL,
     event_type: type.code,
   };
   if (position !== null) {

@@ -10,7 +10,8 @@ import { InfoCard } from '../ui/InfoCard';
 import { showMessage } from '../ui/messageBar';
 import { Page } from '../ui/Page';
 import { useAlive } from '../ui/useAlive';
-import { SENSITIVITIES, readSensitivity, type Sensitivity } from './faceTest';
+import { SENSITIVITIES, type Sensitivity } from '../../wire/face';
+import { readSensitivity } from './faceTest';
 import { failureText } from '../ui/failureText';
 
 export function FaceSettingsScreen() {

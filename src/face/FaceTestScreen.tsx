@@ -11,7 +11,8 @@ import { failureText } from '../ui/failureText';
 import { useAlive } from '../ui/useAlive';
 import { appOriginAnswers } from '../lib/appOrigin';
 import { CameraPage } from './CameraPage';
-import { FaceEmbedder, MODEL_NAME } from './embedder';
+import { FACE_MODEL } from '../../wire/face';
+import { FaceEmbedder } from './embedder';
 import { FaceCaptureView, type FaceSample } from './FaceCaptureView';
 import { matchPercent, readIdentifyAnswer } from './faceTest';
 
@@ -41,7 +42,7 @@ export function FaceTestScreen() {
 
   const onSample = async (sample: FaceSample): Promise<boolean> => {
     try {
-      const answer = readIdentifyAnswer(await apiClient().post('/face/identify', { embedding: sample.embedding, model: MODEL_NAME }));
+      const answer = readIdentifyAnswer(await apiClient().post('/face/identify', { embedding: sample.embedding, model: FACE_MODEL }));
       if (!alive()) return false;
       setMatchedName(answer.name);
       setScore(answer.score);

@@ -7,7 +7,6 @@ import { embedImage, type EmbedResult, type PixelSource, type StillFace } from '
 export type { EmbedResult } from './embedPipeline';
 
 /** The model name sent with every embedding. */
-export const MODEL_NAME = 'mobilefacenet-v2';
 
 /** Milliseconds spent in the parts of the last `embedStill`. */
 export interface EmbedTimings {

@@ -2,9 +2,6 @@
 import { isJsonObject, readText } from '../api/json';
 import { roundHalfAway } from './embedPipeline';
 
-export const SENSITIVITIES = ['high', 'balanced', 'strict'] as const;
-export type Sensitivity = (typeof SENSITIVITIES)[number];
-
 export interface IdentifyAnswer {
   name: string;
   score: number | null;

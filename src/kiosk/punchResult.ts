@@ -6,8 +6,7 @@ import { statusColours } from '../ui/colours';
 import { twoDigits } from './clock';
 import type { PunchEntry } from './latestPunches';
 import { failureText } from '../ui/failureText';
-
-export const EMBEDDING_MODEL = 'mobilefacenet-v2';
+import { FACE_MODEL } from '../../wire/face';
 
 export interface PunchSampleLike {
   embedding: ArrayLike<number>;
@@ -21,7 +20,7 @@ export function punchBody(sample: PunchSampleLike, type: PunchType): Record<stri
     embedding: Array.from(sample.embedding),
     liveness: true,
     event_type: type.code,
-    model: EMBEDDING_MODEL,
+    model: FACE_MODEL,
   };
   if (typeof sample.brightness === 'number' && Number.isFinite(sample.brightness)) {
     body.quality = { brightness: sample.brightness };

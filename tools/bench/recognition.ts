@@ -9,7 +9,8 @@ import { join, resolve } from 'node:path';
 import { startFaceHarness } from '../../tests/e2e/face/harness';
 import { chromiumArgs, chromiumPath } from '../../tests/e2e/browser';
 import { fixturesDir, makeCameraFixtures } from '../make-camera-fixtures.mjs';
-import { RULES, SENSITIVITIES, type Sensitivity } from '../../server/src/face/matcher';
+import { SENSITIVITIES, type Sensitivity } from '../../wire/face';
+import { RULES } from '../../server/src/face/matcher';
 import { DEFAULT_SENSITIVITY } from '../../server/src/face/store';
 import type { ProbeResult } from '../../tests/e2e/face/harness/recognition';
 import {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RULES } from '../../server/src/face/matcher';
-import { FACE_DIM } from '../../server/src/face/vector';
+import { FACE_DIM } from '../../wire/face';
 import { acceptsUnder, scoreAll, withRetries, zeroFalseAcceptThreshold, type Probe, type Scored } from './recognitionStats';
 
 /** A unit vector with cosine c to axis `a`, the rest along axis `b`. */

@@ -1,6 +1,7 @@
 // Figures of the recognition benchmark, on vectors already made: every decision goes through the
 // server's own matcher (best per employee, threshold, margin over the runner-up).
-import { accepts, buildIndex, rank, RULES, type FaceIndex, type Ranking, type Sensitivity } from '../../server/src/face/matcher';
+import type { Sensitivity } from '../../wire/face';
+import { accepts, buildIndex, rank, RULES, type FaceIndex, type Ranking } from '../../server/src/face/matcher';
 
 export interface Rule {
   threshold: number;

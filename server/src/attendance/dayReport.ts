@@ -1,10 +1,9 @@
 // One employee on one work day: status, times and minutes, from the day's punches.
+import type { DayStatus } from '../../../wire/days';
 import type { ShiftRule } from '../../../wire/shift';
 import { stateAfter, type PunchType, type WorkState } from './workState';
 import type { Window } from './workDay';
 import { clockMinutes, localParts, zonedInstant } from './zone';
-
-export type DayStatus = 'present' | 'absent' | 'not_arrived' | 'upcoming' | 'leave' | 'off';
 
 export type { ShiftRule };
 

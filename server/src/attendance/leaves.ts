@@ -5,11 +5,7 @@ import { isoAt } from '../time';
 import { daysBetween } from './zone';
 import { LEAVE_OVERLAP } from '../../../wire/errors';
 
-export const LEAVE_TYPES = ['annual', 'sick', 'unpaid', 'other'] as const;
-export const LEAVE_STATUSES = ['pending', 'approved', 'rejected'] as const;
-
-export type LeaveType = (typeof LEAVE_TYPES)[number];
-export type LeaveStatus = (typeof LEAVE_STATUSES)[number];
+import type { LeaveStatus, LeaveType } from '../../../wire/leaves';
 
 export interface LeaveRow {
   id: number;

@@ -1,9 +1,6 @@
 // Nearest enrolled employee by cosine similarity (dot product of unit vectors), best per employee,
 // with a threshold and a margin over the runner-up that depend on the organisation's sensitivity.
-import { FACE_DIM } from './vector';
-
-export const SENSITIVITIES = ['high', 'balanced', 'strict'] as const;
-export type Sensitivity = (typeof SENSITIVITIES)[number];
+import { FACE_DIM, type Sensitivity } from '../../../wire/face';
 
 // Calibrated by `npm run bench recognition` (figures in server/README.md): 35 people, 785 stranger
 // faces; the strongest stranger scores 0.728 to its nearest employee, a regular at the door 0.90

@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import { badRequest } from '../errors';
-import { FACE_DIM, FACE_MODEL, readVector } from './vector';
+import { FACE_DIM, FACE_MODEL } from '../../../wire/face';
+import { readVector } from './vector';
 
 /** Schema of an embedding; finiteness and unit length are checked by readVector. */
 export const embeddingSchema = Type.Array(Type.Number(), { minItems: FACE_DIM, maxItems: FACE_DIM });

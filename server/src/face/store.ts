@@ -3,8 +3,9 @@
 // 003_face_versions) is read from the database, so a change made through any server process is
 // seen by all of them at the next punch.
 import type { Db, Sql } from '../db/engine';
-import { buildIndex, type FaceIndex, type Sensitivity } from './matcher';
-import { FACE_MODEL, fromBlob } from './vector';
+import { FACE_MODEL, type Sensitivity } from '../../../wire/face';
+import { buildIndex, type FaceIndex } from './matcher';
+import { fromBlob } from './vector';
 import { conflict } from '../errors';
 import { isoAt } from '../time';
 

@@ -1,6 +1,6 @@
 // Face vectors as the client sends them: 192 finite numbers of unit length from one model.
-export const FACE_MODEL = 'mobilefacenet-v2';
-export const FACE_DIM = 192;
+import { FACE_DIM } from '../../../wire/face';
+
 /** Client vectors are normalised in float32; anything farther from 1 was not normalised. */
 const NORM_TOLERANCE = 1e-3;
 

@@ -6,7 +6,8 @@ import { badRequest, forbidden } from '../errors';
 import { idParams, idSchema, nullableText } from '../schemas';
 import { employeeInOrg } from '../staff/employees';
 import { cleanText } from '../names';
-import { LEAVE_STATUSES, LEAVE_TYPES, addLeave, decideLeave, leaveJson, leavesOf } from '../attendance/leaves';
+import { LEAVE_STATUSES, LEAVE_TYPES } from '../../../wire/leaves';
+import { addLeave, decideLeave, leaveJson, leavesOf } from '../attendance/leaves';
 import { daysBetween, isDate } from '../attendance/zone';
 
 /** Longest single leave, in days. */
