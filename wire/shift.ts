@@ -15,15 +15,22 @@ export interface WireShift extends ShiftRule {
   length_minutes: number;
 }
 
-const clockMinutes = (hhmm: string): number => {
+/** Minutes since midnight of an "HH:mm" time. */
+export function clockMinutes(hhmm: string): number {
   const [h = '0', m = '0'] = hhmm.split(':');
   return Number(h) * 60 + Number(m);
-};
+}
 
 /** Minutes from start to end; an end before the start runs on to the next day. Equal times give 0. */
 export function shiftSpan(rule: Pick<ShiftRule, 'start_time' | 'end_time'>): number {
   const len = clockMinutes(rule.end_time) - clockMinutes(rule.start_time);
   return len >= 0 ? len : len + 24 * 60;
+}
+
+/** A stored shift's length: its span, or a whole day for one written before equal times were refused. */
+export function shiftLength(shift: Pick<ShiftRule, 'start_time' | 'end_time'>): number {
+  const span = shiftSpan(shift);
+  return span > 0 ? span : 24 * 60;
 }
 
 /** Why a shift cannot be saved: it has no length, or its break fills it (every day on it would count wrong). */

@@ -1,9 +1,9 @@
 // One employee on one work day: status, times and minutes, from the day's punches.
 import type { DayStatus } from '../../../wire/days';
-import type { ShiftRule } from '../../../wire/shift';
+import { clockMinutes, shiftLength, type ShiftRule } from '../../../wire/shift';
 import { stateAfter, type PunchType, type WorkState } from './workState';
 import type { Window } from './workDay';
-import { clockMinutes, localParts, zonedInstant } from './zone';
+import { localParts, zonedInstant } from './zone';
 
 export type { ShiftRule };
 
@@ -39,11 +39,6 @@ export interface DayFigures {
 }
 
 /** Length of a shift in minutes; an end before the start crosses midnight. */
-export function shiftLength(shift: Pick<ShiftRule, 'start_time' | 'end_time'>): number {
-  const len = clockMinutes(shift.end_time) - clockMinutes(shift.start_time);
-  return len > 0 ? len : len + 24 * 60;
-}
-
 const MINUTE = 60_000;
 
 export function dayFigures(d: DayInput): DayFigures {

@@ -1,7 +1,8 @@
 // Which work day a moment belongs to. A work day opens some hours before the shift starts and
 // lasts 24 hours, so a shift that crosses midnight stays with the day it started on, and a late
 // punch-out after midnight still closes the day before.
-import { addDays, clockMinutes, localParts, zonedInstant } from './zone';
+import { clockMinutes } from '../../../wire/shift';
+import { addDays, localParts, zonedInstant } from './zone';
 
 /** Hours before the shift start at which its work day opens. */
 const LEAD_MINUTES = 4 * 60;

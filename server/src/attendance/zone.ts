@@ -119,9 +119,4 @@ export function daysBetween(a: string, b: string): number {
   return Math.round((Date.UTC(by, bm - 1, bd) - Date.UTC(ay, am - 1, ad)) / 86_400_000);
 }
 
-/** "HH:mm" → minutes since midnight; the caller has validated the text. */
-export function clockMinutes(hhmm: string): number {
-  return Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5));
-}
-
 export const CLOCK_RE = /^([01]\d|2[0-3]):[0-5]\d$/;

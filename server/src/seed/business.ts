@@ -2,8 +2,8 @@
 // for the same start date (a seeded generator; dates count back from today).
 import type { Sql, SqlValue } from '../db/engine';
 import { orgZone } from '../attendance/orgZone';
-import { addDays, clockMinutes, localParts, weekdayOf, zonedInstant } from '../attendance/zone';
-import { shiftLength } from '../attendance/dayReport';
+import { addDays, localParts, weekdayOf, zonedInstant } from '../attendance/zone';
+import { clockMinutes, shiftLength } from '../../../wire/shift';
 import { weeklyOffMask } from '../staff/employees';
 import { isoAt } from '../time';
 import type { AccountSeed, SeedOptions } from './accounts';

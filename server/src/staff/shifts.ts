@@ -1,6 +1,5 @@
 import type { Sql } from '../db/engine';
-import type { ShiftRule, WireShift } from '../../../wire/shift';
-import { shiftLength } from '../attendance/dayReport';
+import { shiftLength, type ShiftRule, type WireShift } from '../../../wire/shift';
 import { isoAt } from '../time';
 
 export interface ShiftRow extends ShiftRule {
