@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { RootView } from './app/RootView';
 import { biometricFirstFrame, installBiometricSignIn } from './security';
 import { languageOrDefault, textDirection } from './l10n';
-import { LocalPrefs, PrefKeys } from './state/stores';
+import { LocalPrefs, PrefKeys } from './platform/stores';
 import { createAppTheme } from './ui/theme';
 
 installBiometricSignIn();

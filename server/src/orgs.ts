@@ -1,7 +1,13 @@
 // Organisations and their branches.
 import type { Sql } from './db/engine';
-import type { Place } from './attendance/geo';
 import { isoAt } from './time';
+
+/** Where an organisation or branch is, and how far around it a phone punch counts; null members do not fence. */
+export interface Place {
+  latitude: number | null;
+  longitude: number | null;
+  radius_m: number | null;
+}
 
 export interface OrgRow {
   id: number;

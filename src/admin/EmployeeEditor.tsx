@@ -271,3 +271,8 @@ export function EmployeeEditor({ employee = null, embeddings = [], onSaved }: Em
     </Page>
   );
 }
+
+/** The editor after a quick registration's captures: a new employee whose faces are uploaded once written. */
+export function editorForFaces(embeddings: number[][]) {
+  return <EmployeeEditor embeddings={embeddings} />;
+}

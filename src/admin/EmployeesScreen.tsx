@@ -6,6 +6,7 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import { useDataVersion } from '../state/hooks';
 import { tr } from '../l10n';
 import { QuickRegisterScreen } from '../face/QuickRegisterScreen';
+import { editorForFaces } from './EmployeeEditor';
 import { statusColours } from '../ui/colours';
 import { initialOf } from '../ui/format';
 import { chipColours, listCardStyles } from '../ui/listCard';
@@ -208,7 +209,7 @@ export function EmployeesScreen({ openMonth }: EmployeesScreenProps) {
       </Box>
       <Fab
         variant="extended"
-        onClick={() => navigator.push(<QuickRegisterScreen />)}
+        onClick={() => navigator.push(<QuickRegisterScreen editor={editorForFaces} />)}
         sx={{
           // Above the shell's tab bar.
           position: 'fixed',

@@ -5,7 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse, type Server } 
 import type { AddressInfo } from 'node:net';
 import { ApiClient, ApiError } from './client';
 import { freshStores } from '../../tests/support/testPlatform';
-import { SessionStore, type SessionState } from '../state/session';
+import { SessionStore, type SessionState } from './sessionStore';
 
 interface Seen {
   method: string;

@@ -1,6 +1,6 @@
 import { buildRequest, type HttpMethod, type RequestOptions } from './request';
 import { isJsonObject, type JsonObject } from './json';
-import { sessionStore, type SessionStore } from '../state/session';
+import { sessionStore, type SessionStore } from './sessionStore';
 
 export type { HttpMethod, RequestOptions } from './request';
 

@@ -6,7 +6,7 @@ import { parseCurrentUser } from './user';
 import { signIn, signOut, developerLeave, fetchPresence } from './session';
 import { activateDeviceKey, clearDeviceKey, fetchDeviceInfo } from './device';
 import { setCurrentLanguage } from '../l10n';
-import { SessionStore, type SessionState } from '../state/session';
+import { SessionStore, type SessionState } from './sessionStore';
 import { AppSettings } from '../state/settings';
 import { currentMessage, hideMessage } from '../ui/messageStore';
 

@@ -16,7 +16,7 @@ import { MakerFooter } from '../ui/MakerFooter';
 import { useNavigator } from '../ui/navigator';
 import { Page } from '../ui/Page';
 import { useAlive } from '../ui/useAlive';
-import { biometricSignIn } from './biometricHooks';
+import { biometricSignIn } from '../security/biometricHooks';
 import { useAppSettings, useSession } from '../state/hooks';
 import { currentLanguage, isLanguage, languageNames, languages, tr, trFill } from '../l10n';
 import { openChangePassword } from '../security/ChangePasswordDialog';

@@ -14,7 +14,7 @@ import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import TabletAndroidRounded from '@mui/icons-material/TabletAndroidRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
-import { EmployeeEditor } from '../admin/EmployeeEditor';
+import { EmployeeEditor, editorForFaces } from '../admin/EmployeeEditor';
 import { ClientsScreen } from '../dev/ClientsScreen';
 import { DevToolsScreen } from '../dev/DevToolsScreen';
 import { ShiftsScreen } from '../admin/ShiftsScreen';
@@ -140,7 +140,7 @@ export function AdminMenu({ user }: { user: CurrentUser }) {
       case 'add_employee':
         return navigator.push(<EmployeeEditor />);
       case 'quick_register':
-        return navigator.push(<QuickRegisterScreen />);
+        return navigator.push(<QuickRegisterScreen editor={editorForFaces} />);
       case 'test_face':
         return navigator.push(<FaceTestScreen />);
       case 'face_settings':

@@ -17,12 +17,12 @@ import { PasswordField } from '../ui/PasswordField';
 import { useNavigator } from '../ui/navigator';
 import { createAppTheme } from '../ui/theme';
 import { useAlive } from '../ui/useAlive';
-import { biometricSignIn } from './biometricHooks';
+import { biometricSignIn } from '../security/biometricHooks';
 import { errorMessage, textDirection, tr } from '../l10n';
 import { LanguageMenu } from './LanguageMenu';
 import { appSettings } from '../state/settings';
-import { biometricAccounts } from '../state/stores';
-import { sessionStore } from '../state/session';
+import { biometricAccounts } from '../platform/stores';
+import { sessionStore } from '../api/sessionStore';
 
 /** Shorter keys are refused on the device, without asking the server. */
 export const MIN_DEVICE_KEY_LENGTH = 16;

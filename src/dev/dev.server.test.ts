@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { DEMO_PASSWORD, testServerForFile } from '../../tests/support/testServer';
 import { enrol, newEmployee, person } from '../../server/test/business';
 import { ApiError } from '../api/client';
-import { SecureKeys } from '../state/stores';
+import { SecureKeys } from '../platform/stores';
 import { enterClientOrg, loadClientOrgs, loadDevTools, wipeData } from './devApi';
 
 const server = testServerForFile();

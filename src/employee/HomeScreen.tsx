@@ -3,7 +3,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import BeachAccessOutlined from '@mui/icons-material/BeachAccessOutlined';
 import { useSession } from '../state/hooks';
-import { sessionStore } from '../state/session';
+import { sessionStore } from '../api/sessionStore';
 import { tr } from '../l10n';
 import { clockText, dateLine } from '../kiosk/clock';
 import { PunchTypeChooser } from '../punch/PunchTypeChooser';

@@ -1,6 +1,5 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { Box, Typography } from '@mui/material';
-import { EmployeeEditor } from '../admin/EmployeeEditor';
 import { tr } from '../l10n';
 import { platform } from '../platform';
 import { brandBlue } from '../ui/colours';
@@ -12,10 +11,11 @@ import { barsFilled, QUICK_PHOTOS, quickRegisterStep } from './enrolSteps';
 import { FaceCaptureView, type FaceSample } from './FaceCaptureView';
 
 /**
- * Three face captures of a new employee, then the editor in this screen's place for the name.
- * Nothing is sent from here: leaving early drops the captures.
+ * Three face captures of a new employee, then `editor` in this screen's place for the name (the
+ * employee editor, which the administrators' side hands in). Nothing is sent from here: leaving
+ * early drops the captures.
  */
-export function QuickRegisterScreen() {
+export function QuickRegisterScreen({ editor }: { editor: (embeddings: number[][]) => ReactElement }) {
   const navigator = useNavigator();
   const alive = useAlive();
   const [captured, setCaptured] = useState(0);
@@ -28,7 +28,7 @@ export function QuickRegisterScreen() {
     setCaptured(step.embeddings.length);
     setRestartKey((k) => k + 1);
     if (step.next === 'pulse') void platform().haptics.pulse();
-    else if (alive()) navigator.replace(<EmployeeEditor embeddings={step.embeddings.map((e) => [...e])} />);
+    else if (alive()) navigator.replace(editor(step.embeddings.map((e) => [...e])));
     return false;
   };
 

@@ -2,7 +2,7 @@ import { clearDeviceKey } from '../api/device';
 import { signOut } from '../api/session';
 import { isLanguage } from '../l10n';
 import { appSettings } from '../state/settings';
-import { sessionStore } from '../state/session';
+import { sessionStore } from '../api/sessionStore';
 import type { Navigator } from '../ui/navigator';
 import { AdminSignInDialog } from './AdminSignInDialog';
 import { DeviceSettingsSheet, type DeviceSettingsAnswer } from './DeviceSettingsSheet';

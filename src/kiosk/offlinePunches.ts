@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Observable } from '../lib/observable';
 import type { PunchTypeCode } from '../punch/punchType';
-import { SecureKeys, SecureStore } from '../state/stores';
+import { SecureKeys, SecureStore } from '../platform/stores';
 import { emptyQueue, enqueue, queueFromText, queueToText, withinAge, type QueuedPunch, type StoredQueue } from './offlineQueue';
 
 let lastId = 0;

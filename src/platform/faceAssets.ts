@@ -1,4 +1,4 @@
-import { readIntOrNull, readObject } from '../api/json';
+import { readIntOrNull, readObject } from '../lib/json';
 import { DownloadTally, reportFaceDownload } from './faceDownload';
 
 // Where the face runtime files are served from: public/face/ in the web build (tools/build-model-asset.mjs),

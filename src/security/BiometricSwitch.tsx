@@ -3,7 +3,7 @@ import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, ListIte
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import { apiClient } from '../api/client';
 import { tr } from '../l10n';
-import { biometricAccounts } from '../state/stores';
+import { biometricAccounts } from '../platform/stores';
 import { showMessage } from '../ui/messageBar';
 import { useNavigator, type Navigator } from '../ui/navigator';
 import { PasswordField } from '../ui/PasswordField';

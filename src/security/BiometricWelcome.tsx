@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { Box, Button, Fade, Typography } from '@mui/material';
-import type { BiometricWelcomeProps } from '../app/biometricHooks';
+import type { BiometricWelcomeProps } from './biometricHooks';
 import { tr } from '../l10n';
-import { sessionStore } from '../state/session';
-import { biometricAccounts } from '../state/stores';
+import { sessionStore } from '../api/sessionStore';
+import { biometricAccounts } from '../platform/stores';
 import { AppLogo } from '../ui/AppLogo';
 import { ErrorBox } from '../ui/ErrorBox';
 import { biometricSignIn } from './biometric';

@@ -6,7 +6,7 @@ import { ApiError, apiClient } from '../api/client';
 import { signOut } from '../api/session';
 import { errorMessage, textDirection, tr } from '../l10n';
 import { appSettings } from '../state/settings';
-import { biometricAccounts } from '../state/stores';
+import { biometricAccounts } from '../platform/stores';
 import { AppLogo } from '../ui/AppLogo';
 import { BrandButton } from '../ui/BrandButton';
 import { navy } from '../ui/colours';

@@ -3,10 +3,10 @@
 import { describe, test, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { startServer, DEMO_PASSWORD, type TestServer } from '../../server/test/helpers';
 import { ApiClient } from '../api/client';
-import { SessionStore } from '../state/session';
+import { SessionStore } from '../api/sessionStore';
 import { signIn, signOut } from '../api/session';
 import { parseCurrentUser } from '../api/user';
-import { BiometricAccountHolder } from '../state/stores';
+import { BiometricAccountHolder } from '../platform/stores';
 import { freshStores } from '../../tests/support/testPlatform';
 import { caught } from '../../tests/support/testServer';
 import { setCurrentLanguage } from '../l10n';

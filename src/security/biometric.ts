@@ -1,7 +1,7 @@
 import { ApiError, UnexpectedAnswerError, apiClient, type ApiClient } from '../api/client';
 import { parseSignInAnswer } from '../api/session';
 import { isJsonObject } from '../api/json';
-import { biometricAccounts, LocalPrefs, PrefKeys, type BiometricAccountHolder } from '../state/stores';
+import { biometricAccounts, LocalPrefs, PrefKeys, type BiometricAccountHolder } from '../platform/stores';
 import { tr } from '../l10n';
 import { platform } from '../platform';
 import { isGivingUp, type BiometricEntry, type BiometricStorePlatform } from '../platform/biometric';

@@ -1,5 +1,5 @@
-import { provideBiometricSignIn } from '../app/biometricHooks';
-import { biometricAccounts } from '../state/stores';
+import { provideBiometricSignIn } from './biometricHooks';
+import { biometricAccounts } from '../platform/stores';
 import { lazyPart } from '../ui/lazyPart';
 
 // The welcome, the account screen's switch and the offer come with their own file: fetched before the

@@ -1,7 +1,7 @@
 import { describe, test, expect, beforeEach } from 'vitest';
 import { ApiClient, ApiError } from '../api/client';
-import { SessionStore } from '../state/session';
-import { BiometricAccountHolder } from '../state/stores';
+import { SessionStore } from '../api/sessionStore';
+import { BiometricAccountHolder } from '../platform/stores';
 import { freshStores } from '../../tests/support/testPlatform';
 import { BiometricAuthError, type BiometricAuthCode } from '../platform/biometric';
 import { memoryBiometricStore } from '../../tests/support/memoryPlatform';

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { appSettings, type AppSettings } from './settings';
 import { dataVersion } from './dataVersion';
-import { sessionStore, type SessionStore } from './session';
+import { sessionStore, type SessionStore } from '../api/sessionStore';
 
 /** The settings; the caller re-renders on every notifyChanged. */
 export function useAppSettings(): AppSettings {

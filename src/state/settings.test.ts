@@ -3,9 +3,9 @@ import { AppSettings } from './settings';
 import { ApiClient } from '../api/client';
 import { parseCurrentUser } from '../api/user';
 import { currentLanguage, setCurrentLanguage } from '../l10n';
-import { biometricAccounts } from './stores';
+import { biometricAccounts } from '../platform/stores';
 import { freshStores } from '../../tests/support/testPlatform';
-import { SessionStore, type SessionState } from './session';
+import { SessionStore, type SessionState } from '../api/sessionStore';
 import { currentMessage, hideMessage } from '../ui/messageStore';
 
 const storedUser = '{"id":17,"username":"sara","role":"admin","employee_id":null,"org":{"id":3,"name":"Bistro"}}';

@@ -1,6 +1,6 @@
 import { Observable } from '../lib/observable';
-import { LocalPrefs, PrefKeys, biometricAccounts } from './stores';
-import type { SessionStore } from './session';
+import { LocalPrefs, PrefKeys, biometricAccounts } from '../platform/stores';
+import type { SessionStore } from '../api/sessionStore';
 import { apiClient, type ApiClient } from '../api/client';
 import { developerLeave, signOut } from '../api/session';
 import { errorMessage, setCurrentLanguage, isLanguage, languageOrDefault, languages, loadLanguage, type Language } from '../l10n';

@@ -1,6 +1,6 @@
 import { setPlatformForTests } from '../../src/platform';
 import { memoryPrefs, memorySecureStore } from './memoryPlatform';
-import { LocalPrefs } from '../../src/state/stores';
+import { LocalPrefs } from '../../src/platform/stores';
 
 /** Fresh in-memory stores in place of the browser's, for tests in node. */
 export function freshStores(prefs: Record<string, string> = {}, secure: Record<string, string> = {}) {

@@ -5,7 +5,7 @@ import { DEMO_PASSWORD, startServer, type StartOptions, type TestServer } from '
 import { ApiClient, ApiError } from '../../src/api/client';
 import { signIn } from '../../src/api/session';
 import { freshStores } from './testPlatform';
-import { SessionStore, type SessionState } from '../../src/state/session';
+import { SessionStore, type SessionState } from '../../src/api/sessionStore';
 
 export { DEMO_PASSWORD, type TestServer };
 

@@ -1,3 +1,5 @@
+import type { Place } from '../orgs';
+
 const EARTH_RADIUS_M = 6_371_008.8;
 
 /** Great-circle distance in metres (haversine). */
@@ -7,12 +9,6 @@ export function distanceMetres(lat1: number, lon1: number, lat2: number, lon2: n
   const dLon = (lon2 - lon1) * rad;
   const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
-}
-
-export interface Place {
-  latitude: number | null;
-  longitude: number | null;
-  radius_m: number | null;
 }
 
 /** Largest accuracy a phone may report, in metres; more is a bad request. */

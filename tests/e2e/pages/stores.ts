@@ -1,7 +1,7 @@
 // Loads the real store modules into a page so a browser test can drive them.
 import { parseCurrentUser } from '../../../src/api/user';
-import { SecureStore, LocalPrefs, biometricAccounts, PrefKeys } from '../../../src/state/stores';
-import { SessionStore } from '../../../src/state/session';
+import { SecureStore, LocalPrefs, biometricAccounts, PrefKeys } from '../../../src/platform/stores';
+import { SessionStore } from '../../../src/api/sessionStore';
 
 async function signInLocally(token: string, userJson: unknown, deviceKey: string | null): Promise<void> {
   const user = parseCurrentUser(userJson);

@@ -3,7 +3,7 @@
 // back on closing is kept in window.enrolResults.
 import { createRoot } from 'react-dom/client';
 import { Button } from '@mui/material';
-import { setSessionForTests } from '../../../../src/state/session';
+import { setSessionForTests } from '../../../../src/api/sessionStore';
 import { loadLanguage, setCurrentLanguage, textDirection, type Language } from '../../../../src/l10n';
 import { EnrolFaceScreen } from '../../../../src/face/EnrolFaceScreen';
 import { AppTheme } from '../../../../src/ui/AppTheme';

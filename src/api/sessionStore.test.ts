@@ -1,6 +1,6 @@
 import { describe, test, expect } from 'vitest';
-import { parseCurrentUser, userToStoredJson } from '../api/user';
-import { SessionStore } from './session';
+import { parseCurrentUser, userToStoredJson } from './user';
+import { SessionStore } from './sessionStore';
 import { freshStores } from '../../tests/support/testPlatform';
 import { setPlatformForTests } from '../platform';
 import { memorySecureStore } from '../../tests/support/memoryPlatform';

@@ -1,5 +1,5 @@
-import { platform } from '../platform';
-import { isJsonObject } from '../api/json';
+import { platform } from './index';
+import { isJsonObject } from '../lib/json';
 import { Observable } from '../lib/observable';
 
 /** Keys of the plain preference store. */

@@ -1,7 +1,7 @@
 import { Observable } from '../lib/observable';
-import { isJsonObject } from '../api/json';
-import { tryParseCurrentUser, userToStoredJson, type CurrentUser } from '../api/user';
-import { SecureKeys, SecureStore } from './stores';
+import { isJsonObject } from './json';
+import { tryParseCurrentUser, userToStoredJson, type CurrentUser } from './user';
+import { SecureKeys, SecureStore } from '../platform/stores';
 
 /** Who is signed in on this device, and whether it is a punch device. */
 export interface SessionState {
