@@ -5,6 +5,53 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
+// The app's folders from the bottom up: a folder imports only from rows below its own, never from
+// its own row's other folders or from above. main.tsx, at the top, may import anything.
+const APP_LAYERS = [
+  ['lib'],
+  ['l10n', 'platform'],
+  ['api'],
+  ['ui'],
+  ['state'],
+  ['punch'],
+  ['face'],
+  ['kiosk'],
+  ['employee'],
+  ['admin'],
+  ['dev', 'security', 'update'],
+  ['app'],
+];
+// The server's likewise; its top-level files (errors, time, auth, …) sit between db and staff,
+// except app.ts and main.ts, which put the whole server together.
+const SERVER_LAYERS = [['db'], ['staff', 'face'], ['attendance'], ['routes', 'seed']];
+
+/** One zone per folder: everything in its own row (but itself) and in the rows above is out of bounds. */
+function layerZones(base, layers) {
+  return layers
+    .flatMap((row, i) =>
+      row.map((folder) => ({
+        target: `./${base}/${folder}`,
+        from: [...row.filter((f) => f !== folder), ...layers.slice(i + 1).flat()].map((f) => `./${base}/${f}`),
+        message: `${base}/${folder} sits below the folder it imports from: move the shared piece down instead.`,
+      })),
+    )
+    .filter((zone) => zone.from.length > 0);
+}
+
+const LAYER_ZONES = [
+  ...layerZones('src', APP_LAYERS),
+  ...layerZones('server/src', SERVER_LAYERS),
+  {
+    target: './server/src/!(app|main).ts',
+    from: ['./server/src/routes', './server/src/seed', './server/src/attendance'],
+    message: 'Of the top-level files, only app.ts and main.ts put the routes and the seed together.',
+  },
+  // What both sides share is plain TypeScript: it imports neither side.
+  { target: './wire', from: ['./src', './server', './tests', './tools'], message: 'wire/ imports neither the app nor the server.' },
+  { target: './src', from: ['./server'], message: 'The app talks to the server over HTTP only; what both share is in wire/.' },
+  { target: './server', from: ['./src'], message: 'The server shares with the app through wire/ only.' },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -45,9 +92,9 @@ export default tseslint.config(
       '@typescript-eslint/await-thenable': 'error',
     },
   },
-  // Import cycles: the layers of the app and of the server must stay acyclic.
+  // Import cycles and arrows that run upward: the layers of the app and of the server.
   {
-    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'wire/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
@@ -59,6 +106,12 @@ export default tseslint.config(
       'import-x/no-self-import': 'error',
       'import-x/no-duplicates': 'error',
     },
+  },
+  // Tests may reach across layers (a screen test signs in through the real server's helpers).
+  {
+    files: ['src/**/*.{ts,tsx}', 'server/src/**/*.ts', 'wire/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
   },
   // The app and its component tests: browser globals and the rules of hooks.
   {
