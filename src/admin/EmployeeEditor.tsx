@@ -1,11 +1,9 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { Box, Chip, FormControlLabel, MenuItem, Stack, Switch, TextField, Typography } from '@mui/material';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import { apiClient } from '../api/client';
 import { dataVersion } from '../state/dataVersion';
 import { dayName, tr, trFill } from '../l10n';
-import { enrolFace } from '../face/enrol';
-import { FACE_MODEL } from '../../wire/face';
+import { enrolFace, identifyFace } from '../face/faceApi';
 import { useConfirm } from '../ui/ConfirmDialog';
 import { findLookalike } from './duplicateFace';
 import { statusColours, withAlpha } from '../ui/colours';
@@ -26,7 +24,7 @@ import {
 } from './employee';
 import { EmployeeSave, saveErrorText, savedMessage } from './employeeSave';
 import type { Shift } from './shift';
-import { loadShifts, proposeCode } from './adminApi';
+import { createEmployee, loadShifts, proposeCode, updateEmployee } from './adminApi';
 
 interface EmployeeEditorProps {
   /** The employee to edit; absent for a new one. */
@@ -65,8 +63,8 @@ export function EmployeeEditor({ employee = null, embeddings = [], onSaved }: Em
   const busy = useRef(false);
   const saver = useRef<EmployeeSave | null>(null);
   saver.current ??= new EmployeeSave(employee, embeddings, {
-    create: (body) => apiClient().post('/employees', body),
-    update: (id, body) => apiClient().put(`/employees/${id}`, body),
+    create: (body) => createEmployee(body),
+    update: (id, body) => updateEmployee(id, body),
     enrol: enrolFace,
     bumpDataVersion: () => dataVersion().increment(),
   });
@@ -78,9 +76,7 @@ export function EmployeeEditor({ employee = null, embeddings = [], onSaved }: Em
   /** Before the new employee is created from handed-over faces: false when a lookalike was named and Cancel chosen. */
   const passesDuplicateCheck = async (): Promise<boolean> => {
     if (!isNew || embeddings.length === 0 || saver.current!.created !== null || duplicateAccepted.current) return true;
-    const lookalike = await findLookalike(embeddings, (embedding) =>
-      apiClient().post('/face/identify', { embedding: [...embedding], model: FACE_MODEL }),
-    );
+    const lookalike = await findLookalike(embeddings, (embedding) => identifyFace(embedding));
     if (lookalike === null || !alive()) return true;
     const register = await confirm({
       title: trFill('face_duplicate', { name: lookalike.name, code: lookalike.code }),

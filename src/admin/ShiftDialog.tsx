@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Stack, TextField, Typography } from '@mui/material';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
-import { ApiError, apiClient } from '../api/client';
+import { ApiError } from '../api/client';
 import { dataVersion } from '../state/dataVersion';
 import { currentLanguage, errorMessage, tr } from '../l10n';
 import { pickerLocaleText } from '../ui/pickerLocale';
@@ -11,6 +11,7 @@ import { FormError, SaveButton } from '../ui/FormParts';
 import type { ShiftProblem } from '../../wire/shift';
 import { ClockTimeButton } from './ClockTimeButton';
 import { digitsOnly, shiftBody, shiftFormOf, shiftFormProblem, type Shift, type ShiftForm } from './shift';
+import { saveShift } from './adminApi';
 
 interface ShiftDialogProps {
   /** Absent for a new shift. */
@@ -50,8 +51,7 @@ export function ShiftDialog({ shift, close }: ShiftDialogProps) {
     setError(null);
     try {
       const body = shiftBody(form);
-      if (shift) await apiClient().put(`/shifts/${shift.id}`, body);
-      else await apiClient().post('/shifts', body);
+      await saveShift(shift ? shift.id : null, body);
       dataVersion().increment();
       if (alive()) close(true);
     } catch (e) {

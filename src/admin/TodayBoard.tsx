@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { styled, ThemeProvider, useTheme } from '@mui/material/styles';
-import { apiClient } from '../api/client';
 import type { CurrentUser } from '../api/user';
 import type { DayRow } from '../employee/dayStatus';
 import { tr } from '../l10n';
@@ -17,17 +16,8 @@ import { createAppTheme } from '../ui/theme';
 import { useAlive } from '../ui/useAlive';
 import { Observable } from '../lib/observable';
 import { sameSlot, VirtualList, type ItemSlot } from '../ui/VirtualList';
-import {
-  BOARD_FILTERS,
-  BOARD_MARKS,
-  boardChip,
-  boardCounters,
-  boardSubtitle,
-  boardTimes,
-  readDailyReport,
-  shownRowsOnce,
-  type BoardFilter,
-} from './todayBoard';
+import { BOARD_FILTERS, BOARD_MARKS, boardChip, boardCounters, boardSubtitle, boardTimes, shownRowsOnce, type BoardFilter } from './todayBoard';
+import { loadDailyReport } from './adminApi';
 import { failureText } from '../ui/failureText';
 
 /** Every card has one height, so the list can place the cards on screen without measuring them. */
@@ -309,9 +299,7 @@ export function TodayBoard({ user }: { user: CurrentUser }) {
   const load = useCallback(async () => {
     const request = ++latest.current;
     try {
-      const answer = await apiClient().get('/attendance/reports/daily');
-      performance.mark(BOARD_MARKS.answered);
-      const parsed = readDailyReport(answer);
+      const parsed = await loadDailyReport();
       if (!alive() || request !== latest.current) return;
       rowsPaint.current = BOARD_MARKS.painted;
       setRows(parsed);

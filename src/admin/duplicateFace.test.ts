@@ -1,19 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../api/client';
-import { findLookalike, readLookalike } from './duplicateFace';
+import { readIdentifyAnswer } from '../face/faceTest';
+import { findLookalike, lookalikeOf } from './duplicateFace';
 
-const layla = { employee: { id: 4, full_name: 'Layla Nasser', code: 'E004' }, score: 0.93, runner_up: 0.1 };
-const omar = { employee: { id: 2, full_name: 'Omar Haddad', code: 'E002' }, score: 0.81, runner_up: 0.2 };
+const laylaAnswer = { employee: { id: 4, full_name: 'Layla Nasser', code: 'E004' }, score: 0.93, runner_up: 0.1 };
+const omarAnswer = { employee: { id: 2, full_name: 'Omar Haddad', code: 'E002' }, score: 0.81, runner_up: 0.2 };
+
+const layla = readIdentifyAnswer(laylaAnswer);
+const omar = readIdentifyAnswer(omarAnswer);
 
 describe('the duplicate-face check', () => {
   it.each([
-    ['a named employee', layla, { name: 'Layla Nasser', code: 'E004' }],
+    ['a named employee', laylaAnswer, { name: 'Layla Nasser', code: 'E004' }],
     ['a number as code', { employee: { full_name: 'Omar', code: 7 } }, { name: 'Omar', code: '7' }],
     ['no employee member', { score: 0.2 }, null],
     ['an employee without a name', { employee: { code: 'E1' } }, null],
     ['not an object', 'match', null],
   ])('reads %s', (_, answer, expected) => {
-    expect(readLookalike(answer)).toEqual(expected);
+    expect(lookalikeOf(readIdentifyAnswer(answer))).toEqual(expected);
   });
 
   it('names the first face in capture order that matches, whatever answers first', async () => {

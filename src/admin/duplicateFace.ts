@@ -1,17 +1,14 @@
 // Before a quick registration creates a new employee: is one of its faces someone already enrolled?
-import { isJsonObject, readText } from '../api/json';
+import type { IdentifyAnswer } from '../face/faceTest';
 
 export interface Lookalike {
   name: string;
   code: string;
 }
 
-/** The employee a face-test answer names, or null when it names nobody. */
-export function readLookalike(answer: unknown): Lookalike | null {
-  const employee = isJsonObject(answer) && isJsonObject(answer.employee) ? answer.employee : null;
-  if (employee === null) return null;
-  const name = readText(employee.full_name);
-  return name === '' ? null : { name, code: readText(employee.code) };
+/** The employee an identification names, or null when it names nobody. */
+export function lookalikeOf(answer: IdentifyAnswer): Lookalike | null {
+  return answer.name === '' ? null : { name: answer.name, code: answer.code };
 }
 
 /**
@@ -21,11 +18,11 @@ export function readLookalike(answer: unknown): Lookalike | null {
  */
 export async function findLookalike(
   embeddings: readonly (readonly number[])[],
-  identify: (embedding: readonly number[]) => Promise<unknown>,
+  identify: (embedding: readonly number[]) => Promise<IdentifyAnswer>,
 ): Promise<Lookalike | null> {
   const answers = await Promise.allSettled(embeddings.map((e) => identify(e)));
   for (const a of answers) {
-    const found = a.status === 'fulfilled' ? readLookalike(a.value) : null;
+    const found = a.status === 'fulfilled' ? lookalikeOf(a.value) : null;
     if (found) return found;
   }
   return null;

@@ -14,16 +14,16 @@ type Call =
 function fakeServer(failAt: (call: Call, index: number) => ApiError | Error | null = () => null) {
   const calls: Call[] = [];
   let nextId = 50;
-  const run = async (call: Call, answer: unknown) => {
+  const run = async <T>(call: Call, answer: T): Promise<T> => {
     calls.push(call);
     const failure = failAt(call, calls.length - 1);
     if (failure) throw failure;
     return answer;
   };
   const deps: EmployeeSaveDeps = {
-    create: (body) => run({ op: 'create', body }, { id: nextId++, full_name: body.full_name, code: body.code }),
-    update: (id, body) => run({ op: 'update', id, body }, { id: String(id), full_name: body.full_name }),
-    enrol: (employeeId, embedding) => run({ op: 'enrol', employeeId, first: embedding[0] }, null),
+    create: (body) => run({ op: 'create', body }, readEmployee({ id: nextId++, full_name: body.full_name, code: body.code })),
+    update: (id, body) => run({ op: 'update', id, body }, readEmployee({ id: String(id), full_name: body.full_name })),
+    enrol: (employeeId, embedding) => run({ op: 'enrol', employeeId, first: embedding[0] }, undefined),
     bumpDataVersion: () => void calls.push({ op: 'bump' }),
   };
   return { calls, deps };

@@ -1,13 +1,12 @@
 import { ApiError } from '../api/client';
-import { readInt, readObject } from '../api/json';
 import { errorMessage, tr } from '../l10n';
-import { employeeBody, isFormComplete, readEmployee, type Employee, type EmployeeBody, type EmployeeForm } from './employee';
+import { employeeBody, isFormComplete, type Employee, type EmployeeBody, type EmployeeForm } from './employee';
 
 /** What saving needs from the outside world. */
 export interface EmployeeSaveDeps {
-  create(body: EmployeeBody): Promise<unknown>;
-  update(id: number, body: EmployeeBody): Promise<unknown>;
-  enrol(employeeId: number, embedding: readonly number[]): Promise<unknown>;
+  create(body: EmployeeBody): Promise<Employee>;
+  update(id: number, body: EmployeeBody): Promise<Employee>;
+  enrol(employeeId: number, embedding: readonly number[]): Promise<void>;
   bumpDataVersion(): void;
 }
 
@@ -35,16 +34,16 @@ export class EmployeeSave {
     if (!isFormComplete(form)) return { kind: 'incomplete' };
     const body = employeeBody(form, this.opened !== null);
     try {
-      let answer: unknown;
+      let written: Employee;
       const target = this.created ?? this.opened;
       if (target === null) {
-        answer = await this.deps.create(body);
-        this.created = readEmployee(readObject(answer));
+        written = await this.deps.create(body);
+        this.created = written;
         this.deps.bumpDataVersion();
       } else {
-        answer = await this.deps.update(target.id, body);
+        written = await this.deps.update(target.id, body);
       }
-      const employeeId = readInt(readObject(answer).id);
+      const employeeId = written.id;
       while (this.uploaded < this.embeddings.length) {
         await this.deps.enrol(employeeId, this.embeddings[this.uploaded]);
         this.uploaded += 1;

@@ -1,5 +1,4 @@
 // The today board's rules: the board status of a row, the four counters, the filters and the order.
-import { apiClient } from '../api/client';
 import { readList, readObject } from '../api/json';
 import { tr } from '../l10n';
 import { dayStatusLabel, parseDayRow, type DayRow } from '../employee/dayStatus';
@@ -96,11 +95,6 @@ export function boardSubtitle(row: DayRow): string {
 
 export function readDailyReport(answer: unknown): DayRow[] {
   return readList(readObject(answer).rows).map(parseDayRow);
-}
-
-/** Today's rows; the server decides which day is today. */
-export async function fetchDailyReport(): Promise<DayRow[]> {
-  return readDailyReport(await apiClient().get('/attendance/reports/daily'));
 }
 
 /** Performance marks of the board, read by the benchmark. */

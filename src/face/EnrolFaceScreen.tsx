@@ -11,7 +11,7 @@ import { useNavigator } from '../ui/navigator';
 import { useAlive } from '../ui/useAlive';
 import { useLatest } from '../ui/useLatest';
 import { CameraPage, PhotoBars } from './CameraPage';
-import { enrolFace } from './enrol';
+import { enrolFace } from './faceApi';
 import { barsFilled, canAddPhoto, enrolArea, MAX_FACE_PHOTOS } from './enrolSteps';
 import { FaceCaptureView, type FaceSample } from './FaceCaptureView';
 

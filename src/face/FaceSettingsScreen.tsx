@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
-import { ApiError, apiClient } from '../api/client';
+import { ApiError } from '../api/client';
 import { errorMessage, tr } from '../l10n';
 import { ErrorView } from '../ui/ErrorView';
 import { InfoCard } from '../ui/InfoCard';
@@ -11,7 +11,7 @@ import { showMessage } from '../ui/messageBar';
 import { Page } from '../ui/Page';
 import { useAlive } from '../ui/useAlive';
 import { SENSITIVITIES, type Sensitivity } from '../../wire/face';
-import { readSensitivity } from './faceTest';
+import { loadSensitivity, saveSensitivity } from './faceApi';
 import { failureText } from '../ui/failureText';
 
 export function FaceSettingsScreen() {
@@ -24,8 +24,8 @@ export function FaceSettingsScreen() {
   const load = useCallback(async () => {
     setErrorText(null);
     try {
-      const answer = await apiClient().get('/face/settings');
-      if (alive()) setSensitivity(readSensitivity(answer));
+      const answer = await loadSensitivity();
+      if (alive()) setSensitivity(answer);
     } catch (e) {
       if (alive()) setErrorText(failureText(e));
     }
@@ -40,9 +40,9 @@ export function FaceSettingsScreen() {
     savingRef.current = true;
     setSaving(true);
     try {
-      const answer = await apiClient().put('/face/settings', { sensitivity: value });
+      const answer = await saveSensitivity(value);
       if (alive()) {
-        setSensitivity(readSensitivity(answer));
+        setSensitivity(answer);
         showMessage(tr('saved'));
       }
     } catch (e) {

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import HelpRounded from '@mui/icons-material/HelpRounded';
-import { ApiError, apiClient } from '../api/client';
+import { ApiError } from '../api/client';
 import { errorMessage, tr } from '../l10n';
 import { brandBlue, statusColours } from '../ui/colours';
 import { ErrorView } from '../ui/ErrorView';
@@ -11,10 +11,10 @@ import { failureText } from '../ui/failureText';
 import { useAlive } from '../ui/useAlive';
 import { appOriginAnswers } from '../lib/appOrigin';
 import { CameraPage } from './CameraPage';
-import { FACE_MODEL } from '../../wire/face';
 import { FaceEmbedder } from './embedder';
 import { FaceCaptureView, type FaceSample } from './FaceCaptureView';
-import { matchPercent, readIdentifyAnswer } from './faceTest';
+import { matchPercent } from './faceTest';
+import { identifyFace } from './faceApi';
 
 export function FaceTestScreen() {
   const alive = useAlive();
@@ -42,7 +42,7 @@ export function FaceTestScreen() {
 
   const onSample = async (sample: FaceSample): Promise<boolean> => {
     try {
-      const answer = readIdentifyAnswer(await apiClient().post('/face/identify', { embedding: sample.embedding, model: FACE_MODEL }));
+      const answer = await identifyFace(sample.embedding);
       if (!alive()) return false;
       setMatchedName(answer.name);
       setScore(answer.score);

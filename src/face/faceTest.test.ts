@@ -26,7 +26,7 @@ describe('identification answer', () => {
     ['no employee', { score: 0.7 }, { name: '', score: 0.7 }],
     ['name as a number', { employee: { full_name: 12 }, score: 0.7 }, { name: '12', score: 0.7 }],
     ['not an object', [1, 2], { name: '', score: null }],
-  ])('%s', (_n, answer, expected) => expect(readIdentifyAnswer(answer)).toEqual(expected));
+  ])('%s', (_n, answer, expected) => expect(readIdentifyAnswer(answer)).toEqual({ code: '', ...expected }));
 
   it('reads the sensitivity leniently', () => {
     expect(readSensitivity({ sensitivity: 'strict' })).toBe('strict');

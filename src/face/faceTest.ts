@@ -3,7 +3,9 @@ import { isJsonObject, readText } from '../api/json';
 import { roundHalfAway } from './embedPipeline';
 
 export interface IdentifyAnswer {
+  /** The matched employee's full name; empty when the answer names nobody. */
   name: string;
+  code: string;
   score: number | null;
 }
 
@@ -17,7 +19,7 @@ function readReal(v: unknown): number | null {
 export function readIdentifyAnswer(answer: unknown): IdentifyAnswer {
   const o = isJsonObject(answer) ? answer : {};
   const employee = isJsonObject(o.employee) ? o.employee : {};
-  return { name: readText(employee.full_name), score: readReal(o.score) };
+  return { name: readText(employee.full_name), code: readText(employee.code), score: readReal(o.score) };
 }
 
 /** "Match: 87%" for 0.874: the score in whole percent, halves away from zero. */
