@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, TextField } from '@mui/material';
-import { ApiError, apiClient } from '../api/client';
+import { ApiError } from '../api/client';
 import { signIn, signOut } from '../api/session';
 import { tr } from '../l10n';
 import { useAlive } from '../ui/useAlive';
@@ -31,7 +31,7 @@ export function AdminSignInDialog({ onClose }: { onClose: (ok: boolean) => void 
     try {
       await signInAdministrator(username, password);
       if (alive()) onClose(true);
-      else await signOut(apiClient());
+      else await signOut();
     } catch (e) {
       if (alive()) setError(failureText(e));
     } finally {

@@ -3,7 +3,8 @@ import { Box, Button, IconButton, Switch, Typography } from '@mui/material';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import TabletAndroidRounded from '@mui/icons-material/TabletAndroidRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import { ApiError, apiClient } from '../api/client';
+import { ApiError } from '../api/client';
+import { deleteDevice, loadDevices, setDeviceActive } from './kioskApi';
 import { errorMessage, tr } from '../l10n';
 import { brandBlue, statusColours } from '../ui/colours';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
@@ -14,7 +15,7 @@ import { showMessage } from '../ui/messageBar';
 import { useNavigator } from '../ui/navigator';
 import { Page } from '../ui/Page';
 import { useAlive } from '../ui/useAlive';
-import { lastUsedLine, parseDevices, type Device } from './devices';
+import { lastUsedLine, type Device } from './devices';
 import { startPairing } from './pairing';
 
 function reportFailure(e: unknown): void {
@@ -26,7 +27,7 @@ export function DevicesScreen() {
   const navigator = useNavigator();
   const alive = useAlive();
   const [busy, setBusy] = useState(false);
-  const list = useListLoader(async () => parseDevices(await apiClient().get('/devices')), []);
+  const list = useListLoader(() => loadDevices(), []);
 
   const pairHere = async () => {
     if (busy) return;
@@ -40,7 +41,7 @@ export function DevicesScreen() {
 
   const toggle = async (d: Device) => {
     try {
-      await apiClient().put(`/devices/${d.id}`, { is_active: !d.isActive });
+      await setDeviceActive(d.id, !d.isActive);
       if (alive()) list.reload();
     } catch (e) {
       if (alive()) reportFailure(e);
@@ -53,7 +54,7 @@ export function DevicesScreen() {
     ));
     if (yes !== true || !alive()) return;
     try {
-      await apiClient().delete(`/devices/${d.id}`);
+      await deleteDevice(d.id);
       if (alive()) list.reload();
     } catch (e) {
       if (alive()) reportFailure(e);

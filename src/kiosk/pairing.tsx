@@ -1,13 +1,13 @@
 import { ApiError, apiClient, type ApiClient } from '../api/client';
 import { activateDeviceKey } from '../api/device';
-import { readObject, readText } from '../api/json';
 import { signOut } from '../api/session';
 import { isDeveloperAtHome } from '../api/user';
 import { appSettings, type AppSettings } from '../state/settings';
 import { currentLanguage, errorMessage, tr, type Language } from '../l10n';
 import { showMessage } from '../ui/messageBar';
 import type { Navigator } from '../ui/navigator';
-import { pairableOrgs, type OrgEntry } from './pairingOrgs';
+import type { OrgEntry } from './pairingOrgs';
+import { loadPairableOrgs, registerDevice } from './kioskApi';
 import { PairingDialog, type PairingChoice } from './PairingDialog';
 
 /** The screen the flow was started from: whether it is still shown, and its navigator. */
@@ -38,7 +38,7 @@ export async function startPairing(owner: PairingOwner, client: ApiClient = apiC
 
   if (developer) {
     try {
-      orgs = pairableOrgs(await client.get('/owner/orgs'));
+      orgs = await loadPairableOrgs(client);
     } catch (e) {
       report(owner, e);
       return;
@@ -67,23 +67,23 @@ export async function startPairing(owner: PairingOwner, client: ApiClient = apiC
   const name = choice.name.trim();
   if (name === '') return;
 
-  const orgPath = developer ? `/owner/orgs/${choice.orgId ?? 0}/devices` : '/devices';
+  const pairTo = developer ? (choice.orgId ?? 0) : null;
   // Key, sign-out and device language are announced together: the punch screen opens once, in its language.
-  await client.session.batch(() => becomePunchDevice(owner, client, settings, orgPath, name, choice.language));
+  await client.session.batch(() => becomePunchDevice(owner, client, settings, pairTo, name, choice.language));
 }
 
 async function becomePunchDevice(
   owner: PairingOwner,
   client: ApiClient,
   settings: AppSettings,
-  path: string,
+  orgId: number | null,
   name: string,
   language: Language,
 ): Promise<void> {
   try {
-    const answer = await client.post(path, { name });
+    const key = await registerDevice(name, orgId, client);
     // The key goes from this answer into the session and the encrypted store, nowhere else.
-    await activateDeviceKey(readText(readObject(answer).device_key), client);
+    await activateDeviceKey(key, client);
   } catch (e) {
     report(owner, e);
     return;

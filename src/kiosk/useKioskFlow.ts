@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { ApiError, apiClient } from '../api/client';
+import { ApiError } from '../api/client';
+import { sendPunch, undoPunch } from './kioskApi';
 import { clearDeviceKey, fetchDeviceInfo } from '../api/device';
 import { currentLanguage, setCurrentLanguage, tr, type Language } from '../l10n';
 import { appSettings } from '../state/settings';
@@ -109,7 +110,7 @@ function makeRunner(
 
   const sender = new OfflineSender({
     queue,
-    send: (entry) => apiClient().post('/face/punch', queuedBody(entry), { deviceMode: true }),
+    send: (entry) => sendPunch(queuedBody(entry)),
     probe: () => loadInfo(),
     liveBusy: () => isLiveBusy(current),
     offered: () => current.offlineHours !== null,
@@ -255,7 +256,7 @@ function makeRunner(
     if (type === null) return false;
     try {
       performance.mark(PUNCH_MARKS.sent);
-      const answer = await apiClient().post('/face/punch', punchBody(sample, type), { deviceMode: true });
+      const answer = await sendPunch(punchBody(sample, type));
       performance.mark(PUNCH_MARKS.answered);
       if (!alive()) return false;
       dispatch({ kind: 'punchAnswered', answer, at: new Date() });
@@ -276,7 +277,7 @@ function makeRunner(
   const undo = async (card: ResultCard): Promise<void> => {
     if (card.eventId === null) return;
     try {
-      await apiClient().post('/face/punch/undo', { event_id: card.eventId }, { deviceMode: true });
+      await undoPunch(card.eventId);
       answered();
       // The entry goes even when the screen closed meanwhile: the punch is gone on the server.
       if (alive()) dispatch({ kind: 'undone', card });
