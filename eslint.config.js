@@ -52,6 +52,9 @@ const LAYER_ZONES = [
   { target: './server', from: ['./src'], message: 'The server shares with the app through wire/ only.' },
 ];
 
+// The first segment of every path the app sends to the server.
+const API_PATH = '/^\\/(auth|face|owner|devices|attendance|employees|shifts|dev|app)(\\/|$)/';
+
 export default tseslint.config(
   {
     ignores: [
@@ -112,6 +115,19 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}', 'server/src/**/*.ts', 'wire/**/*.ts'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
+  },
+  // Server paths belong to the API modules (src/api/ and each area's *Api.ts): a screen calls a named
+  // function, so one place per area knows the paths, bodies and answers.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/api/**', 'src/**/*Api.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=${API_PATH}]`, message: "A server path outside an API module: add a function to the area's *Api.ts." },
+        { selector: `TemplateElement[value.raw=${API_PATH}]`, message: "A server path outside an API module: add a function to the area's *Api.ts." },
+      ],
+    },
   },
   // The app and its component tests: browser globals and the rules of hooks.
   {

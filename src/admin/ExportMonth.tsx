@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, LinearProgress, Typography } from '@mui/material';
 import FileDownloadRounded from '@mui/icons-material/FileDownloadRounded';
 import { ApiError } from '../api/client';
-import { fetchMonthlyReport } from '../employee/monthlyReport';
+import { fetchMonthlyReport } from '../employee/employeeApi';
 import { errorMessage, monthName, tr, trFill } from '../l10n';
 import { platform } from '../platform';
 import { showMessage } from '../ui/messageBar';

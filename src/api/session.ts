@@ -32,9 +32,14 @@ export async function signIn(username: string, password: string, client: ApiClie
  */
 export async function signOut(client: ApiClient = apiClient()): Promise<void> {
   for (const token of [client.session.token, client.session.developerToken]) {
-    if (token !== null) client.request('POST', '/auth/logout', { body: {}, token }).catch(() => undefined);
+    if (token !== null) endToken(token, client);
   }
   await client.session.endSession();
+}
+
+/** Asks the server to end one token, without waiting; its outcome does not matter. */
+export function endToken(token: string, client: ApiClient = apiClient()): void {
+  client.request('POST', '/auth/logout', { body: {}, token }).catch(() => undefined);
 }
 
 /** Ends a developer's visit to a client organisation; the stored sign-in already is the developer's own. */

@@ -20,8 +20,8 @@ import { useAlive } from '../ui/useAlive';
 import { homeGreeting, homeName, todayRow } from './home';
 import { LeavesScreen } from './LeavesScreen';
 import { MobilePunchScreen } from './MobilePunchScreen';
-import { fetchMonthlyReport, monthOf, total, type MonthlyReport } from './monthlyReport';
-import { fetchMyState } from './myState';
+import { monthOf, total, type MonthlyReport } from './monthlyReport';
+import { fetchMonthlyReport, fetchMyState } from './employeeApi';
 import { isPunchAllowed, sequenceMessage, workStateLabel, type PunchType, type WorkState } from './punch';
 import { failureText } from '../ui/failureText';
 

@@ -18,13 +18,13 @@ import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import { DayPicker, type DateRange } from 'react-day-picker';
 import { ar as arLocale, enUS, fr as frLocale, tr as trLocale } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
-import { apiClient } from '../api/client';
 import { currentLanguage, monthName, textDirection, tr } from '../l10n';
 import { brandBlue, errorTextColour, withAlpha } from '../ui/colours';
 import { useOverlay } from '../ui/navigator';
 import { OverlaySelect } from '../ui/OverlaySelect';
 import { useAlive } from '../ui/useAlive';
-import { dayText, fetchActiveEmployees, leaveBody, leaveDayLimits, type EmployeeChoice } from './leaves';
+import { dayText, leaveBody, leaveDayLimits, type EmployeeChoice } from './leaves';
+import { addLeave, fetchActiveEmployees } from './employeeApi';
 import { LEAVE_TYPES, type LeaveType } from '../../wire/leaves';
 import { failureText } from '../ui/failureText';
 
@@ -72,7 +72,7 @@ export function LeaveDialog({ manager, onClose }: LeaveDialogProps) {
     setBusy(true);
     setError(null);
     try {
-      await apiClient().post('/attendance/leaves', body);
+      await addLeave(body);
       if (alive()) onClose(true);
     } catch (e) {
       if (alive()) setError(failureText(e));

@@ -16,7 +16,8 @@ import { PullRefresh } from '../ui/PullRefresh';
 import { StatusChip } from '../ui/StatusChip';
 import { useAlive } from '../ui/useAlive';
 import { lazyPart } from '../ui/lazyPart';
-import { decideLeave, fetchLeaves, leaveLine, leaveStatusLook, type Leave } from './leaves';
+import { leaveLine, leaveStatusLook, type Leave } from './leaves';
+import { decideLeave, fetchLeaves } from './employeeApi';
 import { failureText } from '../ui/failureText';
 
 // The range calendar comes with the dialog.

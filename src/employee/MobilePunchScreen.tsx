@@ -4,7 +4,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
-import { ApiError, apiClient } from '../api/client';
+import { ApiError } from '../api/client';
+import { punchFromPhone } from './employeeApi';
 import { textDirection, tr } from '../l10n';
 import { FaceCaptureView, type CameraError, type FaceSample } from '../face/FaceCaptureView';
 import { platform, type DevicePosition } from '../platform';
@@ -15,7 +16,7 @@ import { useNavigator } from '../ui/navigator';
 import { Page } from '../ui/Page';
 import { createAppTheme } from '../ui/theme';
 import { useAlive } from '../ui/useAlive';
-import { mobilePunchBody, mobilePunchError, readMobilePunchResult, type MobilePunchResult } from './mobilePunch';
+import { mobilePunchBody, mobilePunchError, type MobilePunchResult } from './mobilePunch';
 import { PunchType } from './punch';
 import { PermissionHelp } from './PermissionHelp';
 
@@ -116,9 +117,9 @@ export function MobilePunchScreen({ type, onClosed }: MobilePunchScreenProps) {
     const body = mobilePunchBody(sample.embedding, type, known, device, version);
     try {
       performance.mark(MOBILE_PUNCH_MARKS.sent);
-      const answer = await apiClient().post('/face/punch-mobile', body);
+      const answer = await punchFromPhone(body);
       performance.mark(MOBILE_PUNCH_MARKS.answered);
-      if (alive()) setResult(readMobilePunchResult(answer));
+      if (alive()) setResult(answer);
       return false;
     } catch (e) {
       if (!alive()) return false;

@@ -15,7 +15,8 @@ import { StatusChip } from '../ui/StatusChip';
 import { useAlive } from '../ui/useAlive';
 import { dayStatusLabel, type DayRow } from './dayStatus';
 import { dayDetail, timesLine, weekDayOf } from './dayLine';
-import { fetchMonthlyReport, monthOf, stepMonth, total, type MonthlyReport } from './monthlyReport';
+import { monthOf, stepMonth, total, type MonthlyReport } from './monthlyReport';
+import { fetchMonthlyReport } from './employeeApi';
 import { failureText } from '../ui/failureText';
 
 interface MonthScreenProps {

@@ -1,5 +1,4 @@
-import { apiClient, type ApiClient } from '../api/client';
-import { readInt, readList, readObject, readText, type JsonObject } from '../api/json';
+import { readInt, readObject, readText, type JsonObject } from '../api/json';
 import { tr } from '../l10n';
 import { statusColours } from '../ui/colours';
 import type { LeaveType } from '../../wire/leaves';
@@ -41,15 +40,6 @@ export function leaveStatusLook(status: string): { label: string; color: string 
 /** "Annual · 2025-03-09 → 2025-03-11"; a type outside the four shows its key. */
 export function leaveLine(leave: Leave): string {
   return `${tr(`lt_${leave.leaveType}`)} · ${leave.startDate} → ${leave.endDate}`;
-}
-
-export async function fetchLeaves(pendingOnly: boolean, client: ApiClient = apiClient()): Promise<Leave[]> {
-  const answer = await client.get('/attendance/leaves', pendingOnly ? { query: { status: 'pending' } } : {});
-  return readList(answer).map(readLeave);
-}
-
-export async function decideLeave(id: number, status: 'approved' | 'rejected', client: ApiClient = apiClient()): Promise<void> {
-  await client.post(`/attendance/leaves/${id}/decide`, { status });
 }
 
 /** Year-month-day of a local date, e.g. 2025-03-09. */
@@ -95,12 +85,4 @@ export function leaveBody(d: LeaveDraft): JsonObject | null {
 export interface EmployeeChoice {
   id: number;
   fullName: string;
-}
-
-export async function fetchActiveEmployees(client: ApiClient = apiClient()): Promise<EmployeeChoice[]> {
-  const answer = await client.get('/employees', { query: { status: 'active' } });
-  return readList(answer).map((e) => {
-    const o = readObject(e);
-    return { id: readInt(o.id), fullName: readText(o.full_name) };
-  });
 }

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../api/client';
 import { setCurrentLanguage } from '../l10n';
 import { en } from '../l10n/en';
-import { mobilePunchBody, mobilePunchError, readMobilePunchResult, stateFromSequenceMessage } from './mobilePunch';
-import { PunchType } from './punch';
+import { mobilePunchBody, mobilePunchError, readMobilePunchResult } from './mobilePunch';
+import { PunchType, stateFromSequenceMessage } from './punch';
 
 beforeEach(() => setCurrentLanguage('en'));
 afterEach(() => setCurrentLanguage('ar'));
@@ -56,7 +56,20 @@ describe('mobilePunchError', () => {
     ['bad request without position', err('bad_request'), false, en.location_needed],
     ['bad request with a position', err('bad_request'), true, en.e_generic],
     ['sequence: on a break', err('invalid_sequence', { message: 'Cannot record in while break' }), true, en.seq_break],
-    ['sequence: the state word, not the state key', err('invalid_sequence', { message: 'x', state: 'working' }), true, en.e_invalid_sequence],
+    ['sequence: the body names the state', err('invalid_sequence', { message: 'x', state: 'working' }), true, en.seq_working],
+    [
+      "sequence: the body's state over the message",
+      err('invalid_sequence', { message: 'Cannot record in while break', state: 'off' }),
+      true,
+      en.seq_off,
+    ],
+    ['sequence: no state key, so the message', err('invalid_sequence', { message: 'Cannot record out while off' }), true, en.seq_off],
+    [
+      'sequence: a state key that is no state, so the message',
+      err('invalid_sequence', { message: 'while break', state: 'Working' }),
+      true,
+      en.seq_break,
+    ],
     ['sequence without a message', err('invalid_sequence'), true, en.e_invalid_sequence],
     ['outside the place', err('outside_location'), true, en.e_outside_location],
     ['tablet only', err('kiosk_only'), true, en.e_kiosk_only],

@@ -3,7 +3,7 @@ import { readBool, readObject, readText } from '../api/json';
 import { errorMessage, tr } from '../l10n';
 import type { DevicePosition } from '../platform';
 import { FACE_MODEL } from '../../wire/face';
-import { PunchType, sequenceMessage } from './punch';
+import { PunchType, refusedState, sequenceMessage } from './punch';
 
 /** The body of POST /face/punch-mobile: the position only when one is known, `mocked` only when flagged. */
 export function mobilePunchBody(
@@ -30,17 +30,11 @@ export function mobilePunchBody(
   return body;
 }
 
-/** The state named after "while " in an invalid_sequence message ("Cannot record in while working"). */
-export function stateFromSequenceMessage(message: string): string | null {
-  const m = /\bwhile ([A-Za-z0-9_]+)/.exec(message);
-  return m ? m[1] : null;
-}
-
 /** What the error view says about a refused or failed phone punch (no_match within the retries is handled before). */
 export function mobilePunchError(e: unknown, positionKnown: boolean): string {
   if (!(e instanceof ApiError)) return tr('e_generic');
   if (e.code === 'bad_request' && !positionKnown) return tr('location_needed');
-  if (e.code === 'invalid_sequence') return sequenceMessage(stateFromSequenceMessage(readText(e.body?.message)));
+  if (e.code === 'invalid_sequence') return sequenceMessage(refusedState(e.body));
   return errorMessage(e);
 }
 

@@ -1,4 +1,3 @@
-import { apiClient, type ApiClient } from '../api/client';
 import { readInt, readList, readObject, readObjectList, type JsonObject } from '../api/json';
 import { parseDayRow, type DayRow } from './dayStatus';
 
@@ -25,13 +24,6 @@ export function readMonthlyReport(answer: unknown): MonthlyReport {
   const first = readObjectList(readObject(answer).employees)[0];
   if (first === undefined) return { days: [], totals: {} };
   return { days: readList(first.days).map(parseDayRow), totals: readObject(first.totals) };
-}
-
-/** The month of the signed-in employee, or of the given employee. Raises ApiError. */
-export async function fetchMonthlyReport(month: Date, employeeId: number | null = null, client: ApiClient = apiClient()): Promise<MonthlyReport> {
-  const query: Record<string, string> = { month: monthParam(month) };
-  if (employeeId !== null) query.employee_id = String(employeeId);
-  return readMonthlyReport(await client.get('/attendance/reports/monthly', { query }));
 }
 
 /** The first day of the current month, 00:00 local time. */

@@ -1,7 +1,7 @@
 import { ApiError } from '../api/client';
-import { isJsonObject, readBool, readIntOrNull, readObject, readText } from '../api/json';
+import { readBool, readIntOrNull, readObject, readText } from '../api/json';
 import { tr } from '../l10n';
-import { PunchType, greetingFor, sequenceMessage } from '../punch/punchType';
+import { PunchType, greetingFor, refusedState, sequenceMessage } from '../punch/punchType';
 import { statusColours } from '../ui/colours';
 import { twoDigits } from './clock';
 import type { PunchEntry } from './latestPunches';
@@ -78,12 +78,10 @@ export function cardForAnswer(answer: unknown, type: PunchType, now: Date, clock
 export function cardForError(e: unknown): ResultCard {
   const base = { ok: false, color: statusColours.red, type: null, eventId: null, entry: null } as const;
   if (e instanceof ApiError && e.code === 'invalid_sequence') {
-    const body = e.body ?? {};
-    const state = isJsonObject(body) ? body.state : undefined;
     return {
       ...base,
-      title: readText(readObject(body.employee).full_name),
-      subtitle: sequenceMessage(typeof state === 'string' ? state : null),
+      title: readText(readObject(e.body?.employee).full_name),
+      subtitle: sequenceMessage(refusedState(e.body)),
       icon: 'info',
     };
   }

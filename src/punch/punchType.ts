@@ -94,3 +94,19 @@ export function greetingFor(type: PunchType, fullName: string | null | undefined
   const key = type.code === 'in' ? (hour >= 0 && hour <= 11 ? 'greet_in_morning' : 'greet_in') : `greet_${type.code}`;
   return trFill(key, { n: firstName(fullName) });
 }
+
+/** The state named after "while " in an invalid_sequence message ("Cannot record in while working"). */
+export function stateFromSequenceMessage(message: string): string | null {
+  const m = /\bwhile ([A-Za-z0-9_]+)/.exec(message);
+  return m ? m[1] : null;
+}
+
+/**
+ * The state an invalid_sequence refusal names: the body's `state` when it holds one, otherwise (a
+ * server that sends only the message) the word after "while " in its `message`.
+ */
+export function refusedState(body: Readonly<Record<string, unknown>> | null): string | null {
+  const state = body?.state;
+  if (isWorkState(state)) return state;
+  return typeof body?.message === 'string' ? stateFromSequenceMessage(body.message) : null;
+}

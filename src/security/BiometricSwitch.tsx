@@ -1,7 +1,7 @@
 import { useState, useSyncExternalStore, type FormEvent } from 'react';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, ListItemIcon, ListItemText, Switch } from '@mui/material';
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
-import { apiClient } from '../api/client';
+import { sessionStore } from '../api/sessionStore';
 import { tr } from '../l10n';
 import { biometricAccounts } from '../platform/stores';
 import { showMessage } from '../ui/messageBar';
@@ -56,7 +56,7 @@ export function BiometricSwitch() {
   const [busy, setBusy] = useState(false);
   const accounts = biometricAccounts();
   useSyncExternalStore(accounts.subscribe, accounts.getSnapshot);
-  const user = apiClient().session.user;
+  const user = sessionStore().user;
   const on = user !== null && accounts.belongsTo(user.username);
 
   async function toggle(turnOn: boolean) {

@@ -2,7 +2,8 @@ import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { Box, Button, Modal, ThemeProvider, Typography } from '@mui/material';
 import LockRounded from '@mui/icons-material/LockRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
-import { ApiError, apiClient } from '../api/client';
+import { ApiError } from '../api/client';
+import { sessionStore } from '../api/sessionStore';
 import { signOut } from '../api/session';
 import { errorMessage, textDirection, tr } from '../l10n';
 import { appSettings } from '../state/settings';
@@ -21,9 +22,9 @@ import { useOrbAction } from './useOrbAction';
 
 /** Covers the whole app, above every screen and dialog, until the user proves who they are or signs out. */
 export function LockView() {
-  const client = apiClient();
-  const name = lockName(client) ?? '';
-  const organisation = client.session.user?.org.name ?? '';
+  const session = sessionStore();
+  const name = lockName(session) ?? '';
+  const organisation = session.user?.org.name ?? '';
   const settings = appSettings();
   const [biometricMode, setBiometricMode] = useState(() => name !== '' && biometricAccounts().belongsTo(name));
   const [password, setPassword] = useState('');

@@ -1,12 +1,11 @@
-import { ApiError, UnexpectedAnswerError, apiClient, type ApiClient } from '../api/client';
-import { parseSignInAnswer } from '../api/session';
-import { isJsonObject } from '../api/json';
+import { ApiError, apiClient, type ApiClient } from '../api/client';
 import { biometricAccounts, LocalPrefs, PrefKeys, type BiometricAccountHolder } from '../platform/stores';
 import { tr } from '../l10n';
 import { platform } from '../platform';
 import { isGivingUp, type BiometricEntry, type BiometricStorePlatform } from '../platform/biometric';
 import { appName } from '../ui/AppLogo';
 import { trustedDeviceName } from './trustedDevice';
+import { addTrustedDevice, removeTrustedDevice, signInWithDevice } from './securityApi';
 
 /** The one entry of the biometric secret store. */
 export const BIO_ENTRY = 'vamor_bio_login';
@@ -46,16 +45,12 @@ export async function enableBiometric(password: string, given?: Partial<Biometri
   const d = deps(given);
   const user = d.client.session.user;
   if (!d.client.session.signedIn || user === null) throw new ApiError(401, 'unauthorized');
-  const answer = await d.client.post('/auth/trusted-devices', { name: trustedDeviceName(d.today()), password });
-  if (!isJsonObject(answer) || typeof answer.id !== 'number' || typeof answer.secret !== 'string') {
-    throw new UnexpectedAnswerError('/auth/trusted-devices');
-  }
-  const id = Math.trunc(answer.id);
+  const { id, secret } = await addTrustedDevice(trustedDeviceName(d.today()), password, d.client);
   try {
-    await entry(d).write(answer.secret);
+    await entry(d).write(secret);
   } catch (e) {
     // The record is useless without the stored secret: take it back, without waiting.
-    d.client.delete(`/auth/trusted-devices/${id}`).catch(() => undefined);
+    void removeTrustedDevice(id, d.client);
     throw new ApiError(0, isGivingUp(e) ? 'bio_cancelled' : 'bio_failed');
   }
   await d.accounts.remember({ id, u: user.username, o: user.org.name });
@@ -85,17 +80,16 @@ export async function biometricSignIn(given?: Partial<BiometricDeps>): Promise<v
     await forgetBiometric(d);
     throw new ApiError(0, 'bio_invalid');
   }
-  let answer: unknown;
+  let signedIn: Awaited<ReturnType<typeof signInWithDevice>>;
   try {
-    answer = await d.client.post('/auth/biometric-login', { device_id: account.id, secret });
+    signedIn = await signInWithDevice(account.id, secret, d.client);
   } catch (e) {
     const refused = e instanceof ApiError && (e.status === 401 || e.code === 'bio_invalid');
     if (!refused) throw e;
     await forgetBiometric(d);
     throw new ApiError(e.status, 'bio_invalid', e.body);
   }
-  const { token, user } = parseSignInAnswer('/auth/biometric-login', answer);
-  await d.client.session.startSession(token, user);
+  await d.client.session.startSession(signedIn.token, signedIn.user);
 }
 
 /** Proves the user for the app lock; nothing is sent to the server. */
@@ -118,7 +112,7 @@ export async function disableBiometric(given?: Partial<BiometricDeps>): Promise<
   const d = deps(given);
   const account = d.accounts.current;
   if (account !== null && d.client.session.signedIn) {
-    await d.client.delete(`/auth/trusted-devices/${account.id}`).catch(() => undefined);
+    await removeTrustedDevice(account.id, d.client);
   }
   await forgetBiometric(d);
 }

@@ -1,7 +1,7 @@
 import { apiClient, type ApiClient } from '../api/client';
-import { isJsonObject } from '../api/json';
 import type { Language } from '../l10n';
 import { forgetBiometric, type BiometricDeps } from './biometric';
+import { postPasswordChange } from './securityApi';
 
 export const MIN_NEW_PASSWORD = 8;
 
@@ -22,9 +22,7 @@ export async function changePassword(
   given: Partial<BiometricDeps> & { client?: ApiClient } = {},
 ): Promise<void> {
   const client = given.client ?? apiClient();
-  const answer = await client.post('/auth/change-password', { old_password: oldPassword, new_password: newPassword });
-  if (isJsonObject(answer) && typeof answer.token === 'string') {
-    await client.session.replaceToken(answer.token);
-  }
+  const token = await postPasswordChange(oldPassword, newPassword, client);
+  if (token !== null) await client.session.replaceToken(token);
   await forgetBiometric({ ...given, client });
 }

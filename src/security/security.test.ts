@@ -212,6 +212,6 @@ describe('the name the lock shows and checks', () => {
     ],
     ['signed out', {}, null],
   ])('%s', (_, state, name) => {
-    expect(lockName(new ApiClient({ session: new SessionStore(state) }))).toBe(name);
+    expect(lockName(new SessionStore(state))).toBe(name);
   });
 });

@@ -1,4 +1,5 @@
 import { decodeBody, defaultApiBase } from '../api/client';
+import { checkUrl } from './updateApi';
 import { currentLanguage } from '../l10n';
 import { platform } from '../platform';
 import { readUpdateInfo, type UpdateInfo } from './updateInfo';
@@ -12,10 +13,6 @@ export interface CheckDeps {
   versionName?: () => Promise<string>;
   language?: string;
   timeoutMs?: number;
-}
-
-export function checkUrl(base: string, currentVersion: string): string {
-  return `${base}/app/latest?platform=android&current=${encodeURIComponent(currentVersion)}`;
 }
 
 /** Asks the server for a newer version. Never fails: any failure, time-out or odd answer is null. */

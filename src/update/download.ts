@@ -1,6 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { ApiError, defaultApiBase } from '../api/client';
+import { ApiError } from '../api/client';
+import { downloadUrl } from './updateApi';
 import { platform, type InstallerPlatform, type PackageWriter } from '../platform';
 import { digestMatches, packageFileName, type UpdateInfo } from './updateInfo';
 
@@ -41,7 +42,7 @@ export async function downloadUpdate(
   let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
   let writer: PackageWriter | null = null;
   try {
-    const response = await fetchFn(`${deps.base ?? defaultApiBase()}/app/download/android`, {
+    const response = await fetchFn(downloadUrl(deps.base), {
       cache: 'no-store',
       credentials: 'omit',
       signal: deps.signal,

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { digestMatches, readUpdateInfo, type UpdateInfo } from './updateInfo';
 import { checkDue, shouldOffer, type UpdateState } from './updateState';
 import { percentText } from '../ui/format';
-import { checkUrl } from './check';
+import { checkUrl } from './updateApi';
 
 const sha = (n: number) => 'a'.repeat(n);
 const offer = (over: Record<string, unknown> = {}) => ({

@@ -2,7 +2,7 @@
 import { describe, expect, test } from 'vitest';
 import { testServerForFile } from '../../tests/support/testServer';
 import { ApiClient } from '../api/client';
-import { fetchMyState } from './myState';
+import { fetchMyState } from './employeeApi';
 
 const server = testServerForFile();
 
