@@ -122,7 +122,9 @@ function CaptureView({ size, accentColour, forEnrolment, onSample, onFrameAnalys
           bgcolor: '#0B1B3A',
           border: `4px solid ${accentColour}`,
           boxSizing: 'border-box',
-          animation: `${glow(accentColour)} 1.6s linear infinite alternate`,
+          // Twelve steps each way: every step repaints the blurred shadow and composites the oval again, which
+          // at sixty a second took a slow device's time from the frame analysis.
+          animation: `${glow(accentColour)} 1.6s steps(12, jump-none) infinite alternate`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

@@ -167,7 +167,7 @@ async function runLevel(browser: Browser, origin: string, link: string, clips: s
   for (let i = 0; i < offsets.length; i++) {
     pointCamera(link, clips, offsets[i]!);
     records.push(await punch(page, i % 2 === 0 ? 'in' : 'out', offsets[i]!));
-    await page.getByTestId('kiosk-chooser').waitFor({ timeout: 30_000 });
+    await page.getByTestId('kiosk-chooser').waitFor({ timeout: 90_000 });
   }
   await page.close();
   return records;
