@@ -1,5 +1,6 @@
 // The one camera view of the app: guides one near, frontal face through a blink, then takes and embeds a still.
 import { useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { Box, CircularProgress, LinearProgress, Typography } from '@mui/material';
 import { keyframes } from '@emotion/react';
 import { facePlatform, platform, type FacePlatform } from '../platform';
@@ -91,7 +92,9 @@ function CaptureView({ size, accentColour, forEnrolment, onSample, onFrameAnalys
         },
         {
           preview: () => video.current,
-          setPrompt,
+          // Each prompt is drawn before the next one comes: "Hold still…" and "Checking…" can follow each other
+          // within one task when the still was embedded during the blink.
+          setPrompt: (key) => flushSync(() => setPrompt(key)),
           setError: setErrorKey,
           setCameraReady,
           setCapturing,

@@ -14,7 +14,7 @@ function setup(
     open?: () => Promise<void>;
     exposure?: () => Promise<void>;
     picture?: () => Promise<string>;
-    embed?: () => Promise<EmbedResult>;
+    embed?: (path: string) => Promise<EmbedResult>;
     answer?: boolean;
     /** The owner's answer, when it should come later than at once. */
     sample?: () => Promise<boolean>;
@@ -441,5 +441,76 @@ describe('lifecycle', () => {
     expect(t.view.prompts.at(-1)).toBe('checking');
     await t.frame([face(0.9)]);
     expect(t.events.filter((e) => e === 'detect')).toHaveLength(3);
+  });
+});
+
+describe('the still ahead of the blink', () => {
+  /** A session whose stills are numbered and whose embedder records what it was given. */
+  function early(o: { embed?: (path: string) => Promise<EmbedResult> } = {}) {
+    let n = 0;
+    const embedded: string[] = [];
+    const t = setup({
+      picture: async () => `blob:still-${++n}`,
+      embed: async (path) => {
+        embedded.push(path);
+        return o.embed ? o.embed(path) : { embedding: [Number(path.slice(-1)), 0], brightness: 99 };
+      },
+    });
+    return { ...t, embedded, pictures: () => n };
+  }
+  const at = (eyes: number, dx = 0): DetectedFace => {
+    const f = face(eyes);
+    return { ...f, box: { ...f.box, left: f.box.left + dx, right: f.box.right + dx } };
+  };
+
+  it('is taken on the open frame, embedded from the closed one and handed over when the eyes reopen', async () => {
+    const t = early();
+    await t.session.start();
+    await t.frame([at(0.9)]);
+    await t.frame([at(0.1)]);
+    expect(t.embedded).toEqual(['blob:still-1']);
+    await t.frame([at(0.9)]);
+    await t.flush();
+    expect(t.pictures()).toBe(1);
+    expect(t.samples).toEqual([[1, 0]]);
+    expect(t.events).toContain('delete blob:still-1');
+    expect(t.view.prompts).toEqual(['face_place', 'face_blink', 'face_hold', 'checking']);
+  });
+
+  it.each<[string, DetectedFace[][], { pictures: number; embedded: string[]; sample: number }]>([
+    [
+      'a blink too long after the still: a new still once the eyes reopen',
+      [[at(0.9)], ...Array.from({ length: 17 }, () => [at(0.4)]), [at(0.1)], [at(0.9)]],
+      { pictures: 2, embedded: ['blob:still-2'], sample: 2 },
+    ],
+    [
+      'the sequence started over: the first still is dropped',
+      [[at(0.9)], [], [at(0.9)], [at(0.1)], [at(0.9)]],
+      { pictures: 2, embedded: ['blob:still-2'], sample: 2 },
+    ],
+    [
+      'the face moved between the still and the closed eyes: not the face that blinked',
+      [[at(0.9)], [at(0.9, 40)], [at(0.1, 40)], [at(0.9, 40)]],
+      { pictures: 2, embedded: ['blob:still-2'], sample: 2 },
+    ],
+  ])('%s', async (_name, frames, expected) => {
+    const t = early();
+    await t.session.start();
+    for (const f of frames) await t.frame(f);
+    await t.flush();
+    expect(t.pictures()).toBe(expected.pictures);
+    expect(t.embedded).toEqual(expected.embedded);
+    expect(t.samples).toEqual([[expected.sample, 0]]);
+    // Every still taken is deleted.
+    for (let i = 1; i <= expected.pictures; i++) expect(t.events).toContain(`delete blob:still-${i}`);
+  });
+
+  it('an early still the embedder finds no face on gives way to a new one', async () => {
+    const t = early({ embed: async (path) => (path.endsWith('1') ? { code: 'no_face' } : { embedding: [2, 0], brightness: 99 }) });
+    await t.session.start();
+    for (const e of [0.9, 0.1, 0.9]) await t.frame([at(e)]);
+    await t.flush();
+    expect(t.embedded).toEqual(['blob:still-1', 'blob:still-2']);
+    expect(t.samples).toEqual([[2, 0]]);
   });
 });

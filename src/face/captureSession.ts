@@ -3,7 +3,7 @@ import type { CameraFrame, CameraHandle, CameraPlatform, FaceDetector } from '..
 import { CameraError } from '../platform/camera';
 import { loadRetryDelay } from '../lib/appOrigin';
 import type { EmbedResult } from './embedPipeline';
-import { gateStep, initialGate, promptForFailure, type FacePrompt, type GateState, type Stage } from './liveness';
+import { gateStep, heldStill, initialGate, promptForFailure, type FacePrompt, type GateState, type Sighting, type Stage } from './liveness';
 
 export interface FaceSample {
   /** Unit-length embedding. */
@@ -47,6 +47,20 @@ export interface AnalysedFrame {
 export type CaptureErrorKey = 'camera_needed' | 'e_generic' | 'e_network';
 
 const FAILURE_PROMPT_MS = 1400;
+/**
+ * The still may be taken before the blink, on a frame with the eyes plainly open, and embedded while the
+ * eyes are shut: it is kept only when the blink is confirmed and came at most this long after it, with the
+ * face held still from the still to the closed eyes (so it is the face that blinked, not one swapped in).
+ */
+export const EARLY_STILL_MS = 600;
+
+/** A still taken ahead of the blink. */
+interface EarlyStill {
+  path: string;
+  at: Sighting;
+  /** Its embedding, started when the eyes closed. */
+  result: Promise<EmbedResult> | null;
+}
 // Failed loads of the face files, with the server answering, before the view says something is wrong.
 const LOAD_FAILURES_SHOWN = 3;
 
@@ -67,6 +81,8 @@ export class CaptureSession {
   private releasedForBackground = false;
   /** The owner answered false: no frames until the view is created anew. */
   private stoppedByOwner = false;
+  private early: EarlyStill | null = null;
+  private earlyTaking = false;
 
   constructor(
     private readonly deps: CaptureDeps,
@@ -189,10 +205,12 @@ export class CaptureSession {
       if (frame.layout !== 'upright' || frame.width <= 0 || frame.height <= 0) return;
       const faces = await this.deps.detector.process(frame.image);
       if (this.disposed || !this.streaming) return;
+      const before = this.gate.stage;
       const step = gateStep(this.gate, faces, frame.width, frame.height, frame.time);
       const promptChanged = step.prompt !== this.gate.prompt;
       this.gate = { stage: step.stage, prompt: step.prompt, last: step.last };
       if (promptChanged) this.view.setPrompt(step.prompt);
+      this.followEarly(before, step.stage, step.last, frame.time);
       if (step.capture) void this.capture();
       this.options.onFrameAnalysed?.({ time: frame.time, stage: step.stage });
     } catch (e) {
@@ -205,6 +223,79 @@ export class CaptureSession {
     if (next && !this.disposed) await this.onFrame(next);
   }
 
+  private minBrightness(): number {
+    return this.options.forEnrolment ? 70 : 40;
+  }
+
+  /**
+   * The still ahead of the blink: taken on a plainly open frame of the wait (again when it grows too old),
+   * embedded from the frame that finds the eyes shut, dropped when the sequence starts over.
+   */
+  private followEarly(before: Stage, stage: Stage, last: Sighting | undefined, time: number): void {
+    const early = this.early;
+    if (stage === 'place' || stage === 'capture') {
+      if (stage === 'place') this.dropEarly();
+      return;
+    }
+    if (stage === 'blink' && last?.time === time && !this.earlyTaking && (!early || time - early.at.time > EARLY_STILL_MS)) {
+      const cam = this.camera;
+      if (!cam) return;
+      this.earlyTaking = true;
+      void cam
+        .takePicture()
+        .then((path) => {
+          if (this.disposed || this.capturing || this.gate.stage !== 'blink') {
+            void this.deps.camera.deletePicture(path).catch(() => undefined);
+            return;
+          }
+          this.dropEarly();
+          this.early = { path, at: last, result: null };
+        })
+        .catch((e: unknown) => this.deps.log(`early still failed: ${String(e)}`))
+        .finally(() => {
+          this.earlyTaking = false;
+        });
+      return;
+    }
+    if (before === 'blink' && stage === 'reopen' && early && last) {
+      if (last.time - early.at.time <= EARLY_STILL_MS && heldStill(early.at, last)) {
+        early.result = this.deps.embedder.embedStill(early.path, this.minBrightness());
+        // A failure shows when it is used; unused, it must not be reported as unhandled.
+        early.result.catch(() => undefined);
+      } else this.dropEarly();
+    }
+  }
+
+  /** Lets go of the early still; its file goes once its embedding (if any) is done with it. */
+  private dropEarly(): void {
+    const early = this.early;
+    this.early = null;
+    if (!early) return;
+    void (early.result ?? Promise.resolve())
+      .catch(() => undefined)
+      .finally(() => void this.deps.camera.deletePicture(early.path).catch(() => undefined));
+  }
+
+  /** The embedding of the still taken ahead of the blink, when there is one; null: take one now. */
+  private async earlyResult(): Promise<EmbedResult | null> {
+    const early = this.early;
+    this.early = null;
+    if (!early?.result) {
+      if (early) this.early = early;
+      this.dropEarly();
+      return null;
+    }
+    try {
+      const result = await early.result;
+      return result.embedding ? result : null;
+    } catch (e) {
+      this.deps.log(`early still failed: ${String(e)}`);
+      return null;
+    } finally {
+      await this.deps.camera.deletePicture(early.path).catch(() => undefined);
+    }
+  }
+
   private async capture(): Promise<void> {
     if (this.capturing) return;
     this.capturing = true;
@@ -214,13 +305,21 @@ export class CaptureSession {
       this.stopStream();
       const cam = this.camera;
       if (!cam) return;
-      const path = await cam.takePicture();
-      this.prompt('checking');
-      let result: EmbedResult;
-      try {
-        result = await this.deps.embedder.embedStill(path, this.options.forEnrolment ? 70 : 40);
-      } finally {
-        await this.deps.camera.deletePicture(path).catch(() => undefined);
+      let result: EmbedResult | null = null;
+      if (this.early?.result) {
+        // "Hold still…" is shown in a task of its own before "Checking…" replaces it.
+        await this.deps.delay(0);
+        this.prompt('checking');
+        result = await this.earlyResult();
+      } else this.dropEarly();
+      if (!result) {
+        const path = await cam.takePicture();
+        this.prompt('checking');
+        try {
+          result = await this.deps.embedder.embedStill(path, this.minBrightness());
+        } finally {
+          await this.deps.camera.deletePicture(path).catch(() => undefined);
+        }
       }
       if (result.embedding) {
         restart = await this.options.onSample({ embedding: result.embedding, brightness: result.brightness ?? 0 });
@@ -260,6 +359,7 @@ export class CaptureSession {
 
   dispose(): void {
     this.disposed = true;
+    this.dropEarly();
     this.streaming = false;
     this.camera?.release();
     this.camera = null;

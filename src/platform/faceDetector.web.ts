@@ -11,6 +11,7 @@ import { WorkerCalls, prefetchWorkerScript } from './workerCalls';
 import { afterFrame, mayTrack, type TrackState } from './boxReuse';
 import { MESH_SIZE } from './liveTrack';
 import { EYE_OPEN_ABOVE } from './eyeOpen';
+import { parseChoice, type BackendChoice } from './backendChoice';
 
 // As of the worker's last answer (the benchmarks read them after a detection).
 let stats: DetectorStats | null = null;
@@ -19,12 +20,37 @@ const calls = new WorkerCalls<DetectorRequest, DetectorReply>({
   name: 'face detector',
   start: () => new Worker(workerUrl, { type: 'module', name: 'face detector' }),
   setup: async (c) => {
-    await c.post({ kind: 'load', assets: faceAssetUrl('') });
+    const reply = await c.post({ kind: 'load', assets: faceAssetUrl(''), backend: rememberedBackend() });
+    if (reply.backend) rememberBackend(reply.backend);
   },
   onReply: (reply) => {
     if (reply.stats) stats = reply.stats;
   },
 });
+
+// The detector's backend as timed on this device (backendChoice.ts), so that it is timed only once.
+const BACKEND_KEY = 'vamor-face-backend';
+let usedBackend: BackendChoice | null = null;
+
+function rememberedBackend(): BackendChoice | null {
+  try {
+    return parseChoice(localStorage.getItem(BACKEND_KEY));
+  } catch {
+    return null;
+  }
+}
+
+function rememberBackend(choice: BackendChoice): void {
+  usedBackend = choice;
+  try {
+    localStorage.setItem(BACKEND_KEY, JSON.stringify({ backend: choice.backend, renderer: choice.renderer }));
+  } catch {
+    // not remembered: the next start times the backends again
+  }
+}
+
+/** The backend the detector runs on, and what was timed to choose it (the benchmarks print it). */
+export const detectorBackend = (): BackendChoice | null => usedBackend;
 
 // The live frames' size of the last preview, for the warm-up of the next start (frameSize.ts).
 const FRAME_SIZE_KEY = 'vamor-face-frame-size';

@@ -3,7 +3,9 @@
 import type { DetectorOptions } from './faceDetector';
 import type { FrameSize } from './frameSize';
 import type { TrackBox } from './liveTrack';
+import type { BackendChoice } from './backendChoice';
 import {
+  backendChoice,
   detectFaces,
   detectMeshes,
   detectorStats,
@@ -18,7 +20,7 @@ import {
 } from './humanDetector';
 
 export type DetectorRequest =
-  | { kind: 'load'; id: number; assets: string }
+  | { kind: 'load'; id: number; assets: string; backend: BackendChoice | null }
   | { kind: 'warm'; id: number; sizes: FrameSize[] }
   | { kind: 'faces'; id: number; image: ImageBitmap; options: DetectorOptions }
   | {
@@ -34,18 +36,22 @@ export type DetectorRequest =
   | { kind: 'profile'; id: number; image: ImageBitmap; runs: number };
 
 export type DetectorReply = { id: number; stats: DetectorStats | null } & (
-  { ok: true; live?: LiveFaces; meshes?: MeshFace[]; profile?: LiveProfile } | { ok: false; error: string }
+  { ok: true; live?: LiveFaces; meshes?: MeshFace[]; profile?: LiveProfile; backend?: BackendChoice | null } | { ok: false; error: string }
 );
 
 let assets = '';
+let remembered: BackendChoice | null = null;
 
 async function answer(req: DetectorRequest): Promise<DetectorReply> {
-  if (req.kind === 'load') assets = req.assets;
-  const h = await loadHuman(assets);
+  if (req.kind === 'load') {
+    assets = req.assets;
+    remembered = req.backend;
+  }
+  const h = await loadHuman(assets, remembered);
   try {
     switch (req.kind) {
       case 'load':
-        return { id: req.id, ok: true, stats: detectorStats(h) };
+        return { id: req.id, ok: true, stats: detectorStats(h), backend: backendChoice() };
       case 'warm':
         await warmHuman(h, req.sizes);
         return { id: req.id, ok: true, stats: detectorStats(h) };

@@ -17,6 +17,7 @@ import {
   type TrackBox,
 } from './liveTrack';
 import type { FrameSize } from './frameSize';
+import { fasterBackend, isHardwareRenderer, rememberedFor, webglRenderer, type Backend, type BackendChoice } from './backendChoice';
 
 /** A picture the worker can read. */
 export type HumanInput = ImageBitmap | OffscreenCanvas;
@@ -32,10 +33,6 @@ export interface DetectorStats {
   wasmBytes: number | null;
 }
 
-// The one place the backend is chosen. WebGL is much faster on a real GPU, but without one (and in
-// software WebGL) it is over ten times slower than wasm; wasm is predictable everywhere.
-const BACKEND = 'wasm';
-
 let human: Human | null = null;
 let ready: Promise<Human> | null = null;
 // Human keeps one configuration: detections are run one after another.
@@ -44,7 +41,7 @@ let queue: Promise<unknown> = Promise.resolve();
 /** `assets`: the address of the face runtime files (faceAssetUrl('')), as the page knows it. */
 function baseConfig(assets: string): Partial<Config> {
   return {
-    backend: BACKEND,
+    backend: 'wasm',
     wasmPath: `${assets}tfjs/`,
     modelBasePath: `${assets}human/`,
     debug: false,
@@ -106,20 +103,63 @@ function detectQueued(h: Human, input: HumanInput, mode: 'fast' | 'accurate', ey
   return run;
 }
 
-export async function loadHuman(assets: string): Promise<Human> {
+/** The backend the detector runs on, once loaded (for the page to remember and the benchmarks to print). */
+let choice: BackendChoice | null = null;
+export const backendChoice = () => choice;
+
+// Detections of Human's sample face timed on each backend when a real GPU is there.
+const TIMED_RUNS = 3;
+
+/** A Human on one backend, loaded and run once; with `timed`, the mean of a few more runs. */
+async function humanOn(assets: string, backend: Backend, timed: boolean): Promise<{ h: Human; ms: number }> {
+  const h = new Human({ ...baseConfig(assets), backend });
+  // Single-threaded. The threaded tfjs build failed in its threads ("e is not defined": the minifier turns
+  // the factory's `typeof dir != "undefined" && dir` into `dir !== void 0 && dir`, and the factory is sent
+  // to each thread as its source text, where `dir` does not exist); mended, it ran 3 to 10 times slower
+  // here than one thread, for models this small.
+  h.tf.env().set('WASM_HAS_MULTITHREAD_SUPPORT', false);
+  // Another Human may have set the engine's backend before: this one's is set anew.
+  await h.init();
+  await h.load();
+  // One detection on Human's own sample face: the first real frame then finds the kernels ready.
+  await h.warmup({ warmup: 'face' });
+  if (!timed) return { h, ms: NaN };
+  const t0 = performance.now();
+  for (let i = 0; i < TIMED_RUNS; i++) await h.warmup({ warmup: 'face' });
+  return { h, ms: (performance.now() - t0) / TIMED_RUNS };
+}
+
+/**
+ * Loads the detector on the backend chosen for this device: the remembered one when it was chosen on the
+ * same WebGL renderer; wasm without a real GPU; otherwise the faster of WebGL and wasm, timed here.
+ */
+export async function loadHuman(assets: string, remembered: BackendChoice | null = null): Promise<Human> {
   if (human) return human;
   ready ??= (async () => {
-    const h = new Human(baseConfig(assets));
-    // Single-threaded. The threaded tfjs build failed in its threads ("e is not defined": the minifier turns
-    // the factory's `typeof dir != "undefined" && dir` into `dir !== void 0 && dir`, and the factory is sent
-    // to each thread as its source text, where `dir` does not exist); mended, it ran 3 to 10 times slower
-    // here than one thread, for models this small.
-    h.tf.env().set('WASM_HAS_MULTITHREAD_SUPPORT', false);
-    await h.load();
-    // One detection on Human's own sample face: the first real frame then finds the kernels ready.
-    await h.warmup({ warmup: 'face' });
-    human = h;
-    return h;
+    const renderer = webglRenderer();
+    const known = rememberedFor(remembered, renderer);
+    if (known || !isHardwareRenderer(renderer)) {
+      const backend = known?.backend ?? 'wasm';
+      human = (await humanOn(assets, backend, false)).h;
+      choice = { backend, renderer };
+      return human;
+    }
+    const timed: Partial<Record<Backend, number>> = {};
+    let gl: Human | null = null;
+    try {
+      const r = await humanOn(assets, 'webgl', true);
+      gl = r.h;
+      timed.webgl = r.ms;
+    } catch {
+      timed.webgl = NaN;
+    }
+    const wasm = await humanOn(assets, 'wasm', true);
+    timed.wasm = wasm.ms;
+    const backend = fasterBackend(renderer, timed);
+    if (backend === 'webgl' && gl) await gl.init();
+    human = backend === 'webgl' && gl ? gl : wasm.h;
+    choice = { backend, renderer, timed };
+    return human;
   })().catch((e) => {
     ready = null;
     throw e;
