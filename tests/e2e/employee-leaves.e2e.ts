@@ -1,7 +1,10 @@
 // Leaves on both sides against the reference server: an employee's request, a supervisor's decision,
 // a refused decision, and a leave an administrator adds through the range picker.
 import { test, expect, type Page } from '@playwright/test';
-import { en, openSignedIn, visibleScreen } from './app/session';
+import { DEMO_PASSWORD, ar, en, openSignedIn, signInAs, visibleScreen } from './app/session';
+import { presetLanguageAndTheme, shot } from './app/shots';
+import { extraAr } from '../../src/l10n/extra/ar';
+import { extraEn } from '../../src/l10n/extra/en';
 import { adminToken, apiGet, apiPost, openAdminTile, unique } from './admin/api';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -60,6 +63,35 @@ test('an employee requests a one-day leave without opening the picker and sees i
   await expect(mine).toContainText(en.lv_pending);
   await expect(mine).toContainText(`${en.lt_sick} · ${today} → ${today}`);
   await expect(mine.getByRole('button', { name: en.approve })).toHaveCount(0);
+});
+
+test('asking again for a day already asked for shows why in the dialog, which keeps what was entered', async ({ page }) => {
+  const sent = leavePosts(page);
+  await openSignedIn(page, 'employee');
+  await page.getByRole('button', { name: en.my_leaves }).click();
+  await page.getByRole('button', { name: en.request_leave }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.locator('[data-leave-type="annual"]').click();
+  const again = unique('Again');
+  await dialog.getByLabel(en.reason).fill(again);
+  await dialog.getByRole('button', { name: en.save }).click();
+  await expect(dialog.getByTestId('leave-error')).toHaveText(extraEn.e_leave_overlap);
+  expect(sent).toHaveLength(1);
+  await expect(dialog.getByLabel(en.reason)).toHaveValue(again);
+  await expect(dialog.getByRole('button', { name: en.save })).toBeEnabled();
+  await shot(page, 'leave-overlap-en-light');
+});
+
+test('the overlap text in Arabic, dark', async ({ page }) => {
+  await presetLanguageAndTheme(page, 'ar', true);
+  await page.goto('/');
+  await signInAs(page, 'employee', DEMO_PASSWORD, ar);
+  await page.getByRole('button', { name: ar.my_leaves }).click();
+  await page.getByRole('button', { name: ar.request_leave }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('button', { name: ar.save }).click();
+  await expect(dialog.getByTestId('leave-error')).toHaveText(extraAr.e_leave_overlap);
+  await shot(page, 'leave-overlap-ar-dark');
 });
 
 test('the supervisor approves it on "Pending" and finds it approved under "All"', async ({ page }) => {
