@@ -80,6 +80,24 @@ describe('punch device screen facilities', () => {
   });
 });
 
+describe('a plugin that refuses', () => {
+  it.each<[string, () => Promise<void>]>([
+    ['the haptic pulse', () => nativeHapticsWith(recordedFake<HapticsPlugin>({ impact: () => Promise.reject(failure) }).plugin).pulse()],
+    [
+      'the status-bar style',
+      () => nativeSystemBarsWith(recordedFake<StatusBarPlugin>({ setStyle: () => Promise.reject(failure) }).plugin).setDarkIcons(true),
+    ],
+    [
+      'keeping the screen on',
+      () => nativeScreenAwakeWith(recordedFake<KeepAwakePlugin>({ keepAwake: () => Promise.reject(failure) }).plugin).keepOn(),
+    ],
+    ['a preference write', () => nativePrefsWith(recordedFake<PreferencesPlugin>({ set: () => Promise.reject(failure) }).plugin).set('lang', 'ar')],
+    ['a preference removal', () => nativePrefsWith(recordedFake<PreferencesPlugin>({ remove: () => Promise.reject(failure) }).plugin).remove('lang')],
+  ])('%s: the rejection reaches the caller (which decides whether it matters)', async (_what, call) => {
+    await expect(call()).rejects.toBe(failure);
+  });
+});
+
 describe('native preferences', () => {
   it('loads every stored pair, writes and removes by key', async () => {
     const stored = new Map([
