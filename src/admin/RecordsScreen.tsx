@@ -132,7 +132,7 @@ export function RecordsScreen({ user }: { user: CurrentUser }) {
   const Forward = rtl ? ChevronLeftRounded : ChevronRightRounded;
 
   return (
-    <Page title={tr('records')} actions={<ExportMonthButton month={new Date(day.getFullYear(), day.getMonth(), 1)} />}>
+    <Page title={tr('records')} actions={<ExportMonthButton inBar month={new Date(day.getFullYear(), day.getMonth(), 1)} />}>
       <Box sx={{ maxWidth: 760, mx: 'auto', width: '100%', display: 'flex', flexDirection: 'column', flex: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1 }} data-testid="day-bar">
           <IconButton aria-label={tr('previous_day')} data-step="-1" onClick={() => step(-1)}>

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { setCurrentLanguage } from '../l10n';
 import { parseDayRow } from '../employee/dayStatus';
 import { readEmployee } from './employee';
-import { BOM, csvDayLine, csvField, csvFileName, csvText, monthCsv } from './monthCsv';
+import { BOM, csvDayLine, csvField, csvFileName, csvSeparatorFor, csvText, monthCsv } from './monthCsv';
 import { ExportCancelled, fetchMonths } from './monthExport';
 
 beforeAll(() => setCurrentLanguage('en'));
@@ -75,6 +75,21 @@ describe('the month file', () => {
     ]);
     // Read back as UTF-8 bytes, the mark is EF BB BF.
     expect([...new TextEncoder().encode(text).slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  });
+
+  it.each([
+    ['en', ','],
+    ['ar', ','],
+    ['fr', ';'],
+    ['tr', ';'],
+  ] as const)('in %s the fields are split by "%s"', (lang, sep) => {
+    expect(csvSeparatorFor(lang)).toBe(sep);
+  });
+
+  it('with semicolons, a field holding one is quoted and commas are left as they are', () => {
+    const text = monthCsv([{ code: 'E1', fullName: 'Kaya; Selin', report: { totals: {}, days: [day({ date: '2025-03-01' })] } }], ';');
+    expect(text.slice(1).split('\r\n')[1]).toBe('E1;"Kaya; Selin";2025-03-01;Day off;;;0;0;0;0');
+    expect(csvField('Haddad, Omar')).toBe('"Haddad, Omar"');
   });
 
   it('names the file after the month', () => {

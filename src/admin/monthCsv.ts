@@ -1,16 +1,23 @@
 // The month as a spreadsheet: one line per employee and day, UTF-8 with a byte-order mark so that
 // spreadsheet programs read Arabic names, fields quoted as RFC 4180 has them.
-import { tr } from '../l10n';
+import { tr, type Language } from '../l10n';
 import { dayStatusLabel, type DayRow } from '../employee/dayStatus';
 import { monthParam, type MonthlyReport } from '../employee/monthlyReport';
 
 export const BOM = '\uFEFF';
 export const CSV_MIME = 'text/csv;charset=utf-8';
 
-/** Quoted when it holds a comma, a quote or a line break; quotes inside are doubled. */
+/** What separates the fields: French and Turkish spreadsheet programs split on semicolons (their decimal mark is the comma). */
+export type CsvSeparator = ',' | ';';
+
+export function csvSeparatorFor(lang: Language): CsvSeparator {
+  return lang === 'fr' || lang === 'tr' ? ';' : ',';
+}
+
+/** Quoted when it holds a comma, a semicolon, a quote or a line break; quotes inside are doubled. */
 export function csvField(value: string | number): string {
   const text = String(value);
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+  return /[",;\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
 /**
@@ -21,7 +28,7 @@ export function csvText(value: string): string {
   return csvField(/^[=+\-@\t\r]/.test(value) ? `'${value}` : value);
 }
 
-export function csvHeader(): string {
+export function csvHeader(sep: CsvSeparator = ','): string {
   return [
     tr('emp_code'),
     tr('full_name'),
@@ -35,7 +42,7 @@ export function csvHeader(): string {
     tr('csv_break'),
   ]
     .map(csvField)
-    .join(',');
+    .join(sep);
 }
 
 export interface EmployeeMonth {
@@ -45,7 +52,7 @@ export interface EmployeeMonth {
 }
 
 /** One line of one day: the status as the month screen labels it, the minutes as whole numbers. */
-export function csvDayLine(code: string, fullName: string, day: DayRow): string {
+export function csvDayLine(code: string, fullName: string, day: DayRow, sep: CsvSeparator = ','): string {
   return [
     csvText(code),
     csvText(fullName),
@@ -57,13 +64,13 @@ export function csvDayLine(code: string, fullName: string, day: DayRow): string 
     csvField(day.shortMinutes),
     csvField(day.lateMinutes),
     csvField(day.breakMinutes),
-  ].join(',');
+  ].join(sep);
 }
 
 /** The whole file: the mark, the header, every employee's days in date order, CRLF line ends. */
-export function monthCsv(months: readonly EmployeeMonth[]): string {
-  const lines = [csvHeader()];
-  for (const m of months) for (const day of m.report.days) lines.push(csvDayLine(m.code, m.fullName, day));
+export function monthCsv(months: readonly EmployeeMonth[], sep: CsvSeparator = ','): string {
+  const lines = [csvHeader(sep)];
+  for (const m of months) for (const day of m.report.days) lines.push(csvDayLine(m.code, m.fullName, day, sep));
   return `${BOM}${lines.join('\r\n')}\r\n`;
 }
 

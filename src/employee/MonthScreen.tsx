@@ -26,7 +26,7 @@ interface MonthScreenProps {
   title?: string | null;
   /** A back arrow; by default only when the screen shows another employee's month. */
   back?: boolean;
-  /** More top-bar actions for the shown month (the administrators' export). */
+  /** More actions for the shown month (the administrators' export), in a row above the totals. */
   monthActions?: (month: Date) => ReactNode;
 }
 
@@ -80,13 +80,14 @@ export function MonthScreen({ employeeId = null, title = null, back, monthAction
       <IconButton aria-label={tr('next_month')} data-month-step="1" onClick={() => step(1)}>
         <Forward data-chevron={rtl ? 'left' : 'right'} />
       </IconButton>
-      {monthActions?.(month)}
     </Box>
   );
 
   const days = report?.days ?? [];
   return (
     <Page title={title ?? tr('my_attendance')} back={back ?? employeeId !== null} actions={actions}>
+      {/* Beside the title there is no room left on a phone: the month's own actions get a row. */}
+      {monthActions ? <Box sx={{ display: 'flex', justifyContent: 'flex-end', pt: 1 }}>{monthActions(month)}</Box> : null}
       {error !== null ? (
         <ErrorView message={error} onRetry={() => void load(month)} />
       ) : (

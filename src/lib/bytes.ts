@@ -5,3 +5,11 @@ export function sameBytes(a: ArrayBuffer, b: ArrayBuffer): boolean {
   const y = new Uint8Array(b);
   return x.every((v, i) => v === y[i]);
 }
+
+/** The bytes as base64, in slices small enough for String.fromCharCode's argument list. */
+export function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  const step = 0x8000;
+  for (let i = 0; i < bytes.length; i += step) binary += String.fromCharCode(...bytes.subarray(i, i + step));
+  return btoa(binary);
+}

@@ -5,6 +5,8 @@ export interface FileSharePlatform {
    * report); rejects when the file could not be written or offered.
    */
   shareText(fileName: string, mimeType: string, text: string): Promise<void>;
+  /** The same for a binary file (a spreadsheet). */
+  shareBytes(fileName: string, mimeType: string, bytes: Uint8Array): Promise<void>;
 }
 
 /** The folder in the app's cache that holds shared files (the only one the app's file provider shares). */

@@ -2,17 +2,11 @@ import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesys
 import { FileOpener, type FileOpenerPlugin } from '@capacitor-community/file-opener';
 import { PACKAGE_TYPE, UPDATE_FOLDER, type InstallerPlatform, type PackageWriter } from './installer';
 import { nativeKioskLock } from './kioskLock.native';
+import { base64Of } from '../lib/bytes';
 
 // The app's cache folder is the system temporary directory; vamor_update in it is the one folder
 // the file opener's provider shares (res/xml/file_opener_paths.xml). Each chunk crosses the bridge
 // as base64 and is appended to the file, so the package is never held whole.
-
-function base64Of(bytes: Uint8Array): string {
-  let binary = '';
-  const step = 0x8000;
-  for (let i = 0; i < bytes.length; i += step) binary += String.fromCharCode(...bytes.subarray(i, i + step));
-  return btoa(binary);
-}
 
 /** A package file being appended to; closing waits for the last chunk, aborting stops and deletes it. */
 function packageWriter(fs: FilesystemPlugin, path: string): PackageWriter {

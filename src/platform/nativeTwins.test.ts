@@ -215,6 +215,16 @@ describe('native file share', () => {
     expect(sheet.argsOf('share')).toEqual([[{ title: 'month-2026-12.csv', files: ['file:///cache/vamor_export/month-2026-12.csv'] }]]);
   });
 
+  it('writes a binary file (a spreadsheet) byte for byte beside the text ones, and offers it', async () => {
+    const fs = fakeCacheFilesystem();
+    const sheet = share(async () => ({}));
+    // Every byte value, and more than one slice of the base64 conversion.
+    const bytes = Uint8Array.from({ length: 70_000 }, (_, i) => (i * 7) % 256);
+    await nativeFileShareWith(fs.plugin, sheet.plugin).shareBytes('attendance-2026-12.xlsx', 'application/zip', bytes);
+    expect(fs.files.get('vamor_export/attendance-2026-12.xlsx')).toEqual(bytes);
+    expect(sheet.argsOf('share')).toEqual([[{ title: 'attendance-2026-12.xlsx', files: ['file:///cache/vamor_export/attendance-2026-12.xlsx'] }]]);
+  });
+
   it('a share sheet closed without a choice is not an error; other refusals are passed on', async () => {
     const fs = fakeCacheFilesystem();
     await expect(

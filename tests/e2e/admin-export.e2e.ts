@@ -54,6 +54,11 @@ test('the exported month matches the month screen of two employees', async ({ pa
   const monthly = page.waitForRequest((r) => r.url().includes('/reports/monthly'));
   const download = page.waitForEvent('download');
   await visibleScreen(page).getByTestId('export-month').click();
+  // The shown month is the one offered first; the CSV file, in English split by commas.
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('combobox', { name: x.export_month_pick })).toContainText(/\d{4}$/);
+  await dialog.getByRole('radio', { name: x.export_csv }).check();
+  await dialog.getByRole('button', { name: x.export_start }).click();
   await monthly;
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^attendance-\d{4}-\d{2}\.csv$/);
@@ -115,6 +120,7 @@ test('a cancelled export hands over no file', async ({ page }) => {
   await page.locator('[data-tab-button="records"]').click();
   await records.getByTestId('export-month').click();
   const dialog = page.getByRole('dialog');
+  await dialog.getByRole('button', { name: x.export_start }).click();
   await expect(dialog.getByTestId('export-progress')).toContainText(x.export_progress.split(' ')[0]);
   await dialog.getByRole('button', { name: en.cancel }).click();
   await expect(page.getByRole('alert').filter({ hasText: x.export_cancelled })).toBeVisible();
