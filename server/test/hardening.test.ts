@@ -194,26 +194,34 @@ describe('sign-in abuse', () => {
     const s = await startServer({ passwordGate: g.gate, passwordSlots: 1, passwordQueuePerAddress: 3 });
     try {
       const done: string[] = [];
+      const answered: number[] = [];
+      let twoAnswered!: () => void;
+      const early = new Promise<void>((r) => (twoAnswered = r));
       const held = g.hold('verify');
       const flood = Array.from({ length: 5 }, (_v, i) =>
         s.api('POST', '/auth/login', { body: { username: `flood${i}`, password: 'x' } }).then((r) => {
           done.push(`flood${i}`);
+          answered.push(r.status);
+          if (answered.length === 2) twoAnswered();
           return r.status;
         }),
       );
       const release = await held;
-      // Two of the five are refused at once, while the first still hashes and two wait.
-      const early = await Promise.race([Promise.all([flood[3], flood[4]]), new Promise((r) => setTimeout(() => r('waited'), 2000))]);
-      expect(early).toEqual([429, 429]);
+      // While the first still hashes, two of the five are refused at once (whichever came last: the five
+      // race to the server), and the two others wait their turn.
+      await early;
+      expect(answered).toEqual([429, 429]);
+      const admitted = done.length === 2 ? [0, 1, 2, 3, 4].map((i) => `flood${i}`).filter((n) => !done.includes(n)) : [];
       const other = postFrom(s, '127.0.0.2', '/auth/login', { username: 'admin', password: PW }).then((r) => {
         done.push('other');
         return r.status;
       });
       release();
-      expect(await Promise.all(flood)).toEqual([401, 401, 401, 429, 429]);
+      expect((await Promise.all(flood)).sort()).toEqual([401, 401, 401, 429, 429]);
       expect(await other).toBe(200);
       // The other address waited for one of the flood's checks, not for all of them.
-      expect(done.indexOf('other')).toBeLessThan(done.indexOf('flood2'));
+      expect(admitted).toHaveLength(3);
+      expect(done.indexOf('other')).toBeLessThan(Math.max(...admitted.map((n) => done.indexOf(n))));
     } finally {
       await s.close();
     }
