@@ -14,13 +14,15 @@ const types = {
 };
 
 interface Translated {
+  /** The prepared statement's name on every connection: parsed and planned once per connection, not per call. */
+  name: string;
   text: string;
   /** Names of `@name` placeholders by position, or null for `?` placeholders. */
   names: string[] | null;
 }
 
 /** `?` and `@name` become `$1…$n`, outside quoted texts, quoted names and comments. */
-export function translatePlaceholders(sql: string): Translated {
+export function translatePlaceholders(sql: string): Omit<Translated, 'name'> {
   let out = '';
   let n = 0;
   const names: string[] = [];
@@ -88,34 +90,31 @@ export function connectPostgres(url: string, o: PostgresOptions = {}): Db & { re
   pool.on('error', () => {});
   const cache = new Map<string, Translated>();
 
-  function prepare(sql: string, params: SqlParams | undefined): { text: string; values: SqlValue[] } {
+  function prepare(sql: string, params: SqlParams | undefined): pg.QueryConfig<SqlValue[]> {
     let t = cache.get(sql);
     if (!t) {
-      t = translatePlaceholders(sql);
+      t = { ...translatePlaceholders(sql), name: `s${cache.size + 1}` };
       cache.set(sql, t);
     }
-    if (params === undefined) return { text: t.text, values: [] };
+    if (params === undefined) return { name: t.name, text: t.text, values: [] };
     if (t.names) {
       const named = params as Readonly<Record<string, SqlValue>>;
-      return { text: t.text, values: t.names.map((k) => named[k] ?? null) };
+      return { name: t.name, text: t.text, values: t.names.map((k) => named[k] ?? null) };
     }
-    return { text: t.text, values: [...(params as readonly SqlValue[])] };
+    return { name: t.name, text: t.text, values: [...(params as readonly SqlValue[])] };
   }
 
   type Runner = Pick<pg.Pool, 'query'>;
   const on = (q: Runner) => ({
     dialect: 'postgres' as const,
     async get<T>(sql: string, params?: SqlParams): Promise<T | undefined> {
-      const { text, values } = prepare(sql, params);
-      return (await q.query(text, values)).rows[0] as T | undefined;
+      return (await q.query(prepare(sql, params))).rows[0] as T | undefined;
     },
     async all<T>(sql: string, params?: SqlParams): Promise<T[]> {
-      const { text, values } = prepare(sql, params);
-      return (await q.query(text, values)).rows as T[];
+      return (await q.query(prepare(sql, params))).rows as T[];
     },
     async run(sql: string, params?: SqlParams): Promise<RunResult> {
-      const { text, values } = prepare(sql, params);
-      return { changes: (await q.query(text, values)).rowCount ?? 0 };
+      return { changes: (await q.query(prepare(sql, params))).rowCount ?? 0 };
     },
     async exec(sql: string): Promise<void> {
       await q.query(sql);

@@ -107,13 +107,18 @@ export async function seedBusiness(db: Sql, accounts: AccountSeed, opts: Busines
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       values,
     );
-  const insertPunch = (values: SqlValue[]) =>
-    db.run(
-      `INSERT INTO punch_events (org_id, employee_id, event_type, occurred_at, source, device_id, match_score, note,
-         latitude, longitude, accuracy, created_by, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      values,
-    );
+  // Many rows a statement: the history is thousands of punches, one round trip each would be slow on a database server.
+  const insertPunches = async (rows: readonly SqlValue[][]) => {
+    for (let i = 0; i < rows.length; i += 100) {
+      const batch = rows.slice(i, i + 100);
+      await db.run(
+        `INSERT INTO punch_events (org_id, employee_id, event_type, occurred_at, source, device_id, match_score, note,
+           latitude, longitude, accuracy, created_by, created_at)
+         VALUES ${batch.map(() => '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}`,
+        batch.flat(),
+      );
+    }
+  };
   const insertLeave = (values: SqlValue[]) =>
     db.run(
       `INSERT INTO leaves (org_id, employee_id, leave_type, start_date, end_date, reason, status, created_by, decided_by, decided_at, created_at)
@@ -244,5 +249,5 @@ export async function seedBusiness(db: Sql, accounts: AccountSeed, opts: Busines
     ...punchHistory(accounts.orgs.demo, demo, DEMO_SHIFTS, DEMO_EMPLOYEES, accounts.device.id),
     ...punchHistory(accounts.orgs.bistro, bistro, BISTRO_SHIFTS, BISTRO_EMPLOYEES, null),
   ];
-  for (const row of history) await insertPunch(row);
+  await insertPunches(history);
 }
