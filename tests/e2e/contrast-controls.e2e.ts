@@ -14,12 +14,11 @@ async function employeeToken(request: APIRequestContext): Promise<string> {
   return ((await r.json()) as { token: string }).token;
 }
 
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
+// A day of its own for each look's leave, far from today's: the server refuses a leave over days the
+// same employee already asked for, and other test files ask for today.
+const ownDay = (look: number) => `2031-03-${String(10 + look).padStart(2, '0')}`;
 
-for (const { lang, dark, tag } of looks) {
+for (const [look, { lang, dark, tag }] of looks.entries()) {
   test(`the home's dimmed punch buttons read at 4.5 : 1, ${tag}`, async ({ page }) => {
     const t = texts[lang];
     await presetLanguageAndTheme(page, lang, dark);
@@ -43,7 +42,7 @@ for (const { lang, dark, tag } of looks) {
     const reason = unique('Family');
     const r = await request.post('/attendance/api/attendance/leaves', {
       headers: { Authorization: `Bearer ${await employeeToken(request)}` },
-      data: { leave_type: 'annual', start_date: today(), end_date: today(), reason },
+      data: { leave_type: 'annual', start_date: ownDay(look), end_date: ownDay(look), reason },
     });
     expect(r.ok()).toBe(true);
     await presetLanguageAndTheme(page, lang, dark);
