@@ -4,6 +4,10 @@
 export const PUNCH_TYPES = ['in', 'break_start', 'break_end', 'out'] as const;
 export type PunchTypeCode = (typeof PUNCH_TYPES)[number];
 
+/** Where a punch came from (`source`): the punch device, the phone, or an administrator's hand. */
+export const PUNCH_SOURCES = ['kiosk', 'mobile', 'manual'] as const;
+export type PunchSource = (typeof PUNCH_SOURCES)[number];
+
 /** An employee's state (`state`): off duty, working, or on a break. */
 export const WORK_STATES = ['off', 'working', 'break'] as const;
 export type WorkState = (typeof WORK_STATES)[number];

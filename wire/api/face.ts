@@ -1,0 +1,21 @@
+// Face enrolment, identification and the recognition setting.
+import { Type } from 'typebox';
+import { FACE_DIM, SENSITIVITIES } from '../face';
+import { EmployeeRef, Id } from './common';
+
+/** Finiteness and unit length are the server's own check. */
+export const Embedding = Type.Array(Type.Number(), { minItems: FACE_DIM, maxItems: FACE_DIM });
+export const ModelName = Type.String({ maxLength: 64 });
+
+export const EnrollBody = Type.Object({ employee_id: Id, embedding: Embedding, model: ModelName });
+export const EnrollAnswer = Type.Object({ ok: Type.Boolean(), employee_id: Id, face_count: Type.Integer({ minimum: 1 }) });
+
+export const IdentifyBody = Type.Object({ embedding: Embedding, model: ModelName });
+export const IdentifyAnswer = Type.Object({
+  employee: EmployeeRef,
+  score: Type.Number({ minimum: -1, maximum: 1 }),
+  runner_up: Type.Number({ minimum: 0, maximum: 1 }),
+});
+
+export const SettingsBody = Type.Object({ sensitivity: Type.Enum(SENSITIVITIES) });
+export const SettingsAnswer = Type.Object({ sensitivity: Type.Enum(SENSITIVITIES) });
