@@ -27,6 +27,6 @@ export default defineConfig({
     timeout: 120_000,
     // Every browser test signs in from the same loopback address: its failed sign-ins (the tests of
     // wrong passwords) must not add up to the lock meant for one client spraying names.
-    env: { PORT: String(port), DATABASE_PATH: ':memory:', HOST: '127.0.0.1', LOGIN_ADDRESS_LIMIT: '100000' },
+    env: { PORT: String(port), DATABASE_PATH: ':memory:', HOST: '127.0.0.1', LOGIN_ADDRESS_LIMIT: '100000', CHECK_ANSWERS: '1' },
   },
 });

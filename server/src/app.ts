@@ -40,6 +40,11 @@ import { secureBackupDir } from './wipe';
 
 export const API_PREFIX = '/attendance/api';
 
+/** An answer that does not match its schema (only raised with `checkAnswers`). */
+export class AnswerSchemaError extends Error {
+  override name = 'AnswerSchemaError';
+}
+
 // Every route module, registered under the API prefix in this order.
 const routes: readonly RoutePlugin[] = [
   authRoutes,
@@ -60,6 +65,11 @@ const routes: readonly RoutePlugin[] = [
 export interface AppOptions extends Partial<ServerConfig> {
   db: Db;
   logger?: boolean;
+  /**
+   * An answer that breaks its route's schema fails (500) instead of going out with a warning in the
+   * log: on in the tests, so a broken answer fails them and never reaches a user.
+   */
+  checkAnswers?: boolean;
 }
 
 const STATUS_CODES: Record<number, ErrorCode> = {
@@ -148,7 +158,7 @@ export function resolveConfig(opts: Partial<ServerConfig>): ServerConfig {
 }
 
 export function buildApp(opts: AppOptions): FastifyInstance {
-  const { db, logger, ...rest } = opts;
+  const { db, logger, checkAnswers = false, ...rest } = opts;
   const config = resolveConfig(rest);
   const app: Api = Fastify({
     logger: logger ? { level: 'warn' } : false,
@@ -170,6 +180,20 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   app.setValidatorCompiler(({ schema, httpPart }) =>
     httpPart === 'body' ? bodyAjv.compile(schema) : digitsOnlyIntegers(schema, partAjv.compile(schema)),
   );
+  // Answers are written as they are (members beyond the schema stay), after a check against the
+  // route's answer schema in wire/api.
+  const answerAjv = new Ajv({ allErrors: true, strict: false });
+  app.setSerializerCompiler(({ schema, method, url }) => {
+    const check = answerAjv.compile(schema as object);
+    return (data: unknown) => {
+      if (!check(data)) {
+        const problem = `answer of ${method} ${url} breaks its schema: ${answerAjv.errorsText(check.errors)}`;
+        if (checkAnswers) throw new AnswerSchemaError(problem);
+        app.log.warn(problem);
+      }
+      return JSON.stringify(data);
+    };
+  });
 
   // Isolation and security headers on every answer, errors included; API answers are never cached.
   app.addHook('onRequest', async (req, reply) => {

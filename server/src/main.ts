@@ -17,7 +17,8 @@ const seeded = await seedDatabase(db, {
   nowMs: cfg.now(),
 });
 
-const app = buildApp({ db, ...cfg, logger: true });
+// CHECK_ANSWERS=1 (the browser tests) fails an answer that breaks its schema instead of logging it.
+const app = buildApp({ db, ...cfg, logger: true, checkAnswers: process.env.CHECK_ANSWERS === '1' });
 await app.listen({ port: cfg.port, host: cfg.host });
 
 const addr = app.server.address();

@@ -1,21 +1,3 @@
-// Small schema pieces shared by the routes. Bodies are validated without type coercion; body,
-// query and path types are derived from these schemas (TypeBox).
-import { Type } from 'typebox';
-
-export const MAX_ID = 2_147_483_647;
-
-export const idSchema = Type.Integer({ minimum: 1, maximum: MAX_ID });
-export const nullableId = Type.Union([idSchema, Type.Null()]);
-
-export const idParams = Type.Object({ id: idSchema });
-
-export function text(maxLength: number, minLength = 0) {
-  return Type.String({ minLength, maxLength });
-}
-
-export function nullableText(maxLength: number) {
-  return Type.Union([text(maxLength), Type.Null()]);
-}
-
-/** Body of registering a punch device (POST /devices and POST /owner/orgs/{id}/devices). */
-export const deviceBody = Type.Object({ name: text(80), branch_id: Type.Optional(nullableId) });
+// The routes' schema pieces are the wire's (wire/api/common.ts), under the names the routes use.
+export { MAX_ID, Id as idSchema, NullableId as nullableId, IdParams as idParams, text, nullableText } from '../../wire/api/common';
+export { DeviceBody as deviceBody } from '../../wire/api/devices';

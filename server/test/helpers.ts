@@ -80,7 +80,7 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
     orgTimezone: config.orgTimezone,
     nowMs: now(),
   });
-  const app = buildApp({ db, staticDir: '/nonexistent', releasesDir: '/nonexistent', ...config, now });
+  const app = buildApp({ db, staticDir: '/nonexistent', releasesDir: '/nonexistent', checkAnswers: true, ...config, now });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;

@@ -38,7 +38,6 @@ export interface DayFigures {
   short_minutes: number;
 }
 
-/** Length of a shift in minutes; an end before the start crosses midnight. */
 const MINUTE = 60_000;
 
 export function dayFigures(d: DayInput): DayFigures {

@@ -11,8 +11,6 @@ export function distanceMetres(lat1: number, lon1: number, lat2: number, lon2: n
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
-/** Largest accuracy a phone may report, in metres; more is a bad request. */
-export const MAX_ACCURACY_M = 5000;
 /** The most a reported accuracy widens a fence, in metres: a vague fix never stretches it further. */
 export const MAX_WIDENING_M = 100;
 

@@ -118,5 +118,3 @@ export function daysBetween(a: string, b: string): number {
   const [by, bm, bd] = b.split('-').map(Number) as [number, number, number];
   return Math.round((Date.UTC(by, bm - 1, bd) - Date.UTC(ay, am - 1, ad)) / 86_400_000);
 }
-
-export const CLOCK_RE = /^([01]\d|2[0-3]):[0-5]\d$/;

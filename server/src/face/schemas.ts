@@ -1,11 +1,6 @@
-import { Type } from 'typebox';
 import { badRequest } from '../errors';
 import { FACE_DIM, FACE_MODEL } from '../../../wire/face';
 import { readVector } from './vector';
-
-/** Schema of an embedding; finiteness and unit length are checked by readVector. */
-export const embeddingSchema = Type.Array(Type.Number(), { minItems: FACE_DIM, maxItems: FACE_DIM });
-export const modelSchema = Type.String({ maxLength: 64 });
 
 /** The probe vector of a request, or 400 bad_request. */
 export function probeOf(embedding: unknown, model: string): Float32Array {

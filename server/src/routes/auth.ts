@@ -1,4 +1,5 @@
-import { Type } from 'typebox';
+import * as wire from '../../../wire/api/auth';
+import { IdParams, NoBody, OkAnswer } from '../../../wire/api/common';
 import type { RoutePlugin } from '../deps';
 import { OPEN, SIGNED_IN, routeGroup } from '../access';
 import { bearerToken, currentUserJson } from '../auth';
@@ -7,10 +8,8 @@ import { checkSignIn, confirmOwnPassword, underSignInLimits } from '../loginAtte
 import { SESSION_TTL_MS, SHORT_SESSION_TTL_MS, createSession, endSessionOf, endVisit, isDeveloperActive } from '../sessions';
 import { badRequest, forbidden, notFound, tooManyAttempts, unauthorized } from '../errors';
 import { visibleName } from '../names';
-import { idParams, idSchema, text } from '../schemas';
 
 const MIN_PASSWORD = 8;
-const MAX_PASSWORD = 256;
 
 export const authRoutes: RoutePlugin = async (app, { db, config, auth, passwords }) => {
   await routeGroup(app, auth, OPEN, (api) => {
@@ -22,7 +21,8 @@ export const authRoutes: RoutePlugin = async (app, { db, config, auth, passwords
           if (!passwords.admits(req.ip)) throw tooManyAttempts();
         },
         schema: {
-          body: Type.Object({ username: text(150), password: text(MAX_PASSWORD), remember: Type.Optional(Type.Boolean()) }),
+          body: wire.LoginBody,
+          response: { '2xx': wire.SignInAnswer },
         },
       },
       async (req) => {
@@ -43,7 +43,7 @@ export const authRoutes: RoutePlugin = async (app, { db, config, auth, passwords
       },
     );
 
-    api.post('/auth/biometric-login', { schema: { body: Type.Object({ device_id: idSchema, secret: text(200) }) } }, async (req) => {
+    api.post('/auth/biometric-login', { schema: { body: wire.BiometricLoginBody, response: { '2xx': wire.SignInAnswer } } }, async (req) => {
       const nowMs = config.now();
       const { device_id, secret } = req.body;
       const found = await underSignInLimits(
@@ -57,38 +57,36 @@ export const authRoutes: RoutePlugin = async (app, { db, config, auth, passwords
     });
 
     // Ends the calling session. Open, so that a token that is already gone still gets its 204.
-    api.post('/auth/logout', async (req, reply) => {
+    api.post('/auth/logout', { schema: { response: { 204: NoBody } } }, async (req, reply) => {
       const token = bearerToken(req);
       if (token !== null) await endSessionOf(db, token, config.now());
-      return reply.status(204).send();
+      return reply.status(204).send(null);
     });
   });
 
   await routeGroup(app, auth, SIGNED_IN, (api) => {
-    api.get('/auth/presence', async (req) => ({ developer_active: await isDeveloperActive(db, req.me.orgId, config.now()) }));
+    api.get('/auth/presence', { schema: { response: { '2xx': wire.PresenceAnswer } } }, async (req) => ({
+      developer_active: await isDeveloperActive(db, req.me.orgId, config.now()),
+    }));
 
-    api.post('/auth/developer-leave', async (req) => {
+    api.post('/auth/developer-leave', { schema: { response: { '2xx': wire.DeveloperLeaveAnswer } } }, async (req) => {
       if (req.me.visitId !== null) await endVisit(db, req.me.visitId, config.now());
       return { ok: true };
     });
 
-    api.post(
-      '/auth/change-password',
-      { schema: { body: Type.Object({ old_password: text(MAX_PASSWORD), new_password: text(MAX_PASSWORD) }) } },
-      async (req) => {
-        const { me } = req;
-        const { old_password, new_password } = req.body;
-        if (new_password.length < MIN_PASSWORD) throw badRequest('new_password too short');
-        const nowMs = config.now();
-        // 401 here is one of the paths the client never treats as a forced sign-out.
-        await confirmOwnPassword(db, passwords, { me, password: old_password, address: req.ip, nowMs, status: 401 });
-        const hash = await passwords.hash(new_password, req.ip);
-        const token = await changePassword(db, { userId: me.userId, sessionId: me.sessionId, hash, nowMs });
-        return { ok: true, token };
-      },
-    );
+    api.post('/auth/change-password', { schema: { body: wire.ChangePasswordBody, response: { '2xx': wire.ChangePasswordAnswer } } }, async (req) => {
+      const { me } = req;
+      const { old_password, new_password } = req.body;
+      if (new_password.length < MIN_PASSWORD) throw badRequest('new_password too short');
+      const nowMs = config.now();
+      // 401 here is one of the paths the client never treats as a forced sign-out.
+      await confirmOwnPassword(db, passwords, { me, password: old_password, address: req.ip, nowMs, status: 401 });
+      const hash = await passwords.hash(new_password, req.ip);
+      const token = await changePassword(db, { userId: me.userId, sessionId: me.sessionId, hash, nowMs });
+      return { ok: true, token };
+    });
 
-    api.post('/auth/trusted-devices', { schema: { body: Type.Object({ name: text(120), password: text(MAX_PASSWORD) }) } }, async (req) => {
+    api.post('/auth/trusted-devices', { schema: { body: wire.TrustedDeviceBody, response: { '2xx': wire.TrustedDeviceAnswer } } }, async (req) => {
       const { me } = req;
       // A developer's visit is not the developer's own device sign-in.
       if (me.impersonating) throw forbidden();
@@ -97,7 +95,7 @@ export const authRoutes: RoutePlugin = async (app, { db, config, auth, passwords
       return await addTrustedDevice(db, { userId: me.userId, name: visibleName(req.body.name) || 'Device', passwordHash, nowMs });
     });
 
-    api.delete('/auth/trusted-devices/:id', { schema: { params: idParams } }, async (req) => {
+    api.delete('/auth/trusted-devices/:id', { schema: { params: IdParams, response: { '2xx': OkAnswer } } }, async (req) => {
       if (!(await removeTrustedDevice(db, req.params.id, req.me.userId))) throw notFound();
       return { ok: true };
     });

@@ -1,4 +1,5 @@
-import { Type } from 'typebox';
+import * as wire from '../../../wire/api/devices';
+import { IdParams, OkAnswer } from '../../../wire/api/common';
 import type { RoutePlugin } from '../deps';
 import { ADMINS, DEVICE, routeGroup } from '../access';
 import { rowInOrg } from '../auth';
@@ -6,11 +7,10 @@ import { isDeveloperActive } from '../sessions';
 import { deleteDevice, deviceJson, devicesOf, registerDevice, updateDevice, type DeviceRow } from '../devices';
 import { cleanName } from '../names';
 import { branchName } from '../orgs';
-import { deviceBody, idParams, nullableId, text } from '../schemas';
 
 export const deviceRoutes: RoutePlugin = async (app, { db, config, auth }) => {
   await routeGroup(app, auth, DEVICE, (api) => {
-    api.get('/face/device-info', async (req) => {
+    api.get('/face/device-info', { schema: { response: { '2xx': wire.DeviceInfoAnswer } } }, async (req) => {
       const d = req.device;
       return {
         org_id: d.orgId,
@@ -27,7 +27,7 @@ export const deviceRoutes: RoutePlugin = async (app, { db, config, auth }) => {
   });
 
   await routeGroup(app, auth, ADMINS, (api) => {
-    api.post('/devices', { schema: { body: deviceBody } }, async (req) => {
+    api.post('/devices', { schema: { body: wire.DeviceBody, response: { '2xx': wire.RegisteredDevice } } }, async (req) => {
       const { me } = req;
       const name = cleanName(req.body.name);
       const branchId = req.body.branch_id ?? null;
@@ -36,17 +36,15 @@ export const deviceRoutes: RoutePlugin = async (app, { db, config, auth }) => {
       return { ...deviceJson(row), device_key: key };
     });
 
-    api.get('/devices', async (req) => (await devicesOf(db, req.me.orgId)).map(deviceJson));
+    api.get('/devices', { schema: { response: { '2xx': wire.DeviceList } } }, async (req) => (await devicesOf(db, req.me.orgId)).map(deviceJson));
 
     api.put(
       '/devices/:id',
       {
         schema: {
-          params: idParams,
-          body: Type.Object(
-            { is_active: Type.Optional(Type.Boolean()), name: Type.Optional(text(80)), branch_id: Type.Optional(nullableId) },
-            { anyOf: [{ required: ['is_active'] }, { required: ['name'] }, { required: ['branch_id'] }] },
-          ),
+          params: IdParams,
+          body: wire.DeviceChange,
+          response: { '2xx': wire.DeviceJson },
         },
       },
       async (req) => {
@@ -64,7 +62,7 @@ export const deviceRoutes: RoutePlugin = async (app, { db, config, auth }) => {
       },
     );
 
-    api.delete('/devices/:id', { schema: { params: idParams } }, async (req) => {
+    api.delete('/devices/:id', { schema: { params: IdParams, response: { '2xx': OkAnswer } } }, async (req) => {
       const dev = await rowInOrg<DeviceRow>(db, 'devices', req.params.id, req.me.orgId);
       await deleteDevice(db, dev.id);
       return { ok: true };

@@ -1,18 +1,17 @@
-import { Type } from 'typebox';
+import { SummaryAnswer, WipeAnswer, WipeBody } from '../../../wire/api/devtools';
 import type { RoutePlugin } from '../deps';
 import { DEVELOPER, routeGroup } from '../access';
 import { rowInOrg } from '../auth';
 import { conflict, invalid, serverFailure } from '../errors';
 import { confirmOwnPassword } from '../loginAttempts';
 import { orgCounts } from '../orgs';
-import { nullableId, text } from '../schemas';
-import { BackupError, WIPE_SCOPES, backupAndWipe } from '../wipe';
+import { BackupError, backupAndWipe } from '../wipe';
 
 export const devToolRoutes: RoutePlugin = async (app, { db, config, auth, passwords }) => {
   let wipeRunning = false;
 
   await routeGroup(app, auth, DEVELOPER, (api) => {
-    api.get('/dev/summary', async (req) => {
+    api.get('/dev/summary', { schema: { response: { '2xx': SummaryAnswer } } }, async (req) => {
       const { me } = req;
       const n = await orgCounts(db, me.orgId);
       return {
@@ -32,12 +31,8 @@ export const devToolRoutes: RoutePlugin = async (app, { db, config, auth, passwo
       '/dev/wipe',
       {
         schema: {
-          body: Type.Object({
-            scope: Type.Enum(WIPE_SCOPES),
-            owner_password: text(256),
-            confirm: text(300),
-            employee_id: Type.Optional(nullableId),
-          }),
+          body: WipeBody,
+          response: { '2xx': WipeAnswer },
         },
       },
       async (req) => {

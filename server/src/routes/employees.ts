@@ -1,4 +1,14 @@
-import { Type, type Static } from 'typebox';
+import type { Static } from 'typebox';
+import { IdParams } from '../../../wire/api/common';
+import {
+  EmployeeChangeBody,
+  type EmployeeFields,
+  EmployeeJson,
+  EmployeeList,
+  EmployeesQuery,
+  FacesDeletedAnswer,
+  NewEmployeeBody,
+} from '../../../wire/api/employees';
 import type { RoutePlugin } from '../deps';
 import { STAFF, routeGroup } from '../access';
 import { rowInOrg } from '../auth';
@@ -6,32 +16,11 @@ import type { Db } from '../db/engine';
 import { badRequest, conflict } from '../errors';
 import { removeFaces } from '../face/store';
 import { cleanCode, cleanName, cleanText } from '../names';
-import { idParams, nullableId, nullableText, text } from '../schemas';
 import { codeTaken, employeeInOrg, employeeJson, employeesOf, insertEmployee, updateEmployee, weeklyOffMask } from '../staff/employees';
 import { orgZone } from '../attendance/orgZone';
 import { isDate, localParts } from '../attendance/zone';
 
-const statusSchema = Type.Enum(['active', 'inactive'] as const);
-
-const employeeFields = Type.Partial(
-  Type.Object({
-    full_name: text(120),
-    code: text(40),
-    phone: nullableText(40),
-    job_title: nullableText(120),
-    default_shift_id: nullableId,
-    weekly_off: Type.Array(Type.Integer({ minimum: 0, maximum: 6 }), { maxItems: 7 }),
-    kiosk_only: Type.Boolean(),
-    status: statusSchema,
-    branch_id: nullableId,
-    department_name: nullableText(120),
-    employed_from: Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' }),
-  }),
-);
-const newEmployee = Type.Object({ ...employeeFields.properties, full_name: text(120), code: text(40) });
-const employeeChange = Type.Partial(Type.Object(employeeFields.properties), { minProperties: 1 });
-
-type EmployeeBody = Static<typeof employeeFields>;
+type EmployeeBody = Static<typeof EmployeeFields>;
 
 function required(value: string | undefined, name: string): string {
   return cleanName(value ?? '', name);
@@ -48,11 +37,11 @@ async function checkRefs(db: Db, orgId: number, b: EmployeeBody): Promise<void> 
 
 export const employeeRoutes: RoutePlugin = async (app, { db, config, auth }) => {
   await routeGroup(app, auth, STAFF, (api) => {
-    api.get('/employees', { schema: { querystring: Type.Object({ status: Type.Optional(statusSchema) }) } }, async (req) =>
+    api.get('/employees', { schema: { querystring: EmployeesQuery, response: { '2xx': EmployeeList } } }, async (req) =>
       (await employeesOf(db, req.me.orgId, req.query.status)).map(employeeJson),
     );
 
-    api.post('/employees', { schema: { body: newEmployee } }, async (req, reply) => {
+    api.post('/employees', { schema: { body: NewEmployeeBody, response: { '2xx': EmployeeJson } } }, async (req, reply) => {
       const { me } = req;
       const b = req.body;
       const fullName = required(b.full_name, 'full_name');
@@ -82,7 +71,7 @@ export const employeeRoutes: RoutePlugin = async (app, { db, config, auth }) => 
       return employeeJson(await employeeInOrg(db, id, me.orgId));
     });
 
-    api.put('/employees/:id', { schema: { params: idParams, body: employeeChange } }, async (req) => {
+    api.put('/employees/:id', { schema: { params: IdParams, body: EmployeeChangeBody, response: { '2xx': EmployeeJson } } }, async (req) => {
       const { me } = req;
       const e = await employeeInOrg(db, req.params.id, me.orgId);
       const b = req.body;
@@ -107,7 +96,7 @@ export const employeeRoutes: RoutePlugin = async (app, { db, config, auth }) => 
       return employeeJson(await employeeInOrg(db, e.id, me.orgId));
     });
 
-    api.delete('/face/employee/:id', { schema: { params: idParams } }, async (req) => {
+    api.delete('/face/employee/:id', { schema: { params: IdParams, response: { '2xx': FacesDeletedAnswer } } }, async (req) => {
       const e = await employeeInOrg(db, req.params.id, req.me.orgId);
       return { ok: true, deleted: await removeFaces(db, e.id, req.me.orgId), face_count: 0 };
     });

@@ -1,12 +1,11 @@
-import { Type } from 'typebox';
+import { IdParams, OkAnswer } from '../../../wire/api/common';
+import { EventsQuery, ManualPunchBody, PunchEventJson, PunchEventList } from '../../../wire/api/events';
 import type { RoutePlugin } from '../deps';
 import { ADMINS, SIGNED_IN, STAFF, routeGroup } from '../access';
 import { badRequest, forbidden, notFound } from '../errors';
-import { idParams, idSchema, text } from '../schemas';
 import { cleanText } from '../names';
 import { orgZone } from '../attendance/orgZone';
 import { createPunches, punchEventJson } from '../attendance/punches';
-import { PUNCH_TYPES } from '../attendance/workState';
 import { addDays, daysBetween, isDate, localParts, zonedInstant } from '../attendance/zone';
 
 /** Longest span one listing may cover, in days. */
@@ -21,11 +20,8 @@ export const eventRoutes: RoutePlugin = async (app, { db, config, auth }) => {
       '/attendance/events',
       {
         schema: {
-          querystring: Type.Object({
-            from: Type.Optional(Type.String({ maxLength: 10 })),
-            to: Type.Optional(Type.String({ maxLength: 10 })),
-            employee_id: Type.Optional(idSchema),
-          }),
+          querystring: EventsQuery,
+          response: { '2xx': PunchEventList },
         },
       },
       async (req) => {
@@ -59,7 +55,8 @@ export const eventRoutes: RoutePlugin = async (app, { db, config, auth }) => {
       '/attendance/events',
       {
         schema: {
-          body: Type.Object({ employee_id: idSchema, event_type: Type.Enum(PUNCH_TYPES), local_time: text(19), note: text(500) }),
+          body: ManualPunchBody,
+          response: { '2xx': PunchEventJson },
         },
       },
       async (req, reply) => {
@@ -90,7 +87,7 @@ export const eventRoutes: RoutePlugin = async (app, { db, config, auth }) => {
 
   // Punches are deleted by administrators only, never by supervisors.
   await routeGroup(app, auth, ADMINS, (api) => {
-    api.delete('/attendance/events/:id', { schema: { params: idParams } }, async (req) => {
+    api.delete('/attendance/events/:id', { schema: { params: IdParams, response: { '2xx': OkAnswer } } }, async (req) => {
       if (!(await punches.remove(req.me.orgId, req.params.id))) throw notFound();
       return { ok: true };
     });

@@ -1,4 +1,7 @@
-import { Type } from 'typebox';
+import { SignInAnswer } from '../../../wire/api/auth';
+import { IdParams } from '../../../wire/api/common';
+import { DeviceBody, RegisteredDevice } from '../../../wire/api/devices';
+import { ClientOrgList, EnterBody } from '../../../wire/api/owner';
 import type { RoutePlugin } from '../deps';
 import { OWNER, routeGroup } from '../access';
 import { MAKER_ORG_ID, currentUserJson, rowInOrg } from '../auth';
@@ -8,7 +11,6 @@ import { badRequest, notFound } from '../errors';
 import { confirmOwnPassword } from '../loginAttempts';
 import { cleanName } from '../names';
 import { allOrgs, countEmployees, orgById, seenSince, type OrgRow } from '../orgs';
-import { deviceBody, idParams, text } from '../schemas';
 
 /** An organisation counts as active now when one of its devices or users was seen this recently. */
 const ACTIVE_NOW_MS = 15 * 60 * 1000;
@@ -21,7 +23,7 @@ export const ownerRoutes: RoutePlugin = async (app, { db, config, auth, password
   }
 
   await routeGroup(app, auth, OWNER, (api) => {
-    api.get('/owner/orgs', async () => {
+    api.get('/owner/orgs', { schema: { response: { '2xx': ClientOrgList } } }, async () => {
       const since = config.now() - ACTIVE_NOW_MS;
       return Promise.all(
         (await allOrgs(db)).map(async (o) => ({
@@ -33,7 +35,7 @@ export const ownerRoutes: RoutePlugin = async (app, { db, config, auth, password
       );
     });
 
-    api.post('/owner/orgs/:id/devices', { schema: { params: idParams, body: deviceBody } }, async (req) => {
+    api.post('/owner/orgs/:id/devices', { schema: { params: IdParams, body: DeviceBody, response: { '2xx': RegisteredDevice } } }, async (req) => {
       const org = await orgOr404(req.params.id);
       const name = cleanName(req.body.name);
       const branchId = req.body.branch_id ?? null;
@@ -42,7 +44,7 @@ export const ownerRoutes: RoutePlugin = async (app, { db, config, auth, password
       return { ...deviceJson(row), device_key: key };
     });
 
-    api.post('/owner/orgs/:id/enter', { schema: { params: idParams, body: Type.Object({ owner_password: text(256) }) } }, async (req) => {
+    api.post('/owner/orgs/:id/enter', { schema: { params: IdParams, body: EnterBody, response: { '2xx': SignInAnswer } } }, async (req) => {
       const { me } = req;
       const org = await orgOr404(req.params.id);
       if (org.id === MAKER_ORG_ID) throw badRequest('already at home');

@@ -1,35 +1,19 @@
-import { Type } from 'typebox';
+import * as wire from '../../../wire/api/punches';
 import type { RoutePlugin } from '../deps';
 import { DEVICE, SIGNED_IN, routeGroup } from '../access';
 import { badRequest, conflict, forbidden, httpError, notFound } from '../errors';
 import { identify } from '../face/identify';
 import { roundScore } from '../face/matcher';
-import { embeddingSchema, modelSchema, probeOf } from '../face/schemas';
-import { idSchema, nullableText, text } from '../schemas';
+import { probeOf } from '../face/schemas';
 import { employeeInOrg, employeeRef, type EmployeeRow } from '../staff/employees';
-import { MAX_ACCURACY_M, withinAny } from '../attendance/geo';
+import { withinAny } from '../attendance/geo';
 import { orgZone } from '../attendance/orgZone';
 import { createPunches, type PunchEventRow } from '../attendance/punches';
-import { PUNCH_TYPES, type WorkState } from '../attendance/workState';
+import type { WorkState } from '../attendance/workState';
 import { localParts } from '../attendance/zone';
 import { punchPlaces } from '../orgs';
 import { pairedAtMs } from '../devices';
 import { cleanText } from '../names';
-
-const punchFields = {
-  embedding: embeddingSchema,
-  model: modelSchema,
-  event_type: Type.Enum(PUNCH_TYPES),
-  // A capture only exists after the blink check: the app always sends true.
-  liveness: Type.Optional(Type.Literal(true)),
-};
-
-const kioskPunch = Type.Object({
-  ...punchFields,
-  quality: Type.Optional(Type.Object({ brightness: Type.Optional(Type.Number({ minimum: 0, maximum: 255 })) })),
-  /** Sent by a device that kept the punch without a connection: when the sample was taken. */
-  captured_at: Type.Optional(Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}\\.\\d{3}Z$' })),
-});
 
 /** A capture time may lie this far ahead of the server's clock (the device's clock may be a little fast). */
 const CAPTURE_AHEAD_MS = 2 * 60_000;
@@ -60,16 +44,6 @@ function captureTime(text: string, nowMs: number, maxAgeHours: number): number {
   return Math.min(at, nowMs);
 }
 
-const mobilePunch = Type.Object({
-  ...punchFields,
-  latitude: Type.Optional(Type.Number({ minimum: -90, maximum: 90 })),
-  longitude: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),
-  accuracy: Type.Optional(Type.Number({ minimum: 0, maximum: MAX_ACCURACY_M })),
-  mocked: Type.Optional(Type.Boolean()),
-  device: Type.Optional(nullableText(500)),
-  app_version: Type.Optional(text(40)),
-});
-
 export const punchRoutes: RoutePlugin = async (app, { db, config, auth }) => {
   const punches = createPunches(db);
 
@@ -91,7 +65,7 @@ export const punchRoutes: RoutePlugin = async (app, { db, config, auth }) => {
   }
 
   await routeGroup(app, auth, DEVICE, (api) => {
-    api.post('/face/punch', { schema: { body: kioskPunch } }, async (req) => {
+    api.post('/face/punch', { schema: { body: wire.KioskPunchBody, response: { '2xx': wire.PunchAnswer } } }, async (req) => {
       const { device } = req;
       const nowMs = config.now();
       const { captured_at } = req.body;
@@ -127,7 +101,7 @@ export const punchRoutes: RoutePlugin = async (app, { db, config, auth }) => {
       return answer(r, zone);
     });
 
-    api.post('/face/punch/undo', { schema: { body: Type.Object({ event_id: idSchema, employee_id: Type.Optional(idSchema) }) } }, async (req) => {
+    api.post('/face/punch/undo', { schema: { body: wire.UndoBody, response: { '2xx': wire.UndoAnswer } } }, async (req) => {
       const { device } = req;
       const ev = await punches.undo({
         orgId: device.orgId,
@@ -141,7 +115,7 @@ export const punchRoutes: RoutePlugin = async (app, { db, config, auth }) => {
   });
 
   await routeGroup(app, auth, SIGNED_IN, (api) => {
-    api.get('/face/my-state', async (req) => {
+    api.get('/face/my-state', { schema: { response: { '2xx': wire.MyStateAnswer } } }, async (req) => {
       const { me } = req;
       if (me.employeeId === null) throw forbidden('forbidden', { message: 'account not linked to an employee' });
       const zone = await orgZone(db, config, me.orgId);
@@ -154,7 +128,7 @@ export const punchRoutes: RoutePlugin = async (app, { db, config, auth }) => {
       };
     });
 
-    api.post('/face/punch-mobile', { schema: { body: mobilePunch } }, async (req) => {
+    api.post('/face/punch-mobile', { schema: { body: wire.MobilePunchBody, response: { '2xx': wire.PunchAnswer } } }, async (req) => {
       const { me } = req;
       if (me.employeeId === null) throw forbidden('forbidden', { message: 'account not linked to an employee' });
       const b = req.body;

@@ -1,8 +1,7 @@
-import { Type } from 'typebox';
+import { DailyAnswer, DailyQuery, MonthlyAnswer, MonthlyQuery } from '../../../wire/api/reports';
 import type { RoutePlugin } from '../deps';
 import { SIGNED_IN, STAFF, routeGroup } from '../access';
 import { badRequest, forbidden } from '../errors';
-import { idSchema } from '../schemas';
 import { employeeInOrg, employeesOf } from '../staff/employees';
 import { orgZone } from '../attendance/orgZone';
 import { createReports, todayOf } from '../attendance/reports';
@@ -12,19 +11,15 @@ export const reportRoutes: RoutePlugin = async (app, { db, config, auth }) => {
   const reports = createReports(db);
 
   await routeGroup(app, auth, STAFF, (api) => {
-    api.get(
-      '/attendance/reports/daily',
-      { schema: { querystring: Type.Object({ date: Type.Optional(Type.String({ maxLength: 10 })) }) } },
-      async (req) => {
-        const { me } = req;
-        const clock = { zone: await orgZone(db, config, me.orgId), nowMs: config.now() };
-        const employees = await employeesOf(db, me.orgId, 'active');
-        const date = req.query.date;
-        if (date === undefined) return { date: todayOf(clock), rows: await reports.current(me.orgId, employees, clock) };
-        if (!isDate(date)) throw badRequest('date must be YYYY-MM-DD');
-        return { date, rows: (await reports.rows(me.orgId, employees, [date], clock)).map((r) => r[0]!) };
-      },
-    );
+    api.get('/attendance/reports/daily', { schema: { querystring: DailyQuery, response: { '2xx': DailyAnswer } } }, async (req) => {
+      const { me } = req;
+      const clock = { zone: await orgZone(db, config, me.orgId), nowMs: config.now() };
+      const employees = await employeesOf(db, me.orgId, 'active');
+      const date = req.query.date;
+      if (date === undefined) return { date: todayOf(clock), rows: await reports.current(me.orgId, employees, clock) };
+      if (!isDate(date)) throw badRequest('date must be YYYY-MM-DD');
+      return { date, rows: (await reports.rows(me.orgId, employees, [date], clock)).map((r) => r[0]!) };
+    });
   });
 
   await routeGroup(app, auth, SIGNED_IN, (api) => {
@@ -32,10 +27,8 @@ export const reportRoutes: RoutePlugin = async (app, { db, config, auth }) => {
       '/attendance/reports/monthly',
       {
         schema: {
-          querystring: Type.Object({
-            month: Type.Optional(Type.String({ pattern: '^\\d{4}-(0[1-9]|1[0-2])$' })),
-            employee_id: Type.Optional(idSchema),
-          }),
+          querystring: MonthlyQuery,
+          response: { '2xx': MonthlyAnswer },
         },
       },
       async (req) => {

@@ -1,22 +1,16 @@
-import { Type, type Static } from 'typebox';
+import type { Static } from 'typebox';
+import { IdParams } from '../../../wire/api/common';
+import { NewShiftBody, ShiftChangeBody, ShiftJson, ShiftList } from '../../../wire/api/shifts';
 import type { RoutePlugin } from '../deps';
 import { STAFF, routeGroup } from '../access';
 import { rowInOrg } from '../auth';
 import { invalid } from '../errors';
 import { cleanName } from '../names';
-import { idParams, text } from '../schemas';
 import { insertShift, shiftJson, shiftsOf, updateShift, type ShiftRow } from '../staff/shifts';
-import { CLOCK_RE } from '../attendance/zone';
 import { shiftProblem } from '../../../wire/shift';
 
-const clock = Type.String({ pattern: CLOCK_RE.source });
-const minutes = Type.Integer({ minimum: 0, maximum: 720 });
-const shiftFields = Type.Partial(Type.Object({ name: text(80), start_time: clock, end_time: clock, grace_minutes: minutes, break_minutes: minutes }));
-const newShift = Type.Object({ ...shiftFields.properties, name: text(80), start_time: clock, end_time: clock });
-const shiftChange = Type.Partial(Type.Object(shiftFields.properties), { minProperties: 1 });
-
 type ShiftValues = Pick<ShiftRow, 'name' | 'start_time' | 'end_time' | 'grace_minutes' | 'break_minutes'>;
-type ShiftChange = Static<typeof shiftChange>;
+type ShiftChange = Static<typeof ShiftChangeBody>;
 
 function checked(v: ShiftValues): ShiftValues {
   const name = cleanName(v.name);
@@ -29,9 +23,9 @@ function checked(v: ShiftValues): ShiftValues {
 
 export const shiftRoutes: RoutePlugin = async (app, { db, config, auth }) => {
   await routeGroup(app, auth, STAFF, (api) => {
-    api.get('/shifts', async (req) => (await shiftsOf(db, req.me.orgId)).map(shiftJson));
+    api.get('/shifts', { schema: { response: { '2xx': ShiftList } } }, async (req) => (await shiftsOf(db, req.me.orgId)).map(shiftJson));
 
-    api.post('/shifts', { schema: { body: newShift } }, async (req, reply) => {
+    api.post('/shifts', { schema: { body: NewShiftBody, response: { '2xx': ShiftJson } } }, async (req, reply) => {
       const b = req.body;
       const v = checked({
         name: b.name,
@@ -44,7 +38,7 @@ export const shiftRoutes: RoutePlugin = async (app, { db, config, auth }) => {
       return shiftJson(await insertShift(db, req.me.orgId, v, config.now()));
     });
 
-    api.put('/shifts/:id', { schema: { params: idParams, body: shiftChange } }, async (req) => {
+    api.put('/shifts/:id', { schema: { params: IdParams, body: ShiftChangeBody, response: { '2xx': ShiftJson } } }, async (req) => {
       const s = await rowInOrg<ShiftRow>(db, 'shifts', req.params.id, req.me.orgId);
       const change: ShiftChange = req.body;
       return shiftJson(await updateShift(db, s.id, checked({ ...s, ...change })));

@@ -1,17 +1,16 @@
 import fs from 'node:fs';
-import { Type } from 'typebox';
+import { LatestAnswer, LatestQuery } from '../../../wire/api/updates';
 import type { RoutePlugin } from '../deps';
 import { OPEN, routeGroup } from '../access';
 import { badRequest, notFound } from '../errors';
 import { attachmentHeader, compareVersions, loadRelease, parseVersion } from '../releases';
-import { text } from '../schemas';
 
 // Called by the app directly, without a token: anyone may ask for the current release.
 export const updateRoutes: RoutePlugin = async (app, { config, auth }) => {
   const problem = (msg: string) => app.log.warn(msg);
 
   await routeGroup(app, auth, OPEN, (api) => {
-    api.get('/app/latest', { schema: { querystring: Type.Object({ platform: Type.Optional(text(20)), current: text(50, 1) }) } }, async (req) => {
+    api.get('/app/latest', { schema: { querystring: LatestQuery, response: { '2xx': LatestAnswer } } }, async (req) => {
       const current = parseVersion(req.query.current);
       if (!current) throw badRequest('current is not a version');
       const platform = req.query.platform ?? 'android';
