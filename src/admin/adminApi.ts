@@ -1,5 +1,9 @@
 // Every request of the administrators' screens: employees, shifts, punch records and today's board.
+import type { Static } from 'typebox';
 import { apiClient, type ApiClient } from '../api/client';
+import type { EmployeeChangeBody, NewEmployeeBody } from '../../wire/api/employees';
+import type { ManualPunchBody as ManualPunchSchema } from '../../wire/api/events';
+import type { NewShiftBody } from '../../wire/api/shifts';
 import { readObject } from '../api/json';
 import { fallbackCode, nextFreeCode, readEmployee, readEmployees, type Employee, type EmployeeBody } from './employee';
 import { sortInactiveLast } from './employeeList';
@@ -13,7 +17,7 @@ export async function loadShifts(client: ApiClient = apiClient()): Promise<Shift
 }
 
 /** Writes a new shift, or the shift of that id. */
-export async function saveShift(id: number | null, body: ShiftBody, client: ApiClient = apiClient()): Promise<void> {
+export async function saveShift(id: number | null, body: ShiftBody & Static<typeof NewShiftBody>, client: ApiClient = apiClient()): Promise<void> {
   if (id === null) await client.post('/shifts', body);
   else await client.put(`/shifts/${id}`, body);
 }
@@ -33,11 +37,15 @@ export async function loadEmployees(client: ApiClient = apiClient()): Promise<Em
   return sortInactiveLast(readEmployees(await client.get('/employees')));
 }
 
-export async function createEmployee(body: EmployeeBody, client: ApiClient = apiClient()): Promise<Employee> {
+export async function createEmployee(body: EmployeeBody & Static<typeof NewEmployeeBody>, client: ApiClient = apiClient()): Promise<Employee> {
   return readEmployee(readObject(await client.post('/employees', body)));
 }
 
-export async function updateEmployee(id: number, body: EmployeeBody, client: ApiClient = apiClient()): Promise<Employee> {
+export async function updateEmployee(
+  id: number,
+  body: EmployeeBody & Static<typeof EmployeeChangeBody>,
+  client: ApiClient = apiClient(),
+): Promise<Employee> {
   return readEmployee(readObject(await client.put(`/employees/${id}`, body)));
 }
 
@@ -54,7 +62,7 @@ export async function deleteEvent(id: number, client: ApiClient = apiClient()): 
   await client.delete(`/attendance/events/${id}`);
 }
 
-export async function addManualPunch(body: ManualPunchBody, client: ApiClient = apiClient()): Promise<void> {
+export async function addManualPunch(body: ManualPunchBody & Static<typeof ManualPunchSchema>, client: ApiClient = apiClient()): Promise<void> {
   await client.post('/attendance/events', body);
 }
 

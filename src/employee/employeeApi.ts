@@ -3,7 +3,7 @@ import { apiClient, type ApiClient } from '../api/client';
 import { isJsonObject, readInt, readList, readObject, readText, type JsonObject } from '../api/json';
 import { readWorkState, type WorkState } from '../punch/punchType';
 import { readLeave, type EmployeeChoice, type Leave } from './leaves';
-import { readMobilePunchResult, type MobilePunchResult } from './mobilePunch';
+import { readMobilePunchResult, type MobilePunch, type MobilePunchResult } from './mobilePunch';
 import { monthParam, readMonthlyReport, type MonthlyReport } from './monthlyReport';
 
 /** The signed-in employee's work state; any failure or odd answer is null (unknown), never an error. */
@@ -47,6 +47,6 @@ export async function fetchActiveEmployees(client: ApiClient = apiClient()): Pro
 }
 
 /** A punch from the phone, with face and position; refusals come as ApiError. */
-export async function punchFromPhone(body: Record<string, unknown>, client: ApiClient = apiClient()): Promise<MobilePunchResult> {
+export async function punchFromPhone(body: MobilePunch, client: ApiClient = apiClient()): Promise<MobilePunchResult> {
   return readMobilePunchResult(await client.post('/face/punch-mobile', body));
 }

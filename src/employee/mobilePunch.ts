@@ -2,7 +2,11 @@ import { ApiError } from '../api/client';
 import { readBool, readObject, readText } from '../api/json';
 import { errorMessage, tr } from '../l10n';
 import type { DevicePosition } from '../platform';
+import type { Static } from 'typebox';
 import { FACE_MODEL } from '../../wire/face';
+import type { MobilePunchBody } from '../../wire/api/punches';
+
+export type MobilePunch = Static<typeof MobilePunchBody>;
 import { PunchType, refusedState, sequenceMessage } from './punch';
 
 /** The body of POST /face/punch-mobile: the position only when one is known, `mocked` only when flagged. */
@@ -12,8 +16,8 @@ export function mobilePunchBody(
   position: DevicePosition | null,
   device: string | null,
   appVersion: string,
-): Record<string, unknown> {
-  const body: Record<string, unknown> = {
+): MobilePunch {
+  const body: MobilePunch = {
     embedding: Array.from(embedding),
     liveness: true,
     model: FACE_MODEL,

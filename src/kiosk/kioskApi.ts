@@ -2,13 +2,14 @@
 import { apiClient, type ApiClient } from '../api/client';
 import { readObject, readText } from '../api/json';
 import { parseDevices, type Device } from './devices';
+import type { KioskPunch } from './punchResult';
 import { pairableOrgs, type OrgEntry } from './pairingOrgs';
 
 /**
  * One punch, sent as the device. The answer is handed on as sent: the result card and the offline
  * sender read it leniently (`cardForAnswer`, `sendOutcome`).
  */
-export function sendPunch(body: Record<string, unknown>, client: ApiClient = apiClient()): Promise<unknown> {
+export function sendPunch(body: KioskPunch, client: ApiClient = apiClient()): Promise<unknown> {
   return client.post('/face/punch', body, { deviceMode: true });
 }
 

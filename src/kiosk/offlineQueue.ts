@@ -4,7 +4,7 @@
 import { ApiError } from '../api/client';
 import { isJsonObject, readBool, readIntOrNull, readObject } from '../api/json';
 import { PunchType, punchTypeCodes, type PunchTypeCode } from '../punch/punchType';
-import { punchBody } from './punchResult';
+import { punchBody, type KioskPunch } from './punchResult';
 
 export const QUEUE_MAX = 500;
 export const BACKOFF_FIRST_MS = 5_000;
@@ -90,7 +90,7 @@ export function nextSenderStep(p: { queued: number; liveBusy: boolean; offline: 
 }
 
 /** The punch body of a queued sample: the live body plus its capture time. */
-export function queuedBody(entry: QueuedPunch): Record<string, unknown> {
+export function queuedBody(entry: QueuedPunch): KioskPunch {
   return { ...punchBody(entry, PunchType.fromCode(entry.type)), captured_at: new Date(entry.capturedAt).toISOString() };
 }
 

@@ -6,7 +6,11 @@ import { statusColours } from '../ui/colours';
 import { twoDigits } from './clock';
 import type { PunchEntry } from './latestPunches';
 import { failureText } from '../ui/failureText';
+import type { Static } from 'typebox';
 import { FACE_MODEL } from '../../wire/face';
+import type { KioskPunchBody } from '../../wire/api/punches';
+
+export type KioskPunch = Static<typeof KioskPunchBody>;
 
 export interface PunchSampleLike {
   embedding: ArrayLike<number>;
@@ -15,8 +19,8 @@ export interface PunchSampleLike {
 }
 
 /** The body of POST /face/punch; `quality` only when a brightness was measured. */
-export function punchBody(sample: PunchSampleLike, type: PunchType): Record<string, unknown> {
-  const body: Record<string, unknown> = {
+export function punchBody(sample: PunchSampleLike, type: PunchType): KioskPunch {
+  const body: KioskPunch = {
     embedding: Array.from(sample.embedding),
     liveness: true,
     event_type: type.code,
