@@ -37,6 +37,12 @@ export async function run(): Promise<void> {
     );
     console.log(`embedStill total / (accurate detection + one model run) = ${f2(e.total / budget)} (target ≤ 1.25)`);
 
+    // Where a live frame's time goes: the detector's whole pass against the tracked one (the face's square only).
+    const p = await page.evaluate((u) => window.face.profile(u, 20), 'fixtures/frames/franck_2380.png');
+    console.log(
+      `live frame 720×576: detected ${f1(p.detected)} ms (${f1(p.detectedNoEyes)} without the eye model), tracked ${f1(p.tracked)} ms (mesh model ${f1(p.meshModel)}, eye model ${f1(p.eyeModel)}, ${f1(p.trackedNoEyes)} without it); tracked / detected = ${f2(p.tracked / p.detected)}`,
+    );
+
     const live = await page.evaluate(() => window.face.bench.benchLive(12));
     const mean = live.blinks.length ? live.blinks.reduce((a, b) => a + b, 0) / live.blinks.length : 0;
     console.log(
