@@ -27,6 +27,8 @@ export default defineConfig({
     timeout: 120_000,
     // Every browser test signs in from the same loopback address: its failed sign-ins (the tests of
     // wrong passwords) must not add up to the lock meant for one client spraying names.
-    env: { PORT: String(port), DATABASE_PATH: ':memory:', HOST: '127.0.0.1', LOGIN_ADDRESS_LIMIT: '100000', CHECK_ANSWERS: '1' },
+    // The first embedding form only, as the app's own tests were written for; face-forms.e2e.ts runs servers
+    // of its own with the aligned form on and off.
+    env: { PORT: String(port), DATABASE_PATH: ':memory:', HOST: '127.0.0.1', LOGIN_ADDRESS_LIMIT: '100000', CHECK_ANSWERS: '1', FACE_ALIGNED: '0' },
   },
 });

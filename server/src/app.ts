@@ -1,3 +1,4 @@
+import { FACE_FORMS } from '../../wire/face';
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
@@ -154,6 +155,7 @@ export function resolveConfig(opts: Partial<ServerConfig>): ServerConfig {
     passwordGate: opts.passwordGate,
     backupKeep: opts.backupKeep ?? DEFAULT_BACKUP_KEEP,
     loginAddressLimit: opts.loginAddressLimit ?? DEFAULT_LOGIN_ADDRESS_LIMIT,
+    faceForms: opts.faceForms ?? FACE_FORMS,
   };
 }
 

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { FACE_FORMS, FORM_BOX, type FaceForm } from '../../wire/face';
 
 export interface ServerConfig {
   /** Password of every demo account created by the seed. */
@@ -32,6 +33,12 @@ export interface ServerConfig {
   backupKeep: number;
   /** Failed sign-ins one client address may make within 15 minutes. */
   loginAddressLimit: number;
+  /** Embedding forms matched, best first; the first form always. FACE_ALIGNED=0 leaves the aligned one out. */
+  faceForms: readonly FaceForm[];
+}
+
+export function faceFormsFrom(aligned: string | undefined): readonly FaceForm[] {
+  return aligned === '0' ? [FORM_BOX] : FACE_FORMS;
 }
 
 export interface EnvConfig extends ServerConfig {
@@ -101,5 +108,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): EnvConfig {
     passwordQueuePerAddress: DEFAULT_PASSWORD_QUEUE_PER_ADDRESS,
     backupKeep,
     loginAddressLimit: positiveInt(env.LOGIN_ADDRESS_LIMIT, 'LOGIN_ADDRESS_LIMIT', DEFAULT_LOGIN_ADDRESS_LIMIT),
+    faceForms: faceFormsFrom(env.FACE_ALIGNED),
   };
 }

@@ -2,6 +2,7 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
+import { FORM_BOX } from '../../wire/face';
 import type { ServerConfig } from '../src/config';
 import type { Db } from '../src/db/engine';
 import { migrate } from '../src/db/migrate';
@@ -80,7 +81,9 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
     orgTimezone: config.orgTimezone,
     nowMs: now(),
   });
-  const app = buildApp({ db, staticDir: '/nonexistent', releasesDir: '/nonexistent', checkAnswers: true, ...config, now });
+  // The first embedding form only unless a test asks for more (faceForms.test.ts): the answers are then
+  // the ones the other tests were written against.
+  const app = buildApp({ db, staticDir: '/nonexistent', releasesDir: '/nonexistent', checkAnswers: true, faceForms: [FORM_BOX], ...config, now });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;

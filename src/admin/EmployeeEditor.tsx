@@ -4,6 +4,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import { dataVersion } from '../state/dataVersion';
 import { dayName, tr, trFill } from '../l10n';
 import { enrolFace, identifyFace } from '../face/faceApi';
+import type { FaceCapture } from '../face/faceForms';
 import { useConfirm } from '../ui/ConfirmDialog';
 import { findLookalike } from './duplicateFace';
 import { statusColours, withAlpha } from '../ui/colours';
@@ -30,7 +31,7 @@ interface EmployeeEditorProps {
   /** The employee to edit; absent for a new one. */
   employee?: Employee | null;
   /** Face embeddings of a quick registration, uploaded after the employee is written. */
-  embeddings?: readonly (readonly number[])[];
+  embeddings?: readonly FaceCapture[];
   /** Told after a successful save, just before the editor closes. */
   onSaved?: () => void;
 }
@@ -61,8 +62,8 @@ export function EmployeeEditor({ employee = null, embeddings = [], onSaved }: Em
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const busy = useRef(false);
-  const saver = useRef<EmployeeSave | null>(null);
-  saver.current ??= new EmployeeSave(employee, embeddings, {
+  const saver = useRef<EmployeeSave<FaceCapture> | null>(null);
+  saver.current ??= new EmployeeSave<FaceCapture>(employee, embeddings, {
     create: (body) => createEmployee(body),
     update: (id, body) => updateEmployee(id, body),
     enrol: enrolFace,
@@ -76,7 +77,7 @@ export function EmployeeEditor({ employee = null, embeddings = [], onSaved }: Em
   /** Before the new employee is created from handed-over faces: false when a lookalike was named and Cancel chosen. */
   const passesDuplicateCheck = async (): Promise<boolean> => {
     if (!isNew || embeddings.length === 0 || saver.current!.created !== null || duplicateAccepted.current) return true;
-    const lookalike = await findLookalike(embeddings, (embedding) => identifyFace(embedding));
+    const lookalike = await findLookalike(embeddings, (capture) => identifyFace(capture));
     if (lookalike === null || !alive()) return true;
     const register = await confirm({
       title: trFill('face_duplicate', { name: lookalike.name, code: lookalike.code }),
@@ -269,6 +270,6 @@ export function EmployeeEditor({ employee = null, embeddings = [], onSaved }: Em
 }
 
 /** The editor after a quick registration's captures: a new employee whose faces are uploaded once written. */
-export function editorForFaces(embeddings: number[][]) {
+export function editorForFaces(embeddings: FaceCapture[]) {
   return <EmployeeEditor embeddings={embeddings} />;
 }

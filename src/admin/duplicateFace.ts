@@ -16,10 +16,7 @@ export function lookalikeOf(answer: IdentifyAnswer): Lookalike | null {
  * enrolled employee names the lookalike. A refusal ("not recognised") or a failed request counts
  * as no match: the check never stands in the way of the save.
  */
-export async function findLookalike(
-  embeddings: readonly (readonly number[])[],
-  identify: (embedding: readonly number[]) => Promise<IdentifyAnswer>,
-): Promise<Lookalike | null> {
+export async function findLookalike<C>(embeddings: readonly C[], identify: (capture: C) => Promise<IdentifyAnswer>): Promise<Lookalike | null> {
   const answers = await Promise.allSettled(embeddings.map((e) => identify(e)));
   for (const a of answers) {
     const found = a.status === 'fulfilled' ? lookalikeOf(a.value) : null;

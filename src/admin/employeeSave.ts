@@ -3,10 +3,11 @@ import { errorMessage, tr } from '../l10n';
 import { employeeBody, isFormComplete, type Employee, type EmployeeBody, type EmployeeForm } from './employee';
 
 /** What saving needs from the outside world. */
-export interface EmployeeSaveDeps {
+export interface EmployeeSaveDeps<C = readonly number[]> {
   create(body: EmployeeBody): Promise<Employee>;
   update(id: number, body: EmployeeBody): Promise<Employee>;
-  enrol(employeeId: number, embedding: readonly number[]): Promise<void>;
+  /** Enrols one handed-over capture (its embedding, in every form it was taken in). */
+  enrol(employeeId: number, capture: C): Promise<void>;
   bumpDataVersion(): void;
 }
 
@@ -17,7 +18,7 @@ export type SaveOutcome = { kind: 'incomplete' } | { kind: 'saved'; fullName: st
  * the employee it created is updated, never created twice, and only the embeddings not yet
  * uploaded are sent.
  */
-export class EmployeeSave {
+export class EmployeeSave<C = readonly number[]> {
   /** The employee an earlier press created. */
   created: Employee | null = null;
   /** How many of the handed-over embeddings are on the server. */
@@ -25,8 +26,8 @@ export class EmployeeSave {
 
   constructor(
     private readonly opened: Employee | null,
-    private readonly embeddings: readonly (readonly number[])[],
-    private readonly deps: EmployeeSaveDeps,
+    private readonly embeddings: readonly C[],
+    private readonly deps: EmployeeSaveDeps<C>,
   ) {}
 
   /** Writes the employee, then the remaining embeddings. Errors other than ApiError are thrown. */

@@ -1,6 +1,7 @@
 import { ApiError, UnexpectedAnswerError, apiClient, type ApiClient } from './client';
 import { isJsonObject, readBool, readText, readTextOrNull } from './json';
 import { canSendInHeader } from './request';
+import { noteFaceForms } from '../lib/announcedForms';
 
 /** What the server says about this punch device. */
 export interface DeviceInfo {
@@ -34,8 +35,15 @@ export function parseDeviceInfo(answer: unknown): DeviceInfo {
   };
 }
 
+/** The device info, noting the embedding forms it announces. */
+function readDeviceInfo(answer: unknown): DeviceInfo {
+  const info = parseDeviceInfo(answer);
+  noteFaceForms(answer as { face_models?: unknown });
+  return info;
+}
+
 export async function fetchDeviceInfo(client: ApiClient = apiClient()): Promise<DeviceInfo> {
-  return parseDeviceInfo(await client.get('/face/device-info', { deviceMode: true }));
+  return readDeviceInfo(await client.get('/face/device-info', { deviceMode: true }));
 }
 
 /** Checks a typed or issued key with the server and, when it is accepted, keeps and stores it. */
@@ -45,7 +53,7 @@ export async function activateDeviceKey(key: string, client: ApiClient = apiClie
   if (!canSendInHeader(trimmed)) throw new ApiError(401, 'unknown_device');
   try {
     // Checked before it is kept: the session (and the screen) change only once the server knows it.
-    const info = parseDeviceInfo(await client.request('GET', '/face/device-info', { deviceMode: true, deviceKey: trimmed }));
+    const info = readDeviceInfo(await client.request('GET', '/face/device-info', { deviceMode: true, deviceKey: trimmed }));
     await client.session.keepDeviceKey(trimmed);
     return info;
   } catch (e) {

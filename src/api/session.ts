@@ -1,3 +1,4 @@
+import { noteFaceForms } from '../lib/announcedForms';
 import { ApiError, UnexpectedAnswerError, apiClient, type ApiClient } from './client';
 import { isJsonObject } from './json';
 import { parseCurrentUser, type CurrentUser } from './user';
@@ -55,6 +56,7 @@ export async function fetchPresence(previous: boolean, client: ApiClient = apiCl
   try {
     const answer = await client.get('/auth/presence');
     if (!isJsonObject(answer)) return previous;
+    noteFaceForms(answer);
     return answer.developer_active === true;
   } catch {
     return previous;

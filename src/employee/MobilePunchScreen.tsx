@@ -114,7 +114,7 @@ export function MobilePunchScreen({ type, onClosed }: MobilePunchScreenProps) {
     const known = position.current;
     const device = await deviceDescription();
     const version = await appVersion();
-    const body = mobilePunchBody(sample.embedding, type, known, device, version);
+    const body = mobilePunchBody(sample, type, known, device, version);
     try {
       performance.mark(MOBILE_PUNCH_MARKS.sent);
       const answer = await punchFromPhone(body);

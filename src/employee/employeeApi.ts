@@ -2,6 +2,7 @@
 import { apiClient, type ApiClient } from '../api/client';
 import { isJsonObject, readInt, readList, readObject, readText, type JsonObject } from '../api/json';
 import { readWorkState, type WorkState } from '../punch/punchType';
+import { noteFaceForms } from '../face/faceForms';
 import { readLeave, type EmployeeChoice, type Leave } from './leaves';
 import { readMobilePunchResult, type MobilePunch, type MobilePunchResult } from './mobilePunch';
 import { monthParam, readMonthlyReport, type MonthlyReport } from './monthlyReport';
@@ -10,7 +11,10 @@ import { monthParam, readMonthlyReport, type MonthlyReport } from './monthlyRepo
 export async function fetchMyState(client: ApiClient = apiClient()): Promise<WorkState | null> {
   try {
     const answer = await client.get('/face/my-state');
-    return isJsonObject(answer) ? readWorkState(answer.state) : null;
+    if (!isJsonObject(answer)) return null;
+    // The forms the phone punch sends, as the organisation needs them.
+    noteFaceForms(answer);
+    return readWorkState(answer.state);
   } catch (e) {
     console.debug('my-state: not available', e instanceof Error ? e.name : typeof e);
     return null;

@@ -3,24 +3,23 @@ import { readBool, readObject, readText } from '../api/json';
 import { errorMessage, tr } from '../l10n';
 import type { DevicePosition } from '../platform';
 import type { Static } from 'typebox';
-import { FACE_MODEL } from '../../wire/face';
 import type { MobilePunchBody } from '../../wire/api/punches';
+import { formMembers, type FaceCapture } from '../face/faceForms';
 
 export type MobilePunch = Static<typeof MobilePunchBody>;
 import { PunchType, refusedState, sequenceMessage } from './punch';
 
 /** The body of POST /face/punch-mobile: the position only when one is known, `mocked` only when flagged. */
 export function mobilePunchBody(
-  embedding: ArrayLike<number>,
+  sample: FaceCapture,
   type: PunchType,
   position: DevicePosition | null,
   device: string | null,
   appVersion: string,
 ): MobilePunch {
   const body: MobilePunch = {
-    embedding: Array.from(embedding),
+    ...formMembers(sample),
     liveness: true,
-    model: FACE_MODEL,
     event_type: type.code,
   };
   if (position !== null) {

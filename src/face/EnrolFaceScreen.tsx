@@ -62,7 +62,7 @@ export function EnrolFaceScreen({ employeeId, fullName, existingCount, onClose }
 
   const onSample = async (sample: FaceSample): Promise<boolean> => {
     try {
-      await enrolFace(employeeId, sample.embedding);
+      await enrolFace(employeeId, sample);
       dataVersion().increment();
       if (alive()) {
         addedRef.current += 1;

@@ -42,7 +42,7 @@ export function FaceTestScreen() {
 
   const onSample = async (sample: FaceSample): Promise<boolean> => {
     try {
-      const answer = await identifyFace(sample.embedding);
+      const answer = await identifyFace(sample);
       if (!alive()) return false;
       setMatchedName(answer.name);
       setScore(answer.score);

@@ -1,3 +1,4 @@
+import { copyCapture, type FormSample } from './faceForms';
 import { useRef, useState, type ReactElement } from 'react';
 import { Box, Typography } from '@mui/material';
 import { tr } from '../l10n';
@@ -15,20 +16,20 @@ import { FaceCaptureView, type FaceSample } from './FaceCaptureView';
  * employee editor, which the administrators' side hands in). Nothing is sent from here: leaving
  * early drops the captures.
  */
-export function QuickRegisterScreen({ editor }: { editor: (embeddings: number[][]) => ReactElement }) {
+export function QuickRegisterScreen({ editor }: { editor: (embeddings: FormSample[]) => ReactElement }) {
   const navigator = useNavigator();
   const alive = useAlive();
   const [captured, setCaptured] = useState(0);
   const [restartKey, setRestartKey] = useState(0);
-  const embeddings = useRef<number[][]>([]);
+  const embeddings = useRef<FormSample[]>([]);
 
   const onSample = async (sample: FaceSample): Promise<boolean> => {
-    const step = quickRegisterStep(embeddings.current, sample.embedding);
+    const step = quickRegisterStep<FormSample>(embeddings.current, sample, copyCapture);
     embeddings.current = step.embeddings;
     setCaptured(step.embeddings.length);
     setRestartKey((k) => k + 1);
     if (step.next === 'pulse') void platform().haptics.pulse();
-    else if (alive()) navigator.replace(editor(step.embeddings.map((e) => [...e])));
+    else if (alive()) navigator.replace(editor(step.embeddings.map(copyCapture)));
     return false;
   };
 

@@ -2,7 +2,9 @@
 import type { CameraFrame, CameraHandle, CameraPlatform, FaceDetector } from '../platform/face';
 import { CameraError } from '../platform/camera';
 import { loadRetryDelay } from '../lib/appOrigin';
-import type { EmbedResult } from './embedPipeline';
+import type { EmbedResult, FormVector } from './embedPipeline';
+import type { FaceForm } from '../../wire/face';
+import { faceForms } from './faceForms';
 import { gateStep, heldStill, initialGate, promptForFailure, type FacePrompt, type GateState, type Sighting, type Stage } from './liveness';
 
 export interface FaceSample {
@@ -10,12 +12,14 @@ export interface FaceSample {
   embedding: number[];
   /** Mean luma (0..255) of the face crop fed to the model. */
   brightness: number;
+  /** The capture in every form the server announced, best first (`embedding` is the first). */
+  vectors?: FormVector[];
 }
 
 export interface CaptureDeps {
   camera: CameraPlatform;
   detector: FaceDetector;
-  embedder: { ensureLoaded(): Promise<void>; embedStill(path: string, minBrightness: number): Promise<EmbedResult> };
+  embedder: { ensureLoaded(): Promise<void>; embedStill(path: string, minBrightness: number, forms?: readonly FaceForm[]): Promise<EmbedResult> };
   delay(ms: number): Promise<void>;
   log(message: string): void;
   /** Whether the place the face files come from answers: a failed load is then tried again quietly. */
@@ -259,7 +263,7 @@ export class CaptureSession {
     }
     if (before === 'blink' && stage === 'reopen' && early && last) {
       if (last.time - early.at.time <= EARLY_STILL_MS && heldStill(early.at, last)) {
-        early.result = this.deps.embedder.embedStill(early.path, this.minBrightness());
+        early.result = this.deps.embedder.embedStill(early.path, this.minBrightness(), faceForms());
         // A failure shows when it is used; unused, it must not be reported as unhandled.
         early.result.catch(() => undefined);
       } else this.dropEarly();
@@ -316,13 +320,13 @@ export class CaptureSession {
         const path = await cam.takePicture();
         this.prompt('checking');
         try {
-          result = await this.deps.embedder.embedStill(path, this.minBrightness());
+          result = await this.deps.embedder.embedStill(path, this.minBrightness(), faceForms());
         } finally {
           await this.deps.camera.deletePicture(path).catch(() => undefined);
         }
       }
       if (result.embedding) {
-        restart = await this.options.onSample({ embedding: result.embedding, brightness: result.brightness ?? 0 });
+        restart = await this.options.onSample({ embedding: result.embedding, brightness: result.brightness ?? 0, vectors: result.vectors });
         this.stoppedByOwner = !restart;
       } else {
         this.prompt(promptForFailure(result.code ?? 'no_face'));

@@ -2,6 +2,8 @@
 // Pure apart from the model run, so every rule can be exercised on crafted pictures.
 import { type RgbaImage, crop, rotate, rotatedSize, resize, luma, mean, percentiles, gammaFor, stretchLimits, applyGamma, clamp } from './imageOps';
 import { nextTask } from '../lib/nextTask';
+import { FORM_ALIGNED, FORM_BOX, type FaceForm } from '../../wire/face';
+import { alignmentOf, warpAligned } from './align';
 
 /**
  * Between two steps of the still's work: on the page each step is then a task of its own, none long
@@ -12,9 +14,17 @@ export type Pause = () => Promise<void>;
 export type EmbedFailure = 'no_face' | 'too_small' | 'too_dark';
 
 export interface EmbedResult {
+  /** The first asked form's vector. */
   embedding?: number[];
   code?: EmbedFailure;
   brightness?: number;
+  /** Every asked form's vector, in the order asked (on success only). */
+  vectors?: FormVector[];
+}
+
+export interface FormVector {
+  model: FaceForm;
+  embedding: number[];
 }
 
 export interface Point {
@@ -26,6 +36,8 @@ export interface StillFace {
   box: { left: number; top: number; right: number; bottom: number };
   /** Eye centres, when the detector gave both. */
   eyes?: [Point, Point];
+  /** Left eye, right eye, nose tip, left and right mouth corner (the picture's left), when the mesh gave them. */
+  five?: Point[];
 }
 
 /** What the pipeline needs of the model: its shapes, and one run of [rows, H, W, 3] into [rows, N]. */
@@ -166,30 +178,30 @@ export function modelDims(model: EmbeddingModel): { rows: number; H: number; W: 
   return { rows, H, W, N };
 }
 
-/**
- * Embeds the largest face: picture and mirror, each output row L2-normalised, summed and normalised again.
- * With a batch of 2 both go in one run (the rows are independent); a batch-1 model runs twice.
- */
-export async function embedImage(
+/** The model-sized face of one form, or a failure code. The aligned form never falls back to the box. */
+export async function formCrop(
   img: PixelSource,
-  faces: readonly StillFace[],
-  minBrightness: number,
-  model: EmbeddingModel,
-  pause: Pause = nextTask,
-): Promise<EmbedResult> {
-  const face = largestFace(faces);
-  if (!face) return { code: 'no_face' };
-  const { rows, H, W, N } = modelDims(model);
-  const sized = await faceCrop(img, face, W, H, pause);
-  if (typeof sized === 'string') return { code: sized };
-  await pause();
-  const tone = toneOf(sized, minBrightness);
-  if ('code' in tone) return { code: tone.code, brightness: tone.brightness };
-  await pause();
+  face: StillFace,
+  form: FaceForm,
+  W: number,
+  H: number,
+  pause: Pause,
+): Promise<RgbaImage | EmbedFailure> {
+  if (form !== FORM_ALIGNED) return faceCrop(img, face, W, H, pause);
+  const d = Math.max(face.box.right - face.box.left, face.box.bottom - face.box.top);
+  if (d < MIN_FACE) return 'too_small';
+  const alignment = alignmentOf(face.five, W, H);
+  if (!alignment) return 'no_face';
+  return warpAligned(img, alignment.transform, W, H);
+}
 
+/** One form's vector of a model-sized face: picture and mirror, each row L2-normalised, summed and normalised again. */
+async function embedSized(sized: RgbaImage, tone: Tone, model: EmbeddingModel): Promise<number[] | null> {
+  const { rows, H, W, N } = modelDims(model);
   const rowSize = H * W * 3;
   let outputs: ArrayLike<number>[];
   if (rows >= 2) {
+    // With a batch of 2 both go in one run (the rows are independent); a batch-1 model runs twice.
     const input = new Float32Array(rows * rowSize);
     writeInputRow(input, 0, sized, tone, false);
     writeInputRow(input, rowSize, sized, tone, true);
@@ -206,6 +218,53 @@ export async function embedImage(
   const [a, b] = outputs.map(normalised);
   const sum = a.map((v, i) => v + b[i]);
   const s = Math.sqrt(sum.reduce((acc, v) => acc + v * v, 0));
-  if (!(s > 0) || !Number.isFinite(s)) return { code: 'no_face' };
-  return { embedding: sum.map((v) => v / s), brightness: tone.brightness };
+  if (!(s > 0) || !Number.isFinite(s)) return null;
+  return sum.map((v) => v / s);
+}
+
+/**
+ * Embeds the largest face in every asked form (the first form when none is asked). Each form has its own
+ * crop and its own tone checks; the answer fails with the first failing form's code, so that what is sent
+ * always holds every form asked for. The brightness is the first form's.
+ */
+export async function embedForms(
+  img: PixelSource,
+  faces: readonly StillFace[],
+  minBrightness: number,
+  model: EmbeddingModel,
+  forms: readonly FaceForm[] = [FORM_BOX],
+  pause: Pause = nextTask,
+): Promise<EmbedResult> {
+  const face = largestFace(faces);
+  if (!face) return { code: 'no_face' };
+  const { H, W } = modelDims(model);
+  const vectors: FormVector[] = [];
+  let brightness: number | undefined;
+  const list: readonly FaceForm[] = forms.length ? forms : [FORM_BOX];
+  for (const form of list) {
+    const sized = await formCrop(img, face, form, W, H, pause);
+    if (typeof sized === 'string') return { code: sized };
+    await pause();
+    const tone = toneOf(sized, minBrightness);
+    if ('code' in tone) return { code: tone.code, brightness: tone.brightness };
+    await pause();
+    const embedding = await embedSized(sized, tone, model);
+    if (!embedding) return { code: 'no_face' };
+    brightness ??= tone.brightness;
+    vectors.push({ model: form, embedding });
+  }
+  return { embedding: vectors[0].embedding, brightness, vectors };
+}
+
+/** Embeds the largest face in the first form (the detector's box, eyes levelled). */
+export async function embedImage(
+  img: PixelSource,
+  faces: readonly StillFace[],
+  minBrightness: number,
+  model: EmbeddingModel,
+  pause: Pause = nextTask,
+): Promise<EmbedResult> {
+  const { vectors: _vectors, ...result } = await embedForms(img, faces, minBrightness, model, [FORM_BOX], pause);
+  void _vectors;
+  return result;
 }

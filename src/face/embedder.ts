@@ -2,11 +2,13 @@
 import { facePlatform } from '../platform';
 import type { FaceDetector, FacePlatform, Interpreter } from '../platform/face';
 import { descramble } from './modelAsset';
-import { embedImage, type EmbedResult, type PixelSource, type StillFace } from './embedPipeline';
+import { embedForms, type EmbedResult, type PixelSource, type StillFace } from './embedPipeline';
+import { FORM_BOX, type FaceForm } from '../../wire/face';
 
-export type { EmbedResult } from './embedPipeline';
+export type { EmbedResult, FormVector } from './embedPipeline';
 
-/** The model name sent with every embedding. */
+/** The model name of the first form, sent with every embedding of that form. */
+export const MODEL_NAME = FORM_BOX;
 
 /** Milliseconds spent in the parts of the last `embedStill`. */
 export interface EmbedTimings {
@@ -61,7 +63,11 @@ export class FaceEmbedder {
     return this.loading;
   }
 
-  async embedStill(path: string, minBrightness: number): Promise<EmbedResult> {
+  /**
+   * `forms`: the embedding forms wanted, first the one whose vector is `embedding` (the first form when
+   * none is given); one detection serves them all.
+   */
+  async embedStill(path: string, minBrightness: number, forms: FaceForm | readonly FaceForm[] = FORM_BOX): Promise<EmbedResult> {
     await this.ensureLoaded();
     const interpreter = this.interpreter!;
     const face = this.face!;
@@ -75,6 +81,7 @@ export class FaceEmbedder {
       const faces: StillFace[] = detected.map((f) => ({
         box: f.box,
         eyes: f.leftEye && f.rightEye ? [f.leftEye, f.rightEye] : undefined,
+        five: f.five,
       }));
       const source: PixelSource = { width: image.width, height: image.height, read: (r) => image.pixels(r) };
       let model = 0;
@@ -97,7 +104,9 @@ export class FaceEmbedder {
           }
         },
       };
-      const result = await embedImage(source, faces, minBrightness, timed);
+      const result = await embedForms(source, faces, minBrightness, timed, typeof forms === 'string' ? [forms] : forms);
+      // Asked for the first form alone, the answer is the one it always was.
+      if (forms === FORM_BOX) delete result.vectors;
       this.lastTimings = { detect: t1 - t0, image: performance.now() - t1 - model, model };
       return result;
     } finally {

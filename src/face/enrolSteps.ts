@@ -31,10 +31,15 @@ export function barsFilled(count: number, filled: number): boolean[] {
   return Array.from({ length: count }, (_, i) => i < filled);
 }
 
-export type QuickStep = { embeddings: number[][]; next: 'pulse' | 'editor' };
+export type QuickStep<C = number[]> = { embeddings: C[]; next: 'pulse' | 'editor' };
 
-/** One more capture: a pulse before the third, the editor with its own copy after it. */
-export function quickRegisterStep(embeddings: readonly number[][], embedding: readonly number[]): QuickStep {
-  const list = [...embeddings, [...embedding]];
+const copyOf = <C>(c: C): C => (Array.isArray(c) ? ([...c] as C) : c);
+
+/**
+ * One more capture: a pulse before the third, the editor with its own copy after it. `copy` makes the
+ * kept copy (a plain vector is copied as it is).
+ */
+export function quickRegisterStep<C = number[]>(embeddings: readonly C[], embedding: C, copy: (c: C) => C = copyOf): QuickStep<C> {
+  const list = [...embeddings, copy(embedding)];
   return { embeddings: list, next: list.length < QUICK_PHOTOS ? 'pulse' : 'editor' };
 }

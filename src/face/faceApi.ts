@@ -1,16 +1,17 @@
 // Every request of the face screens: enrolment, identification and the recognition setting.
 import { apiClient, type ApiClient } from '../api/client';
-import { FACE_MODEL, type Sensitivity } from '../../wire/face';
+import type { Sensitivity } from '../../wire/face';
+import { formMembers, type FaceCapture } from './faceForms';
 import { readIdentifyAnswer, readSensitivity, type IdentifyAnswer } from './faceTest';
 
-/** Enrols one face photo: its embedding, never the picture. Any 2xx answer is success. */
-export async function enrolFace(employeeId: number, embedding: readonly number[], client: ApiClient = apiClient()): Promise<void> {
-  await client.post('/face/enroll', { employee_id: employeeId, embedding: [...embedding], model: FACE_MODEL });
+/** Enrols one face photo in every form it was taken in: its embeddings, never the picture. Any 2xx answer is success. */
+export async function enrolFace(employeeId: number, capture: FaceCapture, client: ApiClient = apiClient()): Promise<void> {
+  await client.post('/face/enroll', { employee_id: employeeId, ...formMembers(capture) });
 }
 
 /** Whose face this is; a face nobody matches is refused with `no_match`. */
-export async function identifyFace(embedding: readonly number[], client: ApiClient = apiClient()): Promise<IdentifyAnswer> {
-  return readIdentifyAnswer(await client.post('/face/identify', { embedding: [...embedding], model: FACE_MODEL }));
+export async function identifyFace(capture: FaceCapture, client: ApiClient = apiClient()): Promise<IdentifyAnswer> {
+  return readIdentifyAnswer(await client.post('/face/identify', formMembers(capture)));
 }
 
 /** The organisation's sensitivity as sent (an unknown one is shown as no choice). */

@@ -1,3 +1,4 @@
+import type { FormVector } from '../face/embedPipeline';
 import { useSyncExternalStore } from 'react';
 import { Observable } from '../lib/observable';
 import type { PunchTypeCode } from '../punch/punchType';
@@ -67,7 +68,7 @@ export class OfflinePunches extends Observable {
 
   /** Keeps a sample for later; false when the server does not ask for queuing. */
   async add(
-    sample: { embedding: readonly number[]; brightness: number | null },
+    sample: { embedding: readonly number[]; vectors?: readonly FormVector[]; brightness: number | null },
     type: PunchTypeCode,
     capturedAt: number,
     nowMs: number,
@@ -75,7 +76,14 @@ export class OfflinePunches extends Observable {
     await this.ready();
     const hours = this.q.maxAgeHours;
     if (hours === null) return false;
-    const entry: QueuedPunch = { id: newId(nowMs), type, embedding: Array.from(sample.embedding), brightness: sample.brightness, capturedAt };
+    const entry: QueuedPunch = {
+      id: newId(nowMs),
+      type,
+      embedding: Array.from(sample.embedding),
+      ...(sample.vectors ? { vectors: sample.vectors.map((v) => ({ model: v.model, embedding: [...v.embedding] })) } : {}),
+      brightness: sample.brightness,
+      capturedAt,
+    };
     const r = enqueue(this.q.entries, entry, nowMs, hours);
     await this.change({ ...this.q, entries: r.entries, dropped: this.q.dropped + r.dropped });
     return true;

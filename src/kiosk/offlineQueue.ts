@@ -5,6 +5,8 @@ import { ApiError } from '../api/client';
 import { isJsonObject, readBool, readIntOrNull, readObject } from '../api/json';
 import { PunchType, punchTypeCodes, type PunchTypeCode } from '../punch/punchType';
 import { punchBody, type KioskPunch } from './punchResult';
+import type { FormVector } from '../face/embedPipeline';
+import { isFaceForm } from '../../wire/face';
 
 export const QUEUE_MAX = 500;
 export const BACKOFF_FIRST_MS = 5_000;
@@ -17,6 +19,8 @@ export interface QueuedPunch {
   readonly id: string;
   readonly type: PunchTypeCode;
   readonly embedding: readonly number[];
+  /** The sample in every form it was taken in, best first, when more than the first form was asked. */
+  readonly vectors?: readonly FormVector[];
   readonly brightness: number | null;
   /** When the sample was taken, ms since the epoch. */
   readonly capturedAt: number;
@@ -113,6 +117,18 @@ function unpackEmbedding(text: string): number[] | null {
   }
 }
 
+/** The stored forms of an entry; a damaged list is left out whole (the entry keeps its first-form vector). */
+function readVectors(raw: unknown): FormVector[] | undefined {
+  if (!Array.isArray(raw) || raw.length === 0) return undefined;
+  const out: FormVector[] = [];
+  for (const v of raw) {
+    const embedding = isJsonObject(v) && typeof v.e === 'string' ? unpackEmbedding(v.e) : null;
+    if (!isJsonObject(v) || !isFaceForm(v.m) || embedding === null) return undefined;
+    out.push({ model: v.m, embedding });
+  }
+  return out;
+}
+
 /** The whole queue as it is kept in the encrypted store. */
 export interface StoredQueue {
   /** The organisation that paired the device when the entries were taken. */
@@ -132,7 +148,14 @@ export function queueToText(q: StoredQueue): string {
     max_age_hours: q.maxAgeHours,
     dropped: q.dropped,
     refused: q.refused,
-    entries: q.entries.map((e) => ({ id: e.id, t: e.type, e: packEmbedding(e.embedding), b: e.brightness, at: e.capturedAt })),
+    entries: q.entries.map((e) => ({
+      id: e.id,
+      t: e.type,
+      e: packEmbedding(e.embedding),
+      ...(e.vectors ? { f: e.vectors.map((v) => ({ m: v.model, e: packEmbedding(v.embedding) })) } : {}),
+      b: e.brightness,
+      at: e.capturedAt,
+    })),
   });
 }
 
@@ -153,7 +176,15 @@ export function queueFromText(text: string | null): StoredQueue {
     const type = raw.t;
     if (embedding === null || typeof raw.id !== 'string' || typeof raw.at !== 'number' || !(punchTypeCodes as readonly unknown[]).includes(type))
       continue;
-    entries.push({ id: raw.id, type: type as PunchTypeCode, embedding, brightness: typeof raw.b === 'number' ? raw.b : null, capturedAt: raw.at });
+    const vectors = readVectors(raw.f);
+    entries.push({
+      id: raw.id,
+      type: type as PunchTypeCode,
+      embedding,
+      ...(vectors ? { vectors } : {}),
+      brightness: typeof raw.b === 'number' ? raw.b : null,
+      capturedAt: raw.at,
+    });
   }
   return {
     org: typeof json.org === 'string' ? json.org : null,

@@ -7,13 +7,12 @@ import { twoDigits } from './clock';
 import type { PunchEntry } from './latestPunches';
 import { failureText } from '../ui/failureText';
 import type { Static } from 'typebox';
-import { FACE_MODEL } from '../../wire/face';
 import type { KioskPunchBody } from '../../wire/api/punches';
+import { formMembers, type FormSample } from '../face/faceForms';
 
 export type KioskPunch = Static<typeof KioskPunchBody>;
 
-export interface PunchSampleLike {
-  embedding: ArrayLike<number>;
+export interface PunchSampleLike extends FormSample {
   /** 0..255, or null when none was measured. */
   brightness: number | null | undefined;
 }
@@ -21,10 +20,9 @@ export interface PunchSampleLike {
 /** The body of POST /face/punch; `quality` only when a brightness was measured. */
 export function punchBody(sample: PunchSampleLike, type: PunchType): KioskPunch {
   const body: KioskPunch = {
-    embedding: Array.from(sample.embedding),
+    ...formMembers(sample),
     liveness: true,
     event_type: type.code,
-    model: FACE_MODEL,
   };
   if (typeof sample.brightness === 'number' && Number.isFinite(sample.brightness)) {
     body.quality = { brightness: sample.brightness };

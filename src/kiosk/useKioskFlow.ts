@@ -240,7 +240,12 @@ function makeRunner(
       case 'enqueue': {
         const { type, sample, capturedAt } = effect.punch;
         void queue
-          .add({ embedding: Array.from(sample.embedding), brightness: sample.brightness ?? null }, type.code, capturedAt.getTime(), Date.now())
+          .add(
+            { embedding: Array.from(sample.embedding), vectors: sample.vectors, brightness: sample.brightness ?? null },
+            type.code,
+            capturedAt.getTime(),
+            Date.now(),
+          )
           .then(() => sender.nudge());
         return;
       }

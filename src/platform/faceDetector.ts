@@ -28,6 +28,11 @@ export interface DetectedFace {
   /** Eye centres, with landmarks on. */
   leftEye?: { x: number; y: number };
   rightEye?: { x: number; y: number };
+  /**
+   * With landmarks (stills): left eye, right eye, nose tip, left and right mouth corner from the mesh,
+   * "left" being the picture's left.
+   */
+  five?: { x: number; y: number }[];
 }
 
 /** An upright picture the detector can read: a playing video, a decoded still or a canvas. */

@@ -243,8 +243,21 @@ function toDetected(f: FaceResult, opts: DetectorOptions): DetectedFace {
     };
     out.leftEye = centre(f.annotations.leftEyeIris, f.annotations.leftEyeLower0);
     out.rightEye = centre(f.annotations.rightEyeIris, f.annotations.rightEyeLower0);
+    out.five = fivePoints(f, out.leftEye, out.rightEye);
   }
   return out;
+}
+
+// Mesh points of the aligned crop: nose tip 1, mouth corners 61 and 291, eye corners 33/133 and 362/263
+// (the eye centre when the iris model gave none).
+function fivePoints(f: FaceResult, irisA: { x: number; y: number } | undefined, irisB: { x: number; y: number } | undefined) {
+  const m = f.mesh;
+  if (m.length < 468) return undefined;
+  const mid = (i: number, j: number) => ({ x: (m[i][0] + m[j][0]) / 2, y: (m[i][1] + m[j][1]) / 2 });
+  const at = (i: number) => ({ x: m[i][0], y: m[i][1] });
+  const eyes = [irisA ?? mid(33, 133), irisB ?? mid(362, 263)].sort((a, b) => a.x - b.x);
+  const mouth = [at(61), at(291)].sort((a, b) => a.x - b.x);
+  return [eyes[0], eyes[1], at(1), mouth[0], mouth[1]];
 }
 
 /** Raw mesh of every face, for calibration tools. */

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { test, expect, cosine } from './face/fixtures';
 import { startFaceHarness } from './face/harness';
 import { fixturesDir } from '../../tools/make-camera-fixtures.mjs';
-import { RULES } from '../../server/src/face/matcher';
+import { RULES, RULES_BY_FORM } from '../../server/src/face/matcher';
+import { FORM_ALIGNED, FORM_BOX } from '../../wire/face';
 import { DEFAULT_SENSITIVITY } from '../../server/src/face/store';
 
 type Embed = Awaited<ReturnType<Window['face']['embed']>>;
@@ -137,4 +138,50 @@ test('a page without cross-origin isolation runs the plain runtime on one thread
     await page.close();
     await plain.close();
   }
+});
+
+test('the aligned form: same person above, different people below, unit length, stable; one detection serves both forms', async ({
+  facePage: page,
+}) => {
+  test.setTimeout(120_000);
+  const stills = readdirSync(join(fixturesDir, 'stills'))
+    .filter((f) => /^(franck|cap12)_/.test(f))
+    .sort();
+  const vectors: Record<string, number[]> = {};
+  for (const f of stills) {
+    const r: Embed = await page.evaluate(([u, forms]) => window.face.embed(u, 40, forms), [
+      `fixtures/stills/${f}`,
+      [FORM_ALIGNED, FORM_BOX],
+    ] as const);
+    expect(r.result.code, f).toBeUndefined();
+    expect(r.result.vectors!.map((v) => v.model)).toEqual([FORM_ALIGNED, FORM_BOX]);
+    const [aligned, box] = r.result.vectors!;
+    expect(r.result.embedding).toEqual(aligned.embedding);
+    expect(Math.hypot(...aligned.embedding)).toBeCloseTo(1, 6);
+    // Another crop of the same face: near, not the same vector.
+    expect(cosine(aligned.embedding, box.embedding)).toBeLessThan(0.999);
+    // The first form alone is what it always was.
+    const alone: Embed = await page.evaluate((u) => window.face.embed(u), `fixtures/stills/${f}`);
+    expect(alone.result.embedding).toEqual(box.embedding);
+    expect(alone.result.vectors).toBeUndefined();
+    vectors[f] = aligned.embedding;
+  }
+  const again: Embed = await page.evaluate(([u, forms]) => window.face.embed(u, 40, forms), [
+    `fixtures/stills/${stills[0]}`,
+    [FORM_ALIGNED],
+  ] as const);
+  expect(again.result.embedding).toEqual(vectors[stills[0]]);
+  const person = (f: string) => f.split('_')[0];
+  let sameMedian: number[] = [];
+  let differentMax = -1;
+  for (let i = 0; i < stills.length; i++)
+    for (let j = i + 1; j < stills.length; j++) {
+      const c = cosine(vectors[stills[i]], vectors[stills[j]]);
+      if (person(stills[i]) === person(stills[j])) sameMedian.push(c);
+      else differentMax = Math.max(differentMax, c);
+    }
+  sameMedian = sameMedian.sort((a, b) => a - b);
+  console.log(`aligned: same person median ${sameMedian[sameMedian.length >> 1].toFixed(3)}, different people max ${differentMax.toFixed(3)}`);
+  expect(differentMax).toBeLessThan(RULES_BY_FORM[FORM_ALIGNED][DEFAULT_SENSITIVITY].threshold);
+  expect(sameMedian[sameMedian.length >> 1]).toBeGreaterThan(RULES_BY_FORM[FORM_ALIGNED][DEFAULT_SENSITIVITY].threshold);
 });

@@ -1,7 +1,6 @@
 // Figures of the recognition benchmark, on vectors already made: every decision goes through the
 // server's own matcher (best per employee, threshold, margin over the runner-up).
-import type { Sensitivity } from '../../wire/face';
-import { accepts, buildIndex, rank, RULES, type FaceIndex, type Ranking } from '../../server/src/face/matcher';
+import { acceptsRule, buildIndex, rank, type FaceIndex, type Ranking } from '../../server/src/face/matcher';
 
 export interface Rule {
   threshold: number;
@@ -28,18 +27,9 @@ export interface Scored {
   best: string;
 }
 
-// The matcher reads its rule by sensitivity; other rules are tried by lending them one sensitivity's slot.
-const SLOT: Sensitivity = 'strict';
-
-/** Whether the server would match under `rule` (the server's `accepts`, with the rule put in place). */
+/** Whether the server would match under `rule` (the server's own test of a ranking against a rule). */
 export function acceptsUnder(rule: Rule, r: Ranking): boolean {
-  const saved = RULES[SLOT];
-  RULES[SLOT] = rule;
-  try {
-    return accepts(r, SLOT);
-  } finally {
-    RULES[SLOT] = saved;
-  }
+  return acceptsRule(r, rule);
 }
 
 function indexOf(enrolment: Enrolment, without?: string): { index: FaceIndex; names: string[] } {

@@ -2,6 +2,7 @@
 import { Type } from 'typebox';
 import { ROLES } from '../roles';
 import { Id, NullableId, OkAnswer, text } from './common';
+import { FaceModels } from './face';
 
 export const MAX_PASSWORD = 256;
 
@@ -20,7 +21,7 @@ export const SignInAnswer = Type.Object({ token: Type.String({ minLength: 1 }), 
 
 export const BiometricLoginBody = Type.Object({ device_id: Id, secret: text(200) });
 
-export const PresenceAnswer = Type.Object({ developer_active: Type.Boolean() });
+export const PresenceAnswer = Type.Object({ developer_active: Type.Boolean(), face_models: FaceModels });
 
 export const DeveloperLeaveAnswer = OkAnswer;
 

@@ -1,5 +1,6 @@
 // Punch devices: the device's own information, registration, the list and its changes.
 import { Type } from 'typebox';
+import { FaceModels } from './face';
 import { Id, NullableId, NullableString, text } from './common';
 
 export const DeviceInfoAnswer = Type.Object({
@@ -12,6 +13,7 @@ export const DeviceInfoAnswer = Type.Object({
   developer_active: Type.Boolean(),
   /** Present when the server asks the device to keep punches it cannot send. */
   offline_punches: Type.Optional(Type.Object({ max_age_hours: Type.Integer({ minimum: 1, maximum: 72 }) })),
+  face_models: FaceModels,
 });
 
 /** Body of registering a punch device (POST /devices and POST /owner/orgs/{id}/devices). */

@@ -2,11 +2,12 @@
 import { Type } from 'typebox';
 import { PUNCH_TYPES, WORK_STATES } from '../punch';
 import { EmployeeRef, Id, NullableId, NullableNumber, NullableString, nullableText, text } from './common';
-import { Embedding, ModelName } from './face';
+import { Embedding, FaceModels, FormEmbeddings, ModelName } from './face';
 
 const punchFields = {
   embedding: Embedding,
   model: ModelName,
+  embeddings: FormEmbeddings,
   event_type: Type.Enum(PUNCH_TYPES),
   // A capture only exists after the blink check: the app always sends true.
   liveness: Type.Optional(Type.Literal(true)),
@@ -60,4 +61,5 @@ export const MyStateAnswer = Type.Object({
   employee_id: NullableId,
   last_event_type: Type.Union([Type.Enum(PUNCH_TYPES), Type.Null()]),
   last_event_time: NullableString,
+  face_models: FaceModels,
 });

@@ -1,16 +1,33 @@
 // Nearest enrolled employee by cosine similarity (dot product of unit vectors), best per employee,
 // with a threshold and a margin over the runner-up that depend on the organisation's sensitivity.
-import { FACE_DIM, type Sensitivity } from '../../../wire/face';
+import { FACE_DIM, FORM_ALIGNED, FORM_BOX, type FaceForm, type Sensitivity } from '../../../wire/face';
 
 // Calibrated by `npm run bench recognition` (figures in server/README.md): 35 people, 785 stranger
 // faces; the strongest stranger scores 0.728 to its nearest employee, a regular at the door 0.90
 // (median). Every threshold is above all strangers without the margin's help (an organisation of
 // one employee has no runner-up). The margin guards against look-alike employees; on the measured
 // regulars it costs nothing up to 0.25 from "balanced" up, and "high" keeps the lenient 0.06.
-export const RULES: Record<Sensitivity, { threshold: number; margin: number }> = {
+export interface Rule {
+  threshold: number;
+  margin: number;
+}
+
+export const RULES: Record<Sensitivity, Rule> = {
   high: { threshold: 0.73, margin: 0.06 },
   balanced: { threshold: 0.76, margin: 0.2 },
   strict: { threshold: 0.8, margin: 0.25 },
+};
+
+// Each form has its own three rules: its scores lie elsewhere. The aligned form's thresholds come from
+// the calibration people of `npm run bench recognition` (figures in server/README.md), never from the
+// people its figures are reported on.
+export const RULES_BY_FORM: Record<FaceForm, Record<Sensitivity, Rule>> = {
+  [FORM_BOX]: RULES,
+  [FORM_ALIGNED]: {
+    high: { threshold: 0.65, margin: 0.06 },
+    balanced: { threshold: 0.71, margin: 0.2 },
+    strict: { threshold: 0.77, margin: 0.25 },
+  },
 };
 
 /** An organisation's enrolled vectors, grouped by employee, in one flat array for the scan. */
@@ -81,10 +98,14 @@ export function dot(data: Float32Array, offset: number, probe: Float32Array): nu
   return s0 + s1 + s2 + s3;
 }
 
-/** Whether the ranking is a match under the sensitivity. */
-export function accepts(r: Ranking, sensitivity: Sensitivity): boolean {
-  const rule = RULES[sensitivity];
+/** Whether the ranking is a match under the rule: above the threshold, and the margin over the runner-up. */
+export function acceptsRule(r: Ranking, rule: Rule): boolean {
   return r.score > rule.threshold && r.score - r.runnerUp >= rule.margin;
+}
+
+/** Whether the ranking of a probe of `form` is a match under the sensitivity. */
+export function accepts(r: Ranking, sensitivity: Sensitivity, form: FaceForm = FORM_BOX): boolean {
+  return acceptsRule(r, RULES_BY_FORM[form][sensitivity]);
 }
 
 /** Scores as answered: four decimals. */

@@ -1,22 +1,35 @@
-// Each organisation's enrolled vectors of active employees, kept in memory for the scan: a cache,
-// never the truth. Before every use the organisation's face version (kept by triggers, see
-// 003_face_versions) is read from the database, so a change made through any server process is
-// seen by all of them at the next punch.
+// Each organisation's enrolled vectors of active employees, kept in memory for the scan, one index per
+// embedding form: a cache, never the truth. Before every use the organisation's face version (kept by
+// triggers, see 003_face_versions) is read from the database, so a change made through any server
+// process is seen by all of them at the next punch.
 import type { Db, Sql } from '../db/engine';
-import { FACE_MODEL, type Sensitivity } from '../../../wire/face';
 import { buildIndex, type FaceIndex } from './matcher';
 import { fromBlob } from './vector';
 import { conflict } from '../errors';
 import { isoAt } from '../time';
+import { FACE_FORMS, FORM_ALIGNED, FORM_BOX, isFaceForm, type FaceForm, type Sensitivity } from '../../../wire/face';
+
+interface Faces {
+  indexes: Map<FaceForm, FaceIndex>;
+  /** The forms each active employee has vectors of. */
+  formsOf: Map<number, Set<FaceForm>>;
+}
 
 interface Entry {
   version: number;
-  index: Promise<FaceIndex>;
+  faces: Promise<Faces>;
 }
 
 export interface FaceStore {
-  /** Index of the active employees' vectors of the organisation. */
-  index(orgId: number): Promise<FaceIndex>;
+  /** Index of the active employees' vectors of one form. */
+  index(orgId: number, form?: FaceForm): Promise<FaceIndex>;
+  /** Whether the active employee has vectors of the form. */
+  hasForm(orgId: number, employeeId: number, form: FaceForm): Promise<boolean>;
+  /**
+   * The forms a device of the organisation should send, best first, when the server matches `matched`:
+   * the first form too while some active employee has vectors of it and none of the aligned form.
+   */
+  announced(orgId: number, matched: readonly FaceForm[]): Promise<FaceForm[]>;
   sensitivity(orgId: number): Promise<Sensitivity>;
 }
 
@@ -34,38 +47,52 @@ export function faceStore(db: Db): FaceStore {
 
 export const DEFAULT_SENSITIVITY: Sensitivity = 'high';
 
-const ROWS_OF = `SELECT f.employee_id, f.vector FROM face_vectors f
+const ROWS_OF = `SELECT f.employee_id, f.model, f.vector FROM face_vectors f
    JOIN employees e ON e.id = f.employee_id
-  WHERE f.org_id = ? AND f.model = ? AND e.status = 'active'
+  WHERE f.org_id = ? AND e.status = 'active'
   ORDER BY f.employee_id, f.id`;
 
-async function load(db: Sql, orgId: number): Promise<FaceIndex> {
-  const groups: Array<{ employeeId: number; vectors: Float32Array[] }> = [];
-  for (const r of await db.all<{ employee_id: number; vector: Buffer }>(ROWS_OF, [orgId, FACE_MODEL])) {
-    const last = groups[groups.length - 1];
+async function load(db: Sql, orgId: number): Promise<Faces> {
+  const groups = new Map<FaceForm, Array<{ employeeId: number; vectors: Float32Array[] }>>(FACE_FORMS.map((f) => [f, []]));
+  const formsOf = new Map<number, Set<FaceForm>>();
+  for (const r of await db.all<{ employee_id: number; model: string; vector: Buffer }>(ROWS_OF, [orgId])) {
+    if (!isFaceForm(r.model)) continue;
+    const list = groups.get(r.model)!;
+    const last = list[list.length - 1];
     if (last && last.employeeId === r.employee_id) last.vectors.push(fromBlob(r.vector));
-    else groups.push({ employeeId: r.employee_id, vectors: [fromBlob(r.vector)] });
+    else list.push({ employeeId: r.employee_id, vectors: [fromBlob(r.vector)] });
+    let forms = formsOf.get(r.employee_id);
+    if (!forms) formsOf.set(r.employee_id, (forms = new Set()));
+    forms.add(r.model);
   }
-  return buildIndex(groups);
+  return { indexes: new Map([...groups].map(([form, list]) => [form, buildIndex(list)] as const)), formsOf };
 }
 
 function createStore(db: Db): FaceStore {
   const entries = new Map<number, Entry>();
 
+  async function faces(orgId: number): Promise<Faces> {
+    // The version is read before the rows: a change in between leaves an older version on a
+    // newer index, which is rebuilt once more at the next punch, never the other way round.
+    const version = (await db.get<{ version: number }>('SELECT version FROM face_versions WHERE org_id = ?', [orgId]))?.version ?? 0;
+    const cached = entries.get(orgId);
+    if (cached && cached.version === version) return cached.faces;
+    // Punches arriving together while the index is stale share one rebuild.
+    const loaded = load(db, orgId);
+    entries.set(orgId, { version, faces: loaded });
+    loaded.catch(() => {
+      if (entries.get(orgId)?.faces === loaded) entries.delete(orgId);
+    });
+    return loaded;
+  }
+
   return {
-    async index(orgId) {
-      // The version is read before the rows: a change in between leaves an older version on a
-      // newer index, which is rebuilt once more at the next punch, never the other way round.
-      const version = (await db.get<{ version: number }>('SELECT version FROM face_versions WHERE org_id = ?', [orgId]))?.version ?? 0;
-      const cached = entries.get(orgId);
-      if (cached && cached.version === version) return cached.index;
-      // Punches arriving together while the index is stale share one rebuild.
-      const index = load(db, orgId);
-      entries.set(orgId, { version, index });
-      index.catch(() => {
-        if (entries.get(orgId)?.index === index) entries.delete(orgId);
-      });
-      return index;
+    index: async (orgId, form = FORM_BOX) => (await faces(orgId)).indexes.get(form)!,
+    hasForm: async (orgId, employeeId, form) => (await faces(orgId)).formsOf.get(employeeId)?.has(form) ?? false,
+    async announced(orgId, matched) {
+      if (!matched.includes(FORM_ALIGNED)) return [FORM_BOX];
+      const lacking = [...(await faces(orgId)).formsOf.values()].some((forms) => !forms.has(FORM_ALIGNED));
+      return lacking ? [FORM_ALIGNED, FORM_BOX] : [FORM_ALIGNED];
     },
     async sensitivity(orgId) {
       const row = await db.get<{ sensitivity: Sensitivity }>('SELECT sensitivity FROM face_settings WHERE org_id = ?', [orgId]);
@@ -74,23 +101,42 @@ function createStore(db: Db): FaceStore {
   };
 }
 
-/** Adds a vector unless the employee already has `max`; answers the employee's new count. */
+/** Face photos of an employee: the most vectors of any one form. */
+export async function photoCount(db: Sql, employeeId: number): Promise<number> {
+  const row = await db.get<{ n: number | null }>(
+    'SELECT MAX(n) AS n FROM (SELECT COUNT(*) AS n FROM face_vectors WHERE employee_id = ? GROUP BY model) AS per_form',
+    [employeeId],
+  );
+  return Number(row?.n ?? 0);
+}
+
+/**
+ * Adds one face photo, in every form it was sent in. Each form holds at most `max` vectors: a form
+ * already full keeps its vectors, and a photo whose every form is full is refused (409 conflict).
+ * Answers the employee's photo count: the most vectors of any one form.
+ */
 export function addFace(
   db: Sql,
-  f: { orgId: number; employeeId: number; model: string; vector: Buffer; nowMs: number; max: number },
+  f: { orgId: number; employeeId: number; vectors: ReadonlyArray<{ model: FaceForm; vector: Buffer }>; nowMs: number; max: number },
 ): Promise<number> {
   return db.transaction(async (tx) => {
     await tx.lock(`faces:${f.employeeId}`);
-    const n = (await tx.get<{ n: number }>('SELECT COUNT(*) AS n FROM face_vectors WHERE employee_id = ?', [f.employeeId]))!.n;
-    if (n >= f.max) throw conflict('conflict', { message: `at most ${f.max} face photos`, face_count: n });
-    await tx.run('INSERT INTO face_vectors (org_id, employee_id, model, vector, created_at) VALUES (?, ?, ?, ?, ?)', [
-      f.orgId,
-      f.employeeId,
-      f.model,
-      f.vector,
-      isoAt(f.nowMs),
-    ]);
-    return n + 1;
+    const room: Array<{ model: FaceForm; vector: Buffer }> = [];
+    for (const v of f.vectors) {
+      const n = (await tx.get<{ n: number }>('SELECT COUNT(*) AS n FROM face_vectors WHERE employee_id = ? AND model = ?', [f.employeeId, v.model]))!
+        .n;
+      if (Number(n) < f.max) room.push(v);
+    }
+    if (room.length === 0) throw conflict('conflict', { message: `at most ${f.max} face photos`, face_count: await photoCount(tx, f.employeeId) });
+    for (const v of room)
+      await tx.run('INSERT INTO face_vectors (org_id, employee_id, model, vector, created_at) VALUES (?, ?, ?, ?, ?)', [
+        f.orgId,
+        f.employeeId,
+        v.model,
+        v.vector,
+        isoAt(f.nowMs),
+      ]);
+    return photoCount(tx, f.employeeId);
   });
 }
 

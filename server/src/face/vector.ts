@@ -1,4 +1,4 @@
-// Face vectors as the client sends them: 192 finite numbers of unit length from one model.
+// Face vectors as the client sends them: 192 finite numbers of unit length, each of one form (wire/face).
 import { FACE_DIM } from '../../../wire/face';
 
 /** Client vectors are normalised in float32; anything farther from 1 was not normalised. */

@@ -1,6 +1,7 @@
 import * as wire from '../../../wire/api/auth';
 import { IdParams, NoBody, OkAnswer } from '../../../wire/api/common';
 import type { RoutePlugin } from '../deps';
+import { faceModelsMember } from '../face/announce';
 import { OPEN, SIGNED_IN, routeGroup } from '../access';
 import { bearerToken, currentUserJson } from '../auth';
 import { addTrustedDevice, changePassword, openSignInSession, removeTrustedDevice, signedInAs, trustedDeviceUser } from '../accounts';
@@ -67,6 +68,7 @@ export const authRoutes: RoutePlugin = async (app, { db, config, auth, passwords
   await routeGroup(app, auth, SIGNED_IN, (api) => {
     api.get('/auth/presence', { schema: { response: { '2xx': wire.PresenceAnswer } } }, async (req) => ({
       developer_active: await isDeveloperActive(db, req.me.orgId, config.now()),
+      ...(await faceModelsMember(db, config, req.me.orgId)),
     }));
 
     api.post('/auth/developer-leave', { schema: { response: { '2xx': wire.DeveloperLeaveAnswer } } }, async (req) => {

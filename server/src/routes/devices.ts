@@ -7,6 +7,7 @@ import { isDeveloperActive } from '../sessions';
 import { deleteDevice, deviceJson, devicesOf, registerDevice, updateDevice, type DeviceRow } from '../devices';
 import { cleanName } from '../names';
 import { branchName } from '../orgs';
+import { faceModelsMember } from '../face/announce';
 
 export const deviceRoutes: RoutePlugin = async (app, { db, config, auth }) => {
   await routeGroup(app, auth, DEVICE, (api) => {
@@ -22,6 +23,7 @@ export const deviceRoutes: RoutePlugin = async (app, { db, config, auth }) => {
         developer_active: await isDeveloperActive(db, d.orgId, config.now()),
         // Asks the device to keep punches it cannot send, and how old they may be when they come.
         ...(config.offlinePunchHours > 0 ? { offline_punches: { max_age_hours: config.offlinePunchHours } } : {}),
+        ...(await faceModelsMember(db, config, d.orgId)),
       };
     });
   });

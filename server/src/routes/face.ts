@@ -3,7 +3,7 @@ import type { RoutePlugin } from '../deps';
 import { ADMINS, STAFF, routeGroup } from '../access';
 import { identify } from '../face/identify';
 import { roundScore } from '../face/matcher';
-import { probeOf } from '../face/schemas';
+import { formVectorsOf } from '../face/schemas';
 import { addFace, faceStore, setSensitivity } from '../face/store';
 import { toBlob } from '../face/vector';
 import { employeeInOrg, employeeRef } from '../staff/employees';
@@ -16,13 +16,12 @@ export const faceRoutes: RoutePlugin = async (app, { db, config, auth }) => {
   await routeGroup(app, auth, STAFF, (api) => {
     api.post('/face/enroll', { schema: { body: wire.EnrollBody, response: { '2xx': wire.EnrollAnswer } } }, async (req, reply) => {
       const { me } = req;
-      const vector = probeOf(req.body.embedding, req.body.model);
+      const forms = formVectorsOf(req.body, config.faceForms);
       const e = await employeeInOrg(db, req.body.employee_id, me.orgId);
       const faceCount = await addFace(db, {
         orgId: me.orgId,
         employeeId: e.id,
-        model: req.body.model,
-        vector: toBlob(vector),
+        vectors: [...forms].map(([model, v]) => ({ model, vector: toBlob(v) })),
         nowMs: config.now(),
         max: MAX_FACES,
       });
@@ -32,9 +31,9 @@ export const faceRoutes: RoutePlugin = async (app, { db, config, auth }) => {
 
     api.post('/face/identify', { schema: { body: wire.IdentifyBody, response: { '2xx': wire.IdentifyAnswer } } }, async (req) => {
       const { me } = req;
-      const match = await identify(db, me.orgId, probeOf(req.body.embedding, req.body.model));
+      const match = await identify(db, me.orgId, formVectorsOf(req.body, config.faceForms));
       const e = await employeeInOrg(db, match.employeeId, me.orgId);
-      return { employee: employeeRef(e), score: roundScore(match.score), runner_up: roundScore(Math.max(0, match.runnerUp)) };
+      return { employee: employeeRef(e), score: roundScore(match.score), runner_up: roundScore(Math.max(0, match.runnerUp)), model: match.model };
     });
 
     api.get('/face/settings', { schema: { response: { '2xx': wire.SettingsAnswer } } }, async (req) => ({

@@ -4,7 +4,8 @@ import { DEVICE, SIGNED_IN, routeGroup } from '../access';
 import { badRequest, conflict, forbidden, httpError, notFound } from '../errors';
 import { identify } from '../face/identify';
 import { roundScore } from '../face/matcher';
-import { probeOf } from '../face/schemas';
+import { formVectorsOf } from '../face/schemas';
+import { faceModelsMember } from '../face/announce';
 import { employeeInOrg, employeeRef, type EmployeeRow } from '../staff/employees';
 import { withinAny } from '../attendance/geo';
 import { orgZone } from '../attendance/orgZone';
@@ -74,8 +75,7 @@ export const punchRoutes: RoutePlugin = async (app, { db, config, auth }) => {
       if (captured_at !== undefined && atMs < (await pairedAtMs(db, device.id))) {
         throw httpError(400, 'captured_before_pairing', { message: 'captured before the device was paired' });
       }
-      const probe = probeOf(req.body.embedding, req.body.model);
-      const match = await identify(db, device.orgId, probe);
+      const match = await identify(db, device.orgId, formVectorsOf(req.body, config.faceForms));
       const zone = await orgZone(db, config, device.orgId);
       const details = { deviceId: device.id, score: roundScore(match.score), brightness: req.body.quality?.brightness ?? null };
       const r =
@@ -125,6 +125,7 @@ export const punchRoutes: RoutePlugin = async (app, { db, config, auth }) => {
         employee_id: me.employeeId,
         last_event_type: last?.event_type ?? null,
         last_event_time: last?.occurred_at ?? null,
+        ...(await faceModelsMember(db, config, me.orgId)),
       };
     });
 
@@ -137,10 +138,10 @@ export const punchRoutes: RoutePlugin = async (app, { db, config, auth }) => {
       if (e.kiosk_only) throw forbidden('kiosk_only');
       if (b.mocked === true) throw forbidden('mock_location');
       if (b.latitude === undefined || b.longitude === undefined) throw badRequest('position required');
-      const probe = probeOf(b.embedding, b.model);
+      const probes = formVectorsOf(b, config.faceForms);
       if (e.face_count === 0) throw conflict('not_enrolled');
       // Matched among everybody of the organisation: the phone's owner must win, with the margin.
-      const match = await identify(db, me.orgId, probe);
+      const match = await identify(db, me.orgId, probes);
       if (match.employeeId !== e.id) throw notFound('no_match');
       if (!withinAny(await punchPlaces(db, me.orgId, e.branch_id), b.latitude, b.longitude, b.accuracy ?? 0)) {
         throw forbidden('outside_location');

@@ -1,3 +1,4 @@
+import { FORM_ALIGNED } from '../../../wire/face';
 import type { Sql } from '../db/engine';
 import { notFound } from '../errors';
 import { isoAt } from '../time';
@@ -24,6 +25,8 @@ export interface EmployeeView extends EmployeeRow {
   shift_name: string | null;
   branch_name: string | null;
   face_count: number;
+  /** Photos enrolled in the aligned form (an employee with face_count above it punches in the first form). */
+  aligned_face_count: number;
 }
 
 export function weeklyOffDays(mask: number): number[] {
@@ -46,6 +49,7 @@ export function employeeJson(e: EmployeeView) {
     kiosk_only: e.kiosk_only === 1,
     status: e.status,
     face_count: e.face_count,
+    aligned_face_count: e.aligned_face_count,
     shift_name: e.shift_name,
     branch_id: e.branch_id,
     branch_name: e.branch_name,
@@ -55,7 +59,8 @@ export function employeeJson(e: EmployeeView) {
 }
 
 const VIEW = `SELECT e.*, s.name AS shift_name, b.name AS branch_name,
-       (SELECT COUNT(*) FROM face_vectors f WHERE f.employee_id = e.id) AS face_count
+       (SELECT COALESCE(MAX(n), 0) FROM (SELECT COUNT(*) AS n FROM face_vectors f WHERE f.employee_id = e.id GROUP BY f.model) AS per_form) AS face_count,
+       (SELECT COUNT(*) FROM face_vectors f WHERE f.employee_id = e.id AND f.model = '${FORM_ALIGNED}') AS aligned_face_count
   FROM employees e
   LEFT JOIN shifts s ON s.id = e.default_shift_id
   LEFT JOIN branches b ON b.id = e.branch_id`;

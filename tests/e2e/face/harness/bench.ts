@@ -4,6 +4,7 @@ import { descramble } from '../../../../src/face/modelAsset';
 import { detectorTensors, detectorWasmBytes } from '../../../../src/platform/faceDetector.web';
 import { interpreterWasmBytes } from '../../../../src/platform/interpreter.web';
 import { FaceEmbedder } from '../../../../src/face/embedder';
+import { FORM_BOX, type FaceForm } from '../../../../wire/face';
 import { gateStep, initialGate, type GateState } from '../../../../src/face/liveness';
 import type { CameraFrame } from '../../../../src/platform/camera';
 
@@ -39,13 +40,13 @@ export async function benchModel(runs: number) {
 }
 
 /** embedStill split into its parts, plus the accurate detection alone. */
-export async function benchEmbed(url: string, runs: number) {
+export async function benchEmbed(url: string, runs: number, form: FaceForm = FORM_BOX) {
   const e = FaceEmbedder.instance();
-  await e.embedStill(url, 40);
+  await e.embedStill(url, 40, form);
   const sum = { detect: 0, image: 0, model: 0, total: 0 };
   for (let i = 0; i < runs; i++) {
     const t0 = now();
-    await e.embedStill(url, 40);
+    await e.embedStill(url, 40, form);
     sum.total += now() - t0;
     sum.detect += e.lastTimings.detect;
     sum.image += e.lastTimings.image;

@@ -5,6 +5,7 @@ import { descramble } from '../../../../src/face/modelAsset';
 import { detectMeshes, profileLiveFrame } from '../../../../src/platform/faceDetector.web';
 import { eyeRatios } from '../../../../src/platform/eyeOpen';
 import { mountCapture } from './capture';
+import type { FaceForm } from '../../../../wire/face';
 import { benchEmbed, benchLive, benchMemory, benchModel } from './bench';
 import { drawHistogram, groupFaces, probeFace } from './recognition';
 
@@ -88,9 +89,9 @@ const api = {
   craft,
   batchRows,
   isolated: () => crossOriginIsolated,
-  async embed(url: string, minBrightness = 40) {
+  async embed(url: string, minBrightness = 40, forms?: readonly FaceForm[]) {
     const e = FaceEmbedder.instance();
-    const result = await e.embedStill(url, minBrightness);
+    const result = await (forms ? e.embedStill(url, minBrightness, forms) : e.embedStill(url, minBrightness));
     return { result, timings: e.lastTimings, inputShape: e.inputShape, outputShape: e.outputShape, threads: e.threads };
   },
   /** Eyelid ratios and the live detector's answers for a picture. */

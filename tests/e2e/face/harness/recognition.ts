@@ -3,6 +3,7 @@ import { FaceEmbedder } from '../../../../src/face/embedder';
 import { webFace } from '../../../../src/platform/face.web';
 import type { DetectedFace } from '../../../../src/platform/face';
 import { gateStep, initialGate } from '../../../../src/face/liveness';
+import { FORM_ALIGNED } from '../../../../wire/face';
 
 // The browser's face facilities themselves, as the app's registry hands them out.
 const { createFaceDetector, decodeImageFile } = webFace;
@@ -33,6 +34,8 @@ export interface ProbeResult {
   code?: string;
   embedding?: number[];
   brightness?: number;
+  /** The aligned form of the same still: its vector, or why there is none. */
+  aligned?: { code?: string; embedding?: number[]; brightness?: number };
   /** What the capture view's gate says of this frame from its first stage ('face_blink': it would go on). */
   gate: string;
   yaw?: number;
@@ -50,11 +53,13 @@ export async function probeFace(url: string, minBrightness: number, asCameraFram
     const f = faces.length === 1 ? faces[0] : undefined;
     const path = asCameraFrame ? await cameraStill(bitmap) : url;
     const r = await FaceEmbedder.instance().embedStill(path, minBrightness);
+    const a = await FaceEmbedder.instance().embedStill(path, minBrightness, FORM_ALIGNED);
     if (asCameraFrame) URL.revokeObjectURL(path);
     return {
       code: r.code,
       embedding: r.embedding,
       brightness: r.brightness,
+      aligned: { code: a.code, embedding: a.embedding, brightness: a.brightness },
       gate: step.prompt,
       yaw: f?.yaw,
       pitch: f?.pitch,
