@@ -5,8 +5,7 @@ import type { Db, Sql } from './db/engine';
 import { sqliteEngine, type SqliteEngine } from './db/sqlite';
 import { isoAt } from './time';
 
-export type WipeScope = 'records' | 'faces' | 'employees' | 'all';
-export const WIPE_SCOPES = ['records', 'faces', 'employees', 'all'] as const satisfies readonly WipeScope[];
+import type { WipeScope } from '../../wire/wipe';
 
 /** One DELETE of a wipe; `where` uses the named parameters @org and @emp. */
 interface Step {

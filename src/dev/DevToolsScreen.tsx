@@ -23,7 +23,8 @@ import { StatusChip } from '../ui/StatusChip';
 import { useAlive } from '../ui/useAlive';
 import { failureText } from '../ui/failureText';
 import { loadDevTools, wipeData } from './devApi';
-import { WIPE_SCOPES, wipeRefusal, type DataSummary, type WipeScope } from './wipe';
+import { wipeRefusal, type DataSummary, type WipeScope } from './wipe';
+import { WIPE_SCOPES } from '../../wire/wipe';
 import { WipeDialog } from './WipeDialog';
 
 const scopeIcons: Record<WipeScope, ReactElement> = {

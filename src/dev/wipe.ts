@@ -1,10 +1,9 @@
 import { readInt, readObject, readText } from '../api/json';
 import { trFill } from '../l10n';
 
-export type WipeScope = 'records' | 'faces' | 'employees' | 'all';
+import type { WipeScope } from '../../wire/wipe';
 
-/** In the order of the developer tools screen. */
-export const WIPE_SCOPES: readonly WipeScope[] = ['records', 'faces', 'employees', 'all'];
+export type { WipeScope };
 
 /** What the developer typed in the wipe dialog. */
 export interface WipeRequest {
