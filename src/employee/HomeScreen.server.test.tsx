@@ -74,8 +74,8 @@ describe('home screen', () => {
     );
     fireEvent.click(document.querySelector('[data-tab-button="my_attendance"]')!);
     const panel = document.querySelector<HTMLElement>('[data-tab="my_attendance"]')!;
-    // The shell's other tabs load at the same time: give the home the time a busy machine needs.
-    await waitFor(() => expect(within(panel).getByTestId('home-state')).toBeTruthy(), { timeout: 5000 });
+    // The shell's other tabs load at the same time: the wait is the setup's, long enough for a busy machine.
+    await waitFor(() => expect(within(panel).getByTestId('home-state')).toBeTruthy());
     expect(within(panel).getByTestId('home-name').textContent).toBe(report.days[report.days.length - 1].full_name);
     expect(panel.querySelectorAll('[data-punch-type]')).toHaveLength(4);
   });

@@ -5,6 +5,7 @@ import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { pageServedBy } from '../../tests/support/screenServer';
+import { apiClient } from '../api/client';
 import { en } from '../l10n/en';
 import { NavigatorHost } from '../ui/navigator';
 import { MonthScreen } from './MonthScreen';
@@ -14,6 +15,9 @@ let server: Server;
 /** The answer for each asked month ("YYYY-MM"); a month without one is held until `release`. */
 const answers = new Map<string, unknown>();
 const held = new Map<string, ServerResponse>();
+
+/** Each month's request, settled once its answer has been read whole (or has failed). */
+const asked = new Map<string, Promise<unknown>>();
 
 function release(month: string, body: unknown) {
   held.get(month)?.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(body));
@@ -31,6 +35,18 @@ beforeAll(async () => {
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   pageServedBy(origin);
+  const client = apiClient();
+  const request = client.request.bind(client);
+  client.request = (method, path, options = {}) => {
+    const answer = request(method, path, options);
+    const month = options.query?.month;
+    if (month !== undefined)
+      asked.set(
+        month,
+        answer.catch(() => undefined),
+      );
+    return answer;
+  };
 });
 afterAll(async () => {
   await new Promise((ok) => server.close(ok));
@@ -108,8 +124,11 @@ describe('month screen with answers the server never gives', () => {
     await waitFor(() => expect(held.has(thisMonth)).toBe(true));
     fireEvent.click(screen.getByRole('button', { name: 'Previous month' }));
     await waitFor(() => expect(rows()).toEqual([['2098-12-31', '—']]));
-    await act(async () => release(thisMonth, { employees: [{ days: [{ date: '2099-01-01', status: 'absent' }] }] }));
-    await new Promise((r) => setTimeout(r, 100));
+    // Released and read whole: whatever the screen does with it has happened by the end of act.
+    await act(async () => {
+      release(thisMonth, { employees: [{ days: [{ date: '2099-01-01', status: 'absent' }] }] });
+      await asked.get(thisMonth);
+    });
     expect(rows()).toEqual([['2098-12-31', '—']]);
   });
 });

@@ -1,5 +1,5 @@
 // The pairing flow against the real reference server; the dialog's answer is given directly.
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { ReactElement, ReactNode } from 'react';
 import { testServerForFile } from '../../tests/support/testServer';
 import { AppSettings } from '../state/settings';
@@ -54,8 +54,8 @@ describe('startPairing', () => {
     const { client, settings, stores, notified } = await setup('admin');
     const o = owner((p) => ({ orgId: null, name: `  Front door ${p.initialName as string}  `, language: 'tr' }));
     await startPairing(o.owner, client, settings);
-    // The language preference is written in the background.
-    await new Promise((r) => setTimeout(r, 50));
+    // The language preference is written in the background: waited for, not slept for.
+    await vi.waitFor(() => expect(stores.prefs.data.get('kiosk_lang')).toBe('tr'));
 
     expect(o.shown[0].props).toMatchObject({ orgs: null, orgName: 'Demo Restaurant', initialName: 'Door device', initialLanguage: 'en' });
     expect(client.session.deviceKey).toEqual(expect.any(String));
