@@ -78,6 +78,7 @@ const Header = memo(function Header({ user, rows }: { user: CurrentUser; rows: r
   return (
     <ThemeProvider theme={dark}>
       <Box
+        component="header"
         data-testid="board-header"
         sx={{
           borderRadius: '24px',
@@ -275,10 +276,10 @@ const BoardBody = memo(function BoardBody({ rows, error, retry, scroller, lanes,
   } else body = <FilteredCards rows={rows} store={store} scroller={scroller} lanes={lanes} />;
 
   return (
-    <>
+    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <FilterChips store={store} />
       <Cards>{body}</Cards>
-    </>
+    </Box>
   );
 });
 

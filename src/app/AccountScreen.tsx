@@ -44,6 +44,7 @@ function SettingRow({
   control,
   onClick,
   color,
+  toggles = false,
 }: {
   icon: ReactNode;
   title: string;
@@ -51,6 +52,8 @@ function SettingRow({
   control?: ReactNode;
   onClick?: () => void;
   color?: string;
+  /** The control is a switch: the whole row is its label, so a tap anywhere on it toggles. */
+  toggles?: boolean;
 }) {
   const body = (
     <>
@@ -64,7 +67,9 @@ function SettingRow({
       {body}
     </ListItemButton>
   ) : (
-    <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1 }}>{body}</Box>
+    <Box component={toggles ? 'label' : 'div'} sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1, cursor: toggles ? 'pointer' : undefined }}>
+      {body}
+    </Box>
   );
 }
 
@@ -145,6 +150,7 @@ export function AccountScreen({ back = false }: { back?: boolean }) {
             <SettingRow
               icon={<DarkModeRounded />}
               title={tr('theme')}
+              toggles
               control={
                 <Switch
                   checked={settings.dark}

@@ -32,10 +32,12 @@ import { useSession } from '../state/hooks';
 
 export const PRESENCE_INTERVAL_MS = 60_000;
 
-function Banner({ icon, children, action }: { icon: ReactNode; children: ReactNode; action?: ReactNode }) {
+function Banner({ icon, children, action, label }: { icon: ReactNode; children: ReactNode; action?: ReactNode; label: string }) {
   return (
+    // A landmark of its own: the banner belongs to no tab's page.
     <Box
-      role="status"
+      component="aside"
+      aria-label={label}
       sx={{
         bgcolor: bannerPurple,
         color: bannerPurpleText,
@@ -49,7 +51,9 @@ function Banner({ icon, children, action }: { icon: ReactNode; children: ReactNo
       }}
     >
       {icon}
-      <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>
+      <Box role="status" sx={{ flex: 1, minWidth: 0 }}>
+        {children}
+      </Box>
       {action}
     </Box>
   );
@@ -131,9 +135,14 @@ export function AdminShell({ user }: { user: CurrentUser }) {
 
   const banners = (
     <>
-      {developerActive && !user.impersonating ? <Banner icon={<SupportAgentRounded fontSize="small" />}>{tr('dev_inside')}</Banner> : null}
+      {developerActive && !user.impersonating ? (
+        <Banner icon={<SupportAgentRounded fontSize="small" />} label={tr('dev_inside')}>
+          {tr('dev_inside')}
+        </Banner>
+      ) : null}
       {inside ? (
         <Banner
+          label={tr('dev_banner')}
           icon={<DeveloperModeRounded fontSize="small" />}
           action={
             <Button
@@ -153,5 +162,5 @@ export function AdminShell({ user }: { user: CurrentUser }) {
     </>
   );
 
-  return <TabShell tabs={tabs} banners={banners} />;
+  return <TabShell tabs={tabs} banners={banners} navLabel={tr('sections')} />;
 }

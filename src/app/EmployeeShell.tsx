@@ -35,5 +35,5 @@ export function EmployeeShell() {
       screen: <AccountScreen />,
     },
   ];
-  return <TabShell tabs={tabs} />;
+  return <TabShell tabs={tabs} navLabel={tr('sections')} />;
 }

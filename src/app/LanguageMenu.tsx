@@ -3,6 +3,7 @@ import { IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
 import LanguageRounded from '@mui/icons-material/LanguageRounded';
 import { currentLanguage, languageNames, languages, tr, type Language } from '../l10n';
 import { useOverlay } from '../ui/navigator';
+import { popupPaperProps } from '../ui/OverlaySelect';
 
 /** Globe button listing the four languages in their own names. */
 export function LanguageMenu({ onPick, color }: { onPick: (code: Language) => void; color?: string }) {
@@ -17,7 +18,7 @@ export function LanguageMenu({ onPick, color }: { onPick: (code: Language) => vo
           <LanguageRounded />
         </IconButton>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={close} slotProps={{ paper: popupPaperProps(tr('language'), undefined) }}>
         {languages.map((code) => (
           <MenuItem
             key={code}

@@ -109,12 +109,12 @@ export function SignInScreen() {
         sx={{ minHeight: '100%', flexShrink: 0, bgcolor: navy, color: '#fff', display: 'flex', justifyContent: 'center' }}
       >
         <Box sx={{ width: '100%', maxWidth: 420, px: 3, pt: 1, pb: 2, display: 'flex', flexDirection: 'column' }}>
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <Box component="header" sx={{ display: 'flex', justifyContent: 'flex-end' }}>
             <LanguageMenu color="#fff" onPick={(code) => settings.setLanguage(code)} />
           </Box>
 
           {welcome && !kioskMode && Welcome && remembered ? (
-            <Box sx={{ flex: 1 }}>
+            <Box component="main" sx={{ flex: 1 }}>
               <Welcome
                 username={remembered.u}
                 organisation={remembered.o}
@@ -142,93 +142,95 @@ export function SignInScreen() {
               />
             </Box>
           ) : (
-            <Box component="form" noValidate onSubmit={onSubmit} sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2, pt: 3 }}>
-              <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, mb: 2 }}>
-                <AppLogo size={76} />
-                <Typography dir="ltr" component="h1" sx={{ fontSize: 26, fontWeight: 800, color: '#fff' }}>
-                  {appName}
-                </Typography>
-              </Box>
+            <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+              <Box component="form" noValidate onSubmit={onSubmit} sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2, pt: 3 }}>
+                <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, mb: 2 }}>
+                  <AppLogo size={76} />
+                  <Typography dir="ltr" component="h1" sx={{ fontSize: 26, fontWeight: 800, color: '#fff' }}>
+                    {appName}
+                  </Typography>
+                </Box>
 
-              {kioskMode ? (
-                <>
-                  <TextField
-                    label={tr('device_key')}
-                    type="password"
-                    value={deviceKey}
-                    onChange={(e) => setDeviceKey(e.target.value)}
-                    autoComplete="off"
-                    sx={fieldSx}
-                    slotProps={{
-                      htmlInput: { enterKeyHint: 'done', spellCheck: false },
-                      input: {
-                        startAdornment: (
-                          <InputAdornment position="start">
-                            <KeyRounded />
-                          </InputAdornment>
-                        ),
-                      },
-                    }}
-                  />
-                  <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.7)' }}>{tr('device_key_hint')}</Typography>
-                </>
-              ) : (
-                <>
-                  <TextField
-                    label={tr('username')}
-                    value={username}
-                    onChange={(e) => setUsername(e.target.value)}
-                    autoComplete="username"
-                    sx={fieldSx}
-                    slotProps={{
-                      htmlInput: { enterKeyHint: 'done', autoCapitalize: 'none', spellCheck: false },
-                      input: {
-                        startAdornment: (
-                          <InputAdornment position="start">
-                            <PersonRounded />
-                          </InputAdornment>
-                        ),
-                      },
-                    }}
-                  />
-                  <PasswordField
-                    label={tr('password')}
-                    value={password}
-                    onChange={setPassword}
-                    autoComplete="current-password"
-                    revealable
-                    sx={fieldSx}
-                  />
-                </>
-              )}
+                {kioskMode ? (
+                  <>
+                    <TextField
+                      label={tr('device_key')}
+                      type="password"
+                      value={deviceKey}
+                      onChange={(e) => setDeviceKey(e.target.value)}
+                      autoComplete="off"
+                      sx={fieldSx}
+                      slotProps={{
+                        htmlInput: { enterKeyHint: 'done', spellCheck: false },
+                        input: {
+                          startAdornment: (
+                            <InputAdornment position="start">
+                              <KeyRounded />
+                            </InputAdornment>
+                          ),
+                        },
+                      }}
+                    />
+                    <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.7)' }}>{tr('device_key_hint')}</Typography>
+                  </>
+                ) : (
+                  <>
+                    <TextField
+                      label={tr('username')}
+                      value={username}
+                      onChange={(e) => setUsername(e.target.value)}
+                      autoComplete="username"
+                      sx={fieldSx}
+                      slotProps={{
+                        htmlInput: { enterKeyHint: 'done', autoCapitalize: 'none', spellCheck: false },
+                        input: {
+                          startAdornment: (
+                            <InputAdornment position="start">
+                              <PersonRounded />
+                            </InputAdornment>
+                          ),
+                        },
+                      }}
+                    />
+                    <PasswordField
+                      label={tr('password')}
+                      value={password}
+                      onChange={setPassword}
+                      autoComplete="current-password"
+                      revealable
+                      sx={fieldSx}
+                    />
+                  </>
+                )}
 
-              {error !== null ? <ErrorBox text={error} testId="sign-in-error" /> : null}
+                {error !== null ? <ErrorBox text={error} testId="sign-in-error" /> : null}
 
-              <BrandButton busy={busy} disabled={busy}>
-                {tr(kioskMode ? 'activate' : 'login')}
-              </BrandButton>
+                <BrandButton busy={busy} disabled={busy}>
+                  {tr(kioskMode ? 'activate' : 'login')}
+                </BrandButton>
 
-              <Button
-                variant="text"
-                disabled={busy}
-                onClick={switchForm}
-                startIcon={
-                  kioskMode ? <ArrowBackRounded sx={{ transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }} /> : <TabletAndroidRounded />
-                }
-                sx={{ color: '#fff' }}
-              >
-                {tr(kioskMode ? 'back' : 'kiosk_mode')}
-              </Button>
-
-              {!kioskMode && remembered && Welcome ? (
-                <Button variant="text" disabled={busy} onClick={startBiometric} startIcon={<FingerprintRounded />} sx={{ color: '#fff' }}>
-                  {tr('bio_setting')}
+                <Button
+                  variant="text"
+                  disabled={busy}
+                  onClick={switchForm}
+                  startIcon={
+                    kioskMode ? <ArrowBackRounded sx={{ transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }} /> : <TabletAndroidRounded />
+                  }
+                  sx={{ color: '#fff' }}
+                >
+                  {tr(kioskMode ? 'back' : 'kiosk_mode')}
                 </Button>
-              ) : null}
+
+                {!kioskMode && remembered && Welcome ? (
+                  <Button variant="text" disabled={busy} onClick={startBiometric} startIcon={<FingerprintRounded />} sx={{ color: '#fff' }}>
+                    {tr('bio_setting')}
+                  </Button>
+                ) : null}
+              </Box>
             </Box>
           )}
 
-          <Box sx={{ pt: 3 }}>
+          <Box component="footer" sx={{ pt: 3 }}>
             <MakerFooter color="rgba(255,255,255,0.6)" />
           </Box>
         </Box>

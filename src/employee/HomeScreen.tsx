@@ -86,7 +86,7 @@ export function HomeScreen() {
   return (
     <PullRefresh onRefresh={load}>
       <Box data-testid="home-screen" sx={{ pb: 3 }}>
-        <Box sx={{ bgcolor: navy, color: '#fff', px: 2.5, pt: 'max(20px, env(safe-area-inset-top))', pb: 7 }}>
+        <Box component="header" sx={{ bgcolor: navy, color: '#fff', px: 2.5, pt: 'max(20px, env(safe-area-inset-top))', pb: 7 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
             <AppLogo size={40} />
             <Typography sx={{ fontWeight: 700, color: '#fff', minWidth: 0 }} noWrap>
@@ -104,7 +104,7 @@ export function HomeScreen() {
           </Typography>
         </Box>
 
-        <Box sx={{ px: 2, mt: -5 }}>
+        <Box component="main" sx={{ px: 2, mt: -5 }}>
           <InfoCard>
             <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, flexWrap: 'wrap' }}>
               <Box>

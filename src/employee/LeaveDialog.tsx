@@ -173,7 +173,7 @@ function RangePicker({ initial, now, onClose }: RangePickerProps) {
   const lang = currentLanguage();
   const complete = selected?.from !== undefined;
   return (
-    <Dialog open onClose={() => onClose(null)} maxWidth="xs">
+    <Dialog open onClose={() => onClose(null)} maxWidth="xs" slotProps={{ paper: { 'aria-label': tr('leave_dates') } }}>
       <DialogContent
         data-testid="range-picker"
         sx={{

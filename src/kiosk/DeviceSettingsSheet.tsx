@@ -19,7 +19,9 @@ export function DeviceSettingsSheet({ kioskLanguage, onClose }: DeviceSettingsSh
       anchor="bottom"
       open
       onClose={() => onClose()}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, pb: 'env(safe-area-inset-bottom)' } } }}
+      slotProps={{
+        paper: { 'aria-label': tr('device_settings'), sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, pb: 'env(safe-area-inset-bottom)' } },
+      }}
     >
       <Box sx={{ px: 3, pt: 2.5, pb: 1 }}>
         <Typography sx={{ fontWeight: 700 }}>{tr('device_lang')}</Typography>

@@ -31,7 +31,7 @@ export function KioskHeader({ wide, title, place, clock, chipsEnabled, onLanguag
   };
   const endPress = () => cancelPress.current();
   return (
-    <Box>
+    <Box component="header">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box
           data-testid="kiosk-logo"

@@ -113,13 +113,14 @@ export function KioskScreen() {
           timers={flow.timers}
         />
         {showsConnectionChip(state) ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1.5 }}>
+          <Box component="section" aria-label={tr('no_connection')} sx={{ display: 'flex', justifyContent: 'center', mt: 1.5 }}>
             <ConnectionChip waiting={waiting} />
           </Box>
         ) : null}
         <Box sx={{ flex: 1, display: 'flex', gap: 3, alignItems: 'stretch', minHeight: 0, py: 2 }}>
           {wide ? <LatestPunchesPanel entries={store.latest} /> : null}
           <Box
+            component="main"
             data-testid="kiosk-centre"
             sx={{
               flex: 1,
@@ -136,10 +137,14 @@ export function KioskScreen() {
           </Box>
         </Box>
         {state.developerInside ? (
-          <Typography sx={{ color: 'kiosk.developer', fontSize: 13, textAlign: 'center' }}>{tr('dev_inside')}</Typography>
+          <Typography component="aside" aria-label={tr('dev_inside')} sx={{ color: 'kiosk.developer', fontSize: 13, textAlign: 'center' }}>
+            {tr('dev_inside')}
+          </Typography>
         ) : null}
-        {/* A quiet solid tone rather than a faded one: contrast checks cannot see through opacity. */}
-        <MakerFooter color="kiosk.muted" />
+        <Box component="footer">
+          {/* A quiet solid tone rather than a faded one: contrast checks cannot see through opacity. */}
+          <MakerFooter color="kiosk.muted" />
+        </Box>
       </Box>
     </ThemeProvider>
   );

@@ -9,7 +9,12 @@ import type { PunchEntry } from './latestPunches';
 /** The wide layout's column of the latest punches, newest first. */
 export function LatestPunchesPanel({ entries }: { entries: readonly PunchEntry[] }) {
   return (
-    <Box data-testid="kiosk-latest" sx={{ width: 300, flex: 'none', bgcolor: 'kiosk.panel', borderRadius: '18px', p: 2, alignSelf: 'flex-start' }}>
+    <Box
+      component="aside"
+      aria-label={tr('last_punches')}
+      data-testid="kiosk-latest"
+      sx={{ width: 300, flex: 'none', bgcolor: 'kiosk.panel', borderRadius: '18px', p: 2, alignSelf: 'flex-start' }}
+    >
       <Typography sx={{ fontWeight: 800, color: 'kiosk.text', mb: 1.25 }}>{tr('last_punches')}</Typography>
       {entries.map((e, i) => {
         const Icon = e.type.icon;

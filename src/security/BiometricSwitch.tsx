@@ -80,7 +80,8 @@ export function BiometricSwitch() {
   }
 
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1 }}>
+    // The whole row is the switch's label: a tap anywhere on it toggles.
+    <Box component="label" data-testid="bio-setting-row" sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1, cursor: 'pointer' }}>
       <ListItemIcon sx={{ color: on ? 'primary.main' : 'text.secondary', minWidth: 44 }}>
         <FingerprintRounded />
       </ListItemIcon>

@@ -92,6 +92,7 @@ export function LockView() {
     <ThemeProvider theme={theme}>
       <Modal open disableAutoFocus={biometricMode} hideBackdrop aria-label={tr('lock_title')} sx={{ zIndex: 1450 }}>
         <Box
+          component="main"
           dir={direction}
           data-testid="lock-view"
           sx={{

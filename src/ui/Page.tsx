@@ -29,9 +29,11 @@ export function Page({ title, back = false, actions, fill = false, children }: P
       <AppBar position="sticky" elevation={0} color="inherit" sx={{ bgcolor: 'background.default' }}>
         <Toolbar sx={{ gap: 1, width: '100%', maxWidth: fill ? undefined : PAGE_MAX_WIDTH, mx: 'auto', boxSizing: 'border-box' }}>
           {back ? (
-            <IconButton edge="start" aria-label={tr('back')} onClick={() => navigator.pop()}>
-              <ArrowBackRounded sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
-            </IconButton>
+            <Box component="nav" aria-label={tr('back')} sx={{ display: 'flex' }}>
+              <IconButton edge="start" aria-label={tr('back')} onClick={() => navigator.pop()}>
+                <ArrowBackRounded sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
+              </IconButton>
+            </Box>
           ) : null}
           <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 700 }} noWrap>
             {title}
@@ -41,6 +43,7 @@ export function Page({ title, back = false, actions, fill = false, children }: P
       </AppBar>
       {/* Lists, forms and cards keep a readable width on a tablet instead of stretching across it. */}
       <Box
+        component="main"
         sx={{
           flex: 1,
           px: 2,

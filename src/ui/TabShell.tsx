@@ -20,12 +20,13 @@ const RAIL_WIDTH = 88;
 /** Material's expanded width class: from here a side rail replaces the bottom bar. */
 export const RAIL_MIN_WIDTH = 840;
 
-function NavigationRail({ tabs, shown, onPick }: { tabs: readonly ShellTab[]; shown: number; onPick: (i: number) => void }) {
+function NavigationRail({ tabs, shown, onPick, label }: { tabs: readonly ShellTab[]; shown: number; onPick: (i: number) => void; label: string }) {
   return (
     <Paper
       square
       elevation={0}
       component="nav"
+      aria-label={label}
       data-testid="nav-rail"
       sx={{
         width: RAIL_WIDTH,
@@ -91,7 +92,7 @@ function NavigationRail({ tabs, shown, onPick }: { tabs: readonly ShellTab[]; sh
  * window. Every tab's screen is created once and kept while the shell lives, each in its own scroll
  * area, so lists and scroll positions survive a tab switch.
  */
-export function TabShell({ tabs, banners }: { tabs: readonly ShellTab[]; banners?: ReactNode }) {
+export function TabShell({ tabs, banners, navLabel }: { tabs: readonly ShellTab[]; banners?: ReactNode; navLabel: string }) {
   const [index, setIndex] = useState(0);
   const shown = Math.min(index, tabs.length - 1);
   const rail = useMediaQuery(`(min-width:${RAIL_MIN_WIDTH}px)`, { noSsr: true });
@@ -126,13 +127,13 @@ export function TabShell({ tabs, banners }: { tabs: readonly ShellTab[]; banners
       {rail ? (
         // In a row the rail comes first, so it sits on the right in Arabic.
         <Box sx={{ flex: 1, display: 'flex', minHeight: 0 }}>
-          <NavigationRail tabs={tabs} shown={shown} onPick={setIndex} />
+          <NavigationRail tabs={tabs} shown={shown} onPick={setIndex} label={navLabel} />
           {panels}
         </Box>
       ) : (
         <>
           {panels}
-          <Paper square elevation={0} sx={{ borderTop: 1, borderColor: 'divider' }}>
+          <Paper square elevation={0} component="nav" aria-label={navLabel} sx={{ borderTop: 1, borderColor: 'divider' }}>
             <BottomNavigation
               showLabels
               value={shown}

@@ -46,4 +46,6 @@ export const extraAr: Readonly<Record<ExtraTextKey, string>> = {
   face_download: 'جارٍ تنزيل التعرّف على الوجه',
   // Errors the server answers beyond the main table's (leaves over the same days)
   e_leave_overlap: 'هذه الأيام تتداخل مع إجازة أخرى معلّقة أو موافق عليها',
+  sections: 'الأقسام',
+  leave_dates: 'تواريخ الإجازة',
 };

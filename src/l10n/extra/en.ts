@@ -45,6 +45,8 @@ export const extraEn = {
   face_download: 'Downloading face recognition',
   // Errors the server answers beyond the main table's (leaves over the same days)
   e_leave_overlap: 'These days overlap another pending or approved leave',
+  sections: 'Sections',
+  leave_dates: 'Leave dates',
 } as const satisfies Record<string, string>;
 
 export type ExtraTextKey = keyof typeof extraEn;

@@ -46,4 +46,6 @@ export const extraFr: Readonly<Record<ExtraTextKey, string>> = {
   face_download: 'Téléchargement de la reconnaissance faciale',
   // Errors the server answers beyond the main table's (leaves over the same days)
   e_leave_overlap: 'Ces jours chevauchent un autre congé en attente ou approuvé',
+  sections: 'Sections',
+  leave_dates: 'Dates du congé',
 };

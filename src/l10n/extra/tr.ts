@@ -46,4 +46,6 @@ export const extraTr: Readonly<Record<ExtraTextKey, string>> = {
   face_download: 'Yüz tanıma indiriliyor',
   // Errors the server answers beyond the main table's (leaves over the same days)
   e_leave_overlap: 'Bu günler bekleyen veya onaylanmış başka bir izinle çakışıyor',
+  sections: 'Bölümler',
+  leave_dates: 'İzin tarihleri',
 };
