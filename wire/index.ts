@@ -7,3 +7,4 @@ export * from './leaves';
 export * from './punch';
 export * from './roles';
 export * from './shift';
+export * from './limits';

@@ -211,7 +211,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
       return reply.status(err.statusCode).send({ error: err.code, ...err.extra });
     }
     if ((err as FastifyError).validation) {
-      return reply.status(400).send({ error: 'bad_request', message: err.message });
+      return reply.status(400).send({ error: 'bad_request', message: err.message, ...validationField(err as FastifyError) });
     }
     const broken = db.violation(err);
     if (broken === 'unique') return reply.status(409).send({ error: 'conflict' });
@@ -245,4 +245,19 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     serveApp(app, staticRoot);
   }
   return app;
+}
+
+/**
+ * The body field a validation answer is about, so the app can show it at that field: `field` is the
+ * field's name, `max_length` the limit when the text was too long.
+ */
+export function validationField(err: FastifyError): { field?: string; max_length?: number } {
+  const issues = err.validation ?? [];
+  if (err.validationContext !== 'body') return {};
+  const issue = issues.find((i) => i.keyword === 'maxLength') ?? issues[0];
+  const missing = issue?.keyword === 'required' ? (issue.params as { missingProperty?: unknown }).missingProperty : undefined;
+  const field = typeof missing === 'string' ? missing : issue?.instancePath.split('/')[1];
+  if (!issue || !field) return {};
+  const limit = issue.keyword === 'maxLength' ? Number((issue.params as { limit?: unknown }).limit) : NaN;
+  return Number.isFinite(limit) ? { field, max_length: limit } : { field };
 }

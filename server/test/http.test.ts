@@ -5,6 +5,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from './helpers';
+import { TEXT_LIMITS } from '../../wire/limits';
 
 const ISOLATION = {
   'cross-origin-opener-policy': 'same-origin',
@@ -64,6 +65,35 @@ describe('bad input never reaches a 500', () => {
     const r = await s.api(method, p, { token, body });
     expect(r.status).toBe(400);
     expect(r.body.error).toBe('bad_request');
+  });
+
+  it.each([
+    [
+      'a leave reason',
+      'employee',
+      '/attendance/leaves',
+      { leave_type: 'annual', start_date: '2026-12-01', end_date: '2026-12-01', reason: 'r'.repeat(TEXT_LIMITS.leaveReason + 1) },
+      'reason',
+      TEXT_LIMITS.leaveReason,
+    ],
+    ['a full name', 'admin', '/employees', { full_name: 'n'.repeat(TEXT_LIMITS.fullName + 1), code: 'X1' }, 'full_name', TEXT_LIMITS.fullName],
+    ['a code', 'admin', '/employees', { full_name: 'Name', code: 'c'.repeat(TEXT_LIMITS.code + 1) }, 'code', TEXT_LIMITS.code],
+    [
+      'a punch note',
+      'admin',
+      '/attendance/events',
+      { employee_id: 1, event_type: 'in', local_time: '2026-01-01 08:00', note: 'x'.repeat(TEXT_LIMITS.punchNote + 1) },
+      'note',
+      TEXT_LIMITS.punchNote,
+    ],
+  ])('%s one character over its limit: 400 naming the field and the limit', async (_n, user, p, body, field, max) => {
+    const r = await s.api('POST', p, { token: await s.login(user), body });
+    expect([r.status, r.body.error, r.body.field, r.body.max_length]).toEqual([400, 'bad_request', field, max]);
+  });
+
+  it('a missing field is named without a length', async () => {
+    const r = await s.api('POST', '/employees', { token: await s.login('admin'), body: { code: 'X2' } });
+    expect([r.status, r.body.field, r.body.max_length]).toEqual([400, 'full_name', undefined]);
   });
 
   it('every body endpoint answers malformed bodies with a 4xx code and writes nothing', async () => {

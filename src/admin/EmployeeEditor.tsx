@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 
 import { Box, Chip, FormControlLabel, MenuItem, Stack, Switch, TextField, Typography } from '@mui/material';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import { dataVersion } from '../state/dataVersion';
-import { dayName, tr, trFill } from '../l10n';
+import { dayName, tr, trFill, type TextKey } from '../l10n';
 import { enrolFace, identifyFace } from '../face/faceApi';
 import type { FaceCapture } from '../face/faceForms';
 import { useConfirm } from '../ui/ConfirmDialog';
@@ -26,6 +26,12 @@ import {
 import { EmployeeSave, saveErrorText, savedMessage } from './employeeSave';
 import type { Shift } from './shift';
 import { createEmployee, loadShifts, proposeCode, updateEmployee } from './adminApi';
+import { fieldRefusalText, refusedField } from '../ui/fieldLimit';
+import { LimitedTextField } from '../ui/LimitedTextField';
+import { TEXT_LIMITS } from '../../wire/limits';
+
+/** The label of each body field the form has, for a refusal that names it. */
+const fieldLabels: Partial<Record<string, TextKey>> = { full_name: 'full_name', code: 'emp_code', phone: 'phone', job_title: 'job_title' };
 
 interface EmployeeEditorProps {
   /** The employee to edit; absent for a new one. */
@@ -61,6 +67,9 @@ export function EmployeeEditor({ employee = null, embeddings = [], onSaved }: Em
   const [shifts, setShifts] = useState<readonly Shift[]>([]);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // The field a 400 answer named, with what to say at it.
+  const [refusal, setRefusal] = useState<{ field: string; text: string } | null>(null);
+  const refusalAt = (field: string) => (refusal?.field === field ? refusal.text : null);
   const busy = useRef(false);
   const saver = useRef<EmployeeSave<FaceCapture> | null>(null);
   saver.current ??= new EmployeeSave<FaceCapture>(employee, embeddings, {
@@ -120,6 +129,7 @@ export function EmployeeEditor({ employee = null, embeddings = [], onSaved }: Em
     busy.current = true;
     setSaving(true);
     setError(null);
+    setRefusal(null);
     try {
       if (!(await passesDuplicateCheck()) || !alive()) return;
       const outcome = await saver.current!.save(form);
@@ -129,7 +139,13 @@ export function EmployeeEditor({ employee = null, embeddings = [], onSaved }: Em
         navigator.pop();
         showMessage(savedMessage(outcome.fullName, outcome.uploaded), { success: true });
       } else {
-        setError(saveErrorText(outcome));
+        const field = outcome.kind === 'failed' ? refusedField(outcome.error) : null;
+        if (outcome.kind === 'failed' && field !== null) {
+          // At the field, and above Save as every failure of the form is, naming the field.
+          const text = fieldRefusalText(outcome.error);
+          setRefusal({ field, text });
+          setError(`${fieldLabels[field] !== undefined ? `${tr(fieldLabels[field])}: ` : ''}${text}`);
+        } else setError(saveErrorText(outcome));
       }
     } catch (e) {
       console.debug('employee save', e);
@@ -172,8 +188,10 @@ export function EmployeeEditor({ employee = null, embeddings = [], onSaved }: Em
             <Typography sx={{ fontWeight: 600 }}>{`${tr('face_count')}: ${embeddings.length} ✓ — ${tr('now_type_name')}`}</Typography>
           </Box>
         ) : null}
-        <TextField
+        <LimitedTextField
           label={tr('full_name')}
+          max={TEXT_LIMITS.fullName}
+          refusal={refusalAt('full_name')}
           value={form.fullName}
           onChange={(e) => set('fullName', e.target.value)}
           autoFocus={isNew}
@@ -182,8 +200,10 @@ export function EmployeeEditor({ employee = null, embeddings = [], onSaved }: Em
           fullWidth
         />
         <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <TextField
+          <LimitedTextField
             label={tr('emp_code')}
+            max={TEXT_LIMITS.code}
+            refusal={refusalAt('code')}
             value={form.code}
             onChange={(e) => set('code', e.target.value)}
             inputRef={codeRef}
@@ -191,8 +211,10 @@ export function EmployeeEditor({ employee = null, embeddings = [], onSaved }: Em
             slotProps={{ htmlInput: { enterKeyHint: 'next' } }}
             sx={{ flex: 1 }}
           />
-          <TextField
+          <LimitedTextField
             label={tr('phone')}
+            max={TEXT_LIMITS.phone}
+            refusal={refusalAt('phone')}
             type="tel"
             value={form.phone}
             onChange={(e) => set('phone', e.target.value)}
@@ -202,8 +224,10 @@ export function EmployeeEditor({ employee = null, embeddings = [], onSaved }: Em
             sx={{ flex: 1 }}
           />
         </Box>
-        <TextField
+        <LimitedTextField
           label={tr('job_title')}
+          max={TEXT_LIMITS.jobTitle}
+          refusal={refusalAt('job_title')}
           value={form.jobTitle}
           onChange={(e) => set('jobTitle', e.target.value)}
           inputRef={jobRef}

@@ -7,7 +7,7 @@ import FaceRounded from '@mui/icons-material/FaceRounded';
 import MoreTimeRounded from '@mui/icons-material/MoreTimeRounded';
 import { ApiError } from '../api/client';
 import { dataVersion } from '../state/dataVersion';
-import { errorMessage, tr } from '../l10n';
+import { tr } from '../l10n';
 import { EnrolFaceScreen } from '../face/EnrolFaceScreen';
 import { errorTextColour, statusTextColour, statusColours } from '../ui/colours';
 import { useConfirm } from '../ui/ConfirmDialog';
@@ -20,6 +20,7 @@ import type { Employee } from './employee';
 import { EmployeeEditor } from './EmployeeEditor';
 import { canEnrol, detailSubtitle, MAX_FACE_PHOTOS } from './employeeList';
 import { ManualPunchDialog } from './ManualPunchDialog';
+import { failureText } from '../ui/failureText';
 
 interface SheetContentProps {
   employee: Employee;
@@ -46,7 +47,7 @@ function SheetContent({ employee, close, openMonth }: SheetContentProps) {
       dataVersion().increment();
       if (alive()) setFaceCount(0);
     } catch (e) {
-      if (e instanceof ApiError) showMessage(errorMessage(e), { error: true });
+      if (e instanceof ApiError) showMessage(failureText(e), { error: true });
     } finally {
       deleting.current = false;
     }

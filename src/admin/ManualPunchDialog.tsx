@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
-import { Box, Button, Chip, Dialog, DialogActions, DialogContent, DialogTitle, Stack, TextField } from '@mui/material';
+import { Box, Button, Chip, Dialog, DialogActions, DialogContent, DialogTitle, Stack } from '@mui/material';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import { ApiError } from '../api/client';
 import { dataVersion } from '../state/dataVersion';
-import { errorMessage, tr } from '../l10n';
+import { tr } from '../l10n';
 import { PunchType } from '../punch/punchType';
 import { statusTextColour } from '../ui/colours';
 import { DateDialog, TimeDialog } from '../ui/pickers';
@@ -12,6 +12,9 @@ import { useAlive } from '../ui/useAlive';
 import { FormError, SaveButton } from '../ui/FormParts';
 import { addManualPunch } from './adminApi';
 import { localTimeText, manualFirstDay, manualMoment, manualPunchBody } from './records';
+import { failureText } from '../ui/failureText';
+import { LimitedTextField } from '../ui/LimitedTextField';
+import { TEXT_LIMITS } from '../../wire/limits';
 
 interface ManualPunchDialogProps {
   employeeId: number;
@@ -50,7 +53,7 @@ export function ManualPunchDialog({ employeeId, close }: ManualPunchDialogProps)
         showMessage(tr('saved'));
       }
     } catch (e) {
-      if (e instanceof ApiError && alive()) setError(errorMessage(e));
+      if (e instanceof ApiError && alive()) setError(failureText(e));
     } finally {
       busy.current = false;
       if (alive()) setSaving(false);
@@ -96,14 +99,14 @@ export function ManualPunchDialog({ employeeId, close }: ManualPunchDialogProps)
               {`${date}  ${time}`}
             </Box>
           </Button>
-          <TextField
+          <LimitedTextField
             label={tr('note')}
             value={reason}
+            max={TEXT_LIMITS.punchNote}
             onChange={(e) => setReason(e.target.value)}
             multiline
             minRows={2}
             fullWidth
-            slotProps={{ htmlInput: { maxLength: 500 } }}
           />
           <FormError text={error} />
         </Stack>

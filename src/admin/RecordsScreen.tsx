@@ -11,7 +11,7 @@ import { ApiError } from '../api/client';
 import type { CurrentUser } from '../api/user';
 import { dataVersion } from '../state/dataVersion';
 import { useDataVersion } from '../state/hooks';
-import { errorMessage, tr } from '../l10n';
+import { tr } from '../l10n';
 import { errorTextColour, statusTextColour } from '../ui/colours';
 import { useConfirm } from '../ui/ConfirmDialog';
 import { DateDialog } from '../ui/pickers';
@@ -28,6 +28,7 @@ import { ExportMonthButton } from './ExportMonth';
 import type { Employee } from './employee';
 import { PunchType } from '../punch/punchType';
 import { dayLabel, eventDetailParts, eventTime, RECORDS_FIRST_DAY, startOfDay, stepDay, type PunchEvent } from './records';
+import { failureText } from '../ui/failureText';
 
 function EventRow({ event, onDelete }: { event: PunchEvent; onDelete?: () => void }) {
   const Icon = event.type.icon;
@@ -120,7 +121,7 @@ export function RecordsScreen({ user }: { user: CurrentUser }) {
       await deleteEvent(event.id);
       dataVersion().increment();
     } catch (e) {
-      if (e instanceof ApiError) showMessage(errorMessage(e), { error: true });
+      if (e instanceof ApiError) showMessage(failureText(e), { error: true });
     } finally {
       deleting.current = false;
     }

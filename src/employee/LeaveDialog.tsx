@@ -1,18 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Box,
-  Button,
-  Chip,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  FormControl,
-  InputLabel,
-  MenuItem,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Chip, Dialog, DialogActions, DialogContent, DialogTitle, FormControl, InputLabel, MenuItem, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import { DayPicker, type DateRange } from 'react-day-picker';
@@ -27,6 +14,9 @@ import { dayText, leaveBody, leaveDayLimits, type EmployeeChoice } from './leave
 import { addLeave, fetchActiveEmployees } from './employeeApi';
 import { LEAVE_TYPES, type LeaveType } from '../../wire/leaves';
 import { failureText } from '../ui/failureText';
+import { fieldFailure } from '../ui/fieldLimit';
+import { LimitedTextField } from '../ui/LimitedTextField';
+import { TEXT_LIMITS } from '../../wire/limits';
 
 const pickerLocales = { ar: arLocale, en: enUS, fr: frLocale, tr: trLocale } as const;
 
@@ -48,6 +38,7 @@ export function LeaveDialog({ manager, onClose }: LeaveDialogProps) {
   const [reason, setReason] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [reasonRefusal, setReasonRefusal] = useState<string | null>(null);
   const [picking, setPicking] = useState(false);
   const sending = useRef(false);
 
@@ -71,11 +62,16 @@ export function LeaveDialog({ manager, onClose }: LeaveDialogProps) {
     sending.current = true;
     setBusy(true);
     setError(null);
+    setReasonRefusal(null);
     try {
       await addLeave(body);
       if (alive()) onClose(true);
     } catch (e) {
-      if (alive()) setError(failureText(e));
+      if (!alive()) return;
+      // A refusal of the reason is shown at the reason; anything else under the fields.
+      const atReason = fieldFailure(e, 'reason');
+      if (atReason !== null) setReasonRefusal(atReason);
+      else setError(failureText(e));
     } finally {
       sending.current = false;
       if (alive()) setBusy(false);
@@ -129,7 +125,18 @@ export function LeaveDialog({ manager, onClose }: LeaveDialogProps) {
             {`${dayText(range.start)} → ${dayText(range.end)}`}
           </Box>
         </Button>
-        <TextField label={tr('reason')} multiline rows={2} value={reason} onChange={(e) => setReason(e.target.value)} />
+        <LimitedTextField
+          label={tr('reason')}
+          multiline
+          rows={2}
+          value={reason}
+          max={TEXT_LIMITS.leaveReason}
+          refusal={reasonRefusal}
+          onChange={(e) => {
+            setReason(e.target.value);
+            setReasonRefusal(null);
+          }}
+        />
         {error !== null ? (
           <Typography data-testid="leave-error" sx={{ color: errorTextColour(dark), fontWeight: 600 }}>
             {error}

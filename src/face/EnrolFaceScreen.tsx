@@ -4,7 +4,7 @@ import AddAPhotoRounded from '@mui/icons-material/AddAPhotoRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import { ApiError } from '../api/client';
 import { dataVersion } from '../state/dataVersion';
-import { errorMessage, tr } from '../l10n';
+import { tr } from '../l10n';
 import { brandBlue, statusColours } from '../ui/colours';
 import { showMessage } from '../ui/messageBar';
 import { useNavigator } from '../ui/navigator';
@@ -14,6 +14,7 @@ import { CameraPage, PhotoBars } from './CameraPage';
 import { enrolFace } from './faceApi';
 import { barsFilled, canAddPhoto, enrolArea, MAX_FACE_PHOTOS } from './enrolSteps';
 import { FaceCaptureView, type FaceSample } from './FaceCaptureView';
+import { failureText } from '../ui/failureText';
 
 interface EnrolFaceScreenProps {
   employeeId: number;
@@ -73,7 +74,7 @@ export function EnrolFaceScreen({ employeeId, fullName, existingCount, onClose }
     } catch (e) {
       // Anything but the server's refusal goes back to the capture view, which scans again.
       if (!(e instanceof ApiError)) throw e;
-      if (alive()) setErrorText(errorMessage(e));
+      if (alive()) setErrorText(failureText(e));
     }
     return false;
   };

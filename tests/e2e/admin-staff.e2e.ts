@@ -228,11 +228,11 @@ test('a manual punch needs a reason, keeps the dialog when refused, and shows in
   expect(body).toMatchObject({ employee_id: e.id, event_type: 'in', note: 'Forgot the tablet' });
   expect(body.local_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
 
-  // A second Start work does not fit: the server's message in the dialog, the reason kept.
+  // A second Start work does not fit: why, from the answer's state, in the dialog, the reason kept.
   await sheet.getByRole('button', { name: en.manual_punch }).click();
   await dialog.getByLabel(en.note).fill('Twice');
   await dialog.getByRole('button', { name: en.save }).click();
-  await expect(dialog.getByRole('alert')).toHaveText(en.e_invalid_sequence);
+  await expect(dialog.getByRole('alert')).toHaveText(`${e.full_name} is at work: record ${en.pt_break_start} or ${en.pt_out}`);
   await expect(dialog.getByLabel(en.note)).toHaveValue('Twice');
   await dialog.getByRole('button', { name: en.cancel }).click();
   await page.goBack();

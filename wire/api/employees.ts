@@ -1,16 +1,17 @@
 // Employees: the list, the record written by the editor, and the removal of an employee's faces.
 import { Type } from 'typebox';
 import { EMPLOYEE_STATUSES } from '../employees';
+import { TEXT_LIMITS } from '../limits';
 import { Id, NullableId, NullableString, nullableText, text } from './common';
 
 export const EmployeeStatus = Type.Enum(EMPLOYEE_STATUSES);
 export const EmployeesQuery = Type.Object({ status: Type.Optional(EmployeeStatus) });
 
 const employeeFields = {
-  full_name: text(120),
-  code: text(40),
-  phone: nullableText(40),
-  job_title: nullableText(120),
+  full_name: text(TEXT_LIMITS.fullName),
+  code: text(TEXT_LIMITS.code),
+  phone: nullableText(TEXT_LIMITS.phone),
+  job_title: nullableText(TEXT_LIMITS.jobTitle),
   default_shift_id: NullableId,
   weekly_off: Type.Array(Type.Integer({ minimum: 0, maximum: 6 }), { maxItems: 7 }),
   kiosk_only: Type.Boolean(),
@@ -21,7 +22,7 @@ const employeeFields = {
 };
 /** Every member a change may carry. */
 export const EmployeeFields = Type.Partial(Type.Object(employeeFields));
-export const NewEmployeeBody = Type.Object({ ...EmployeeFields.properties, full_name: text(120), code: text(40) });
+export const NewEmployeeBody = Type.Object({ ...EmployeeFields.properties, full_name: text(TEXT_LIMITS.fullName), code: text(TEXT_LIMITS.code) });
 export const EmployeeChangeBody = Type.Partial(Type.Object(employeeFields), { minProperties: 1 });
 
 export const EmployeeJson = Type.Object({

@@ -1,6 +1,7 @@
 // Punch records and the manual punch.
 import { Type } from 'typebox';
 import { PUNCH_SOURCES, PUNCH_TYPES } from '../punch';
+import { TEXT_LIMITS } from '../limits';
 import { Id, NullableId, NullableNumber, NullableString, text } from './common';
 
 export const EventsQuery = Type.Object({
@@ -9,7 +10,12 @@ export const EventsQuery = Type.Object({
   employee_id: Type.Optional(Id),
 });
 
-export const ManualPunchBody = Type.Object({ employee_id: Id, event_type: Type.Enum(PUNCH_TYPES), local_time: text(19), note: text(500) });
+export const ManualPunchBody = Type.Object({
+  employee_id: Id,
+  event_type: Type.Enum(PUNCH_TYPES),
+  local_time: text(19),
+  note: text(TEXT_LIMITS.punchNote),
+});
 
 export const PunchEventJson = Type.Object({
   id: Id,

@@ -1,6 +1,7 @@
 // Leave requests and decisions.
 import { Type } from 'typebox';
 import { LEAVE_STATUSES, LEAVE_TYPES } from '../leaves';
+import { TEXT_LIMITS } from '../limits';
 import { Id, NullableString, nullableText } from './common';
 
 export const LeavesQuery = Type.Object({ status: Type.Optional(Type.Enum(LEAVE_STATUSES)), employee_id: Type.Optional(Id) });
@@ -13,7 +14,7 @@ export const LeaveBody = Type.Object({
   leave_type: Type.Enum(LEAVE_TYPES),
   start_date: LeaveDate,
   end_date: LeaveDate,
-  reason: Type.Optional(nullableText(500)),
+  reason: Type.Optional(nullableText(TEXT_LIMITS.leaveReason)),
   approve: Type.Optional(Type.Boolean()),
 });
 

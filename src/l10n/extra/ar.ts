@@ -48,4 +48,12 @@ export const extraAr: Readonly<Record<ExtraTextKey, string>> = {
   e_leave_overlap: 'هذه الأيام تتداخل مع إجازة أخرى معلّقة أو موافق عليها',
   sections: 'الأقسام',
   leave_dates: 'تواريخ الإجازة',
+  e_too_long: '{n} حرفًا على الأكثر',
+  e_field_invalid: 'تحقّق من هذا الحقل',
+  refuse_off: '{name} خارج الدوام: سجّل «{type}» أولًا',
+  refuse_working: '{name} في العمل: سجّل «{a}» أو «{b}»',
+  refuse_break: '{name} في استراحة: سجّل «{a}» أو «{b}»',
+  refuse_leave_decided: 'سبق البتّ في هذه الإجازة: {status}',
+  refuse_faces_full: 'لدى هذا الموظف {n} صور للوجه، وهو الحد الأقصى',
+  refuse_bad_request: 'رفض الخادم هذا الطلب: تحقّق مما أدخلته',
 };

@@ -47,6 +47,14 @@ export const extraEn = {
   e_leave_overlap: 'These days overlap another pending or approved leave',
   sections: 'Sections',
   leave_dates: 'Leave dates',
+  e_too_long: 'At most {n} characters',
+  e_field_invalid: 'Check this field',
+  refuse_off: '{name} is off duty: record {type} first',
+  refuse_working: '{name} is at work: record {a} or {b}',
+  refuse_break: '{name} is on a break: record {a} or {b}',
+  refuse_leave_decided: 'This leave was already decided: {status}',
+  refuse_faces_full: 'This employee already has {n} face photos, the most allowed',
+  refuse_bad_request: 'The server refused this: check what you entered',
 } as const satisfies Record<string, string>;
 
 export type ExtraTextKey = keyof typeof extraEn;

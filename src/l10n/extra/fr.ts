@@ -48,4 +48,12 @@ export const extraFr: Readonly<Record<ExtraTextKey, string>> = {
   e_leave_overlap: 'Ces jours chevauchent un autre congé en attente ou approuvé',
   sections: 'Sections',
   leave_dates: 'Dates du congé',
+  e_too_long: '{n} caractères au maximum',
+  e_field_invalid: 'Vérifiez ce champ',
+  refuse_off: '{name} n’est pas en service : enregistrez « {type} » d’abord',
+  refuse_working: '{name} est au travail : enregistrez « {a} » ou « {b} »',
+  refuse_break: '{name} est en pause : enregistrez « {a} » ou « {b} »',
+  refuse_leave_decided: 'Ce congé a déjà été traité : {status}',
+  refuse_faces_full: 'Cet employé a déjà {n} photos du visage, le maximum',
+  refuse_bad_request: 'Le serveur a refusé : vérifiez ce que vous avez saisi',
 };

@@ -48,4 +48,12 @@ export const extraTr: Readonly<Record<ExtraTextKey, string>> = {
   e_leave_overlap: 'Bu günler bekleyen veya onaylanmış başka bir izinle çakışıyor',
   sections: 'Bölümler',
   leave_dates: 'İzin tarihleri',
+  e_too_long: 'En fazla {n} karakter',
+  e_field_invalid: 'Bu alanı kontrol edin',
+  refuse_off: '{name} mesaide değil: önce «{type}» kaydedin',
+  refuse_working: '{name} mesaide: «{a}» veya «{b}» kaydedin',
+  refuse_break: '{name} molada: «{a}» veya «{b}» kaydedin',
+  refuse_leave_decided: 'Bu izin zaten sonuçlandı: {status}',
+  refuse_faces_full: 'Bu çalışanın zaten {n} yüz fotoğrafı var, izin verilen en fazla sayı',
+  refuse_bad_request: 'Sunucu bunu reddetti: girdiklerinizi kontrol edin',
 };
