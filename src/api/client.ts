@@ -1,6 +1,7 @@
 import { buildRequest, type HttpMethod, type RequestOptions } from './request';
 import { isJsonObject, type JsonObject } from './json';
 import { sessionStore, type SessionStore } from './sessionStore';
+import { reachability } from './reachability';
 
 export type { HttpMethod, RequestOptions } from './request';
 
@@ -116,11 +117,14 @@ export class ApiClient {
         signal: abort.signal,
       });
     } catch (e) {
-      throw asNetworkError(e);
+      const failure = asNetworkError(e);
+      if (failure instanceof ApiError) reachability().unanswered();
+      throw failure;
     } finally {
       // The limit covers the head only; the body may take as long as it takes.
       clearTimeout(timer);
     }
+    reachability().answered();
 
     let bytes: ArrayBuffer;
     try {

@@ -26,6 +26,7 @@ import { TodayBoard } from '../admin/TodayBoard';
 import { ExportMonthButton } from '../admin/ExportMonth';
 import { RecordsScreen } from '../admin/RecordsScreen';
 import { AdminMenu } from './AdminMenu';
+import { useReconnect } from './reconnect';
 import { prefetchFacePipeline } from '../face/prefetch';
 import { tr } from '../l10n';
 import { useSession } from '../state/hooks';
@@ -84,6 +85,7 @@ function useDeveloperPresence(user: CurrentUser): boolean {
 const exportAction = (month: Date) => <ExportMonthButton month={month} />;
 
 export function AdminShell({ user }: { user: CurrentUser }) {
+  useReconnect();
   const developerActive = useDeveloperPresence(user);
   const session = useSession();
   const inside = session.insideClient || user.impersonating;

@@ -6,12 +6,14 @@ import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { TabShell, type ShellTab } from '../ui/TabShell';
 import { AccountScreen } from './AccountScreen';
+import { useReconnect } from './reconnect';
 import { tr } from '../l10n';
 import { HomeScreen } from '../employee/HomeScreen';
 import { MonthScreen } from '../employee/MonthScreen';
 
 /** The employees' shell: home, the month, the account. */
 export function EmployeeShell() {
+  useReconnect();
   const tabs: ShellTab[] = [
     {
       id: 'home',

@@ -4,6 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { tr } from '../l10n';
 import { useNavigator } from './navigator';
+import { ConnectionNotice } from './ConnectionNotice';
 
 interface PageProps {
   title: string;
@@ -41,6 +42,7 @@ export function Page({ title, back = false, actions, fill = false, children }: P
           {actions}
         </Toolbar>
       </AppBar>
+      <ConnectionNotice own />
       {/* Lists, forms and cards keep a readable width on a tablet instead of stretching across it. */}
       <Box
         component="main"

@@ -3,6 +3,7 @@ import { BottomNavigation, BottomNavigationAction, Box, ButtonBase, Paper, useMe
 import { withAlpha } from './colours';
 import { useMessageBarLift } from './messageBar';
 import { useIsTopScreen } from './navigator';
+import { ConnectionNotice, ConnectionNoticeScope } from './ConnectionNotice';
 
 export interface ShellTab {
   id: string;
@@ -101,29 +102,32 @@ export function TabShell({ tabs, banners, navLabel }: { tabs: readonly ShellTab[
   useEffect(() => onShown?.(), [shown, onShown]);
   const panels = (
     <Box sx={{ flex: 1, position: 'relative', minHeight: 0, minWidth: 0 }}>
-      {tabs.map((tab, i) => (
-        <Box
-          key={tab.id}
-          role="tabpanel"
-          data-tab={tab.id}
-          inert={i !== shown}
-          aria-hidden={i !== shown || undefined}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            overflowY: 'auto',
-            // Hidden by visibility, not display, so the scroll position is kept.
-            visibility: i === shown ? 'visible' : 'hidden',
-          }}
-        >
-          {tab.screen}
-        </Box>
-      ))}
+      <ConnectionNoticeScope>
+        {tabs.map((tab, i) => (
+          <Box
+            key={tab.id}
+            role="tabpanel"
+            data-tab={tab.id}
+            inert={i !== shown}
+            aria-hidden={i !== shown || undefined}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              overflowY: 'auto',
+              // Hidden by visibility, not display, so the scroll position is kept.
+              visibility: i === shown ? 'visible' : 'hidden',
+            }}
+          >
+            {tab.screen}
+          </Box>
+        ))}
+      </ConnectionNoticeScope>
     </Box>
   );
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       {banners}
+      <ConnectionNotice />
       {rail ? (
         // In a row the rail comes first, so it sits on the right in Arabic.
         <Box sx={{ flex: 1, display: 'flex', minHeight: 0 }}>

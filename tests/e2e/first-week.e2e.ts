@@ -142,3 +142,34 @@ test('every screen stands in its header, main and navigation landmarks', async (
   expect(await landmarks()).toEqual([1, 1, 1]);
   await expect(visibleScreen(page).getByRole('navigation').getByRole('button', { name: en.back })).toBeVisible();
 });
+
+test('with the server out of reach every signed-in screen says so, and the lists reload when it is back', async ({ page }) => {
+  await openSignedIn(page, 'admin');
+  const board = page.locator('[data-tab="today_board"]');
+  await expect(board.getByTestId('board-row').first()).toBeVisible();
+  await expect(page.getByTestId('connection-notice')).toHaveCount(0);
+
+  // The server stops answering; the records tab's next day load finds out.
+  await page.route('**/attendance/api/**', (route) => route.abort('connectionrefused'));
+  await page.locator('[data-tab-button="records"]').click();
+  await page.locator('[data-tab="records"]').getByRole('button', { name: x.previous_day }).click();
+  const notice = page.getByTestId('connection-notice');
+  await expect(notice).toBeVisible();
+  await expect(notice.getByTestId('connection-chip')).toHaveText(x.no_connection);
+  await expect(notice.getByTestId('stale-since')).toHaveText(/\d{2}:\d{2}/);
+  // The board's last list is still shown, under the same notice.
+  await page.locator('[data-tab-button="today_board"]').click();
+  await expect(board.getByTestId('board-row').first()).toBeVisible();
+  await expect(notice).toBeVisible();
+  // A screen opened above the shell shows its own.
+  await openAdminTile(page, 'shifts');
+  await expect(visibleScreen(page).getByTestId('connection-notice')).toBeVisible();
+  await page.goBack();
+
+  // Back: the board asks again by itself, and the notice goes.
+  await page.unroute('**/attendance/api/**');
+  const reloaded = page.waitForRequest((r) => r.url().includes('/attendance/reports/daily'));
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await reloaded;
+  await expect(page.getByTestId('connection-notice')).toHaveCount(0);
+});

@@ -56,4 +56,5 @@ export const extraAr: Readonly<Record<ExtraTextKey, string>> = {
   refuse_leave_decided: 'سبق البتّ في هذه الإجازة: {status}',
   refuse_faces_full: 'لدى هذا الموظف {n} صور للوجه، وهو الحد الأقصى',
   refuse_bad_request: 'رفض الخادم هذا الطلب: تحقّق مما أدخلته',
+  stale_since: 'لم يُحدَّث منذ {t}',
 };

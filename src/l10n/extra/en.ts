@@ -55,6 +55,7 @@ export const extraEn = {
   refuse_leave_decided: 'This leave was already decided: {status}',
   refuse_faces_full: 'This employee already has {n} face photos, the most allowed',
   refuse_bad_request: 'The server refused this: check what you entered',
+  stale_since: 'Not refreshed since {t}',
 } as const satisfies Record<string, string>;
 
 export type ExtraTextKey = keyof typeof extraEn;

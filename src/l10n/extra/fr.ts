@@ -56,4 +56,5 @@ export const extraFr: Readonly<Record<ExtraTextKey, string>> = {
   refuse_leave_decided: 'Ce congé a déjà été traité : {status}',
   refuse_faces_full: 'Cet employé a déjà {n} photos du visage, le maximum',
   refuse_bad_request: 'Le serveur a refusé : vérifiez ce que vous avez saisi',
+  stale_since: 'Pas actualisé depuis {t}',
 };

@@ -56,4 +56,5 @@ export const extraTr: Readonly<Record<ExtraTextKey, string>> = {
   refuse_leave_decided: 'Bu izin zaten sonuçlandı: {status}',
   refuse_faces_full: 'Bu çalışanın zaten {n} yüz fotoğrafı var, izin verilen en fazla sayı',
   refuse_bad_request: 'Sunucu bunu reddetti: girdiklerinizi kontrol edin',
+  stale_since: '{t} saatinden beri güncellenmedi',
 };
