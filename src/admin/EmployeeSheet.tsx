@@ -21,6 +21,7 @@ import { EmployeeEditor } from './EmployeeEditor';
 import { canEnrol, detailSubtitle, MAX_FACE_PHOTOS } from './employeeList';
 import { ManualPunchDialog } from './ManualPunchDialog';
 import { failureText } from '../ui/failureText';
+import { Ltr } from '../ui/Ltr';
 
 interface SheetContentProps {
   employee: Employee;
@@ -101,7 +102,8 @@ function SheetContent({ employee, close, openMonth }: SheetContentProps) {
             sx={{ color: (t) => statusTextColour(noFaces ? statusColours.red : statusColours.green, t.palette.mode === 'dark') }}
           />
           <Typography data-testid="sheet-face-count" sx={{ flex: 1, fontWeight: 600 }}>
-            {`${tr('face_count')}: ${faceCount} / ${MAX_FACE_PHOTOS}`}
+            {`${tr('face_count')}: `}
+            <Ltr>{`${faceCount} / ${MAX_FACE_PHOTOS}`}</Ltr>
           </Typography>
           {faceCount > 0 ? (
             <Button onClick={() => void resetFaces()} sx={{ color: (t) => errorTextColour(t.palette.mode === 'dark'), flex: 'none' }}>

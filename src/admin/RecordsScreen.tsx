@@ -29,6 +29,7 @@ import type { Employee } from './employee';
 import { PunchType } from '../punch/punchType';
 import { dayLabel, eventDetailParts, eventTime, RECORDS_FIRST_DAY, startOfDay, stepDay, type PunchEvent } from './records';
 import { failureText } from '../ui/failureText';
+import { Ltr } from '../ui/Ltr';
 
 function EventRow({ event, onDelete }: { event: PunchEvent; onDelete?: () => void }) {
   const Icon = event.type.icon;
@@ -52,8 +53,11 @@ function EventRow({ event, onDelete }: { event: PunchEvent; onDelete?: () => voi
                     <CloudOffRounded aria-hidden sx={{ fontSize: 14, verticalAlign: '-2px', marginInlineEnd: '3px' }} />
                     {part.text}
                   </Box>
+                ) : part.ltr ? (
+                  <Ltr>{part.text}</Ltr>
                 ) : (
-                  part.text
+                  // A note may be written in either direction: a run of its own.
+                  <bdi>{part.text}</bdi>
                 )}
               </Fragment>
             ))}

@@ -5,7 +5,7 @@ import type { CurrentUser } from '../api/user';
 import type { DayRow } from '../employee/dayStatus';
 import { tr } from '../l10n';
 import { useDataVersion } from '../state/hooks';
-import { navy, statusColours } from '../ui/colours';
+import { navy, statusColours, statusTextColour } from '../ui/colours';
 import { chipColours, listCardStyles } from '../ui/listCard';
 import { initialOf } from '../ui/format';
 import { ErrorView } from '../ui/ErrorView';
@@ -16,7 +16,7 @@ import { createAppTheme } from '../ui/theme';
 import { useAlive } from '../ui/useAlive';
 import { Observable } from '../lib/observable';
 import { sameSlot, VirtualList, type ItemSlot } from '../ui/VirtualList';
-import { BOARD_FILTERS, BOARD_MARKS, boardChip, boardCounters, boardSubtitle, boardTimes, shownRowsOnce, type BoardFilter } from './todayBoard';
+import { BOARD_FILTERS, BOARD_MARKS, boardChip, boardCounters, boardLateMark, boardSubtitle, boardTimes, shownRowsOnce, type BoardFilter } from './todayBoard';
 import { loadDailyReport } from './adminApi';
 import { failureText } from '../ui/failureText';
 
@@ -33,6 +33,7 @@ const Cards = styled('div')(({ theme }) => {
     '& .card': {
       ...base['& .card'],
       '& .end': { display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 2, flex: 'none' },
+      '& .late': { fontWeight: 700, color: statusTextColour(statusColours.darkAmber, theme.palette.mode === 'dark') },
       '& .times': { fontSize: 13, fontWeight: 600, fontVariantNumeric: 'tabular-nums', color: theme.palette.text.secondary },
     },
   };
@@ -47,6 +48,7 @@ interface BoardCardProps {
 const BoardCard = memo(
   function BoardCard({ row, dark, slot }: BoardCardProps) {
     const chip = boardChip(row);
+    const late = boardLateMark(row);
     return (
       <div className="card" data-testid="board-row" {...slot}>
         <span className="avatar" aria-hidden>
@@ -54,7 +56,17 @@ const BoardCard = memo(
         </span>
         <div className="who">
           <p className="name">{row.fullName}</p>
-          <p className="sub">{boardSubtitle(row)}</p>
+          <p className="sub">
+            {boardSubtitle(row)}
+            {late !== null ? (
+              <>
+                {' · '}
+                <span className="late" data-testid="board-late">
+                  {late}
+                </span>
+              </>
+            ) : null}
+          </p>
         </div>
         <div className="end">
           <span className="chip" style={chipColours(chip.color, dark)}>

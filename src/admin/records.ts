@@ -43,6 +43,8 @@ export interface DetailPart {
   text: string;
   /** The "sent later" part, drawn with its cloud mark. */
   sentLater?: boolean;
+  /** A figure: its own left-to-right run, never broken. */
+  ltr?: boolean;
 }
 
 /** Under the name: type, source, "sent later", match percentage, note, those that apply. */
@@ -50,7 +52,7 @@ export function eventDetailParts(e: PunchEvent): DetailPart[] {
   const parts: DetailPart[] = [{ text: PunchType.label(e.type) }];
   if (e.source !== '') parts.push({ text: tr(`src_${e.source}`) });
   if (e.lateSync) parts.push({ text: tr('sent_later'), sentLater: true });
-  if (e.matchScore !== null) parts.push({ text: `${Math.round(e.matchScore * 100)}%` });
+  if (e.matchScore !== null) parts.push({ text: `${Math.round(e.matchScore * 100)}%`, ltr: true });
   if (e.note !== null && e.note !== '') parts.push({ text: e.note });
   return parts;
 }

@@ -6,6 +6,7 @@ import {
   BOARD_FILTERS,
   boardChip,
   boardCounters,
+  boardLateMark,
   boardStatus,
   boardSubtitle,
   boardTimes,
@@ -113,6 +114,28 @@ describe('the row card', () => {
     [{ status: 'holiday' }, 'Day off', statusColours.grey],
   ])('%j has the chip %j', (o, text, color) => {
     expect(boardChip(row(o))).toEqual({ text, color });
+  });
+
+  it.each([
+    [{ status: 'present', short_minutes: 10, late_minutes: 5 }, 'Late 0:05'],
+    [{ status: 'present', short_minutes: 10 }, 'Late'],
+    [{ status: 'not_arrived' }, 'Late'],
+    // Late arrival within the day's hours: counted and listed as present, so no mark.
+    [{ status: 'present', late_minutes: 12 }, null],
+    [{ status: 'absent', late_minutes: 12 }, null],
+  ])('the late mark of %j: %j', (o, mark) => {
+    expect(boardLateMark(row(o))).toBe(mark);
+  });
+
+  it('as many cards carry the late mark as the Late counter counts', () => {
+    const rows = [
+      { status: 'present', short_minutes: 3 },
+      { status: 'present', late_minutes: 20 },
+      { status: 'not_arrived' },
+      { status: 'present' },
+      { status: 'absent' },
+    ].map(row);
+    expect(rows.filter((r) => boardLateMark(r) !== null)).toHaveLength(boardCounters(rows).late);
   });
 
   it.each([

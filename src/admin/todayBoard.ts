@@ -82,6 +82,15 @@ export function boardChip(row: DayRow): { text: string; color: string } {
   return { text: label, color };
 }
 
+/**
+ * What makes a card count under Late, said on the card: "Late" and the late minutes when there are
+ * any, "Late" alone for a row late by its short minutes or not arrived yet; null for any other row.
+ */
+export function boardLateMark(row: DayRow): string | null {
+  if (boardStatus(row) !== 'late') return null;
+  return row.lateMinutes > 0 ? `${tr('late')} ${formatMinutes(row.lateMinutes)}` : tr('late');
+}
+
 /** "—" before the first punch-in; else the punch-in, and " → " and the punch-out once there is one. */
 export function boardTimes(row: DayRow): string {
   if (row.firstIn === null) return '—';

@@ -15,6 +15,7 @@ import { enrolFace } from './faceApi';
 import { barsFilled, canAddPhoto, enrolArea, MAX_FACE_PHOTOS } from './enrolSteps';
 import { FaceCaptureView, type FaceSample } from './FaceCaptureView';
 import { failureText } from '../ui/failureText';
+import { Ltr } from '../ui/Ltr';
 
 interface EnrolFaceScreenProps {
   employeeId: number;
@@ -108,7 +109,10 @@ export function EnrolFaceScreen({ employeeId, fullName, existingCount, onClose }
       main = (
         <Box data-testid="enrol-summary" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 4 }}>
           <CheckCircleRounded sx={{ fontSize: 64, color: statusColours.green }} />
-          <Typography sx={{ fontSize: 20, fontWeight: 700, color: '#fff' }}>{`${tr('face_count')}: ${total} / ${MAX_FACE_PHOTOS}`}</Typography>
+          <Typography sx={{ fontSize: 20, fontWeight: 700, color: '#fff' }}>
+            {`${tr('face_count')}: `}
+            <Ltr>{`${total} / ${MAX_FACE_PHOTOS}`}</Ltr>
+          </Typography>
           {canAddPhoto(total) ? (
             <Button
               variant="contained"

@@ -10,6 +10,7 @@ import { useAlive } from '../ui/useAlive';
 import { CameraPage, PhotoBars } from './CameraPage';
 import { barsFilled, QUICK_PHOTOS, quickRegisterStep } from './enrolSteps';
 import { FaceCaptureView, type FaceSample } from './FaceCaptureView';
+import { Ltr } from '../ui/Ltr';
 
 /**
  * Three face captures of a new employee, then `editor` in this screen's place for the name (the
@@ -36,7 +37,9 @@ export function QuickRegisterScreen({ editor }: { editor: (embeddings: FormSampl
   return (
     <CameraPage title={tr('quick_register')}>
       <Typography data-testid="quick-progress" sx={{ textAlign: 'center', color: 'text.secondary' }}>
-        {`${tr('photo')} ${captured + 1} / ${QUICK_PHOTOS} — ${tr('quick_tip')}`}
+        {`${tr('photo')} `}
+        <Ltr>{`${captured + 1} / ${QUICK_PHOTOS}`}</Ltr>
+        {` — ${tr('quick_tip')}`}
       </Typography>
       <PhotoBars flags={barsFilled(QUICK_PHOTOS, captured)} />
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 2 }}>

@@ -1,5 +1,6 @@
 import { TextField, type TextFieldProps } from '@mui/material';
 import { limitCounter } from './fieldLimit';
+import { Ltr } from './Ltr';
 
 type LimitedTextFieldProps = Omit<TextFieldProps, 'value' | 'error' | 'helperText'> & {
   value: string;
@@ -13,7 +14,7 @@ type LimitedTextFieldProps = Omit<TextFieldProps, 'value' | 'error' | 'helperTex
 /** A text field that takes no more than the server does and counts near the limit. */
 export function LimitedTextField({ value, max, refusal = null, helperText, slotProps, ...rest }: LimitedTextFieldProps) {
   const counter = limitCounter(value.length, max);
-  const helper = refusal ?? counter ?? helperText;
+  const helper = refusal ?? (counter !== null ? <Ltr>{counter}</Ltr> : helperText);
   return (
     <TextField
       {...rest}

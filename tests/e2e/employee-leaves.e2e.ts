@@ -6,6 +6,7 @@ import { presetLanguageAndTheme, shot } from './app/shots';
 import { extraAr } from '../../src/l10n/extra/ar';
 import { extraEn } from '../../src/l10n/extra/en';
 import { adminToken, apiGet, apiPost, openAdminTile, unique } from './admin/api';
+import { extraEn as x } from '../../src/l10n/extra/en';
 
 test.use({ viewport: { width: 390, height: 844 } });
 test.describe.configure({ mode: 'serial' });
@@ -133,7 +134,8 @@ test('a decision the server refuses shows its message and leaves the card as it 
   // Decided elsewhere in the meantime.
   await apiPost(request, token, `/attendance/leaves/${made.id}/decide`, { status: 'rejected' });
   await pending.getByRole('button', { name: en.approve }).click();
-  await expect(page.getByRole('alert').filter({ hasText: en.e_conflict })).toBeVisible();
+  // Why it was refused, from the answer's status.
+  await expect(page.getByRole('alert').filter({ hasText: x.refuse_leave_decided.replace('{status}', en.lv_rejected) })).toBeVisible();
   await expect(pending).toHaveAttribute('data-status', 'pending');
   await expect(pending.getByRole('button', { name: en.approve })).toBeEnabled();
 });
