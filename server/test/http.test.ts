@@ -91,6 +91,12 @@ describe('bad input never reaches a 500', () => {
     expect([r.status, r.body.error, r.body.field, r.body.max_length]).toEqual([400, 'bad_request', field, max]);
   });
 
+  it('a leave longer than the server takes is refused at its end date, with the limit in days', async () => {
+    const body = { leave_type: 'annual', start_date: '2026-01-01', end_date: '2027-01-02' };
+    const r = await s.api('POST', '/attendance/leaves', { token: await s.login('employee'), body });
+    expect([r.status, r.body.error, r.body.field, r.body.max_days]).toEqual([400, 'bad_request', 'end_date', 366]);
+  });
+
   it('a missing field is named without a length', async () => {
     const r = await s.api('POST', '/employees', { token: await s.login('admin'), body: { code: 'X2' } });
     expect([r.status, r.body.field, r.body.max_length]).toEqual([400, 'full_name', undefined]);

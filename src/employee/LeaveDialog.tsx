@@ -5,6 +5,7 @@ import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import { DayPicker, type DateRange } from 'react-day-picker';
 import { ar as arLocale, enUS, fr as frLocale, tr as trLocale } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
+import { ApiError } from '../api/client';
 import { currentLanguage, monthName, textDirection, tr } from '../l10n';
 import { brandBlue, errorTextColour, withAlpha } from '../ui/colours';
 import { useOverlay } from '../ui/navigator';
@@ -17,6 +18,9 @@ import { failureText } from '../ui/failureText';
 import { fieldFailure } from '../ui/fieldLimit';
 import { LimitedTextField } from '../ui/LimitedTextField';
 import { TEXT_LIMITS } from '../../wire/limits';
+
+/** The server's refusal of a leave over the days of another one. */
+const isOverlap = (e: unknown) => e instanceof ApiError && e.code === 'leave_overlap';
 
 const pickerLocales = { ar: arLocale, en: enUS, fr: frLocale, tr: trLocale } as const;
 
@@ -39,6 +43,8 @@ export function LeaveDialog({ manager, onClose }: LeaveDialogProps) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [reasonRefusal, setReasonRefusal] = useState<string | null>(null);
+  // A refusal of the dates (too long, over another leave), shown under them.
+  const [rangeRefusal, setRangeRefusal] = useState<string | null>(null);
   const [picking, setPicking] = useState(false);
   const sending = useRef(false);
 
@@ -63,6 +69,7 @@ export function LeaveDialog({ manager, onClose }: LeaveDialogProps) {
     setBusy(true);
     setError(null);
     setReasonRefusal(null);
+    setRangeRefusal(null);
     try {
       await addLeave(body);
       if (alive()) onClose(true);
@@ -70,7 +77,9 @@ export function LeaveDialog({ manager, onClose }: LeaveDialogProps) {
       if (!alive()) return;
       // A refusal of the reason is shown at the reason; anything else under the fields.
       const atReason = fieldFailure(e, 'reason');
+      const atDates = fieldFailure(e, 'end_date') ?? fieldFailure(e, 'start_date') ?? (isOverlap(e) ? failureText(e) : null);
       if (atReason !== null) setReasonRefusal(atReason);
+      else if (atDates !== null) setRangeRefusal(atDates);
       else setError(failureText(e));
     } finally {
       sending.current = false;
@@ -119,12 +128,23 @@ export function LeaveDialog({ manager, onClose }: LeaveDialogProps) {
           startIcon={<CalendarMonthOutlined />}
           data-testid="leave-range"
           onClick={() => setPicking(true)}
-          sx={{ justifyContent: 'flex-start', height: 48 }}
+          aria-describedby={rangeRefusal !== null ? 'leave-range-refusal' : undefined}
+          sx={{ justifyContent: 'flex-start', height: 48, ...(rangeRefusal !== null ? { borderColor: errorTextColour(dark) } : {}) }}
         >
           <Box component="span" dir="ltr" sx={{ unicodeBidi: 'isolate' }}>
             {`${dayText(range.start)} → ${dayText(range.end)}`}
           </Box>
         </Button>
+        {rangeRefusal !== null ? (
+          <Typography
+            id="leave-range-refusal"
+            role="alert"
+            data-testid="leave-range-refusal"
+            sx={{ color: errorTextColour(dark), fontSize: 13, mt: -1.5 }}
+          >
+            {rangeRefusal}
+          </Typography>
+        ) : null}
         <LimitedTextField
           label={tr('reason')}
           multiline
@@ -157,7 +177,10 @@ export function LeaveDialog({ manager, onClose }: LeaveDialogProps) {
           now={opened}
           onClose={(chosen) => {
             setPicking(false);
-            if (chosen) setRange(chosen);
+            if (chosen) {
+              setRange(chosen);
+              setRangeRefusal(null);
+            }
           }}
         />
       ) : null}

@@ -64,3 +64,16 @@ describe('field limits', () => {
     expect(fieldFailure(new ApiError(409, 'conflict', { field: 'code' }), 'code')).toBeNull();
   });
 });
+
+describe('leave refusals', () => {
+  it('an overlap names the leave that is there', () => {
+    setCurrentLanguage('en');
+    const e = new ApiError(409, 'leave_overlap', { overlap: { id: 3, start_date: '2027-01-12', end_date: '2027-01-14', status: 'pending' } });
+    expect(failureText(e)).toBe('These days overlap a leave already there (Pending, 2027-01-12 → 2027-01-14): choose other dates');
+  });
+
+  it('too many days is said with the limit', () => {
+    setCurrentLanguage('en');
+    expect(fieldFailure(new ApiError(400, 'bad_request', { field: 'end_date', max_days: 366 }), 'end_date')).toBe('At most 366 days');
+  });
+});

@@ -26,6 +26,14 @@ export function refusalReason(e: ApiError): string | null {
     if (name !== '') return sequenceRefusal(name, state);
     return ['off', 'working', 'break'].includes(state) ? tr(`seq_${state}`) : null;
   }
+  if (e.code === 'leave_overlap') {
+    const other = readObject(body['overlap']);
+    const start = readText(other['start_date']);
+    const status = readText(other['status']);
+    if (start === '') return null;
+    const look = ['approved', 'rejected'].includes(status) ? tr(`lv_${status}`) : tr('lv_pending');
+    return trFill('refuse_leave_overlap', { status: look, start, end: readText(other['end_date']) || start });
+  }
   if (e.code === 'conflict') {
     const status = readText(body['status']);
     if (['approved', 'rejected'].includes(status)) return trFill('refuse_leave_decided', { status: tr(`lv_${status}`) });

@@ -20,7 +20,9 @@ export function refusedField(e: unknown): string | null {
 /** What to say at the field a 400 answer names: its limit when the text was too long. */
 export function fieldRefusalText(e: ApiError): string {
   const max = e.body === null ? 0 : readInt(e.body['max_length']);
-  return max > 0 ? trFill('e_too_long', { n: max }) : tr('e_field_invalid');
+  if (max > 0) return trFill('e_too_long', { n: max });
+  const days = e.body === null ? 0 : readInt(e.body['max_days']);
+  return days > 0 ? trFill('e_too_many_days', { n: days }) : tr('e_field_invalid');
 }
 
 /** The text for `field` when `e` is a refusal of that field, else null. */

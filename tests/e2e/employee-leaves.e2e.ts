@@ -210,7 +210,9 @@ test('a leave the server refuses keeps the dialog open with everything entered',
   await expect(dialog.getByTestId('leave-range')).toHaveText(`${ymd(first)} → ${ymd(last)}`);
 
   await dialog.getByRole('button', { name: en.save }).click();
-  await expect(dialog.getByTestId('leave-error')).toHaveText(en.e_generic);
+  // Refused for its length: said at the dates, with the server's limit.
+  await expect(dialog.getByTestId('leave-range-refusal')).toHaveText(x.e_too_many_days.replace('{n}', '366'));
+  await expect(dialog.getByTestId('leave-error')).toHaveCount(0);
   expect(sent).toHaveLength(1);
   await expect(dialog.getByLabel(en.reason)).toHaveValue(note);
   await expect(dialog.locator('[data-leave-type="unpaid"]')).toHaveAttribute('aria-checked', 'true');

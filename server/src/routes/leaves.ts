@@ -3,7 +3,7 @@ import { DecideBody, LeaveBody, LeaveJson, LeaveList, LeavesQuery } from '../../
 import type { RoutePlugin } from '../deps';
 import { SIGNED_IN, STAFF, routeGroup } from '../access';
 import type { AuthContext } from '../auth';
-import { badRequest, forbidden } from '../errors';
+import { badRequest, forbidden, httpError } from '../errors';
 import { employeeInOrg } from '../staff/employees';
 import { cleanText } from '../names';
 import { addLeave, decideLeave, leaveJson, leavesOf } from '../attendance/leaves';
@@ -48,7 +48,10 @@ export const leaveRoutes: RoutePlugin = async (app, { db, config, auth }) => {
         const end = b.end_date.slice(0, 10);
         if (!isDate(start) || !isDate(end)) throw badRequest('dates must be YYYY-MM-DD');
         if (end < start) throw badRequest('end_date is before start_date');
-        if (daysBetween(start, end) + 1 > MAX_LEAVE_DAYS) throw badRequest('leave too long');
+        // Named as a refusal of the dates, with the limit, so the app can say it there.
+        if (daysBetween(start, end) + 1 > MAX_LEAVE_DAYS) {
+          throw httpError(400, 'bad_request', { message: 'leave too long', field: 'end_date', max_days: MAX_LEAVE_DAYS });
+        }
         const leave = await addLeave(db, {
           orgId: me.orgId,
           employeeId: e.id,

@@ -57,4 +57,6 @@ export const extraAr: Readonly<Record<ExtraTextKey, string>> = {
   refuse_faces_full: 'لدى هذا الموظف {n} صور للوجه، وهو الحد الأقصى',
   refuse_bad_request: 'رفض الخادم هذا الطلب: تحقّق مما أدخلته',
   stale_since: 'لم يُحدَّث منذ {t}',
+  e_too_many_days: '{n} يومًا على الأكثر',
+  refuse_leave_overlap: 'هذه الأيام تتداخل مع إجازة موجودة ({status}، {start} ← {end}): اختر تواريخ أخرى',
 };

@@ -56,6 +56,8 @@ export const extraEn = {
   refuse_faces_full: 'This employee already has {n} face photos, the most allowed',
   refuse_bad_request: 'The server refused this: check what you entered',
   stale_since: 'Not refreshed since {t}',
+  e_too_many_days: 'At most {n} days',
+  refuse_leave_overlap: 'These days overlap a leave already there ({status}, {start} → {end}): choose other dates',
 } as const satisfies Record<string, string>;
 
 export type ExtraTextKey = keyof typeof extraEn;

@@ -57,4 +57,6 @@ export const extraFr: Readonly<Record<ExtraTextKey, string>> = {
   refuse_faces_full: 'Cet employé a déjà {n} photos du visage, le maximum',
   refuse_bad_request: 'Le serveur a refusé : vérifiez ce que vous avez saisi',
   stale_since: 'Pas actualisé depuis {t}',
+  e_too_many_days: '{n} jours au maximum',
+  refuse_leave_overlap: 'Ces jours chevauchent un congé existant ({status}, {start} → {end}) : choisissez d’autres dates',
 };

@@ -57,4 +57,6 @@ export const extraTr: Readonly<Record<ExtraTextKey, string>> = {
   refuse_faces_full: 'Bu çalışanın zaten {n} yüz fotoğrafı var, izin verilen en fazla sayı',
   refuse_bad_request: 'Sunucu bunu reddetti: girdiklerinizi kontrol edin',
   stale_since: '{t} saatinden beri güncellenmedi',
+  e_too_many_days: 'En fazla {n} gün',
+  refuse_leave_overlap: 'Bu günler mevcut bir izinle çakışıyor ({status}, {start} → {end}): başka tarihler seçin',
 };
