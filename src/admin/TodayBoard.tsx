@@ -3,7 +3,7 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { styled, ThemeProvider, useTheme } from '@mui/material/styles';
 import type { CurrentUser } from '../api/user';
 import type { DayRow } from '../employee/dayStatus';
-import { tr } from '../l10n';
+import { tr, trFill } from '../l10n';
 import { useDataVersion } from '../state/hooks';
 import { navy, statusColours, statusTextColour } from '../ui/colours';
 import { chipColours, listCardStyles } from '../ui/listCard';
@@ -239,6 +239,35 @@ const Empty = styled('p')(({ theme }) => ({
   padding: 32,
 }));
 
+const Steps = styled('div')(({ theme }) => ({
+  ...theme.typography.body2,
+  color: theme.palette.text.primary,
+  backgroundColor: theme.palette.background.paper,
+  borderRadius: 18,
+  padding: '12px 16px',
+  margin: '0 auto',
+  maxWidth: 520,
+  '& p': { margin: 0, fontWeight: 700 },
+  '& ol': { margin: '8px 0 0', paddingInlineStart: 22, display: 'flex', flexDirection: 'column', gap: 4 },
+}));
+
+/**
+ * An organisation with nobody on the board: what to set up first, in order, named as the admin menu
+ * names it (the board itself opens nothing).
+ */
+function FirstSteps() {
+  return (
+    <Steps data-testid="board-first-steps">
+      <p>{trFill('first_steps', { admin: tr('admin') })}</p>
+      <ol>
+        <li>{trFill('first_step_shift', { shifts: tr('shifts') })}</li>
+        <li>{trFill('first_step_staff', { add: tr('add_employee'), quick: tr('quick_register') })}</li>
+        <li>{trFill('first_step_device', { device: tr('activate_here') })}</li>
+      </ol>
+    </Steps>
+  );
+}
+
 interface FilteredCardsProps {
   rows: readonly DayRow[];
   store: FilterStore;
@@ -257,6 +286,7 @@ function FilteredCards({ rows, store, scroller, lanes }: FilteredCardsProps) {
     // The list stays mounted through an empty filter, so coming back to cards mounts nothing but cards.
     <>
       {shown.length === 0 ? <Empty>{tr('no_data')}</Empty> : null}
+      {rows.length === 0 ? <FirstSteps /> : null}
       <VirtualList items={shown} rowHeight={ROW_HEIGHT} lanes={lanes} scroller={scroller} renderItem={renderCard} />
     </>
   );

@@ -59,7 +59,8 @@ export function FaceTestScreen() {
         setUnreachable(failureText(e));
         return false;
       }
-      setErrorText(errorMessage(e));
+      // Nobody enrolled at all: said to the administrator, not the employee's own text.
+      setErrorText(e.code === 'not_enrolled' ? tr('test_not_enrolled') : errorMessage(e));
       setMatchedName(null);
     }
     return false;

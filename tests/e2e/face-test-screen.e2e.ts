@@ -5,6 +5,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect, cameraPlaying } from './face/fixtures';
 import { ar, en, openFresh, openSignedIn, signInAs, visibleScreen } from './app/session';
 import { openAdminTile, unique } from './admin/api';
+import { extraEn as x } from '../../src/l10n/extra/en';
 
 const API = '/attendance/api';
 
@@ -61,6 +62,18 @@ async function recognisedWithinThree(screen: Locator, retry: string): Promise<vo
 }
 
 let franckName = '';
+
+test('with nobody enrolled the test says so to the administrator, not the employee text', async ({ page }) => {
+  test.setTimeout(120_000);
+  // Nobody of the maker's organisation has face photos yet: the server answers not_enrolled.
+  await openSignedIn(page, 'owner');
+  await openAdminTile(page, 'test_face');
+  const screen = visibleScreen(page);
+  await expect(screen.getByText(x.test_not_enrolled)).toBeVisible({ timeout: 60_000 });
+  await expect(screen.getByText(en.e_not_enrolled)).toHaveCount(0);
+  await expect(screen.getByTestId('face-test-unknown')).toBeVisible();
+  await page.screenshot({ path: '.cache/shots/face-test-nobody-en.png' });
+});
 
 test('an unknown face gets "Face not recognized" with the question mark; Try again captures anew', async ({ page, request, harness, context }) => {
   test.setTimeout(240_000);

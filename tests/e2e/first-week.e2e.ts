@@ -1,7 +1,7 @@
 // A new manager's and employee's first week against the reference server: refusals that say why,
 // long texts stopped at the server's limits and refusals shown at their field, rows that toggle,
 // and the landmarks every screen stands in.
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { extraEn as x } from '../../src/l10n/extra/en';
 import { TEXT_LIMITS } from '../../wire/limits';
 import { en, openSignedIn, visibleScreen } from './app/session';
@@ -172,4 +172,45 @@ test('with the server out of reach every signed-in screen says so, and the lists
   await page.evaluate(() => window.dispatchEvent(new Event('online')));
   await reloaded;
   await expect(page.getByTestId('connection-notice')).toHaveCount(0);
+});
+
+test('scrolled to its end, no list hides its last row under its floating button', async ({ page, request }) => {
+  const token = await adminToken(request);
+  // Enough pending leaves that the list scrolls on a phone.
+  const employees = (await (
+    await request.get('/attendance/api/employees?status=active', { headers: { Authorization: `Bearer ${token}` } })
+  ).json()) as { id: number }[];
+  for (let i = 0; i < 8; i++) {
+    const day = `2027-0${1 + (i % 9)}-1${i % 9}`;
+    await apiPost(request, token, '/attendance/leaves', {
+      employee_id: employees[i % employees.length]!.id,
+      leave_type: 'other',
+      start_date: day,
+      end_date: day,
+      reason: unique('Pad'),
+    });
+  }
+  await openSignedIn(page, 'admin');
+  const clear = async (scroller: Locator, rows: Locator, fab: Locator) => {
+    await expect(rows.first()).toBeVisible();
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(200);
+    const last = await rows.last().boundingBox();
+    const button = await fab.boundingBox();
+    expect(last && button, 'row and button on screen').toBeTruthy();
+    expect(last!.y + last!.height).toBeLessThanOrEqual(button!.y);
+  };
+
+  await page.locator('[data-tab-button="employees"]').click();
+  const employeesTab = page.locator('[data-tab="employees"]');
+  await clear(
+    employeesTab.getByTestId('employees-scroll'),
+    employeesTab.getByTestId('employee-row'),
+    page.getByRole('button', { name: en.quick_register }),
+  );
+
+  await openAdminTile(page, 'leaves');
+  await visibleScreen(page).locator('[data-filter="all"]').click();
+  const leaves = visibleScreen(page);
+  await clear(page.locator('[data-screen-layer]:visible').last(), leaves.locator('[data-leave]'), page.getByRole('button', { name: en.add_leave }));
 });

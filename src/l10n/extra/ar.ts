@@ -59,4 +59,9 @@ export const extraAr: Readonly<Record<ExtraTextKey, string>> = {
   stale_since: 'لم يُحدَّث منذ {t}',
   e_too_many_days: '{n} يومًا على الأكثر',
   refuse_leave_overlap: 'هذه الأيام تتداخل مع إجازة موجودة ({status}، {start} ← {end}): اختر تواريخ أخرى',
+  test_not_enrolled: 'لا يطابق أيّ موظف مسجَّل: لا أحد لديه صور وجه بعد. سجّل وجهًا من بطاقة الموظف أولًا.',
+  first_steps: 'لا أحد في اللوحة بعد. للبدء، في «{admin}»:',
+  first_step_shift: 'أضف ورديّة في «{shifts}»',
+  first_step_staff: 'أضف موظفيك عبر «{add}» أو «{quick}»',
+  first_step_device: 'ضع جهازًا لوحيًا عند الباب عبر «{device}»',
 };

@@ -58,6 +58,11 @@ export const extraEn = {
   stale_since: 'Not refreshed since {t}',
   e_too_many_days: 'At most {n} days',
   refuse_leave_overlap: 'These days overlap a leave already there ({status}, {start} → {end}): choose other dates',
+  test_not_enrolled: 'No enrolled employee matches: nobody here has face photos yet. Enroll a face from an employee’s sheet first.',
+  first_steps: 'Nobody is on the board yet. To start, in {admin}:',
+  first_step_shift: 'Add a shift in “{shifts}”',
+  first_step_staff: 'Add your staff with “{add}” or “{quick}”',
+  first_step_device: 'Put a tablet at the door with “{device}”',
 } as const satisfies Record<string, string>;
 
 export type ExtraTextKey = keyof typeof extraEn;

@@ -59,4 +59,10 @@ export const extraFr: Readonly<Record<ExtraTextKey, string>> = {
   stale_since: 'Pas actualisé depuis {t}',
   e_too_many_days: '{n} jours au maximum',
   refuse_leave_overlap: 'Ces jours chevauchent un congé existant ({status}, {start} → {end}) : choisissez d’autres dates',
+  test_not_enrolled:
+    'Aucun employé enregistré ne correspond : personne n’a encore de photos du visage. Enregistrez d’abord un visage depuis la fiche d’un employé.',
+  first_steps: 'Personne n’est encore au tableau. Pour commencer, dans {admin} :',
+  first_step_shift: 'Ajoutez un horaire dans « {shifts} »',
+  first_step_staff: 'Ajoutez votre personnel avec « {add} » ou « {quick} »',
+  first_step_device: 'Placez une tablette à l’entrée avec « {device} »',
 };

@@ -59,4 +59,9 @@ export const extraTr: Readonly<Record<ExtraTextKey, string>> = {
   stale_since: '{t} saatinden beri güncellenmedi',
   e_too_many_days: 'En fazla {n} gün',
   refuse_leave_overlap: 'Bu günler mevcut bir izinle çakışıyor ({status}, {start} → {end}): başka tarihler seçin',
+  test_not_enrolled: 'Kayıtlı hiçbir çalışan eşleşmiyor: henüz kimsenin yüz fotoğrafı yok. Önce bir çalışanın kartından yüz kaydedin.',
+  first_steps: 'Panoda henüz kimse yok. Başlamak için {admin} bölümünde:',
+  first_step_shift: '«{shifts}» içinde bir vardiya ekleyin',
+  first_step_staff: 'Personelinizi «{add}» veya «{quick}» ile ekleyin',
+  first_step_device: '«{device}» ile kapıya bir tablet koyun',
 };

@@ -1,19 +1,17 @@
-// The accessibility check every screen and dialog goes through: axe's WCAG 2.1 AA rules, failing on
-// what it rates serious or critical (colour contrast is one of them).
+// The accessibility check every screen and dialog goes through: axe's WCAG 2.1 A and AA rules and its
+// best practices (landmarks, headings, names), failing on every violation whatever axe rates it.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { animationsFinished } from './animations';
-
-const BLOCKING = new Set(['serious', 'critical']);
 
 /** One line per failing element: rule, impact, the element and axe's own summary (contrast figures included). */
 export async function axeViolations(page: Page): Promise<string[]> {
   await page.evaluate(() => document.fonts.ready);
   await animationsFinished(page);
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-  return result.violations
-    .filter((v) => BLOCKING.has(v.impact ?? ''))
-    .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}) ${n.target.join(' ')}: ${n.failureSummary?.replace(/\s+/g, ' ') ?? v.help}`));
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
+  return result.violations.flatMap((v) =>
+    v.nodes.map((n) => `${v.id} (${v.impact}) ${n.target.join(' ')}: ${n.failureSummary?.replace(/\s+/g, ' ') ?? v.help}`),
+  );
 }
 
 /** Soft check, so that one walk through the app lists every screen's faults at once. */
