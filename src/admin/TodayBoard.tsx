@@ -16,7 +16,17 @@ import { createAppTheme } from '../ui/theme';
 import { useAlive } from '../ui/useAlive';
 import { Observable } from '../lib/observable';
 import { sameSlot, VirtualList, type ItemSlot } from '../ui/VirtualList';
-import { BOARD_FILTERS, BOARD_MARKS, boardChip, boardCounters, boardLateMark, boardSubtitle, boardTimes, shownRowsOnce, type BoardFilter } from './todayBoard';
+import {
+  BOARD_FILTERS,
+  BOARD_MARKS,
+  boardChip,
+  boardCounters,
+  boardLateMark,
+  boardSubtitle,
+  boardTimes,
+  shownRowsOnce,
+  type BoardFilter,
+} from './todayBoard';
 import { loadDailyReport } from './adminApi';
 import { failureText } from '../ui/failureText';
 
