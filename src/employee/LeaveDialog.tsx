@@ -18,6 +18,7 @@ import { failureText } from '../ui/failureText';
 import { fieldFailure } from '../ui/fieldLimit';
 import { LimitedTextField } from '../ui/LimitedTextField';
 import { TEXT_LIMITS } from '../../wire/limits';
+import { WithLtrDates } from '../ui/Ltr';
 
 /** The server's refusal of a leave over the days of another one. */
 const isOverlap = (e: unknown) => e instanceof ApiError && e.code === 'leave_overlap';
@@ -142,7 +143,7 @@ export function LeaveDialog({ manager, onClose }: LeaveDialogProps) {
             data-testid="leave-range-refusal"
             sx={{ color: errorTextColour(dark), fontSize: 13, mt: -1.5 }}
           >
-            {rangeRefusal}
+            <WithLtrDates text={rangeRefusal} />
           </Typography>
         ) : null}
         <LimitedTextField

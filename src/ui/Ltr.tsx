@@ -11,3 +11,10 @@ export function Ltr({ children }: { children: ReactNode }) {
     </bdi>
   );
 }
+
+const DATE = /(\d{4}-\d{2}-\d{2})/;
+
+/** A sentence whose dates (year-month-day) stay whole, each in its own left-to-right run. */
+export function WithLtrDates({ text }: { text: string }) {
+  return <>{text.split(DATE).map((part, i) => (i % 2 === 1 ? <Ltr key={i}>{part}</Ltr> : part))}</>;
+}

@@ -6,7 +6,6 @@ import { presetLanguageAndTheme, shot } from './app/shots';
 import { extraAr } from '../../src/l10n/extra/ar';
 import { extraEn } from '../../src/l10n/extra/en';
 import { adminToken, apiGet, apiPost, openAdminTile, unique } from './admin/api';
-import { extraEn as x } from '../../src/l10n/extra/en';
 
 test.use({ viewport: { width: 390, height: 844 } });
 test.describe.configure({ mode: 'serial' });
@@ -66,6 +65,14 @@ test('an employee requests a one-day leave without opening the picker and sees i
   await expect(mine.getByRole('button', { name: en.approve })).toHaveCount(0);
 });
 
+/** The overlap refusal's text for a one-day leave on `day` in either of the statuses it may have by now. */
+function overlapText(template: string, statuses: string[], day: string): RegExp {
+  const esc = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const [before, rest] = template.split('{status}') as [string, string];
+  const tail = rest.replace('{start}', day).replace('{end}', day);
+  return new RegExp(`^${esc(before)}(${statuses.map(esc).join('|')})${esc(tail)}$`);
+}
+
 test('asking again for a day already asked for shows why in the dialog, which keeps what was entered', async ({ page }) => {
   const sent = leavePosts(page);
   await openSignedIn(page, 'employee');
@@ -76,7 +83,11 @@ test('asking again for a day already asked for shows why in the dialog, which ke
   const again = unique('Again');
   await dialog.getByLabel(en.reason).fill(again);
   await dialog.getByRole('button', { name: en.save }).click();
-  await expect(dialog.getByTestId('leave-error')).toHaveText(extraEn.e_leave_overlap);
+  // Said at the dates, naming the leave that holds them.
+  await expect(dialog.getByTestId('leave-range-refusal')).toHaveText(
+    overlapText(extraEn.refuse_leave_overlap, [en.lv_pending, en.lv_approved], ymd(new Date())),
+  );
+  await expect(dialog.getByTestId('leave-error')).toHaveCount(0);
   expect(sent).toHaveLength(1);
   await expect(dialog.getByLabel(en.reason)).toHaveValue(again);
   await expect(dialog.getByRole('button', { name: en.save })).toBeEnabled();
@@ -91,7 +102,9 @@ test('the overlap text in Arabic, dark', async ({ page }) => {
   await page.getByRole('button', { name: ar.request_leave }).click();
   const dialog = page.getByRole('dialog');
   await dialog.getByRole('button', { name: ar.save }).click();
-  await expect(dialog.getByTestId('leave-error')).toHaveText(extraAr.e_leave_overlap);
+  await expect(dialog.getByTestId('leave-range-refusal')).toHaveText(
+    overlapText(extraAr.refuse_leave_overlap, [ar.lv_pending, ar.lv_approved], ymd(new Date())),
+  );
   await shot(page, 'leave-overlap-ar-dark');
 });
 
@@ -135,7 +148,7 @@ test('a decision the server refuses shows its message and leaves the card as it 
   await apiPost(request, token, `/attendance/leaves/${made.id}/decide`, { status: 'rejected' });
   await pending.getByRole('button', { name: en.approve }).click();
   // Why it was refused, from the answer's status.
-  await expect(page.getByRole('alert').filter({ hasText: x.refuse_leave_decided.replace('{status}', en.lv_rejected) })).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: extraEn.refuse_leave_decided.replace('{status}', en.lv_rejected) })).toBeVisible();
   await expect(pending).toHaveAttribute('data-status', 'pending');
   await expect(pending.getByRole('button', { name: en.approve })).toBeEnabled();
 });
@@ -211,7 +224,7 @@ test('a leave the server refuses keeps the dialog open with everything entered',
 
   await dialog.getByRole('button', { name: en.save }).click();
   // Refused for its length: said at the dates, with the server's limit.
-  await expect(dialog.getByTestId('leave-range-refusal')).toHaveText(x.e_too_many_days.replace('{n}', '366'));
+  await expect(dialog.getByTestId('leave-range-refusal')).toHaveText(extraEn.e_too_many_days.replace('{n}', '366'));
   await expect(dialog.getByTestId('leave-error')).toHaveCount(0);
   expect(sent).toHaveLength(1);
   await expect(dialog.getByLabel(en.reason)).toHaveValue(note);
