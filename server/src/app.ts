@@ -1,4 +1,3 @@
-import { FACE_FORMS } from '../../wire/face';
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
@@ -7,15 +6,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Ajv } from 'ajv';
 import type { ErrorCode } from '../../wire/errors';
 import type { Db } from './db/engine';
-import {
-  DEFAULT_BACKUP_KEEP,
-  DEFAULT_LOGIN_ADDRESS_LIMIT,
-  DEFAULT_BODY_LIMIT,
-  DEFAULT_OFFLINE_PUNCH_HOURS,
-  DEFAULT_PASSWORD_QUEUE_PER_ADDRESS,
-  DEFAULT_PASSWORD_SLOTS,
-  type ServerConfig,
-} from './config';
+import { resolveConfig, type ServerConfig } from './config';
 import { createPasswordWork } from './passwords';
 import { ANSWER_HEADERS, API_HEADERS } from './headers';
 import type { Duplex } from 'node:stream';
@@ -137,26 +128,6 @@ function digitsOnlyIntegers(schema: unknown, check: Check): Check {
     return ok;
   };
   return strict;
-}
-
-export function resolveConfig(opts: Partial<ServerConfig>): ServerConfig {
-  return {
-    demoPassword: opts.demoPassword ?? 'demo1234',
-    releasesDir: opts.releasesDir ?? 'releases',
-    staticDir: opts.staticDir ?? 'dist',
-    backupDir: opts.backupDir ?? path.join('data', 'backups'),
-    orgTimezone: opts.orgTimezone,
-    demoDeviceKey: opts.demoDeviceKey,
-    bodyLimit: opts.bodyLimit ?? DEFAULT_BODY_LIMIT,
-    offlinePunchHours: opts.offlinePunchHours ?? DEFAULT_OFFLINE_PUNCH_HOURS,
-    now: opts.now ?? Date.now,
-    passwordSlots: opts.passwordSlots ?? DEFAULT_PASSWORD_SLOTS,
-    passwordQueuePerAddress: opts.passwordQueuePerAddress ?? DEFAULT_PASSWORD_QUEUE_PER_ADDRESS,
-    passwordGate: opts.passwordGate,
-    backupKeep: opts.backupKeep ?? DEFAULT_BACKUP_KEEP,
-    loginAddressLimit: opts.loginAddressLimit ?? DEFAULT_LOGIN_ADDRESS_LIMIT,
-    faceForms: opts.faceForms ?? FACE_FORMS,
-  };
 }
 
 export function buildApp(opts: AppOptions): FastifyInstance {

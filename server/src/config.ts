@@ -90,24 +90,43 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): EnvConfig {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port: ${env.PORT}`);
   const backupKeep = positiveInt(env.BACKUP_KEEP, 'BACKUP_KEEP', DEFAULT_BACKUP_KEEP);
   return {
+    ...resolveConfig({
+      demoPassword: env.DEMO_PASSWORD || undefined,
+      releasesDir: env.RELEASES_DIR || undefined,
+      staticDir: env.STATIC_DIR || undefined,
+      backupDir: env.BACKUP_DIR || path.join(dataDir, 'backups'),
+      orgTimezone: env.ORG_TIMEZONE || undefined,
+      demoDeviceKey: env.DEMO_DEVICE_KEY || undefined,
+      offlinePunchHours: offlinePunchHours(env.OFFLINE_PUNCH_HOURS),
+      backupKeep,
+      loginAddressLimit: positiveInt(env.LOGIN_ADDRESS_LIMIT, 'LOGIN_ADDRESS_LIMIT', DEFAULT_LOGIN_ADDRESS_LIMIT),
+      faceForms: faceFormsFrom(env.FACE_ALIGNED),
+    }),
     port,
     host: env.HOST || '0.0.0.0',
     databasePath,
     databaseUrl: env.DATABASE_URL || undefined,
     sqliteSynchronous: sqliteSynchronous(env.SQLITE_SYNCHRONOUS),
-    demoPassword: env.DEMO_PASSWORD || 'demo1234',
-    releasesDir: env.RELEASES_DIR || 'releases',
-    staticDir: env.STATIC_DIR || 'dist',
-    backupDir: env.BACKUP_DIR || path.join(dataDir, 'backups'),
-    orgTimezone: env.ORG_TIMEZONE || undefined,
-    demoDeviceKey: env.DEMO_DEVICE_KEY || undefined,
-    bodyLimit: DEFAULT_BODY_LIMIT,
-    offlinePunchHours: offlinePunchHours(env.OFFLINE_PUNCH_HOURS),
-    now: Date.now,
-    passwordSlots: DEFAULT_PASSWORD_SLOTS,
-    passwordQueuePerAddress: DEFAULT_PASSWORD_QUEUE_PER_ADDRESS,
-    backupKeep,
-    loginAddressLimit: positiveInt(env.LOGIN_ADDRESS_LIMIT, 'LOGIN_ADDRESS_LIMIT', DEFAULT_LOGIN_ADDRESS_LIMIT),
-    faceForms: faceFormsFrom(env.FACE_ALIGNED),
+  };
+}
+
+/** Every setting not given takes its default: the one place the defaults are written. */
+export function resolveConfig(opts: Partial<ServerConfig>): ServerConfig {
+  return {
+    demoPassword: opts.demoPassword ?? 'demo1234',
+    releasesDir: opts.releasesDir ?? 'releases',
+    staticDir: opts.staticDir ?? 'dist',
+    backupDir: opts.backupDir ?? path.join('data', 'backups'),
+    orgTimezone: opts.orgTimezone,
+    demoDeviceKey: opts.demoDeviceKey,
+    bodyLimit: opts.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    offlinePunchHours: opts.offlinePunchHours ?? DEFAULT_OFFLINE_PUNCH_HOURS,
+    now: opts.now ?? Date.now,
+    passwordSlots: opts.passwordSlots ?? DEFAULT_PASSWORD_SLOTS,
+    passwordQueuePerAddress: opts.passwordQueuePerAddress ?? DEFAULT_PASSWORD_QUEUE_PER_ADDRESS,
+    passwordGate: opts.passwordGate,
+    backupKeep: opts.backupKeep ?? DEFAULT_BACKUP_KEEP,
+    loginAddressLimit: opts.loginAddressLimit ?? DEFAULT_LOGIN_ADDRESS_LIMIT,
+    faceForms: opts.faceForms ?? FACE_FORMS,
   };
 }
