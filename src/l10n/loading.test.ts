@@ -2,7 +2,7 @@ import { expect, test, vi } from 'vitest';
 import { ar } from './ar';
 import { fr } from './fr';
 import { extraFr } from './extra/fr';
-import { tr as turkish } from './tr';
+import { turkish } from './tr';
 
 // A fresh copy of the module: only Arabic is there, as in the app's first file (the test setup
 // fetches every language for the other tests).

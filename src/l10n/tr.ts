@@ -1,6 +1,6 @@
 import type { TextKey } from './en';
 
-export const tr: Readonly<Record<TextKey, string>> = {
+export const turkish: Readonly<Record<TextKey, string>> = {
   e_bio_invalid: 'Biyometrik giriş bu cihazda artık geçerli değil. Şifrenizle giriş yapıp yeniden etkinleştirin.',
   e_bio_locked: 'Cihazdaki parmak izleri değişti, bu yüzden biyometrik giriş güvenlik için kapatıldı. Şifrenizle giriş yapın.',
   e_bio_cancelled: 'İptal edildi',

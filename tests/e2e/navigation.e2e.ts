@@ -9,7 +9,7 @@ test('a supervisor linked to a staff member gets the "My attendance" tab before 
 
 for (const width of [360, 412]) {
   test(`five tab labels are shown whole on a phone ${width} wide, in English and Turkish`, async ({ page }) => {
-    const turkish = (await import('../../src/l10n/tr')).tr;
+    const turkish = (await import('../../src/l10n/tr')).turkish;
     await page.setViewportSize({ width, height: 760 });
     await openFresh(page);
     for (const [from, name, t] of [

@@ -2,7 +2,7 @@
 import { ar } from '../../../src/l10n/ar';
 import { en } from '../../../src/l10n/en';
 import { fr } from '../../../src/l10n/fr';
-import { tr } from '../../../src/l10n/tr';
+import { turkish } from '../../../src/l10n/tr';
 import { extraAr } from '../../../src/l10n/extra/ar';
 import { extraEn } from '../../../src/l10n/extra/en';
 import { extraFr } from '../../../src/l10n/extra/fr';
@@ -15,7 +15,7 @@ export const texts: Readonly<Record<Lang, Texts>> = {
   ar: { ...ar, ...extraAr } as Texts,
   en: { ...en, ...extraEn },
   fr: { ...fr, ...extraFr } as Texts,
-  tr: { ...tr, ...extraTr } as Texts,
+  tr: { ...turkish, ...extraTr } as Texts,
 };
 
 /** The looks the screens touched are checked in: French and Turkish light, Arabic dark. */
