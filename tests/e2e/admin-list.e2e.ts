@@ -41,6 +41,9 @@ test('a short window draws a few rows, each with its place; Tab walks all of the
   // From the search field every row comes in list order, each scrolled into view as it gets focus.
   await tab.getByRole('searchbox', { name: en.search }).focus();
   for (let i = 1; i <= size; i++) {
+    // The list draws the next row as the focus nears it, a frame later: on a busy machine a Tab pressed
+    // before that frame would leave the list.
+    await expect(items.and(page.locator(`[aria-posinset="${i}"]`))).toBeAttached();
     await page.keyboard.press('Tab');
     expect(await focusedPlace(page)).toBe(String(i));
   }
