@@ -50,8 +50,10 @@ test('the developer lists the clients without the maker, enters Demo Restaurant 
   await expect(screen.getByRole('heading', { name: en.clients })).toBeVisible();
 
   await enterDemo(page, DEMO_PASSWORD);
-  const banner = page.getByRole('status').filter({ hasText: en.dev_banner });
-  await expect(banner).toHaveText(`${en.dev_banner} Demo Restaurant${en.dev_leave}`);
+  // The banner is a landmark of its own: its status line says where the developer is, its button leaves.
+  const banner = page.getByRole('complementary', { name: en.dev_banner });
+  await expect(banner.getByRole('status')).toHaveText(`${en.dev_banner} Demo Restaurant`);
+  await expect(banner.getByRole('button', { name: en.dev_leave })).toBeVisible();
   // Inside the client's shell on its first tab, the client list closed and not reachable by back.
   await expect(page.locator('[data-screen-layer]')).toHaveCount(1);
   await expect(page.locator('[data-tab-button]').first()).toHaveText(en.today_board);
