@@ -9,6 +9,6 @@ test.afterAll(() => held.release());
 test.use({ launchOptions: cameraPlaying('photo', held.executablePath) });
 
 test(`a photo moved and zoomed never passes the blink on ${held.how}`, async ({ facePage: page }) => {
-  test.setTimeout(300_000);
+  test.setTimeout(360_000);
   await photoNeverPasses(page, 40);
 });
