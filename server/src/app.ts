@@ -28,6 +28,7 @@ import { leaveRoutes } from './routes/leaves';
 import { eventRoutes } from './routes/events';
 import { orgSettingsRoutes } from './routes/orgSettings';
 import { registerCompression, serveApp } from './staticApp';
+import { answerCors } from './cors';
 import { secureBackupDir } from './wipe';
 
 export const API_PREFIX = '/attendance/api';
@@ -171,7 +172,10 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   // Isolation and security headers on every answer, errors included; API answers are never cached.
   app.addHook('onRequest', async (req, reply) => {
     reply.headers(ANSWER_HEADERS);
-    if (isApiUrl(req.url)) reply.headers(API_HEADERS);
+    if (isApiUrl(req.url)) {
+      reply.headers(API_HEADERS);
+      if (answerCors(req, reply, config.corsOrigins)) return reply;
+    }
   });
 
   // Before every route: the plugin hooks each route as it is added.

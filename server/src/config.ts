@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { FACE_FORMS, FORM_BOX, type FaceForm } from '../../wire/face';
+import { corsOriginsFrom, DEFAULT_CORS_ORIGINS } from './cors';
 
 export interface ServerConfig {
   /** Password of every demo account created by the seed. */
@@ -35,6 +36,8 @@ export interface ServerConfig {
   loginAddressLimit: number;
   /** Embedding forms matched, best first; the first form always. FACE_ALIGNED=0 leaves the aligned one out. */
   faceForms: readonly FaceForm[];
+  /** Other origins whose pages may call the API (the Android app's https://localhost). */
+  corsOrigins: readonly string[];
 }
 
 export function faceFormsFrom(aligned: string | undefined): readonly FaceForm[] {
@@ -101,6 +104,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): EnvConfig {
       backupKeep,
       loginAddressLimit: positiveInt(env.LOGIN_ADDRESS_LIMIT, 'LOGIN_ADDRESS_LIMIT', DEFAULT_LOGIN_ADDRESS_LIMIT),
       faceForms: faceFormsFrom(env.FACE_ALIGNED),
+      corsOrigins: corsOriginsFrom(env.CORS_ORIGINS),
     }),
     port,
     host: env.HOST || '0.0.0.0',
@@ -128,5 +132,6 @@ export function resolveConfig(opts: Partial<ServerConfig>): ServerConfig {
     backupKeep: opts.backupKeep ?? DEFAULT_BACKUP_KEEP,
     loginAddressLimit: opts.loginAddressLimit ?? DEFAULT_LOGIN_ADDRESS_LIMIT,
     faceForms: opts.faceForms ?? FACE_FORMS,
+    corsOrigins: opts.corsOrigins ?? DEFAULT_CORS_ORIGINS,
   };
 }
