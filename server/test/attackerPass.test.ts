@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer, type TestServer } from './helpers';
 import { postFrom } from './addresses';
 import { enrol, newEmployee, person } from './business';
@@ -40,8 +40,15 @@ describe('wipe backups are private from their first byte', () => {
     try {
       const visit = await enterDemo(s);
       expect((await wipeFaces(s, visit)).status).toBe(200);
-      await new Promise((r) => setTimeout(r, 50));
-      expect(seen.size).toBeGreaterThan(0);
+      // The watcher hears of the files after the answer: wait until it has looked at every file the backup left.
+      await vi.waitFor(
+        () => {
+          const left = fs.readdirSync(dir);
+          expect(left.length).toBeGreaterThan(0);
+          expect(left.filter((f) => !seen.has(f))).toEqual([]);
+        },
+        { timeout: 15_000, interval: 20 },
+      );
       expect(Object.fromEntries(seen)).toEqual(Object.fromEntries([...seen.keys()].map((f) => [f, 0o600])));
     } finally {
       watcher.close();
