@@ -4,7 +4,7 @@ import { test, expect, cameraPlaying, captureLog } from './face/fixtures';
 
 test.use({ launchOptions: cameraPlaying('dim') });
 
-test('too dark to enrol: "Too dark" for 1.4 s, then a new blink from the start', async ({ facePage: page }) => {
+test('too dark to enrol: "Too dark" until its 1.4 s have run, then a new blink from the start', async ({ facePage: page }) => {
   await page.evaluate(() => window.face.mountCapture({ answer: true, forEnrolment: true }));
   await expect.poll(async () => (await captureLog(page)).prompts.length, { timeout: 30_000 }).toBeGreaterThanOrEqual(8);
   const log = await captureLog(page);
@@ -19,11 +19,14 @@ test('too dark to enrol: "Too dark" for 1.4 s, then a new blink from the start',
     'face_blink',
     'face_hold',
   ]);
-  // The failure prompt stays 1.4 s before scanning restarts; the prompt's time is taken when it is
-  // drawn, a little after the hold timer starts, so allow a frame or two of slack below.
-  const held = log.times[5] - log.times[4];
-  expect(held).toBeGreaterThanOrEqual(1300);
-  expect(held).toBeLessThan(2500);
+  // The failure prompt stays until a 1.4 s timer set as it appeared has run, and scanning restarts on it:
+  // read from the order of events, which a slow machine does not change.
+  const events = log.events.filter((e) => e.startsWith('prompt') || e.endsWith(' 1400'));
+  const dark = events.indexOf('prompt face_dark');
+  const next = events.findIndex((e, i) => i > dark && e.startsWith('prompt'));
+  expect(events.slice(dark - 1, dark + 2)).toContain('wait 1400');
+  expect(events.slice(dark + 1, next)).toEqual(['waited 1400']);
+  expect(events[next]).toBe('prompt face_place');
 });
 
 test('the same light is enough for a punch (40): a sample with its brightness', async ({ facePage: page }) => {

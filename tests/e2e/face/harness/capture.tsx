@@ -4,8 +4,12 @@ import { loadLanguage, setCurrentLanguage, textDirection } from '../../../../src
 
 export interface CaptureLog {
   prompts: string[];
-  /** When each prompt appeared (performance.now()). */
-  times: number[];
+  /**
+   * In the order they happened: each prompt shown ("prompt face_dark") and each timer of a second or more
+   * the page set and ran ("wait 1400", "waited 1400"), so a test can see what a prompt waited for
+   * without reading the clock.
+   */
+  events: string[];
   samples: FaceSample[];
   /** Preview frames the view's gate has looked at. */
   frames: number;
@@ -18,7 +22,16 @@ export async function mountCapture(opts: { answer?: boolean; forEnrolment?: bool
   await loadLanguage(opts.lang ?? 'en');
   setCurrentLanguage(opts.lang ?? 'en');
   document.documentElement.dir = textDirection();
-  const log: CaptureLog = { prompts: [], times: [], samples: [], frames: 0, presented: 0 };
+  const log: CaptureLog = { prompts: [], events: [], samples: [], frames: 0, presented: 0 };
+  const setTimer = window.setTimeout;
+  window.setTimeout = ((run: TimerHandler, ms?: number, ...args: unknown[]) => {
+    if (typeof run !== 'function' || ms === undefined || ms < 1000) return setTimer(run, ms, ...args);
+    log.events.push(`wait ${ms}`);
+    return setTimer(() => {
+      log.events.push(`waited ${ms}`);
+      (run as (...a: unknown[]) => void)(...args);
+    }, ms);
+  }) as typeof window.setTimeout;
   let watched: HTMLVideoElement | null = null;
   const countPresented = (v: HTMLVideoElement) =>
     v.requestVideoFrameCallback(() => {
@@ -31,7 +44,7 @@ export async function mountCapture(opts: { answer?: boolean; forEnrolment?: bool
     const p = document.querySelector('[data-testid="face-prompt"]')?.getAttribute('data-prompt');
     if (p && log.prompts[log.prompts.length - 1] !== p) {
       log.prompts.push(p);
-      log.times.push(performance.now());
+      log.events.push(`prompt ${p}`);
     }
     const video = root.querySelector('video');
     if (video && video !== watched) {
