@@ -62,6 +62,30 @@ export interface StartOptions extends Partial<ServerConfig> {
   alongside?: TestServer;
 }
 
+/** Calls the API under `base` (origin + /attendance/api), JSON in and out. */
+export function apiCaller(base: string): <T = Loose>(method: string, path: string, o?: CallOptions) => Promise<ApiAnswer<T>> {
+  return async function api<T = Loose>(method: string, path: string, o: CallOptions = {}): Promise<ApiAnswer<T>> {
+    const headers: Record<string, string> = { Accept: 'application/json', ...o.headers };
+    let body: string | undefined;
+    if (o.raw !== undefined) body = o.raw;
+    else if (o.body !== undefined) body = JSON.stringify(o.body);
+    if (body !== undefined && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) {
+      headers['Content-Type'] = 'application/json; charset=utf-8';
+    }
+    if (o.deviceKey !== undefined) headers['X-Device-Key'] = o.deviceKey;
+    else if (o.token !== undefined) headers.Authorization = `Bearer ${o.token}`;
+    const res = await fetch(base + path, { method, headers, body });
+    const text = await res.text();
+    let parsed: unknown;
+    try {
+      parsed = text ? JSON.parse(text) : null;
+    } catch {
+      parsed = text;
+    }
+    return { status: res.status, body: parsed as T, headers: res.headers };
+  };
+}
+
 export async function startServer(opts: StartOptions = {}): Promise<TestServer> {
   const { startAt, shared, alongside, ...config } = opts;
   let offset = 0;
@@ -89,26 +113,7 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
   const origin = `http://127.0.0.1:${port}`;
   const base = `${origin}/attendance/api`;
 
-  async function api<T = Loose>(method: string, path: string, o: CallOptions = {}): Promise<ApiAnswer<T>> {
-    const headers: Record<string, string> = { Accept: 'application/json', ...o.headers };
-    let body: string | undefined;
-    if (o.raw !== undefined) body = o.raw;
-    else if (o.body !== undefined) body = JSON.stringify(o.body);
-    if (body !== undefined && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) {
-      headers['Content-Type'] = 'application/json; charset=utf-8';
-    }
-    if (o.deviceKey !== undefined) headers['X-Device-Key'] = o.deviceKey;
-    else if (o.token !== undefined) headers.Authorization = `Bearer ${o.token}`;
-    const res = await fetch(base + path, { method, headers, body });
-    const text = await res.text();
-    let parsed: unknown;
-    try {
-      parsed = text ? JSON.parse(text) : null;
-    } catch {
-      parsed = text;
-    }
-    return { status: res.status, body: parsed as T, headers: res.headers };
-  }
+  const api = apiCaller(base);
 
   async function login(username: string, password = config.demoPassword ?? DEMO_PASSWORD): Promise<string> {
     const r = await api('POST', '/auth/login', { body: { username, password, remember: true } });

@@ -1,5 +1,6 @@
 // Every screen and dialog through axe, in Arabic on the light theme and English on the dark one.
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './server';
 import { presetLanguageAndTheme } from './app/shots';
 import { expectAccessible } from './app/axe';
 import { ar, en, signInAs, visibleScreen } from './app/session';

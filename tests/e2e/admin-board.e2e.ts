@@ -1,6 +1,7 @@
 // The today board against the reference server's demo day: the counters and cards as the server's
 // rows give them, the chips that filter without asking again, reloads that keep the cards.
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './server';
 import { en, openSignedIn } from './app/session';
 import { adminToken, apiGet } from './admin/api';
 

@@ -1,5 +1,5 @@
 // The employee editor against the reference server: the code proposal, a taken code, the saved body.
-import { test, expect } from '@playwright/test';
+import { test, expect } from './server';
 import { textContrast } from './app/contrast';
 import { en, openSignedIn, signInAs, visibleScreen } from './app/session';
 import { adminToken, apiGet, openAdminTile, unique } from './admin/api';

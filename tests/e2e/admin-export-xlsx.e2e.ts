@@ -1,7 +1,8 @@
 // The month export as a spreadsheet against the reference server: a labelled button, a month chosen
 // in the dialog, an .xlsx opened here with the same library, laid out right to left in Arabic with the
 // names as text and the minutes as numbers; the CSV split by semicolons in French.
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './server';
 import { readFile } from 'node:fs/promises';
 import * as ExcelModule from 'exceljs';
 import { signInAs, visibleScreen } from './app/session';

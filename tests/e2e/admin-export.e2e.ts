@@ -1,6 +1,7 @@
 // The month as a CSV file, against the reference server's demo month: the downloaded file's lines
 // are what the month screen shows, and a cancelled export hands nothing over.
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './server';
 import { readFile } from 'node:fs/promises';
 import { en, openSignedIn, visibleScreen } from './app/session';
 import { adminToken, apiGet } from './admin/api';

@@ -1,7 +1,8 @@
 // The employees list as a long list on a short window: only the rows near the window are in the
 // page, screen readers hear each row's place in the whole list, the keyboard walks every row in list
 // order, and on a tablet in Arabic the two columns read from the right.
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './server';
 import { ar, en, openFresh, openSignedIn, signInAs } from './app/session';
 import { adminToken, apiGet } from './admin/api';
 

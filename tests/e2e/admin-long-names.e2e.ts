@@ -1,6 +1,7 @@
 // A long shift name on a phone is read in full: it wraps on the shift card and in the employee
 // editor's shift picker instead of being cut with an ellipsis.
-import { test, expect, type Locator } from '@playwright/test';
+import type { Locator } from '@playwright/test';
+import { test, expect } from './server';
 import { signInAs, visibleScreen } from './app/session';
 import { adminToken, apiPost, openAdminTile, unique } from './admin/api';
 import { presetLanguageAndTheme, shot } from './app/shots';

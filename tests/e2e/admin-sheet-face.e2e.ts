@@ -1,7 +1,7 @@
 // An administrator's round through one employee's detail sheet with Chromium's fake camera playing the
 // blinking fixture man, against the reference server: the face photos deleted, three enrolled, the
 // month opened, a manual punch added and found in the records and on the board.
-import { test, expect } from '@playwright/test';
+import { test, expect } from './server';
 import { join } from 'node:path';
 import { chromiumArgs, chromiumPath, fakeCameraArgs } from './browser';
 import { en, openSignedIn, visibleScreen } from './app/session';

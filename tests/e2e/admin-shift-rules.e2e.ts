@@ -1,6 +1,7 @@
 // A shift that would count every day on it wrong (no length, or a break that fills it) is refused at
 // its field, before anything is sent; the reference server refuses it too.
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './server';
 import { openSignedIn, signInAs, visibleScreen } from './app/session';
 import { adminToken, openAdminTile, unique } from './admin/api';
 import { pickTime } from './admin/dial';

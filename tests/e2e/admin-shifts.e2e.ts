@@ -1,5 +1,5 @@
 // The shifts screen against the reference server: a new shift picked on the clock dial.
-import { test, expect } from '@playwright/test';
+import { test, expect } from './server';
 import { en, openSignedIn, visibleScreen } from './app/session';
 import { adminToken, apiGet, openAdminTile, unique } from './admin/api';
 import { pickOnDial, pickTime } from './admin/dial';

@@ -1,6 +1,7 @@
 // The employees tab, the detail sheet, the records tab and the manual punch against the reference
 // server's demo data. Employees that a test changes are made by that test, so the demo stays as seeded.
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect } from './server';
 import { DEMO_PASSWORD, en, openSignedIn, visibleScreen } from './app/session';
 import { adminToken, apiGet, apiPost, scrollToRow, unique } from './admin/api';
 

@@ -1,5 +1,5 @@
 // The app's frame against the reference server: first start, sign-in, shells, admin menu, account screen.
-import { test, expect } from '@playwright/test';
+import { test, expect } from './server';
 import { textContrast } from './app/contrast';
 import { animationsFinished } from './app/animations';
 import { ar, en, openFresh, openSignedIn, signInAs, tabLabels, visibleScreen } from './app/session';
