@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Db, Tx } from '../src/db/engine';
+import type { Db, SqlValue, Tx } from '../src/db/engine';
 import { migrate, type Migration } from '../src/db/migrate';
 import { migrations } from '../src/db/migrations/index';
 import { seedDatabase } from '../src/seed/index';
@@ -113,5 +113,103 @@ describe('demo seed', () => {
     const r = await seedDatabase(db, { demoPassword: 'demo1234', demoDeviceKey: 'kiosk-key-for-tests-0001', nowMs: NOW });
     expect(r.seed!.device.key).toBe('kiosk-key-for-tests-0001');
     expect(await db.get('SELECT 1 AS one FROM devices WHERE key_hash = ?', [sha256Hex('kiosk-key-for-tests-0001')])).toBeDefined();
+  });
+});
+
+describe('migration 005 (ids never handed out twice) on a database the previous version filled', () => {
+  // The tables whose ids reach a request, which 005 rebuilds on SQLite.
+  const KEYED = [
+    'organizations',
+    'branches',
+    'users',
+    'developer_visits',
+    'sessions',
+    'devices',
+    'trusted_devices',
+    'shifts',
+    'employees',
+    'punch_events',
+    'leaves',
+  ];
+
+  async function rows(db: Db, table: string, columns: string[]): Promise<Record<string, SqlValue>[]> {
+    return db.all<Record<string, SqlValue>>(`SELECT ${columns.join(', ')} FROM ${table} ORDER BY id`);
+  }
+
+  async function columnsOf(db: Db, table: string): Promise<string[]> {
+    const r =
+      ENGINE === 'postgres'
+        ? await db.all<{ name: string }>(
+            'SELECT column_name AS name FROM information_schema.columns WHERE table_schema = current_schema() AND table_name = ? ORDER BY ordinal_position',
+            [table],
+          )
+        : await db.all<{ name: string }>(`SELECT name FROM pragma_table_info('${table}')`);
+    return r.map((c) => c.name);
+  }
+
+  async function schemaObjects(db: Db): Promise<string[]> {
+    if (ENGINE === 'postgres') return [];
+    return (
+      await db.all<{ o: string }>(
+        "SELECT type || ' ' || name AS o FROM sqlite_master WHERE type IN ('index', 'trigger') AND name NOT LIKE 'sqlite_%' ORDER BY 1",
+      )
+    ).map((r) => r.o);
+  }
+
+  it('keeps every row with its id, reference and index, and the id of a deleted punch is not handed out again', async () => {
+    const d = await freshDatabase();
+    opened.push(d);
+    const db = d.db;
+    await migrate(
+      db,
+      migrations.filter((m) => m.version < 5),
+    );
+    await seedDatabase(db, { demoPassword: 'demo1234', nowMs: NOW });
+    // A gap left on the old schema (the oldest punch deleted): ids are kept as they are, not renumbered.
+    const newest = (await db.get<{ id: number }>('SELECT MAX(id) AS id FROM punch_events'))!.id;
+    const older = (await db.get<{ id: number }>('SELECT MIN(id) AS id FROM punch_events'))!.id;
+    await db.run('DELETE FROM punch_events WHERE id = ?', [older]);
+    const columns: Record<string, string[]> = {};
+    const before: Record<string, Record<string, SqlValue>[]> = {};
+    for (const t of KEYED) {
+      columns[t] = await columnsOf(db, t);
+      before[t] = await rows(db, t, columns[t]!);
+    }
+    expect(before.punch_events!.length).toBeGreaterThan(100);
+    expect(before.employees!.length).toBeGreaterThan(3);
+    const objects = await schemaObjects(db);
+
+    expect(
+      await migrate(
+        db,
+        migrations.filter((m) => m.version <= 5),
+      ),
+    ).toBe(1);
+
+    for (const t of KEYED) expect({ t, rows: await rows(db, t, columns[t]!) }).toEqual({ t, rows: before[t] });
+    expect(await schemaObjects(db)).toEqual(objects);
+    if (ENGINE === 'sqlite') {
+      expect(await db.all('PRAGMA foreign_key_check')).toEqual([]);
+      const plain = await db.all<{ name: string }>(
+        `SELECT name FROM sqlite_master WHERE type = 'table' AND name IN (${KEYED.map(() => '?').join(', ')}) AND sql NOT LIKE '%AUTOINCREMENT%'`,
+        KEYED,
+      );
+      expect(plain).toEqual([]);
+    }
+
+    // Undo the newest punch now and punch again: the new row gets a new id.
+    const last = before.punch_events!.at(-1)!;
+    expect(last.id).toBe(newest);
+    await db.run('DELETE FROM punch_events WHERE id = ?', [newest]);
+    const again = await db.get<{ id: number }>(
+      `INSERT INTO punch_events (org_id, employee_id, event_type, occurred_at, source, created_at) VALUES (?, ?, 'in', ?, 'manual', ?) RETURNING id`,
+      [last.org_id, last.employee_id, last.occurred_at, last.created_at],
+    );
+    expect(again!.id).toBeGreaterThan(newest);
+    // The ids the rows had are still theirs: references from other tables still meet them.
+    const punchesOfSeeded = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM punch_events p JOIN employees e ON e.id = p.employee_id');
+    expect(punchesOfSeeded!.n).toBe(before.punch_events!.length);
+    // And the versions after it still apply on top.
+    expect(await migrate(db)).toBe(migrations.filter((m) => m.version > 5).length);
   });
 });
