@@ -1,6 +1,7 @@
 // Controls that are dimmed but can still be tapped keep a readable label, and the filled Approve button
 // reads white on green at 4.5 : 1: the employee's home (before and after a punch) and the leaves to decide.
-import { test, expect, type APIRequestContext } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
+import { test, expect } from './server';
 import { DEMO_PASSWORD, signInAs, visibleScreen } from './app/session';
 import { openAdminTile, unique } from './admin/api';
 import { presetLanguageAndTheme, shot } from './app/shots';

@@ -1,6 +1,7 @@
 // Leaves on both sides against the reference server: an employee's request, a supervisor's decision,
 // a refused decision, and a leave an administrator adds through the range picker.
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './server';
 import { DEMO_PASSWORD, ar, en, openSignedIn, signInAs, visibleScreen } from './app/session';
 import { presetLanguageAndTheme, shot } from './app/shots';
 import { extraAr } from '../../src/l10n/extra/ar';

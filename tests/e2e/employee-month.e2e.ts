@@ -1,6 +1,6 @@
 // The month screen in the browser: pull-to-refresh loads again and keeps the rows meanwhile; in Arabic
 // the month arrows swap sides and directions while the times still read left to right.
-import { test, expect } from '@playwright/test';
+import { test, expect } from './server';
 import { presetLanguageAndTheme } from './app/shots';
 import { ar, openSignedIn, signInAs, visibleScreen } from './app/session';
 

@@ -1,7 +1,8 @@
 // The phone punch with the camera refused: the oval says the camera is needed, under it what to do
 // and Try again, which starts the camera once it is allowed. With the location refused as well, its
 // notice comes with the same help. Chromium's fake camera without its fake permission prompt.
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './server';
 import { join } from 'node:path';
 import { chromiumArgs, chromiumPath } from './browser';
 import { signInAs } from './app/session';

@@ -1,7 +1,8 @@
 // A new manager's and employee's first week against the reference server: refusals that say why,
 // long texts stopped at the server's limits and refusals shown at their field, rows that toggle,
 // and the landmarks every screen stands in.
-import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { test, expect } from './server';
 import { extraEn as x } from '../../src/l10n/extra/en';
 import { TEXT_LIMITS } from '../../wire/limits';
 import { en, openSignedIn, visibleScreen } from './app/session';

@@ -1,5 +1,5 @@
 // The punch device's administrator sign-in on an app set to the dark theme.
-import { test, expect } from '@playwright/test';
+import { test, expect } from './server';
 import { presetLanguageAndTheme } from './app/shots';
 import { textContrast } from './app/contrast';
 import { en } from './app/session';

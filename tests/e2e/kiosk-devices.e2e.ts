@@ -1,5 +1,6 @@
 // The punch devices screen of the maker's staff: explanation, switch, delete with confirmation.
-import { test, expect, type APIRequestContext } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
+import { test, expect } from './server';
 import { en, openSignedIn, visibleScreen } from './app/session';
 import { openAdminTile, unique } from './admin/api';
 import type { WireDevice } from './kiosk/pairing';

@@ -1,5 +1,5 @@
 // The long press on the punch screen's logo: administrator only, then device language or leaving.
-import { test, expect } from '@playwright/test';
+import { test, expect } from './server';
 import { en, visibleScreen } from './app/session';
 import { fr } from '../../src/l10n/fr';
 import { longPressLogo, pairFromAdminMenu, refuseStoreDeletions, secureStoreKeys, signInOnDevice } from './kiosk/pairing';

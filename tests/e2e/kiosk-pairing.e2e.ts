@@ -1,5 +1,5 @@
 // Pairing this browser as a punch device, and the device losing its key on the server.
-import { test, expect } from '@playwright/test';
+import { test, expect } from './server';
 import { en, openSignedIn, visibleScreen } from './app/session';
 import { adminToken, openAdminTile } from './admin/api';
 import { fr } from '../../src/l10n/fr';

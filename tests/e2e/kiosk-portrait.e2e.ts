@@ -1,7 +1,8 @@
 // The punch device on an 800 × 1280 tablet standing upright: the chooser and the camera start right
 // under the header (the lens is at the top edge), Cancel under the camera; no latest punches, as on
 // every narrow screen.
-import { test, expect, type Locator } from '@playwright/test';
+import type { Locator } from '@playwright/test';
+import { test, expect } from './server';
 import { join } from 'node:path';
 import { chromiumArgs, chromiumPath, fakeCameraArgs } from './browser';
 import { shot } from './app/shots';

@@ -1,7 +1,8 @@
 // Punching on the paired browser with Chromium's fake camera playing a fixture person who blinks.
 // Everything runs in the Second Bistro organisation, on an employee made for this test, so the
 // other test files (which share the server) cannot recognise or punch the same face there.
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect } from './server';
 import { join } from 'node:path';
 import { mkdirSync } from 'node:fs';
 import { chromiumArgs, chromiumPath, fakeCameraArgs } from './browser';

@@ -1,7 +1,8 @@
 // The result card's 6 s, shown by its running-down bar, on the page's paused clock. The card needs a
 // punch, so the fake camera plays the blinking man; the server's answer is one it gives when nobody is
 // enrolled, so that no punch is recorded in the shared demo data.
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './server';
 import { join } from 'node:path';
 import { chromiumArgs, chromiumPath, fakeCameraArgs } from './browser';
 import { shotsDir } from './app/shots';

@@ -1,5 +1,6 @@
 // The punch screen's own clock work: the 30-s return to the chooser and the 60-s return to the device language.
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './server';
 import { en } from './app/session';
 import { fr } from '../../src/l10n/fr';
 import { pairFromAdminMenu } from './kiosk/pairing';

@@ -1,6 +1,7 @@
 // The shells on a tablet and a phone: a navigation rail at the reading start from 840 px, the
 // bottom bar below; content kept to a readable width; the shift card's figures.
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './server';
 import { presetLanguageAndTheme, shot } from './app/shots';
 import { ar, en, signInAs, visibleScreen } from './app/session';
 import { adminToken, apiPost, openAdminTile, unique } from './admin/api';

@@ -1,5 +1,5 @@
 // Tabs by role and the back button: the browser's back closes the top overlay first, then the top screen.
-import { test, expect } from '@playwright/test';
+import { test, expect } from './server';
 import { DEMO_PASSWORD, ar, en, openFresh, openSignedIn, pickSignInLanguage, signInAs, tabLabels, visibleScreen } from './app/session';
 
 test('a supervisor linked to a staff member gets the "My attendance" tab before "Admin"', async ({ page }) => {

@@ -1,7 +1,8 @@
 // What the server says about a session reaches the app: an unknown token signs out with its message, a
 // developer of the maker inside the organisation shows as a banner within a presence period, and an
 // activated device key makes a punch device.
-import { test, expect, type APIRequestContext } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
+import { test, expect } from './server';
 import { DEMO_PASSWORD, ar, en, openFresh, openSignedIn, tabLabels } from './app/session';
 
 const API = '/attendance/api';

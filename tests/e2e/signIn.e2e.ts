@@ -1,5 +1,5 @@
 // The sign-in screen's failures against the reference server: each shows its message and loses nothing typed.
-import { test, expect } from '@playwright/test';
+import { test, expect } from './server';
 import { DEMO_PASSWORD, ar, en, openFresh, pickSignInLanguage, signInAs } from './app/session';
 
 test.beforeEach(async ({ page }) => {
