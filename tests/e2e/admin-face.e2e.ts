@@ -1,7 +1,8 @@
 // Quick register and face enrolment with Chromium's fake camera playing a fixture person who blinks,
 // against the reference server: three captures make an employee with three face photos, and the
 // enrolment screen stops offering the camera at five.
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './server';
 import { join } from 'node:path';
 import { chromiumArgs, chromiumPath, fakeCameraArgs } from './browser';
 import { en, openSignedIn, visibleScreen } from './app/session';
@@ -18,23 +19,14 @@ let enrolPage: { origin: string; close: () => Promise<void> } | undefined;
 /** The employee quick register made, for the enrolment test after it. */
 let registered: { id: number; name: string } | null = null;
 
-test.beforeAll(async () => {
+test.beforeAll(async ({ server }) => {
   test.setTimeout(240_000);
   await makeCameraFixtures({ quiet: true });
-  enrolPage = await startEnrolPage();
+  enrolPage = await startEnrolPage(server.origin);
 });
 
-/** Employees given this man's face here; their photos are deleted at the end, so that no later
- * recognition in the demo organisation finds him twice. */
-const enrolled: number[] = [];
-
-test.afterAll(async ({ request }) => {
+test.afterAll(async () => {
   await enrolPage?.close();
-  if (enrolled.length === 0) return;
-  const token = await adminToken(request);
-  for (const id of enrolled) {
-    await request.delete(`/attendance/api/face/employee/${id}`, { headers: { Authorization: `Bearer ${token}` } });
-  }
 });
 
 interface EnrolBody {
@@ -118,7 +110,6 @@ test('quick register: three captures, the name, and the server knows the new emp
   });
   expect(match.employee.id).toBe(employee!.id);
   registered = { id: employee!.id, name };
-  enrolled.push(employee!.id);
 
   // And so does the recognition test screen, from a capture of its own.
   await openAdminTile(page, 'test_face');
@@ -218,7 +209,6 @@ test('quick register of a face already enrolled asks first: Cancel creates nothi
   await expect(page.getByRole('alert').filter({ hasText: `${en.saved}: ${name} · ${en.face_count}: 3` })).toBeVisible();
   const created = (await employees()).find((e) => e.full_name === name);
   expect(created).toBeDefined();
-  enrolled.push(created!.id);
   // Two people with one face: no later recognition here could tell them apart.
   await request.delete(`/attendance/api/face/employee/${created!.id}`, { headers: { Authorization: `Bearer ${token}` } });
 });
@@ -227,7 +217,6 @@ test('a refused enrolment shows its message in place of the camera; Try again co
   const token = await adminToken(request);
   const name = unique('Refused');
   const made = await apiPost<{ id: number }>(request, token, '/employees', { full_name: name, code: unique('R') });
-  enrolled.push(made.id);
   // The first enrolment is refused as the server refuses an unknown employee; the rest go through.
   let refused = 0;
   await page.route('**/attendance/api/face/enroll', async (route) => {
@@ -305,6 +294,5 @@ test('a duplicate-face check that fails does not stand in the way of the save', 
   const token = await adminToken(request);
   const created = (await apiGet<{ id: number; full_name: string }[]>(request, token, '/employees')).find((e) => e.full_name === name);
   expect(created).toBeDefined();
-  enrolled.push(created!.id);
   await request.delete(`/attendance/api/face/employee/${created!.id}`, { headers: { Authorization: `Bearer ${token}` } });
 });

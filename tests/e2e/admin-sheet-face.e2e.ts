@@ -13,18 +13,9 @@ test.use({
 });
 test.describe.configure({ timeout: 300_000 });
 
-let employeeId: number | null = null;
-
 test.beforeAll(async () => {
   test.setTimeout(240_000);
   await makeCameraFixtures({ quiet: true });
-});
-
-// The fixture man's face leaves the demo organisation, whatever happened.
-test.afterAll(async ({ request }) => {
-  if (employeeId === null) return;
-  const token = await adminToken(request);
-  await request.delete(`/attendance/api/face/employee/${employeeId}`, { headers: { Authorization: `Bearer ${token}` } });
 });
 
 /** A unit vector of the enrolment's shape, far from any real face. */
@@ -40,7 +31,6 @@ test('delete the photos, enrol three, open the month, add a manual punch', async
   const token = await adminToken(request);
   const name = unique('Sheet');
   const made = await apiPost<{ id: number }>(request, token, '/employees', { full_name: name, code: unique('S').replace(' ', '-') });
-  employeeId = made.id;
   // Suspended while the fixture man's face is on it: the server matches active employees only, so other
   // tests that enrol the same man in this organisation at the same time never find him twice.
   await request.put(`/attendance/api/employees/${made.id}`, { headers: { Authorization: `Bearer ${token}` }, data: { status: 'inactive' } });

@@ -1,6 +1,6 @@
 // Screenshots of the shifts screen and dialog with its clock dial, the employee editor and quick
 // register, in Arabic and English, light and dark, into .cache/shots/ for a look by eye. Nothing is saved.
-import { test, expect } from '@playwright/test';
+import { test, expect } from './server';
 import { join } from 'node:path';
 import { chromiumArgs, chromiumPath, fakeCameraArgs } from './browser';
 import { shot, presetLanguageAndTheme } from './app/shots';

@@ -1,7 +1,7 @@
 // Screenshots of the today board, the employees list, the detail sheet, the records tab and the manual
 // punch dialog, in Arabic and English, light and dark, at phone and tablet size, into .cache/shots/
 // for a look by eye. Nothing is saved.
-import { test, expect } from '@playwright/test';
+import { test, expect } from './server';
 import { shot, presetLanguageAndTheme } from './app/shots';
 import { ar, en, signInAs } from './app/session';
 

@@ -1,5 +1,6 @@
 // The API client in Chromium's own fetch against the reference server: sign-in, presence, forced sign-out, device key.
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './server';
 import type { ViteDevServer } from 'vite';
 import { startPageServer } from './devServer';
 import type { ClientPage } from './pages/client';
@@ -7,8 +8,8 @@ import type { ClientPage } from './pages/client';
 let vite: ViteDevServer;
 let pageUrl: string;
 
-test.beforeAll(async () => {
-  const started = await startPageServer();
+test.beforeAll(async ({ server }) => {
+  const started = await startPageServer(server.origin);
   vite = started.server;
   pageUrl = `${started.origin}/tests/e2e/pages/client.html`;
 });

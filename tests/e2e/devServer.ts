@@ -1,8 +1,10 @@
 import { createServer, type ViteDevServer } from 'vite';
 
-/** A Vite dev server on the repository, serving the small pages under tests/e2e/pages/, with the API proxied to the reference server. */
-export async function startPageServer(): Promise<{ server: ViteDevServer; origin: string }> {
-  const apiPort = Number(process.env.E2E_PORT ?? 4317);
+/**
+ * A Vite dev server on the repository, serving the small pages under tests/e2e/pages/, on a port the
+ * system picks; `api`: the reference server (its origin) the pages' API calls are passed to.
+ */
+export async function startPageServer(api?: string): Promise<{ server: ViteDevServer; origin: string }> {
   const server = await createServer({
     configFile: 'vite.config.ts',
     logLevel: 'warn',
@@ -10,13 +12,13 @@ export async function startPageServer(): Promise<{ server: ViteDevServer; origin
     cacheDir: `.cache/vite-pages-${process.pid}`,
     server: {
       host: '127.0.0.1',
-      port: apiPort + 1000,
-      strictPort: false,
-      proxy: { '/attendance/api': `http://127.0.0.1:${apiPort}` },
+      port: 0,
+      strictPort: true,
+      proxy: api ? { '/attendance/api': api } : {},
     },
   });
   await server.listen();
   const address = server.httpServer?.address();
-  const port = typeof address === 'object' && address ? address.port : apiPort + 1000;
-  return { server, origin: `http://127.0.0.1:${port}` };
+  if (typeof address !== 'object' || !address) throw new Error('page server: no address');
+  return { server, origin: `http://127.0.0.1:${address.port}` };
 }

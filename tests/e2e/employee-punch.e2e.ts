@@ -1,42 +1,37 @@
 // The phone punch with Chromium's fake camera playing a fixture person who blinks, Playwright's
 // geolocation and the real reference server. The demo employee is given that person's face (enrolled
-// from fixture stills), so this file runs its own server: the shared one's demo organisation must not
-// know the face twice.
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+// from fixture stills) on this file's own server.
+import type { APIRequestContext, Page } from '@playwright/test';
 import { join } from 'node:path';
 import { chromiumArgs, chromiumPath, fakeCameraArgs } from './browser';
 import { en, ar, pickSignInLanguage, signInAs } from './app/session';
 import { extraEn } from '../../src/l10n/extra/en';
 import { shot } from './app/shots';
 import { startFaceHarness } from './face/harness';
-import { startOwnServer, type OwnServer } from './employee/ownServer';
+import { expect, test } from './server';
 import { fixturesDir, makeCameraFixtures } from '../../tools/make-camera-fixtures.mjs';
 
 const API = '/attendance/api';
-const port = Number(process.env.E2E_PORT ?? 4317) + 50;
-const origin = `http://127.0.0.1:${port}`;
 /** Inside the demo branch's fence (Downtown, 150 m) and well outside it. */
 const inside = { latitude: 41.0369, longitude: 28.985, accuracy: 10 };
 const outside = { latitude: 41.1, longitude: 29.1, accuracy: 10 };
 
 test.use({
-  baseURL: origin,
   launchOptions: { executablePath: chromiumPath(), args: chromiumArgs(fakeCameraArgs(join(fixturesDir, 'clips', 'blink.y4m'))) },
   viewport: { width: 390, height: 844 },
 });
 test.describe.configure({ mode: 'serial', timeout: 180_000 });
 
-let server: OwnServer | undefined;
 let omarId = 0;
 
 async function token(request: APIRequestContext, username: string): Promise<string> {
-  const r = await request.post(`${origin}${API}/auth/login`, { data: { username, password: 'demo1234' } });
+  const r = await request.post(`${API}/auth/login`, { data: { username, password: 'demo1234' } });
   expect(r.ok()).toBe(true);
   return ((await r.json()) as { token: string }).token;
 }
 
 async function api(request: APIRequestContext, t: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, data?: unknown) {
-  const r = await request.fetch(`${origin}${API}${path}`, { method, headers: { Authorization: `Bearer ${t}` }, data });
+  const r = await request.fetch(`${API}${path}`, { method, headers: { Authorization: `Bearer ${t}` }, data });
   expect(r.ok(), `${method} ${path}: ${r.status()}`).toBe(true);
   return r.json() as Promise<unknown>;
 }
@@ -44,7 +39,6 @@ async function api(request: APIRequestContext, t: string, method: 'GET' | 'POST'
 test.beforeAll(async ({ browser, request }) => {
   test.setTimeout(240_000);
   await makeCameraFixtures({ quiet: true });
-  server = await startOwnServer(port);
   const admin = await token(request, 'admin');
   const employees = (await api(request, admin, 'GET', '/employees')) as { id: number; code: string }[];
   omarId = employees.find((e) => e.code === 'E002')!.id;
@@ -72,10 +66,6 @@ test.beforeAll(async ({ browser, request }) => {
     id: number;
   }[];
   for (const e of events) await api(request, admin, 'DELETE', `/attendance/events/${e.id}`);
-});
-
-test.afterAll(async () => {
-  await server?.close();
 });
 
 function ymd(d: Date): string {

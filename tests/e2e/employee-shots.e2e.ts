@@ -1,5 +1,5 @@
 // Screenshots of the employee's screens at phone size, in Arabic and English, light and dark, for a look by eye.
-import { test, expect } from '@playwright/test';
+import { test, expect } from './server';
 import { shot, presetLanguageAndTheme } from './app/shots';
 import { ar, en, signInAs, visibleScreen } from './app/session';
 

@@ -1,30 +1,24 @@
 // The embedding forms on the wire: against a reference server that announces the aligned form, a kiosk
 // punch and a phone punch send it (with the first form beside it while someone still lacks the aligned
 // one), and against one that does not, exactly the first form as before.
-import { test, expect, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { join } from 'node:path';
 import { chromiumArgs, chromiumPath, fakeCameraArgs } from './browser';
 import { ar, en } from './app/session';
 import { startFaceHarness } from './face/harness';
-import { OWN_DEVICE_KEY, ownServer, type OwnServer } from './kiosk/ownServer';
+import { DEVICE_KEY, expect, test, type E2EServer } from './server';
 import { fixturesDir, makeCameraFixtures } from '../../tools/make-camera-fixtures.mjs';
-import { FORM_ALIGNED, FORM_BOX, type FaceForm } from '../../wire/face';
+import { FACE_FORMS, FORM_ALIGNED, FORM_BOX, type FaceForm } from '../../wire/face';
 
 const camera = { executablePath: chromiumPath(), args: chromiumArgs(fakeCameraArgs(join(fixturesDir, 'clips', 'blink.y4m'))) };
 test.use({ launchOptions: camera });
-test.describe.configure({ mode: 'serial', timeout: 240_000 });
+test.describe.configure({ timeout: 240_000 });
 
 /** Inside the demo branch's fence (Downtown, 150 m). */
 const inside = { latitude: 41.0369, longitude: 28.985, accuracy: 10 };
 
-let server: OwnServer | undefined;
-test.afterEach(async () => {
-  await server?.dispose();
-  server = undefined;
-});
-
-async function api<T>(s: OwnServer, method: string, path: string, token: string | null, body?: unknown): Promise<T> {
-  const r = await fetch(`${s.api}${path}`, {
+async function api<T>(s: E2EServer, method: string, path: string, token: string | null, body?: unknown): Promise<T> {
+  const r = await fetch(`${s.base}${path}`, {
     method,
     headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -38,7 +32,7 @@ async function api<T>(s: OwnServer, method: string, path: string, token: string 
  * embedder in `forms`, the best one as `embedding` and the others beside it; somebody else in the first
  * form only.
  */
-async function enrol(browser: Browser, s: OwnServer, forms: FaceForm[]): Promise<void> {
+async function enrol(browser: Browser, s: E2EServer, forms: FaceForm[]): Promise<void> {
   const token = (await api<{ token: string }>(s, 'POST', '/auth/login', null, { username: 'admin', password: 'demo1234' })).token;
   const employees = await api<{ id: number; code: string }[]>(s, 'GET', '/employees', token);
   const omar = employees.find((e) => e.code === 'E002')!.id;
@@ -75,13 +69,13 @@ function bodiesTo(page: Page, path: string): Record<string, unknown>[] {
   return bodies;
 }
 
-async function kioskPunch(browser: Browser, s: OwnServer): Promise<Record<string, unknown>> {
+async function kioskPunch(browser: Browser, s: E2EServer): Promise<Record<string, unknown>> {
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
   try {
     const bodies = bodiesTo(page, '/face/punch');
     await page.goto(s.origin);
     await page.getByRole('button', { name: ar.kiosk_mode }).click();
-    await page.getByLabel(ar.device_key).fill(OWN_DEVICE_KEY);
+    await page.getByLabel(ar.device_key).fill(DEVICE_KEY);
     await page.getByRole('button', { name: ar.activate }).click();
     await expect(page.getByTestId('kiosk-chooser')).toBeVisible();
     await page.locator('[data-punch-type="in"]').click();
@@ -94,7 +88,7 @@ async function kioskPunch(browser: Browser, s: OwnServer): Promise<Record<string
   }
 }
 
-async function phonePunch(browser: Browser, s: OwnServer): Promise<Record<string, unknown>> {
+async function phonePunch(browser: Browser, s: E2EServer): Promise<Record<string, unknown>> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, geolocation: inside, permissions: ['geolocation'] });
   const page = await context.newPage();
   try {
@@ -117,27 +111,29 @@ async function phonePunch(browser: Browser, s: OwnServer): Promise<Record<string
   }
 }
 
-test('a server that announces the aligned form gets it from the kiosk and the phone, with the first form beside it', async ({ browser }) => {
-  await makeCameraFixtures({ quiet: true });
-  server = await ownServer({ FACE_ALIGNED: '1' });
-  await server.start();
-  await enrol(browser, server, [FORM_ALIGNED, FORM_BOX]);
-  // Somebody has first-form vectors only: both forms are announced, the aligned one first.
-  for (const body of [await kioskPunch(browser, server), await phonePunch(browser, server)]) {
-    expect(body.model).toBe(FORM_ALIGNED);
-    expect((body.embedding as number[]).length).toBe(192);
-    const extra = body.embeddings as { model: string; embedding: number[] }[];
-    expect(extra.map((e) => e.model)).toEqual([FORM_BOX]);
-    expect(extra[0]!.embedding.length).toBe(192);
-    // Two crops of one still: near each other, never the same vector.
-    expect(extra[0]!.embedding).not.toEqual(body.embedding);
-  }
+test.describe('aligned form on', () => {
+  test.use({ serverOptions: { config: { faceForms: FACE_FORMS } } });
+  test('a server that announces the aligned form gets it from the kiosk and the phone, with the first form beside it', async ({
+    browser,
+    server,
+  }) => {
+    await makeCameraFixtures({ quiet: true });
+    await enrol(browser, server, [FORM_ALIGNED, FORM_BOX]);
+    // Somebody has first-form vectors only: both forms are announced, the aligned one first.
+    for (const body of [await kioskPunch(browser, server), await phonePunch(browser, server)]) {
+      expect(body.model).toBe(FORM_ALIGNED);
+      expect((body.embedding as number[]).length).toBe(192);
+      const extra = body.embeddings as { model: string; embedding: number[] }[];
+      expect(extra.map((e) => e.model)).toEqual([FORM_BOX]);
+      expect(extra[0]!.embedding.length).toBe(192);
+      // Two crops of one still: near each other, never the same vector.
+      expect(extra[0]!.embedding).not.toEqual(body.embedding);
+    }
+  });
 });
 
-test('a server that announces nothing gets exactly the first form, as before', async ({ browser }) => {
+test('a server that announces nothing gets exactly the first form, as before', async ({ browser, server }) => {
   await makeCameraFixtures({ quiet: true });
-  server = await ownServer({ FACE_ALIGNED: '0' });
-  await server.start();
   await enrol(browser, server, [FORM_BOX]);
   for (const body of [await kioskPunch(browser, server), await phonePunch(browser, server)]) {
     expect(body.model).toBe(FORM_BOX);

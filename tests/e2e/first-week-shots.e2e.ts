@@ -1,7 +1,7 @@
 // The screens this week's fixes touched, in Arabic light and English dark, for a look by eye, each
 // also through axe: the board with its late marks, the records' figures, the leaves with a refusal at
 // the dates, the editor's counter, the account's switch rows and the notice of a lost connection.
-import { test, expect } from '@playwright/test';
+import { test, expect } from './server';
 import { extraAr } from '../../src/l10n/extra/ar';
 import { extraEn } from '../../src/l10n/extra/en';
 import { presetLanguageAndTheme, shot } from './app/shots';

@@ -1,6 +1,6 @@
 // Punches at the door while the server cannot be reached: kept on the device, sent when it is back.
-// Each test runs its own reference server (file database) so that it can stop and start it.
-import { test, expect, type Browser, type Page } from '@playwright/test';
+// Each test has a reference server of its own, which it stops and starts.
+import type { Browser, Page } from '@playwright/test';
 import { join } from 'node:path';
 import { chromiumArgs, chromiumPath, fakeCameraArgs } from './browser';
 import { ar, en } from './app/session';
@@ -8,7 +8,7 @@ import { shot } from './app/shots';
 import { expectAccessible } from './app/axe';
 import { dumpStorage } from './app/storage';
 import { textContrast } from './app/contrast';
-import { OWN_DEVICE_KEY, ownServer, type OwnServer } from './kiosk/ownServer';
+import { DEVICE_KEY, expect, test, type E2EServer } from './server';
 import { fixturesDir, makeCameraFixtures } from '../../tools/make-camera-fixtures.mjs';
 import { extraAr } from '../../src/l10n/extra/ar';
 import { extraEn } from '../../src/l10n/extra/en';
@@ -16,22 +16,17 @@ import { extraEn } from '../../src/l10n/extra/en';
 test.use({
   launchOptions: { executablePath: chromiumPath(), args: chromiumArgs(fakeCameraArgs(join(fixturesDir, 'clips', 'blink.y4m'))) },
   viewport: { width: 1280, height: 800 },
+  serverOptions: { per: 'test' },
 });
 
 test.beforeAll(async () => {
   await makeCameraFixtures({ quiet: true });
 });
 
-let server: OwnServer | null = null;
-test.afterEach(async () => {
-  await server?.dispose();
-  server = null;
-});
-
 type Texts = Record<keyof typeof en, string>;
 
 /** Pairs the browser with the demo device key through the sign-in screen; the device language is the sign-in's. */
-async function pair(page: Page, s: OwnServer, t: Texts, english: boolean): Promise<void> {
+async function pair(page: Page, s: E2EServer, t: Texts, english: boolean): Promise<void> {
   if (english) {
     await page.addInitScript(() => {
       if (sessionStorage.getItem('kiosk-lang-set')) return;
@@ -45,14 +40,14 @@ async function pair(page: Page, s: OwnServer, t: Texts, english: boolean): Promi
     await page.getByRole('menuitem', { name: 'English' }).click();
   }
   await page.getByRole('button', { name: t.kiosk_mode }).click();
-  await page.getByLabel(t.device_key).fill(OWN_DEVICE_KEY);
+  await page.getByLabel(t.device_key).fill(DEVICE_KEY);
   await page.getByRole('button', { name: t.activate }).click();
   await expect(page.getByTestId('kiosk-chooser')).toBeVisible();
   await expect(page.getByTestId('kiosk-title')).toHaveText('Demo Restaurant');
 }
 
-async function api<T>(s: OwnServer, method: string, path: string, token: string | null, body?: unknown): Promise<T> {
-  const r = await fetch(`${s.api}${path}`, {
+async function api<T>(s: E2EServer, method: string, path: string, token: string | null, body?: unknown): Promise<T> {
+  const r = await fetch(`${s.base}${path}`, {
     method,
     headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -61,7 +56,7 @@ async function api<T>(s: OwnServer, method: string, path: string, token: string 
   return (await r.json()) as T;
 }
 
-async function adminToken(s: OwnServer): Promise<string> {
+async function adminToken(s: E2EServer): Promise<string> {
   return (await api<{ token: string }>(s, 'POST', '/auth/login', null, { username: 'admin', password: 'demo1234' })).token;
 }
 
@@ -71,7 +66,7 @@ async function adminToken(s: OwnServer): Promise<string> {
  * with several photos: the punch later must be recognised, and one capture of the clip can sit under the
  * threshold against another.
  */
-async function enrolFixturePerson(page: Page, s: OwnServer, fullName: string): Promise<number[]> {
+async function enrolFixturePerson(page: Page, s: E2EServer, fullName: string): Promise<number[]> {
   const embeddings: number[][] = [];
   for (let i = 0; i < 3; i++) {
     const sent = page.waitForRequest((r) => r.url().endsWith('/face/punch') && r.method() === 'POST', { timeout: 60_000 });
@@ -92,7 +87,7 @@ const packed = (v: number[]) => Buffer.from(new Float64Array(v).buffer).toString
 const two = (n: number) => String(n).padStart(2, '0');
 const hhmm = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}`;
 
-async function recordsTab(browser: Browser, s: OwnServer, lang: 'ar' | 'en'): Promise<Page> {
+async function recordsTab(browser: Browser, s: E2EServer, lang: 'ar' | 'en'): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
   await page.goto(s.origin);
   const t = lang === 'ar' ? ar : en;
@@ -110,10 +105,9 @@ async function recordsTab(browser: Browser, s: OwnServer, lang: 'ar' | 'en'): Pr
 test('with the server stopped a known person punches, sees the saved card and the chip; once it is back the punch is recorded at its capture time', async ({
   page,
   browser,
+  server,
 }) => {
   test.setTimeout(240_000);
-  server = await ownServer();
-  await server.start();
   await pair(page, server, en, true);
   const embedding = await enrolFixturePerson(page, server, 'Vozid Reruzo');
 
@@ -177,10 +171,11 @@ test('with the server stopped a known person punches, sees the saved card and th
   }
 });
 
-test('a kept punch survives a reload, unreadable at rest, and the device stays at the door while the server cannot be reached', async ({ page }) => {
+test('a kept punch survives a reload, unreadable at rest, and the device stays at the door while the server cannot be reached', async ({
+  page,
+  server,
+}) => {
   test.setTimeout(180_000);
-  server = await ownServer();
-  await server.start();
   await pair(page, server, ar, false);
   // No answer at all from the punch and device-info requests, while the app itself still loads.
   await page.route('**/attendance/api/face/**', (route) => route.abort('internetdisconnected'));
@@ -217,37 +212,37 @@ test('a kept punch survives a reload, unreadable at rest, and the device stays a
   await expect(page.getByTestId('connection-chip')).toHaveCount(0, { timeout: 30_000 });
 });
 
-test('with the setting 0 the same outage shows the network card and then the error view', async ({ page }) => {
-  test.setTimeout(180_000);
-  server = await ownServer({ OFFLINE_PUNCH_HOURS: '0' });
-  await server.start();
-  await page.clock.install();
-  await pair(page, server, en, true);
-  // A first punch while the server is up loads the face models (served by it); nobody is enrolled.
-  await page.locator('[data-punch-type="in"]').click();
-  await expect(page.getByTestId('kiosk-result-title')).toHaveText(en.e_not_enrolled, { timeout: 60_000 });
-  await page.clock.runFor(7_000);
-  await expect(page.getByTestId('kiosk-chooser')).toBeVisible();
-  await server.stop();
-  await page.locator('[data-punch-type="in"]').click();
-  await expect(page.getByTestId('kiosk-result')).toHaveAttribute('data-ok', 'false', { timeout: 60_000 });
-  await expect(page.getByTestId('kiosk-result-title')).toHaveText(en.e_network);
-  // Nothing is kept, but the header says the connection is gone.
-  await expect(page.getByTestId('connection-chip')).toHaveText(extraEn.no_connection);
-  // The next device-info refresh (every 2 minutes) fails: the error view replaces the chooser.
-  await page.clock.runFor(125_000);
-  await expect(page.getByRole('button', { name: en.retry })).toBeVisible();
-  await expect(page.getByText(en.e_network)).toBeVisible();
-  await expect(page.getByTestId('kiosk-chooser')).toHaveCount(0);
-  await expect(page.getByTestId('connection-chip')).toHaveText(extraEn.no_connection);
+test.describe('punches kept offline turned off', () => {
+  test.use({ serverOptions: { per: 'test', config: { offlinePunchHours: 0 } } });
+  test('with the setting 0 the same outage shows the network card and then the error view', async ({ page, server }) => {
+    test.setTimeout(180_000);
+    await page.clock.install();
+    await pair(page, server, en, true);
+    // A first punch while the server is up loads the face models (served by it); nobody is enrolled.
+    await page.locator('[data-punch-type="in"]').click();
+    await expect(page.getByTestId('kiosk-result-title')).toHaveText(en.e_not_enrolled, { timeout: 60_000 });
+    await page.clock.runFor(7_000);
+    await expect(page.getByTestId('kiosk-chooser')).toBeVisible();
+    await server.stop();
+    await page.locator('[data-punch-type="in"]').click();
+    await expect(page.getByTestId('kiosk-result')).toHaveAttribute('data-ok', 'false', { timeout: 60_000 });
+    await expect(page.getByTestId('kiosk-result-title')).toHaveText(en.e_network);
+    // Nothing is kept, but the header says the connection is gone.
+    await expect(page.getByTestId('connection-chip')).toHaveText(extraEn.no_connection);
+    // The next device-info refresh (every 2 minutes) fails: the error view replaces the chooser.
+    await page.clock.runFor(125_000);
+    await expect(page.getByRole('button', { name: en.retry })).toBeVisible();
+    await expect(page.getByText(en.e_network)).toBeVisible();
+    await expect(page.getByTestId('kiosk-chooser')).toHaveCount(0);
+    await expect(page.getByTestId('connection-chip')).toHaveText(extraEn.no_connection);
+  });
 });
 
 test('a device-info request with no answer shows the chip with the error view, nothing waiting; the next one answered takes both away', async ({
   page,
+  server,
 }) => {
   test.setTimeout(120_000);
-  server = await ownServer();
-  await server.start();
   await page.clock.install();
   await pair(page, server, en, true);
   const chip = page.getByTestId('connection-chip');

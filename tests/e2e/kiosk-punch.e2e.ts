@@ -26,13 +26,6 @@ test.beforeAll(async () => {
   await makeCameraFixtures({ quiet: true });
 });
 
-// The fixture face is taken off the employees made here, so the next run finds it unknown again.
-const enrolled: number[] = [];
-test.afterAll(async ({ request }) => {
-  const token = await bistroToken(request);
-  for (const id of enrolled) await request.delete(`${API}/face/employee/${id}`, { headers: { Authorization: `Bearer ${token}` } });
-});
-
 async function bistroToken(request: APIRequestContext): Promise<string> {
   const r = await request.post(`${API}/auth/login`, { data: { username: 'bistro', password: 'demo1234' } });
   expect(r.ok()).toBe(true);
@@ -131,7 +124,6 @@ test('an unknown face, then the same person enrolled: greeting, undo, duplicate,
   // Enrol the captured faces for a new employee of this organisation.
   const fullName = '  Vozid   Reruzo ';
   const employeeId = await newEmployee(request, token, fullName);
-  enrolled.push(employeeId);
   for (const embedding of embeddings) await enrol(request, token, employeeId, embedding);
 
   // Greeted by first name, in the morning by the screen's clock; "Not me? Cancel" undoes it.

@@ -1,5 +1,5 @@
 // Screenshots of the punch screen in Arabic and English into .cache/shots/, for a look by eye.
-import { test, expect } from '@playwright/test';
+import { test, expect } from './server';
 import { shot } from './app/shots';
 import { ar, en } from './app/session';
 import { pairFromAdminMenu } from './kiosk/pairing';

@@ -15,6 +15,8 @@ import { apiCaller, type ApiAnswer, type CallOptions } from '../../server/test/h
 import { FORM_BOX } from '../../wire/face';
 
 export const DEMO_PASSWORD = 'demo1234';
+/** The demo punch device's key on every test server (pairs a kiosk through the sign-in screen). */
+export const DEVICE_KEY = 'e2e-own-server-device-key-0001';
 
 export interface ServerOptions {
   /** Settings beside the tests' defaults (the first embedding form only, no sign-in limit per address). */
@@ -51,6 +53,7 @@ async function startE2EServer(o: ServerOptions): Promise<E2EServer & { close(): 
     // meant for one client spraying names.
     loginAddressLimit: 100_000,
     faceForms: [FORM_BOX],
+    demoDeviceKey: DEVICE_KEY,
     ...o.config,
   };
   await migrate(db);
@@ -103,23 +106,23 @@ async function startE2EServer(o: ServerOptions): Promise<E2EServer & { close(): 
 
 type Running = Awaited<ReturnType<typeof startE2EServer>>;
 
-export const test = base.extend<
-  { server: E2EServer },
-  { serverOptions: ServerOptions; servers: { current: { key: string; server: Running } | null } }
->({
-  serverOptions: [{}, { option: true, scope: 'worker' }],
+type Pool = { current: { key: string; server: Running } | null };
+
+export const test = base.extend<{ server: E2EServer; serverOptions: ServerOptions }, { servers: Pool }>({
+  serverOptions: [{}, { option: true }],
   servers: [
     // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other
     async ({}, use) => {
-      const pool: { current: { key: string; server: Running } | null } = { current: null };
+      const pool: Pool = { current: null };
       await use(pool);
       await pool.current?.server.close();
     },
     { scope: 'worker' },
   ],
-  // A worker runs its files one after another: a file's first test (or hook) ends the last file's server.
+  // A worker runs its files one after another: a file's first test (or hook) ends the last file's
+  // server, and so does a test of the file that asks for other settings.
   server: async ({ servers, serverOptions }, use, testInfo) => {
-    const key = serverOptions.per === 'test' ? testInfo.testId : testInfo.file;
+    const key = `${serverOptions.per === 'test' ? testInfo.testId : testInfo.file} ${JSON.stringify(serverOptions)}`;
     if (servers.current?.key !== key) {
       const last = servers.current;
       servers.current = null;

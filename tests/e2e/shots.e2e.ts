@@ -1,5 +1,5 @@
 // Screenshots of the app's frame in Arabic and English, light and dark, into .cache/shots/ for a look by eye.
-import { test, expect } from '@playwright/test';
+import { test, expect } from './server';
 import { shot, presetLanguageAndTheme } from './app/shots';
 import { ar, en, signInAs, visibleScreen } from './app/session';
 

@@ -1,6 +1,7 @@
 // The encrypted store in a real Chromium: after a sign-in is persisted, neither localStorage nor IndexedDB holds
 // the token or the user in readable form, and a fresh page reads everything back.
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './server';
 import type { ViteDevServer } from 'vite';
 import { startPageServer } from './devServer';
 import type { StoresPage } from './pages/stores';
@@ -16,8 +17,8 @@ const USER = { id: 41, username: USERNAME, role: 'manager', employee_id: 12, org
 let vite: ViteDevServer;
 let pageUrl: string;
 
-test.beforeAll(async () => {
-  const started = await startPageServer();
+test.beforeAll(async ({ server }) => {
+  const started = await startPageServer(server.origin);
   vite = started.server;
   pageUrl = `${started.origin}/tests/e2e/pages/stores.html`;
 });

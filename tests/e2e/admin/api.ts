@@ -45,7 +45,7 @@ export async function leaveEnrolment(page: Page): Promise<void> {
   await expect(page.getByTestId('employee-sheet')).toBeHidden();
 }
 
-/** A name no other test (they share one server) will use. */
+/** A name no other test of the file (they share its server) will use. */
 export function unique(prefix: string): string {
   return `${prefix} ${Date.now().toString(36)}${Math.floor(Math.random() * 1296).toString(36)}`;
 }

@@ -10,7 +10,8 @@ import { isolationHeaders } from '../face/harness';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
-export async function startEnrolPage(): Promise<{ origin: string; close: () => Promise<void> }> {
+/** `api`: the origin of the reference server the page's API calls go to. */
+export async function startEnrolPage(api: string): Promise<{ origin: string; close: () => Promise<void> }> {
   const outDir = resolve(here, `../../../.cache/enrol-page-${process.pid}`);
   const common = {
     root: resolve(here, 'enrolPage'),
@@ -22,7 +23,6 @@ export async function startEnrolPage(): Promise<{ origin: string; close: () => P
     define: { __APP_VERSION__: JSON.stringify('enrol-page') },
   };
   await build({ ...common, build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8192 } });
-  const api = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 4317)}`;
   const server = await preview({
     ...common,
     build: { outDir },
