@@ -73,6 +73,30 @@ describe('embedding forms', () => {
     await s.api('DELETE', `/face/employee/${e.id}`, { token: t.admin });
   });
 
+  it('re-enrols an employee with five first-form photos in the aligned form without deleting them', async () => {
+    const old = person(51);
+    const now = person(52);
+    const e = await newEmployee(s, t.admin, { full_name: 'Rana Reenrol' });
+    for (let i = 0; i < 5; i++) await enrolBox(e.id, old.capture());
+    expect(await announced(t.admin)).toEqual([FORM_ALIGNED, FORM_BOX]);
+    // Each photo comes in both announced forms; the first form is full, so only the aligned vector is kept.
+    for (let i = 1; i <= 5; i++) {
+      const r = await enrolBoth(e.id, now.capture(), old.capture());
+      expect([r.status, r.body.face_count, r.body.aligned_face_count]).toEqual([201, 5, i]);
+    }
+    expect(await formsOf(e.id)).toEqual([
+      { model: FORM_BOX, n: 5 },
+      { model: FORM_ALIGNED, n: 5 },
+    ]);
+    const sixth = await enrolBoth(e.id, now.capture(), old.capture());
+    expect([sixth.status, sixth.body.error, sixth.body.face_count]).toEqual([409, 'conflict', 5]);
+    // A client that knows only the first form still names her by the old vectors; a new one by the aligned.
+    expect((await identify({ embedding: old.capture(0.9), model: FORM_BOX })).body.employee?.id).toBe(e.id);
+    const both2 = await identify(both(now.capture(0.9), old.capture(0.9)));
+    expect([both2.body.employee?.id, both2.body.model]).toEqual([e.id, FORM_ALIGNED]);
+    await s.api('DELETE', `/face/employee/${e.id}`, { token: t.admin });
+  });
+
   it.each([
     ['an unknown model', { embedding: person(1).face, model: 'mobilefacenet-v3' }],
     ['the same form twice', { embedding: person(1).face, model: FORM_BOX, embeddings: [{ model: FORM_BOX, embedding: person(2).face }] }],

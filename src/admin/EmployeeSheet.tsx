@@ -5,6 +5,7 @@ import EditRounded from '@mui/icons-material/EditRounded';
 import FaceRetouchingNaturalRounded from '@mui/icons-material/FaceRetouchingNaturalRounded';
 import FaceRounded from '@mui/icons-material/FaceRounded';
 import MoreTimeRounded from '@mui/icons-material/MoreTimeRounded';
+import UpdateRounded from '@mui/icons-material/UpdateRounded';
 import { ApiError } from '../api/client';
 import { dataVersion } from '../state/dataVersion';
 import { tr } from '../l10n';
@@ -18,7 +19,8 @@ import { useAlive } from '../ui/useAlive';
 import { deleteFaces } from './adminApi';
 import type { Employee } from './employee';
 import { EmployeeEditor } from './EmployeeEditor';
-import { canEnrol, detailSubtitle, MAX_FACE_PHOTOS } from './employeeList';
+import { alignedLine, canEnrol, countsAfterEnrol, detailSubtitle, enrolCount, MAX_FACE_PHOTOS, type FaceCounts } from './employeeList';
+import { useAlignedMatched } from '../face/faceForms';
 import { ManualPunchDialog } from './ManualPunchDialog';
 import { failureText } from '../ui/failureText';
 import { Ltr } from '../ui/Ltr';
@@ -35,8 +37,10 @@ function SheetContent({ employee, close, openMonth }: SheetContentProps) {
   const navigator = useNavigator();
   const confirm = useConfirm();
   const alive = useAlive();
+  const aligned = useAlignedMatched();
   // Changed only here, after an enrolment or a deletion.
-  const [faceCount, setFaceCount] = useState(employee.faceCount);
+  const [counts, setCounts] = useState<FaceCounts>({ faceCount: employee.faceCount, alignedFaceCount: employee.alignedFaceCount });
+  const { faceCount } = counts;
   const deleting = useRef(false);
 
   const resetFaces = async () => {
@@ -46,7 +50,7 @@ function SheetContent({ employee, close, openMonth }: SheetContentProps) {
     try {
       await deleteFaces(employee.id);
       dataVersion().increment();
-      if (alive()) setFaceCount(0);
+      if (alive()) setCounts({ faceCount: 0, alignedFaceCount: 0 });
     } catch (e) {
       if (e instanceof ApiError) showMessage(failureText(e), { error: true });
     } finally {
@@ -59,9 +63,9 @@ function SheetContent({ employee, close, openMonth }: SheetContentProps) {
       <EnrolFaceScreen
         employeeId={employee.id}
         fullName={employee.fullName}
-        existingCount={faceCount}
-        onClose={(added) => {
-          if (alive()) setFaceCount((n) => n + added);
+        existingCount={enrolCount(counts, aligned)}
+        onClose={(added, answered) => {
+          if (alive()) setCounts((c) => countsAfterEnrol(c, added, aligned ? answered : null));
         }}
       />,
     );
@@ -80,6 +84,7 @@ function SheetContent({ employee, close, openMonth }: SheetContentProps) {
 
   const subtitle = detailSubtitle(employee);
   const noFaces = faceCount < 1;
+  const newForm = alignedLine(counts, aligned);
   const outlined = (key: 'month_report' | 'manual_punch' | 'edit_employee', icon: ReactNode, onClick: () => void) => (
     <Button variant="outlined" size="large" fullWidth startIcon={icon} onClick={onClick} data-action={key}>
       {tr(key)}
@@ -111,14 +116,43 @@ function SheetContent({ employee, close, openMonth }: SheetContentProps) {
             </Button>
           ) : null}
         </Box>
+        {newForm ? <NewFormLine count={newForm.count} none={newForm.none} /> : null}
       </InfoCard>
-      <Button variant="contained" size="large" fullWidth startIcon={<FaceRetouchingNaturalRounded />} disabled={!canEnrol(faceCount)} onClick={enrol}>
+      <Button
+        variant="contained"
+        size="large"
+        fullWidth
+        startIcon={<FaceRetouchingNaturalRounded />}
+        disabled={!canEnrol(enrolCount(counts, aligned))}
+        onClick={enrol}
+      >
         {tr('enroll_face')}
       </Button>
       {outlined('month_report', <CalendarMonthRounded />, () => openMonth(employee))}
       {outlined('manual_punch', <MoreTimeRounded />, manualPunch)}
       {outlined('edit_employee', <EditRounded />, edit)}
     </Stack>
+  );
+}
+
+/** The photos in the aligned form, for an employee short of them; with none, what that means. */
+function NewFormLine({ count, none }: { count: number; none: boolean }) {
+  const tone = (dark: boolean) => statusTextColour(none ? statusColours.darkAmber : statusColours.slateBlue, dark);
+  return (
+    <Box data-testid="sheet-new-form" data-none={none} sx={{ mt: 1, display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+      <UpdateRounded sx={{ color: (t) => tone(t.palette.mode === 'dark') }} />
+      <Box sx={{ flex: 1 }}>
+        <Typography sx={{ fontWeight: 600, color: (t) => tone(t.palette.mode === 'dark') }}>
+          {`${tr('face_new_form')}: `}
+          <Ltr>{`${count} / ${MAX_FACE_PHOTOS}`}</Ltr>
+        </Typography>
+        {none ? (
+          <Typography variant="body2" color="text.secondary">
+            {tr('reenrol_hint')}
+          </Typography>
+        ) : null}
+      </Box>
+    </Box>
   );
 }
 

@@ -1,8 +1,9 @@
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { Box, CircularProgress, Fab, InputAdornment, TextField, useMediaQuery } from '@mui/material';
+import { Box, Chip, CircularProgress, Fab, InputAdornment, TextField, useMediaQuery } from '@mui/material';
 import { styled, useTheme } from '@mui/material/styles';
 import BoltRounded from '@mui/icons-material/BoltRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
+import UpdateRounded from '@mui/icons-material/UpdateRounded';
 import { useDataVersion } from '../state/hooks';
 import { tr } from '../l10n';
 import { QuickRegisterScreen } from '../face/QuickRegisterScreen';
@@ -19,7 +20,9 @@ import { PullRefresh } from '../ui/PullRefresh';
 import { useLayoutMark } from '../ui/useLayoutMark';
 import { loadEmployees } from './adminApi';
 import type { Employee } from './employee';
-import { EMPLOYEE_MARKS, faceChip, filterEmployees, listSubtitle } from './employeeList';
+import { EMPLOYEE_MARKS, faceChip, filterEmployees, listSubtitle, needsReenrol } from './employeeList';
+import { useAlignedMatched } from '../face/faceForms';
+import { Ltr } from '../ui/Ltr';
 import { EmployeeSheet } from './EmployeeSheet';
 
 const fabGreen = '#047857';
@@ -35,6 +38,7 @@ const Rows = styled('div')(({ theme }) => {
     paddingTop: 8,
     // Room for the floating button below the last row.
     paddingBottom: 88,
+    '& .chips': { flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 },
     '& .card': {
       ...base['& .card'],
       border: 0,
@@ -59,12 +63,14 @@ function chipOf(employee: Employee): { text: string; color: string } {
 interface EmployeeRowProps {
   employee: Employee;
   dark: boolean;
+  /** The employee still lacks the aligned form the server matches. */
+  reenrol: boolean;
   onOpen: (e: Employee) => void;
   slot: ItemSlot;
 }
 
 const EmployeeRow = memo(
-  function EmployeeRow({ employee, dark, onOpen, slot }: EmployeeRowProps) {
+  function EmployeeRow({ employee, dark, reenrol, onOpen, slot }: EmployeeRowProps) {
     const subtitle = listSubtitle(employee);
     const chip = chipOf(employee);
     return (
@@ -78,14 +84,21 @@ const EmployeeRow = memo(
             <span className="name">{employee.fullName}</span>
             {subtitle !== '' ? <span className="sub">{subtitle}</span> : null}
           </span>
-          <span className="chip" style={chipColours(chip.color, dark)}>
-            {chip.text}
+          <span className="chips">
+            <span className="chip" style={chipColours(chip.color, dark)}>
+              {chip.text}
+            </span>
+            {reenrol ? (
+              <span className="chip" data-testid="reenrol-chip" style={chipColours(statusColours.darkAmber, dark)}>
+                {tr('reenrol')}
+              </span>
+            ) : null}
           </span>
         </button>
       </div>
     );
   },
-  (a, b) => a.employee === b.employee && a.dark === b.dark && a.onOpen === b.onOpen && sameSlot(a.slot, b.slot),
+  (a, b) => a.employee === b.employee && a.dark === b.dark && a.reenrol === b.reenrol && a.onOpen === b.onOpen && sameSlot(a.slot, b.slot),
 );
 
 interface SearchableListProps {
@@ -105,9 +118,17 @@ function SearchableList({ items, onOpen, refresh, itemsMark }: SearchableListPro
   const dark = theme.palette.mode === 'dark';
   const lanes = useMediaQuery(theme.breakpoints.up('md')) ? 2 : 1;
   const [search, setSearch] = useState('');
+  const aligned = useAlignedMatched();
+  const [onlyReenrol, setOnlyReenrol] = useState(false);
   const searchMark = useRef(false);
+  const reenrolCount = useMemo(() => items.filter((e) => needsReenrol(e, aligned)).length, [items, aligned]);
+  // The filter holds only while somebody could match it: once all are enrolled again the full list returns.
+  const filtering = onlyReenrol && aligned;
   // An empty result is an empty list, never "No data".
-  const shown = useMemo(() => filterEmployees(items, search), [items, search]);
+  const shown = useMemo(() => {
+    const found = filterEmployees(items, search);
+    return filtering ? found.filter((e) => needsReenrol(e, aligned)) : found;
+  }, [items, search, filtering, aligned]);
   useLayoutMark(items, itemsMark);
   useLayoutMark(search, () => {
     const mark = searchMark.current;
@@ -120,13 +141,34 @@ function SearchableList({ items, onOpen, refresh, itemsMark }: SearchableListPro
     setSearch(typed);
   }, []);
   const renderRow = useCallback(
-    (e: Employee, _: number, slot: ItemSlot) => <EmployeeRow employee={e} dark={dark} onOpen={onOpen} slot={slot} />,
-    [dark, onOpen],
+    (e: Employee, _: number, slot: ItemSlot) => (
+      <EmployeeRow employee={e} dark={dark} reenrol={needsReenrol(e, aligned)} onOpen={onOpen} slot={slot} />
+    ),
+    [dark, aligned, onOpen],
   );
 
   return (
     <>
       <SearchField onSearch={onSearch} />
+      {aligned && (reenrolCount > 0 || filtering) ? (
+        <Box sx={{ mb: 1 }}>
+          <Chip
+            data-testid="reenrol-filter"
+            clickable
+            aria-pressed={filtering}
+            variant={filtering ? 'filled' : 'outlined'}
+            color={filtering ? 'primary' : 'default'}
+            icon={<UpdateRounded />}
+            onClick={() => setOnlyReenrol(!filtering)}
+            label={
+              <>
+                {`${tr('reenrol_filter')} · `}
+                <Ltr>{String(reenrolCount)}</Ltr>
+              </>
+            }
+          />
+        </Box>
+      ) : null}
       <PullRefresh onRefresh={refresh}>
         <Rows>
           <VirtualList items={shown} rowHeight={ROW_HEIGHT} lanes={lanes} renderItem={renderRow} label={tr('employees')} />

@@ -15,6 +15,8 @@ export interface Employee {
   kioskOnly: boolean;
   status: string;
   faceCount: number;
+  /** Photos in the aligned form; a server that sends no count has none. */
+  alignedFaceCount: number;
   shiftName: string;
   branchName: string;
   departmentName: string;
@@ -32,6 +34,7 @@ export function readEmployee(o: JsonObject): Employee {
     kioskOnly: readBool(o.kiosk_only),
     status: readText(o.status),
     faceCount: readInt(o.face_count),
+    alignedFaceCount: readInt(o.aligned_face_count),
     shiftName: readText(o.shift_name),
     branchName: readText(o.branch_name),
     departmentName: readText(o.department_name),

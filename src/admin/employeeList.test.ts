@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { readEmployee, type Employee } from './employee';
-import { canEnrol, detailSubtitle, faceChip, filterEmployees, listSubtitle, matchesSearch, sortInactiveLast } from './employeeList';
+import {
+  alignedLine,
+  canEnrol,
+  countsAfterEnrol,
+  detailSubtitle,
+  enrolCount,
+  faceChip,
+  filterEmployees,
+  listSubtitle,
+  matchesSearch,
+  needsReenrol,
+  sortInactiveLast,
+} from './employeeList';
 
 const emp = (o: Record<string, unknown>): Employee => readEmployee(o);
 
@@ -86,5 +98,37 @@ describe('row texts and chips', () => {
     [6, false],
   ])('with %i photos enrolment offered: %s', (count, offered) => {
     expect(canEnrol(count)).toBe(offered);
+  });
+});
+
+describe('employees short of the aligned form', () => {
+  // [employee, server matches the aligned form, needs re-enrolment, count enrolment uses, the detail's line]
+  it.each<[Record<string, unknown>, boolean, boolean, number, ReturnType<typeof alignedLine>]>([
+    // Five older photos only: marked, and enrolment starts again from 0 in the new form.
+    [{ status: 'active', face_count: 5, aligned_face_count: 0 }, true, true, 0, { count: 0, none: true }],
+    // Partly re-enrolled: the aligned form decides for him already; the line shows how far.
+    [{ status: 'active', face_count: 5, aligned_face_count: 2 }, true, false, 2, { count: 2, none: false }],
+    [{ status: 'active', face_count: 3, aligned_face_count: 3 }, true, false, 3, null],
+    // Nobody to re-enrol without photos (the red count says it), nor while suspended.
+    [{ status: 'active', face_count: 0, aligned_face_count: 0 }, true, false, 0, null],
+    [{ status: 'inactive', face_count: 4, aligned_face_count: 0 }, true, false, 0, { count: 0, none: true }],
+    // A server that does not match the aligned form (or sends no such count): nothing marked, every photo counts.
+    [{ status: 'active', face_count: 5, aligned_face_count: 0 }, false, false, 5, null],
+    [{ status: 'active', face_count: 2 }, false, false, 2, null],
+    [{ status: 'active', face_count: 2, aligned_face_count: 'x' }, true, true, 0, { count: 0, none: true }],
+  ])('%j, aligned matched %s', (o, aligned, marked, counted, line) => {
+    const e = emp(o);
+    expect(needsReenrol(e, aligned)).toBe(marked);
+    expect(enrolCount(e, aligned)).toBe(counted);
+    expect(alignedLine(e, aligned)).toEqual(line);
+  });
+
+  it("after an enrolment the server's counts win; without them one more photo each, as ever", () => {
+    const before = { faceCount: 5, alignedFaceCount: 0 };
+    // The first form was full: the photo only filled the aligned form.
+    expect(countsAfterEnrol(before, 2, { faceCount: 5, alignedFaceCount: 2 })).toEqual({ faceCount: 5, alignedFaceCount: 2 });
+    expect(countsAfterEnrol({ faceCount: 1, alignedFaceCount: 0 }, 3, null)).toEqual({ faceCount: 4, alignedFaceCount: 0 });
+    // Nothing added: nothing changes, whatever an earlier answer said.
+    expect(countsAfterEnrol(before, 0, { faceCount: 5, alignedFaceCount: 1 })).toBe(before);
   });
 });

@@ -60,6 +60,41 @@ export function canEnrol(faceCount: number): boolean {
   return faceCount < MAX_FACE_PHOTOS;
 }
 
+export type FaceCounts = Pick<Employee, 'faceCount' | 'alignedFaceCount'>;
+
+/**
+ * An active employee who has face photos but none in the aligned form, on a server that matches it: he
+ * still punches with the older form until enrolled again.
+ */
+export function needsReenrol(e: Pick<Employee, 'status'> & FaceCounts, aligned: boolean): boolean {
+  return aligned && !isInactive(e) && e.faceCount > 0 && e.alignedFaceCount <= 0;
+}
+
+/**
+ * The photos enrolment counts and limits: on a server that matches the aligned form those in it, since
+ * new photos sit beside older-form ones (which stay for clients that send only the older form) and the
+ * aligned ones decide; otherwise every photo.
+ */
+export function enrolCount(e: FaceCounts, aligned: boolean): number {
+  return aligned ? e.alignedFaceCount : e.faceCount;
+}
+
+/**
+ * The sheet's counts after an enrolment that added `added` photos: the server's own counts when its last
+ * answer carried them (a photo may fill only the aligned form), else one more photo each.
+ */
+export function countsAfterEnrol(before: FaceCounts, added: number, answered: FaceCounts | null): FaceCounts {
+  if (added <= 0) return before;
+  if (answered) return answered;
+  return { faceCount: before.faceCount + added, alignedFaceCount: before.alignedFaceCount };
+}
+
+/** The detail's line on the aligned form, when the server matches it and the employee is short of it. */
+export function alignedLine(e: FaceCounts, aligned: boolean): { count: number; none: boolean } | null {
+  if (!aligned || e.faceCount <= 0 || e.alignedFaceCount >= e.faceCount) return null;
+  return { count: e.alignedFaceCount, none: e.alignedFaceCount <= 0 };
+}
+
 /** Performance marks of the employees list, read by the benchmark. */
 export const EMPLOYEE_MARKS = {
   answered: 'employees-answered',

@@ -7,7 +7,7 @@ export interface EmployeeSaveDeps<C = readonly number[]> {
   create(body: EmployeeBody): Promise<Employee>;
   update(id: number, body: EmployeeBody): Promise<Employee>;
   /** Enrols one handed-over capture (its embedding, in every form it was taken in). */
-  enrol(employeeId: number, capture: C): Promise<void>;
+  enrol(employeeId: number, capture: C): Promise<unknown>;
   bumpDataVersion(): void;
 }
 

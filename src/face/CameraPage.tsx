@@ -23,12 +23,22 @@ export function CameraPage({ title, children }: { title: string; children: React
 
 const barEmpty = '#14295A';
 
-/** A row of small bars, the first `filled` of them green. */
-export function PhotoBars({ flags }: { flags: readonly boolean[] }) {
+/** A row of small bars, the first `filled` of them green; a wider gap after the first `group` (the photos asked for). */
+export function PhotoBars({ flags, group }: { flags: readonly boolean[]; group?: number }) {
   return (
     <Box data-testid="photo-bars" sx={{ display: 'flex', gap: 1 }}>
       {flags.map((on, i) => (
-        <Box key={i} data-filled={on} sx={{ width: 36, height: 6, borderRadius: 3, bgcolor: on ? statusColours.green : barEmpty }} />
+        <Box
+          key={i}
+          data-filled={on}
+          sx={{
+            width: 36,
+            height: 6,
+            borderRadius: 3,
+            bgcolor: on ? statusColours.green : barEmpty,
+            marginInlineStart: i > 0 && i === group ? 1.5 : 0,
+          }}
+        />
       ))}
     </Box>
   );

@@ -12,7 +12,8 @@ import { useAlive } from '../ui/useAlive';
 import { useLatest } from '../ui/useLatest';
 import { CameraPage, PhotoBars } from './CameraPage';
 import { enrolFace } from './faceApi';
-import { barsFilled, canAddPhoto, enrolArea, MAX_FACE_PHOTOS } from './enrolSteps';
+import type { EnrolCounts } from './faceTest';
+import { barsFilled, canAddPhoto, enrolArea, MAX_FACE_PHOTOS, SUGGESTED_PHOTOS } from './enrolSteps';
 import { FaceCaptureView, type FaceSample } from './FaceCaptureView';
 import { failureText } from '../ui/failureText';
 import { Ltr } from '../ui/Ltr';
@@ -20,10 +21,13 @@ import { Ltr } from '../ui/Ltr';
 interface EnrolFaceScreenProps {
   employeeId: number;
   fullName: string;
-  /** Face photos the employee already has on the server. */
+  /** Face photos the employee already has on the server (in the form enrolment counts). */
   existingCount: number;
-  /** Told how many photos were added here, however the screen closes. */
-  onClose?: (added: number) => void;
+  /**
+   * Told how many photos were added here, however the screen closes, with the counts of the server's last
+   * enrolment answer (null when none came or it carried none).
+   */
+  onClose?: (added: number, counts: EnrolCounts | null) => void;
 }
 
 /**
@@ -58,15 +62,17 @@ export function EnrolFaceScreen({ employeeId, fullName, existingCount, onClose }
   // Every way out (the Back button, the arrow, the system back) closes the screen; the count
   // is handed over as it goes.
   const addedRef = useRef(0);
-  useOnUnmount(() => onClose?.(addedRef.current));
+  const countsRef = useRef<EnrolCounts | null>(null);
+  useOnUnmount(() => onClose?.(addedRef.current, countsRef.current));
 
   const total = existingCount + added;
 
   const onSample = async (sample: FaceSample): Promise<boolean> => {
     try {
-      await enrolFace(employeeId, sample);
+      const counts = await enrolFace(employeeId, sample);
       dataVersion().increment();
       if (alive()) {
+        countsRef.current = counts;
         addedRef.current += 1;
         setAdded(addedRef.current);
         setJustEnrolled(true);
@@ -103,7 +109,8 @@ export function EnrolFaceScreen({ employeeId, fullName, existingCount, onClose }
       );
       break;
     case 'camera':
-      main = <FaceCaptureView size={260} accentColour={brandBlue} forEnrolment onSample={onSample} restartKey={restartKey} />;
+      // Each photo waits for the tap on "Take photo": the person poses, then blinks when asked.
+      main = <FaceCaptureView size={260} accentColour={brandBlue} forEnrolment tapToTake onSample={onSample} restartKey={restartKey} />;
       break;
     case 'summary':
       main = (
@@ -134,7 +141,12 @@ export function EnrolFaceScreen({ employeeId, fullName, existingCount, onClose }
   return (
     <CameraPage title={`${tr('enroll_face')} · ${fullName}`}>
       <Typography sx={{ textAlign: 'center', color: 'text.secondary' }}>{tr('enroll_tip')}</Typography>
-      <PhotoBars flags={barsFilled(MAX_FACE_PHOTOS, total)} />
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75 }}>
+        <PhotoBars flags={barsFilled(MAX_FACE_PHOTOS, total)} group={SUGGESTED_PHOTOS} />
+        <Typography data-testid="enrol-range" sx={{ fontSize: 13, color: 'text.secondary' }}>
+          {tr('enroll_range')}
+        </Typography>
+      </Box>
       {main}
     </CameraPage>
   );

@@ -1,7 +1,8 @@
 // The one camera view of the app: guides one near, frontal face through a blink, then takes and embeds a still.
 import { useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { Box, CircularProgress, LinearProgress, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, LinearProgress, Typography } from '@mui/material';
+import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import { keyframes } from '@emotion/react';
 import { facePlatform, platform, type FacePlatform } from '../platform';
 import { appOriginAnswers, loadRetryDelay } from '../lib/appOrigin';
@@ -30,6 +31,8 @@ export interface FaceCaptureViewProps {
   onFrameAnalysed?: (frame: AnalysedFrame) => void;
   /** Told when the camera cannot start (and when it later does): the owner may offer a way out. */
   onCameraError?: (error: CameraError | null) => void;
+  /** The photo waits for a tap on "Take photo" under the prompt; then the blink and the still follow. */
+  tapToTake?: boolean;
 }
 
 export type CameraError = CaptureErrorKey;
@@ -46,12 +49,14 @@ function glow(accent: string) {
   `;
 }
 
-function CaptureView({ size, accentColour, forEnrolment, onSample, onFrameAnalysed, onCameraError }: FaceCaptureViewProps) {
+function CaptureView({ size, accentColour, forEnrolment, onSample, onFrameAnalysed, onCameraError, tapToTake = false }: FaceCaptureViewProps) {
   const [prompt, setPrompt] = useState<FacePrompt>('face_place');
   const [errorKey, setErrorKey] = useState<CameraError | null>(null);
   const [cameraReady, setCameraReady] = useState(false);
   const [capturing, setCapturing] = useState(false);
+  const [tapped, setTapped] = useState(false);
   const video = useRef<HTMLVideoElement>(null);
+  const sessionRef = useRef<CaptureSession | null>(null);
   const onSampleRef = useLatest(onSample);
   const onFrameAnalysedRef = useLatest(onFrameAnalysed);
   const onCameraErrorRef = useLatest(onCameraError);
@@ -99,8 +104,9 @@ function CaptureView({ size, accentColour, forEnrolment, onSample, onFrameAnalys
           setCameraReady,
           setCapturing,
         },
-        { forEnrolment, onSample: (s) => onSampleRef.current(s), onFrameAnalysed: (f) => onFrameAnalysedRef.current?.(f) },
+        { forEnrolment, tapToTake, onSample: (s) => onSampleRef.current(s), onFrameAnalysed: (f) => onFrameAnalysedRef.current?.(f) },
       );
+      sessionRef.current = session;
       void session.start();
     };
     begin();
@@ -109,8 +115,9 @@ function CaptureView({ size, accentColour, forEnrolment, onSample, onFrameAnalys
       clearTimeout(retry);
       stopListening();
       session?.dispose();
+      sessionRef.current = null;
     };
-  }, [forEnrolment, onSampleRef, onFrameAnalysedRef]);
+  }, [forEnrolment, tapToTake, onSampleRef, onFrameAnalysedRef]);
 
   const height = size * 1.25;
   return (
@@ -166,6 +173,20 @@ function CaptureView({ size, accentColour, forEnrolment, onSample, onFrameAnalys
         {errorKey ? null : starting ? tr('starting_camera') : tr(prompt)}
       </Typography>
       {starting && download ? <DownloadBar shown={download} /> : null}
+      {tapToTake && cameraReady && !errorKey && !tapped ? (
+        <Button
+          variant="contained"
+          size="large"
+          startIcon={<PhotoCameraRounded />}
+          onClick={() => {
+            setTapped(true);
+            sessionRef.current?.arm();
+          }}
+          sx={{ mt: '14px', minWidth: 200 }}
+        >
+          {tr('take_photo')}
+        </Button>
+      ) : null}
       {capturing ? (
         <LinearProgress
           data-testid="face-progress"

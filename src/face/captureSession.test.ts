@@ -20,6 +20,7 @@ function setup(
     sample?: () => Promise<boolean>;
     load?: () => Promise<void>;
     reachable?: () => Promise<boolean>;
+    tapToTake?: boolean;
   } = {},
 ) {
   const events: string[] = [];
@@ -92,6 +93,7 @@ function setup(
     view,
     {
       forEnrolment: false,
+      tapToTake: o.tapToTake,
       onSample: async (s) => (samples.push(s.embedding), o.sample ? o.sample() : (o.answer ?? false)),
       onFrameAnalysed: () => void (analysed.count += 1),
     },
@@ -259,6 +261,29 @@ describe('frames and captures', () => {
     expect(t.view.prompts).toEqual(['face_place', 'face_blink', 'face_hold', 'checking']);
     expect(t.view.capturing).toBe(false);
     expect(t.streaming()).toBe(false);
+  });
+
+  it('a view that waits for the tap asks no blink and takes no still before it; after it, a blink captures', async () => {
+    const t = setup({ tapToTake: true });
+    await t.session.start();
+    const blink = async () => {
+      await t.frame([face(0.9)]);
+      await t.frame([face(0.1)]);
+      await t.frame([face(0.9)]);
+      await t.flush();
+    };
+    await blink();
+    await blink();
+    expect(t.samples).toEqual([]);
+    expect(t.events.filter((e) => e === 'stop')).toEqual([]);
+    // In place and told to tap; a face that leaves is guided back as ever.
+    expect(t.view.prompts).toEqual(['face_place', 'face_ready']);
+    await t.frame([]);
+    expect(t.view.prompts.at(-1)).toBe('face_place');
+    t.session.arm();
+    await blink();
+    expect(t.samples).toEqual([[1, 0]]);
+    expect(t.view.prompts.slice(-4)).toEqual(['face_place', 'face_blink', 'face_hold', 'checking']);
   });
 
   it('onSample true starts a new blink at once', async () => {

@@ -37,6 +37,8 @@ export interface CaptureView {
 
 export interface CaptureOptions {
   forEnrolment: boolean;
+  /** Each photo waits for `arm()` (a tap): until then the face is only guided into place, no blink asked. */
+  tapToTake?: boolean;
   onSample(sample: FaceSample): Promise<boolean>;
   /** Told after each preview frame the gate has looked at: when the camera took it, and the stage after it. */
   onFrameAnalysed?(frame: AnalysedFrame): void;
@@ -87,12 +89,20 @@ export class CaptureSession {
   private stoppedByOwner = false;
   private early: EarlyStill | null = null;
   private earlyTaking = false;
+  private armed: boolean;
 
   constructor(
     private readonly deps: CaptureDeps,
     private readonly view: CaptureView,
     private readonly options: CaptureOptions,
-  ) {}
+  ) {
+    this.armed = !options.tapToTake;
+  }
+
+  /** The tap of a `tapToTake` view: the blink and the still may follow. */
+  arm(): void {
+    this.armed = true;
+  }
 
   get stage() {
     return this.gate.stage;
@@ -210,7 +220,9 @@ export class CaptureSession {
       const faces = await this.deps.detector.process(frame.image);
       if (this.disposed || !this.streaming) return;
       const before = this.gate.stage;
-      const step = gateStep(this.gate, faces, frame.width, frame.height, frame.time);
+      let step = gateStep(this.gate, faces, frame.width, frame.height, frame.time);
+      // Not tapped yet: a face in place is told to wait for the tap, and the gate starts from place again.
+      if (!this.armed && step.stage !== 'place') step = { stage: 'place', prompt: 'face_ready', capture: false };
       const promptChanged = step.prompt !== this.gate.prompt;
       this.gate = { stage: step.stage, prompt: step.prompt, last: step.last };
       if (promptChanged) this.view.setPrompt(step.prompt);

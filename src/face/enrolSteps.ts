@@ -2,8 +2,9 @@
 
 /** The client stops offering captures at this many face photos per employee. */
 export const MAX_FACE_PHOTOS = 5;
-/** Quick register takes this many captures before the editor opens. */
-export const QUICK_PHOTOS = 3;
+/** The photos the enrolment tip asks for ("3 to 5"); quick register takes as many before the editor opens. */
+export const SUGGESTED_PHOTOS = 3;
+export const QUICK_PHOTOS = SUGGESTED_PHOTOS;
 
 export type EnrolArea = 'error' | 'camera' | 'summary';
 

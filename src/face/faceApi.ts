@@ -2,11 +2,14 @@
 import { apiClient, type ApiClient } from '../api/client';
 import type { Sensitivity } from '../../wire/face';
 import { formMembers, type FaceCapture } from './faceForms';
-import { readIdentifyAnswer, readSensitivity, type IdentifyAnswer } from './faceTest';
+import { readEnrolCounts, readIdentifyAnswer, readSensitivity, type EnrolCounts, type IdentifyAnswer } from './faceTest';
 
-/** Enrols one face photo in every form it was taken in: its embeddings, never the picture. Any 2xx answer is success. */
-export async function enrolFace(employeeId: number, capture: FaceCapture, client: ApiClient = apiClient()): Promise<void> {
-  await client.post('/face/enroll', { employee_id: employeeId, ...formMembers(capture) });
+/**
+ * Enrols one face photo in every form it was taken in: its embeddings, never the picture. Any 2xx answer is
+ * success; the counts it carries (null when it has none) tell what the photo filled.
+ */
+export async function enrolFace(employeeId: number, capture: FaceCapture, client: ApiClient = apiClient()): Promise<EnrolCounts | null> {
+  return readEnrolCounts(await client.post('/face/enroll', { employee_id: employeeId, ...formMembers(capture) }));
 }
 
 /** Whose face this is; a face nobody matches is refused with `no_match`. */

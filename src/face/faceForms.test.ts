@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { copyCapture, faceForms, formMembers, noteFaceForms } from './faceForms';
+import { alignedMatched, copyCapture, faceForms, formMembers, noteFaceForms } from './faceForms';
+import { announcedFormsChanged } from '../lib/announcedForms';
 import { FORM_ALIGNED, FORM_BOX, readAnnouncedForms } from '../../wire/face';
 import { punchBody } from '../kiosk/punchResult';
 import { PunchType } from '../punch/punchType';
@@ -18,6 +19,20 @@ describe('announced forms', () => {
     expect(readAnnouncedForms(v)).toEqual(forms);
     noteFaceForms({ face_models: v });
     expect(faceForms()).toEqual(forms);
+    expect(alignedMatched()).toBe(forms.includes(FORM_ALIGNED));
+  });
+
+  it('tells its listeners when the announcement changes, not when it is repeated', () => {
+    noteFaceForms({});
+    let told = 0;
+    const stop = announcedFormsChanged.subscribe(() => (told += 1));
+    noteFaceForms({ face_models: [FORM_ALIGNED, FORM_BOX] });
+    noteFaceForms({ face_models: [FORM_BOX, FORM_ALIGNED] });
+    expect(told).toBe(1);
+    noteFaceForms({ face_models: [FORM_ALIGNED] });
+    noteFaceForms({});
+    expect(told).toBe(3);
+    stop();
   });
 });
 

@@ -1,9 +1,16 @@
 // The request members that carry a capture in the embedding forms it was taken in; the announced forms
 // themselves are kept in lib/announcedForms.
+import { useSyncExternalStore } from 'react';
 import { FORM_BOX, type FaceForm } from '../../wire/face';
+import { alignedMatched, announcedFormsChanged } from '../lib/announcedForms';
 import type { FormVector } from './embedPipeline';
 
-export { faceForms, noteFaceForms } from '../lib/announcedForms';
+export { alignedMatched, faceForms, noteFaceForms } from '../lib/announcedForms';
+
+/** Whether the server matches the aligned form; the caller re-renders when an answer says otherwise. */
+export function useAlignedMatched(): boolean {
+  return useSyncExternalStore(announcedFormsChanged.subscribe, alignedMatched);
+}
 
 export interface FormSample {
   embedding: ArrayLike<number>;

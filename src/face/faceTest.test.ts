@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { matchPercent, readIdentifyAnswer, readSensitivity } from './faceTest';
+import { matchPercent, readEnrolCounts, readIdentifyAnswer, readSensitivity } from './faceTest';
 
 describe('match line', () => {
   it.each([
@@ -31,5 +31,24 @@ describe('identification answer', () => {
   it('reads the sensitivity leniently', () => {
     expect(readSensitivity({ sensitivity: 'strict' })).toBe('strict');
     expect(readSensitivity(null)).toBe('');
+  });
+});
+
+describe('enrolment answer', () => {
+  it.each<[unknown, ReturnType<typeof readEnrolCounts>]>([
+    [
+      { ok: true, employee_id: 3, face_count: 5, aligned_face_count: 2 },
+      { faceCount: 5, alignedFaceCount: 2 },
+    ],
+    [
+      { face_count: '4', aligned_face_count: 4.7 },
+      { faceCount: 4, alignedFaceCount: 4 },
+    ],
+    // A server that sends only the photo count, or nothing: the screen counts for itself.
+    [{ ok: true, face_count: 2 }, null],
+    [null, null],
+    ['', null],
+  ])('%j', (answer, counts) => {
+    expect(readEnrolCounts(answer)).toEqual(counts);
   });
 });

@@ -1,5 +1,5 @@
-// What the recognition test and the settings screens read from the server's answers.
-import { isJsonObject, readText } from '../api/json';
+// What the enrolment, the recognition test and the settings screens read from the server's answers.
+import { isJsonObject, readInt, readText } from '../api/json';
 import { roundHalfAway } from './embedPipeline';
 
 export interface IdentifyAnswer {
@@ -30,4 +30,16 @@ export function matchPercent(score: number): number {
 
 export function readSensitivity(answer: unknown): string {
   return isJsonObject(answer) ? readText(answer.sensitivity) : '';
+}
+
+/** The employee's photo counts after an enrolment: every photo, and those in the aligned form. */
+export interface EnrolCounts {
+  faceCount: number;
+  alignedFaceCount: number;
+}
+
+/** The counts of an enrolment answer; null unless it carries both (the answer is otherwise not read). */
+export function readEnrolCounts(answer: unknown): EnrolCounts | null {
+  if (!isJsonObject(answer) || !('face_count' in answer) || !('aligned_face_count' in answer)) return null;
+  return { faceCount: readInt(answer.face_count), alignedFaceCount: readInt(answer.aligned_face_count) };
 }

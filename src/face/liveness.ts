@@ -3,7 +3,17 @@ import { EYE_CLOSED_BELOW, EYE_OPEN_ABOVE } from '../platform/eyeOpen';
 
 export type Stage = 'place' | 'blink' | 'reopen' | 'capture';
 
-export type FacePrompt = 'face_place' | 'face_one' | 'face_closer' | 'face_straight' | 'face_blink' | 'face_hold' | 'checking' | 'face_dark';
+export type FacePrompt =
+  | 'face_place'
+  | 'face_one'
+  | 'face_closer'
+  | 'face_straight'
+  | 'face_blink'
+  | 'face_hold'
+  | 'checking'
+  | 'face_dark'
+  /** In place, waiting for the tap that takes the photo. */
+  | 'face_ready';
 
 /** What the live detector reports of one face; angles in degrees, eye-open probabilities 0..1. */
 export interface LiveFace {

@@ -6,7 +6,7 @@ import { test, expect, cameraPlaying } from './face/fixtures';
 import { presetLanguageAndTheme, shot } from './app/shots';
 import { expectAccessible } from './app/axe';
 import { ar, en, signInAs, visibleScreen } from './app/session';
-import { leaveEnrolment, openAdminTile, openFirstEnrolment } from './admin/api';
+import { leaveEnrolment, openAdminTile, openFirstEnrolment, takePhoto } from './admin/api';
 
 test.use({ launchOptions: cameraPlaying('open') });
 
@@ -39,6 +39,11 @@ for (const [lang, t, dark] of looks) {
 
     await openFirstEnrolment(page, t.enroll_face);
     await expect(visibleScreen(page).getByTestId('photo-bars')).toBeVisible();
+    // In place, waiting for the tap on "Take photo"; then asking for the blink.
+    await expect(visibleScreen(page).getByTestId('face-prompt')).toHaveAttribute('data-prompt', 'face_ready', { timeout: 60_000 });
+    await expectAccessible(page, 'enrol face camera, before the tap');
+    await shot(page, `enrol-camera-${look}`);
+    await takePhoto(visibleScreen(page));
     await waitingForBlink(page);
     await expectAccessible(page, 'enrol face camera');
     await leaveEnrolment(page);

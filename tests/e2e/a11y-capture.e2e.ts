@@ -6,7 +6,7 @@ import { test, expect, cameraPlaying } from './face/fixtures';
 import { presetLanguageAndTheme } from './app/shots';
 import { expectAccessible } from './app/axe';
 import { ar, en, signInAs, visibleScreen } from './app/session';
-import { leaveEnrolment, openAdminTile, openFirstEnrolment } from './admin/api';
+import { leaveEnrolment, openAdminTile, openFirstEnrolment, takePhoto } from './admin/api';
 
 test.use({ launchOptions: cameraPlaying('blink') });
 
@@ -29,6 +29,7 @@ for (const [lang, t, dark] of looks) {
     await expect(page.locator('[data-tab-button]').first()).toBeVisible();
 
     await openFirstEnrolment(page, t.enroll_face);
+    await takePhoto(visibleScreen(page));
     await expect(visibleScreen(page).getByTestId('enrol-error')).toBeVisible({ timeout: 60_000 });
     await expectAccessible(page, 'enrol face error');
     await leaveEnrolment(page);

@@ -6,7 +6,8 @@ import { expect, test } from './server';
 import { join } from 'node:path';
 import { chromiumArgs, chromiumPath, fakeCameraArgs } from './browser';
 import { en, openSignedIn, visibleScreen } from './app/session';
-import { adminToken, apiGet, apiPost, openAdminTile, unique } from './admin/api';
+import { adminToken, apiGet, apiPost, openAdminTile, takePhoto, unique } from './admin/api';
+import { extraEn } from '../../src/l10n/extra/en';
 import { startEnrolPage } from './admin/enrolPage';
 import { fixturesDir, makeCameraFixtures } from '../../tools/make-camera-fixtures.mjs';
 
@@ -130,13 +131,22 @@ test('enrolment adds a fourth and a fifth photo, then stops offering the camera'
   const screen = visibleScreen(page);
   await expect(screen.getByRole('heading', { name: `${en.enroll_face} · ${name}` })).toBeVisible();
   await expect(screen.getByText(en.enroll_tip)).toBeVisible();
+  await expect(screen.getByTestId('enrol-range')).toHaveText(extraEn.enroll_range);
   const filled = screen.locator('[data-testid="photo-bars"] [data-filled="true"]');
   await expect(filled).toHaveCount(3);
   await expect(screen.locator('[data-testid="photo-bars"] > *')).toHaveCount(5);
 
-  // The fourth photo: after it the camera is gone and only "Add photo" starts another.
+  // The fourth photo waits in place for the tap; after it the camera is gone and only "Add photo" starts another.
+  const enrols: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/face/enroll')) enrols.push(r.url());
+  });
   await expect(screen.getByTestId('face-capture')).toBeVisible();
+  await expect(screen.getByTestId('face-prompt')).toHaveAttribute('data-prompt', 'face_ready', capture);
+  await expect(screen.getByTestId('face-prompt')).toHaveText(extraEn.face_ready);
   await page.screenshot({ path: '.cache/shots/enrol-camera-en-light.png' });
+  expect(enrols).toEqual([]);
+  await takePhoto(screen);
   const summary = screen.getByTestId('enrol-summary');
   await expect(summary).toContainText(`${en.face_count}: 4 / 5`, capture);
   await expect(page.getByRole('alert').filter({ hasText: en.enrolled })).toBeVisible();
@@ -146,6 +156,7 @@ test('enrolment adds a fourth and a fifth photo, then stops offering the camera'
 
   await summary.getByRole('button', { name: en.add_photo }).click();
   await expect(screen.getByTestId('face-capture')).toBeVisible();
+  await takePhoto(screen);
   await expect(summary).toContainText(`${en.face_count}: 5 / 5`, capture);
   // At five: no camera and no "Add photo", only "Back".
   await expect(screen.getByTestId('face-capture')).toHaveCount(0);
@@ -227,12 +238,14 @@ test('a refused enrolment shows its message in place of the camera; Try again co
   await expect(page).toHaveTitle('enrol ready', { timeout: 60_000 });
   await page.getByTestId('open-enrol').click();
   const screen = visibleScreen(page);
+  await takePhoto(screen);
 
   await expect(screen.getByTestId('enrol-error')).toHaveText(en.e_not_found, capture);
   await expect(screen.getByTestId('face-capture')).toHaveCount(0);
   await expect(screen.locator('[data-testid="photo-bars"] [data-filled="true"]')).toHaveCount(0);
 
   await screen.getByRole('button', { name: en.retry }).click();
+  await takePhoto(screen);
   await expect(screen.getByTestId('enrol-summary')).toContainText(`${en.face_count}: 1 / 5`, capture);
   await expect(screen.getByRole('button', { name: en.add_photo })).toBeVisible();
   const faces = (await apiGet<{ id: number; face_count: number }[]>(request, token, '/employees')).find((e) => e.id === made.id);

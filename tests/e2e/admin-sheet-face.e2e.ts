@@ -5,7 +5,7 @@ import { test, expect } from './server';
 import { join } from 'node:path';
 import { chromiumArgs, chromiumPath, fakeCameraArgs } from './browser';
 import { en, openSignedIn, visibleScreen } from './app/session';
-import { adminToken, apiGet, apiPost, scrollToRow, unique } from './admin/api';
+import { adminToken, apiGet, apiPost, scrollToRow, takePhoto, unique } from './admin/api';
 import { fixturesDir, makeCameraFixtures } from '../../tools/make-camera-fixtures.mjs';
 
 test.use({
@@ -46,6 +46,9 @@ test('delete the photos, enrol three, open the month, add a manual punch', async
   const sheet = page.getByTestId('employee-sheet');
   const count = sheet.getByTestId('sheet-face-count');
   await expect(count).toHaveText(`${en.face_count}: 2 / 5`);
+  // A server that does not match the aligned form: nobody is asked to enrol again.
+  await expect(list.getByTestId('reenrol-filter')).toHaveCount(0);
+  await expect(sheet.getByTestId('sheet-new-form')).toHaveCount(0);
 
   await sheet.getByRole('button', { name: en.reset_faces }).click();
   await page.getByRole('dialog', { name: en.reset_faces }).getByRole('button', { name: en.yes }).click();
@@ -58,6 +61,7 @@ test('delete the photos, enrol three, open the month, add a manual punch', async
   await expect(enrol.getByRole('heading', { name: `${en.enroll_face} · ${name}` })).toBeVisible();
   const summary = enrol.getByTestId('enrol-summary');
   for (const n of [1, 2, 3]) {
+    await takePhoto(enrol);
     await expect(summary).toContainText(`${en.face_count}: ${n} / 5`, capture);
     if (n < 3) await summary.getByRole('button', { name: en.add_photo }).click();
   }

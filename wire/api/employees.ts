@@ -36,6 +36,8 @@ export const EmployeeJson = Type.Object({
   kiosk_only: Type.Boolean(),
   status: EmployeeStatus,
   face_count: Type.Integer({ minimum: 0 }),
+  /** Photos in the aligned form (a server that matches only the first form has none). */
+  aligned_face_count: Type.Integer({ minimum: 0 }),
   shift_name: NullableString,
   branch_id: NullableId,
   branch_name: NullableString,

@@ -13,7 +13,13 @@ export const FormEmbeddings = Type.Optional(Type.Array(Type.Object({ model: Mode
 export const FaceModels = Type.Optional(Type.Array(ModelName, { maxItems: FACE_FORMS.length }));
 
 export const EnrollBody = Type.Object({ employee_id: Id, embedding: Embedding, model: ModelName, embeddings: FormEmbeddings });
-export const EnrollAnswer = Type.Object({ ok: Type.Boolean(), employee_id: Id, face_count: Type.Integer({ minimum: 1 }) });
+export const EnrollAnswer = Type.Object({
+  ok: Type.Boolean(),
+  employee_id: Id,
+  face_count: Type.Integer({ minimum: 1 }),
+  /** Photos in the aligned form after this one. */
+  aligned_face_count: Type.Integer({ minimum: 0 }),
+});
 
 export const IdentifyBody = Type.Object({ embedding: Embedding, model: ModelName, embeddings: FormEmbeddings });
 export const IdentifyAnswer = Type.Object({

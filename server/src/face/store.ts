@@ -110,15 +110,27 @@ export async function photoCount(db: Sql, employeeId: number): Promise<number> {
   return Number(row?.n ?? 0);
 }
 
+export interface FaceCounts {
+  /** The employee's photo count: the most vectors of any one form. */
+  faceCount: number;
+  alignedFaceCount: number;
+}
+
+async function faceCounts(db: Sql, employeeId: number): Promise<FaceCounts> {
+  const row = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM face_vectors WHERE employee_id = ? AND model = ?', [employeeId, FORM_ALIGNED]);
+  return { faceCount: await photoCount(db, employeeId), alignedFaceCount: Number(row?.n ?? 0) };
+}
+
 /**
  * Adds one face photo, in every form it was sent in. Each form holds at most `max` vectors: a form
- * already full keeps its vectors, and a photo whose every form is full is refused (409 conflict).
- * Answers the employee's photo count: the most vectors of any one form.
+ * already full keeps its vectors, and a photo whose every form is full is refused (409 conflict). So an
+ * employee enrolled in the first form alone is enrolled again in the aligned form beside the old
+ * vectors, which stay for clients that send only the first form.
  */
 export function addFace(
   db: Sql,
   f: { orgId: number; employeeId: number; vectors: ReadonlyArray<{ model: FaceForm; vector: Buffer }>; nowMs: number; max: number },
-): Promise<number> {
+): Promise<FaceCounts> {
   return db.transaction(async (tx) => {
     await tx.lock(`faces:${f.employeeId}`);
     const room: Array<{ model: FaceForm; vector: Buffer }> = [];
@@ -136,7 +148,7 @@ export function addFace(
         v.vector,
         isoAt(f.nowMs),
       ]);
-    return photoCount(tx, f.employeeId);
+    return faceCounts(tx, f.employeeId);
   });
 }
 

@@ -18,7 +18,7 @@ export const faceRoutes: RoutePlugin = async (app, { db, config, auth }) => {
       const { me } = req;
       const forms = formVectorsOf(req.body, config.faceForms);
       const e = await employeeInOrg(db, req.body.employee_id, me.orgId);
-      const faceCount = await addFace(db, {
+      const counts = await addFace(db, {
         orgId: me.orgId,
         employeeId: e.id,
         vectors: [...forms].map(([model, v]) => ({ model, vector: toBlob(v) })),
@@ -26,7 +26,7 @@ export const faceRoutes: RoutePlugin = async (app, { db, config, auth }) => {
         max: MAX_FACES,
       });
       reply.status(201);
-      return { ok: true, employee_id: e.id, face_count: faceCount };
+      return { ok: true, employee_id: e.id, face_count: counts.faceCount, aligned_face_count: counts.alignedFaceCount };
     });
 
     api.post('/face/identify', { schema: { body: wire.IdentifyBody, response: { '2xx': wire.IdentifyAnswer } } }, async (req) => {

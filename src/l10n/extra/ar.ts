@@ -64,4 +64,11 @@ export const extraAr: Readonly<Record<ExtraTextKey, string>> = {
   first_step_shift: 'أضف ورديّة في «{shifts}»',
   first_step_staff: 'أضف موظفيك عبر «{add}» أو «{quick}»',
   first_step_device: 'ضع جهازًا لوحيًا عند الباب عبر «{device}»',
+  reenrol: 'إعادة تسجيل',
+  reenrol_filter: 'يحتاجون إلى إعادة تسجيل',
+  face_new_form: 'صور بالنمط الجديد',
+  reenrol_hint: 'يُتعرَّف عليه من الصور القديمة حتى تُلتقط صور جديدة، وتبقى الصور القديمة محفوظة.',
+  enroll_range: 'من 3 إلى 5 صور',
+  take_photo: 'التقط صورة',
+  face_ready: 'جاهز؟ اضغط «التقط صورة»',
 };

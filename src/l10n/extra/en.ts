@@ -63,6 +63,13 @@ export const extraEn = {
   first_step_shift: 'Add a shift in “{shifts}”',
   first_step_staff: 'Add your staff with “{add}” or “{quick}”',
   first_step_device: 'Put a tablet at the door with “{device}”',
+  reenrol: 'Re-enrol',
+  reenrol_filter: 'Needs re-enrolment',
+  face_new_form: 'New-form photos',
+  reenrol_hint: 'Recognised from the older photos until new ones are taken; the older ones are kept.',
+  enroll_range: '3 to 5 photos',
+  take_photo: 'Take photo',
+  face_ready: 'Ready? Tap “Take photo”',
 } as const satisfies Record<string, string>;
 
 export type ExtraTextKey = keyof typeof extraEn;

@@ -65,4 +65,11 @@ export const extraFr: Readonly<Record<ExtraTextKey, string>> = {
   first_step_shift: 'Ajoutez un horaire dans « {shifts} »',
   first_step_staff: 'Ajoutez votre personnel avec « {add} » ou « {quick} »',
   first_step_device: 'Placez une tablette à l’entrée avec « {device} »',
+  reenrol: 'À réenregistrer',
+  reenrol_filter: 'Visages à réenregistrer',
+  face_new_form: 'Photos au nouveau format',
+  reenrol_hint: 'Reconnu grâce aux anciennes photos jusqu’aux nouvelles ; les anciennes sont conservées.',
+  enroll_range: '3 à 5 photos',
+  take_photo: 'Prendre la photo',
+  face_ready: 'Prêt ? Touchez « Prendre la photo »',
 };

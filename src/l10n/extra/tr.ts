@@ -64,4 +64,11 @@ export const extraTr: Readonly<Record<ExtraTextKey, string>> = {
   first_step_shift: '«{shifts}» içinde bir vardiya ekleyin',
   first_step_staff: 'Personelinizi «{add}» veya «{quick}» ile ekleyin',
   first_step_device: '«{device}» ile kapıya bir tablet koyun',
+  reenrol: 'Yeniden kayıt',
+  reenrol_filter: 'Yeniden kayıt gerekenler',
+  face_new_form: 'Yeni biçimdeki fotoğraflar',
+  reenrol_hint: 'Yeni fotoğraflar çekilene kadar eski fotoğraflardan tanınır; eskiler saklanır.',
+  enroll_range: '3 ile 5 fotoğraf',
+  take_photo: 'Fotoğraf çek',
+  face_ready: 'Hazır mısınız? «Fotoğraf çek» düğmesine dokunun',
 };

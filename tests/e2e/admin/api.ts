@@ -1,5 +1,6 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, visibleScreen } from '../app/session';
+import { extraEn } from '../../../src/l10n/extra/en';
 
 const API = '/attendance/api';
 
@@ -35,6 +36,18 @@ export async function openFirstEnrolment(page: Page, enrolLabel: string): Promis
   await expect(employees.getByTestId('employee-row').first()).toBeVisible();
   await employees.getByTestId('employee-row').first().click();
   await page.getByTestId('employee-sheet').getByRole('button', { name: enrolLabel }).click();
+}
+
+/**
+ * The enrolment's tap on "Take photo", once the camera is shown (and, with `held`, once the face is in place
+ * and waiting for it: no photo is taken before the tap).
+ */
+export async function takePhoto(screen: Locator, held = false): Promise<void> {
+  const button = screen.getByRole('button', { name: extraEn.take_photo });
+  await expect(button).toBeVisible({ timeout: 90_000 });
+  if (held) await expect(screen.getByTestId('face-prompt')).toHaveAttribute('data-prompt', 'face_ready', { timeout: 90_000 });
+  await button.click();
+  await expect(button).toHaveCount(0);
 }
 
 /** Back from the enrolment screen to the sheet, and back again to the tab. */
