@@ -175,6 +175,7 @@ function CaptureView({ size, accentColour, forEnrolment, onSample, onFrameAnalys
       {starting && download ? <DownloadBar shown={download} /> : null}
       {tapToTake && cameraReady && !errorKey && !tapped ? (
         <Button
+          data-testid="take-photo"
           variant="contained"
           size="large"
           startIcon={<PhotoCameraRounded />}

@@ -144,6 +144,7 @@ test('enrolment adds a fourth and a fifth photo, then stops offering the camera'
   await expect(screen.getByTestId('face-capture')).toBeVisible();
   await expect(screen.getByTestId('face-prompt')).toHaveAttribute('data-prompt', 'face_ready', capture);
   await expect(screen.getByTestId('face-prompt')).toHaveText(extraEn.face_ready);
+  await expect(screen.getByTestId('take-photo')).toHaveText(extraEn.take_photo);
   await page.screenshot({ path: '.cache/shots/enrol-camera-en-light.png' });
   expect(enrols).toEqual([]);
   await takePhoto(screen);

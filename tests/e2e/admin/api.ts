@@ -1,6 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, visibleScreen } from '../app/session';
-import { extraEn } from '../../../src/l10n/extra/en';
 
 const API = '/attendance/api';
 
@@ -43,7 +42,7 @@ export async function openFirstEnrolment(page: Page, enrolLabel: string): Promis
  * and waiting for it: no photo is taken before the tap).
  */
 export async function takePhoto(screen: Locator, held = false): Promise<void> {
-  const button = screen.getByRole('button', { name: extraEn.take_photo });
+  const button = screen.getByTestId('take-photo');
   await expect(button).toBeVisible({ timeout: 90_000 });
   if (held) await expect(screen.getByTestId('face-prompt')).toHaveAttribute('data-prompt', 'face_ready', { timeout: 90_000 });
   await button.click();
