@@ -459,6 +459,14 @@ export async function run(): Promise<void> {
         `  ${s.padEnd(9)} threshold ${f2(rules[s].threshold)}: false accepts ${r.fa} of ${verPairs.impostor.length} (${(r.far * 100).toFixed(3)} %), genuine accepted ${pc(r.ga)}`,
       );
     }
+    // What the punch itself embeds: only stills the live gate let through. The outside check on photographs
+    // has no gate, so the pairwise figures above stay the ones the goals are read from.
+    const verFaces = [...ver.people.values()].flat();
+    const passed = verFaces.filter((f) => f.gate === 'face_blink');
+    const gatedPairs = pairScores(samplesOf(passed, form), fps);
+    const gd = pairRates(gatedPairs, rules[DEFAULT_SENSITIVITY].threshold);
+    const gatedLine = `faces the live gate lets through (near, frontal, eyes open: ${passed.length} of ${verFaces.length}), at ${DEFAULT_SENSITIVITY}: false accepts ${gd.fa} of ${gatedPairs.impostor.length}, genuine accepted ${pc(gd.ga)} of ${gatedPairs.genuine.length}`;
+    console.log(`  ${gatedLine}`);
     const people = rosterPeople(ver, cal, form);
     for (const size of ROSTERS) {
       const row = SENSITIVITIES.map((s) => {
@@ -487,6 +495,7 @@ export async function run(): Promise<void> {
     summary.push(
       `${form} at ${DEFAULT_SENSITIVITY}: ${pr.fa} false accepts in ${verPairs.impostor.length} stranger pairs, ${pc(pr.ga)} genuine, EER ${pc(e.eer)}; largest roster (${st500.roster}): ${st500.accepted} strangers accepted of ${st500.probes}, regulars ${pc(reg500.right / Math.max(1, reg500.punches))} within three`,
     );
+    summary.push(`${form}, ${gatedLine}`);
   }
   const cost = await measureCost();
   console.log(
