@@ -1,6 +1,6 @@
-import { Fragment, useEffect, useRef, useState } from 'react';
-import { Box, Button, IconButton, InputAdornment, MenuItem, Stack, TextField, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { Fragment, memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Box, Button, IconButton, InputAdornment, MenuItem, TextField } from '@mui/material';
+import { styled, useTheme } from '@mui/material/styles';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
@@ -12,47 +12,75 @@ import type { CurrentUser } from '../api/user';
 import { dataVersion } from '../state/dataVersion';
 import { useDataVersion } from '../state/hooks';
 import { tr } from '../l10n';
-import { errorTextColour, statusTextColour } from '../ui/colours';
+import { errorTextColour, statusTextColour, withAlpha } from '../ui/colours';
+import { listCardStyles } from '../ui/listCard';
+import { sameSlot, VirtualList, type ItemSlot } from '../ui/VirtualList';
 import { useConfirm } from '../ui/ConfirmDialog';
 import { DateDialog } from '../ui/pickers';
-import { IconTile } from '../ui/IconTile';
-import { InfoCard } from '../ui/InfoCard';
 import { ListContent, useListLoader } from '../ui/ListView';
 import { showMessage } from '../ui/messageBar';
 import { useOverlay } from '../ui/navigator';
 import { Page } from '../ui/Page';
 import { PullRefresh } from '../ui/PullRefresh';
 import { useAlive } from '../ui/useAlive';
+import { useLatest } from '../ui/useLatest';
 import { deleteEvent, loadEmployees, loadEvents } from './adminApi';
 import { ExportMonthButton } from './ExportMonth';
 import type { Employee } from './employee';
 import { PunchType } from '../punch/punchType';
-import { dayLabel, eventDetailParts, eventTime, RECORDS_FIRST_DAY, startOfDay, stepDay, type PunchEvent } from './records';
+import { dayLabel, eventDetailParts, eventTime, RECORDS_FIRST_DAY, RECORDS_MARKS, startOfDay, stepDay, type PunchEvent } from './records';
 import { failureText } from '../ui/failureText';
 import { Ltr } from '../ui/Ltr';
+import { useDrawAnswer } from '../ui/frontTab';
 
-function EventRow({ event, onDelete }: { event: PunchEvent; onDelete?: () => void }) {
-  const Icon = event.type.icon;
-  const time = eventTime(event.localTime);
-  return (
-    <InfoCard padding={1.5}>
-      <Box data-testid="event-row" data-event-id={event.id} sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <IconTile tint={event.type.color} tone={(dark) => statusTextColour(event.type.color, dark)} label={PunchType.label(event.type)}>
+/** Every row has one height, so the list places the rows without measuring them: the details stay on one line. */
+const CARD_HEIGHT = 68;
+const ROW_HEIGHT = CARD_HEIGHT + 8;
+
+// The rows are plain elements styled once by the list around them (see listCardStyles).
+const Rows = styled('div')(({ theme }) => {
+  const base = listCardStyles(theme, CARD_HEIGHT);
+  return {
+    paddingTop: 8,
+    paddingBottom: 16,
+    '& .card': {
+      ...base['& .card'],
+      '& .tile': { width: 40, height: 40, flex: 'none', borderRadius: 12, display: 'flex', alignItems: 'center', justifyContent: 'center' },
+      '& .later': { whiteSpace: 'nowrap' },
+      '& .later svg': { fontSize: 14, verticalAlign: '-2px', marginInlineEnd: 3 },
+      '& .time': { flex: 'none', fontSize: 20, fontWeight: 800, fontVariantNumeric: 'tabular-nums', color: theme.palette.text.primary },
+      '& .delete': { flex: 'none', color: errorTextColour(theme.palette.mode === 'dark') },
+    },
+  };
+});
+
+interface EventRowProps {
+  event: PunchEvent;
+  dark: boolean;
+  onDelete?: (event: PunchEvent) => void;
+  slot: ItemSlot;
+}
+
+const EventRow = memo(
+  function EventRow({ event, dark, onDelete, slot }: EventRowProps) {
+    const Icon = event.type.icon;
+    const tileStyle = { color: statusTextColour(event.type.color, dark), backgroundColor: withAlpha(event.type.color, 0.12) };
+    return (
+      <div className="card" data-testid="event-row" data-event-id={event.id} {...slot}>
+        <span className="tile" role="img" aria-label={PunchType.label(event.type)} style={tileStyle}>
           <Icon />
-        </IconTile>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700 }} noWrap>
-            {event.fullName}
-          </Typography>
-          <Typography variant="body2" color="text.secondary" data-testid="event-details">
+        </span>
+        <div className="who">
+          <p className="name">{event.fullName}</p>
+          <p className="sub" data-testid="event-details">
             {eventDetailParts(event).map((part, i) => (
               <Fragment key={i}>
                 {i > 0 ? ' · ' : null}
                 {part.sentLater ? (
-                  <Box component="span" data-testid="event-sent-later" sx={{ whiteSpace: 'nowrap' }}>
-                    <CloudOffRounded aria-hidden sx={{ fontSize: 14, verticalAlign: '-2px', marginInlineEnd: '3px' }} />
+                  <span className="later" data-testid="event-sent-later">
+                    <CloudOffRounded aria-hidden />
                     {part.text}
-                  </Box>
+                  </span>
                 ) : part.ltr ? (
                   <Ltr>{part.text}</Ltr>
                 ) : (
@@ -61,20 +89,22 @@ function EventRow({ event, onDelete }: { event: PunchEvent; onDelete?: () => voi
                 )}
               </Fragment>
             ))}
-          </Typography>
-        </Box>
-        <Box dir="ltr" data-testid="event-time" sx={{ fontSize: 20, fontWeight: 800, fontVariantNumeric: 'tabular-nums' }}>
-          {time}
-        </Box>
+          </p>
+        </div>
+        <span className="time" dir="ltr" data-testid="event-time">
+          {eventTime(event.localTime)}
+        </span>
         {onDelete ? (
-          <IconButton aria-label={tr('delete_punch')} onClick={onDelete} sx={{ color: (t) => errorTextColour(t.palette.mode === 'dark') }}>
+          <IconButton className="delete" aria-label={tr('delete_punch')} onClick={() => onDelete(event)}>
             <DeleteOutlineRounded />
           </IconButton>
         ) : null}
-      </Box>
-    </InfoCard>
-  );
-}
+      </div>
+    );
+  },
+  // Redrawn when it shows another event or moves, not at each scroll step of the list.
+  (a, b) => a.event === b.event && a.dark === b.dark && a.onDelete === b.onDelete && sameSlot(a.slot, b.slot),
+);
 
 const ALL = '';
 
@@ -82,7 +112,9 @@ const ALL = '';
 export function RecordsScreen({ user }: { user: CurrentUser }) {
   const alive = useAlive();
   const confirm = useConfirm();
-  const rtl = useTheme().direction === 'rtl';
+  const theme = useTheme();
+  const rtl = theme.direction === 'rtl';
+  const dark = theme.palette.mode === 'dark';
   const version = useDataVersion();
   const [day, setDay] = useState(() => new Date());
   const [employeeId, setEmployeeId] = useState<number | null>(null);
@@ -91,17 +123,18 @@ export function RecordsScreen({ user }: { user: CurrentUser }) {
   const [filterOpen, setFilterOpen] = useState(false);
   useOverlay(filterOpen, () => setFilterOpen(false));
   const deleting = useRef(false);
-  const list = useListLoader(() => loadEvents(day, employeeId), [day.getTime(), employeeId, version]);
+  const draw = useDrawAnswer();
+  const list = useListLoader(() => loadEvents(day, employeeId), [day.getTime(), employeeId, version], RECORDS_MARKS);
 
   useEffect(() => {
     loadEmployees().then(
       (answer) => {
-        if (alive()) setEmployees(answer);
+        if (alive()) draw(() => setEmployees(answer));
       },
       // Without the list the filter offers "All employees" alone.
       () => undefined,
     );
-  }, [alive]);
+  }, [alive, draw]);
 
   const showDay = (next: Date) => {
     list.clear();
@@ -112,7 +145,7 @@ export function RecordsScreen({ user }: { user: CurrentUser }) {
     if (next) showDay(next);
   };
 
-  const remove = async (event: PunchEvent) => {
+  const removeRef = useLatest(async (event: PunchEvent) => {
     if (deleting.current) return;
     const ok = await confirm({
       title: tr('delete_punch'),
@@ -129,9 +162,15 @@ export function RecordsScreen({ user }: { user: CurrentUser }) {
     } finally {
       deleting.current = false;
     }
-  };
+  });
+  // One function for every row, so a row is redrawn only when its event changes.
+  const remove = useCallback((event: PunchEvent) => void removeRef.current(event), [removeRef]);
 
   const canDelete = user.role === 'admin';
+  const renderRow = useCallback(
+    (ev: PunchEvent, _: number, slot: ItemSlot) => <EventRow event={ev} dark={dark} onDelete={canDelete ? remove : undefined} slot={slot} />,
+    [dark, canDelete, remove],
+  );
   const shownFilter = employeeId !== null && employees.some((e) => e.id === employeeId) ? String(employeeId) : ALL;
   const Back = rtl ? ChevronRightRounded : ChevronLeftRounded;
   const Forward = rtl ? ChevronLeftRounded : ChevronRightRounded;
@@ -185,7 +224,8 @@ export function RecordsScreen({ user }: { user: CurrentUser }) {
           sx={{ my: 1 }}
         >
           <MenuItem value={ALL}>{tr('all_employees')}</MenuItem>
-          {employees.map((e) => (
+          {/* Closed, the field needs only the chosen name: a thousand items are read on each redraw. */}
+          {(filterOpen ? employees : employees.filter((e) => String(e.id) === shownFilter)).map((e) => (
             <MenuItem key={e.id} value={String(e.id)}>
               {e.fullName}
             </MenuItem>
@@ -194,11 +234,9 @@ export function RecordsScreen({ user }: { user: CurrentUser }) {
         <ListContent state={list}>
           {(events) => (
             <PullRefresh onRefresh={list.refresh}>
-              <Stack spacing={1} sx={{ pt: 1, pb: 2 }}>
-                {events.map((ev) => (
-                  <EventRow key={ev.id} event={ev} onDelete={canDelete ? () => void remove(ev) : undefined} />
-                ))}
-              </Stack>
+              <Rows>
+                <VirtualList items={events} rowHeight={ROW_HEIGHT} renderItem={renderRow} label={tr('records')} />
+              </Rows>
             </PullRefresh>
           )}
         </ListContent>

@@ -29,6 +29,7 @@ import {
 } from './todayBoard';
 import { loadDailyReport } from './adminApi';
 import { failureText } from '../ui/failureText';
+import { useDrawAnswer } from '../ui/frontTab';
 
 /** Every card has one height, so the list can place the cards on screen without measuring them. */
 const CARD_HEIGHT = 72;
@@ -342,6 +343,7 @@ export function TodayBoard({ user }: { user: CurrentUser }) {
   const [rows, setRows] = useState<readonly DayRow[] | null>(null);
   const [error, setError] = useState<string | null>(null);
   const latest = useRef(0);
+  const draw = useDrawAnswer();
   const rowsPaint = useRef<string | null>(null);
   const rowsMark = useCallback(() => {
     const mark = rowsPaint.current;
@@ -354,14 +356,16 @@ export function TodayBoard({ user }: { user: CurrentUser }) {
     try {
       const parsed = await loadDailyReport();
       if (!alive() || request !== latest.current) return;
-      rowsPaint.current = BOARD_MARKS.painted;
-      setRows(parsed);
-      setError(null);
+      draw(() => {
+        rowsPaint.current = BOARD_MARKS.painted;
+        setRows(parsed);
+        setError(null);
+      });
     } catch (e) {
       // The rows stay as they were; only the error replaces the cards.
       if (alive() && request === latest.current) setError(failureText(e));
     }
-  }, [alive]);
+  }, [alive, draw]);
   const retry = useCallback(() => void load(), [load]);
 
   useEffect(() => {

@@ -139,3 +139,6 @@ export function manualPunchBody(employeeId: number, type: PunchType, at: Date, r
   if (note === '') return null;
   return { employee_id: employeeId, event_type: type.code, local_time: localTimeText(at), note };
 }
+
+/** Performance marks of the records list, read by the benchmark. */
+export const RECORDS_MARKS = { answered: 'records-answered', painted: 'records-painted' } as const;

@@ -1,11 +1,11 @@
-import { useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Box, Button, Fab, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import AddRounded from '@mui/icons-material/AddRounded';
 import { isManagerOrAdmin } from '../api/user';
 import { tr } from '../l10n';
 import { dataVersion } from '../state/dataVersion';
 import { useDataVersion, useSession } from '../state/hooks';
-import { useTheme } from '@mui/material/styles';
+import { styled, useTheme } from '@mui/material/styles';
 import { brandBlue, buttonGreen, buttonGreenHover, errorTextColour } from '../ui/colours';
 import { InfoCard } from '../ui/InfoCard';
 import { ListContent, useListLoader } from '../ui/ListView';
@@ -16,9 +16,10 @@ import { PullRefresh } from '../ui/PullRefresh';
 import { StatusChip } from '../ui/StatusChip';
 import { useAlive } from '../ui/useAlive';
 import { lazyPart } from '../ui/lazyPart';
-import { leaveLine, leaveStatusLook, type Leave } from './leaves';
+import { LEAVE_MARKS, leaveLine, leaveStatusLook, type Leave } from './leaves';
 import { decideLeave, fetchLeaves } from './employeeApi';
 import { failureText } from '../ui/failureText';
+import { VirtualList, type ItemSlot } from '../ui/VirtualList';
 
 // The range calendar comes with the dialog.
 const LeaveDialog = lazyPart(() => import('./LeaveDialog').then((m) => m.LeaveDialog), { quiet: true });
@@ -80,25 +81,48 @@ export function LeavesScreen() {
   );
 }
 
+/** A guess at a card with its gap, for the cards not drawn yet: each drawn one is measured. */
+const LEAVE_ROW_GUESS = 150;
+
+// Each item holds the gap below its card, so its measured height is its whole row.
+const LeaveItems = styled('div')({
+  // Room at the bottom for the floating button.
+  paddingBottom: 80,
+  '& [role="listitem"]': { paddingBottom: 8, boxSizing: 'border-box' },
+});
+
 function LeavesList({ pendingOnly, manager }: { pendingOnly: boolean; manager: boolean }) {
   const version = useDataVersion();
-  const state = useListLoader(() => fetchLeaves(pendingOnly), [pendingOnly, version]);
+  const state = useListLoader(() => fetchLeaves(pendingOnly), [pendingOnly, version], LEAVE_MARKS);
+  const renderCard = useCallback(
+    (leave: Leave, _: number, slot: ItemSlot) => (
+      <div {...slot}>
+        <LeaveCard leave={leave} manager={manager} />
+      </div>
+    ),
+    [manager],
+  );
   return (
     <ListContent state={state}>
       {(items) => (
         <PullRefresh onRefresh={state.refresh}>
-          <Box data-testid="leaves-list" sx={{ display: 'flex', flexDirection: 'column', gap: 1, pb: 10 }}>
-            {items.map((leave) => (
-              <LeaveCard key={leave.id} leave={leave} manager={manager} />
-            ))}
-          </Box>
+          <LeaveItems data-testid="leaves-list">
+            <VirtualList
+              items={items}
+              rowHeight={LEAVE_ROW_GUESS}
+              measured
+              itemKey={(leave) => leave.id}
+              renderItem={renderCard}
+              label={tr('leaves')}
+            />
+          </LeaveItems>
         </PullRefresh>
       )}
     </ListContent>
   );
 }
 
-function LeaveCard({ leave, manager }: { leave: Leave; manager: boolean }) {
+const LeaveCard = memo(function LeaveCard({ leave, manager }: { leave: Leave; manager: boolean }) {
   const alive = useAlive();
   const busy = useRef(false);
   const [deciding, setDeciding] = useState(false);
@@ -164,4 +188,4 @@ function LeaveCard({ leave, manager }: { leave: Leave; manager: boolean }) {
       </Box>
     </InfoCard>
   );
-}
+});

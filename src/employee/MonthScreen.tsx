@@ -15,7 +15,8 @@ import { StatusChip } from '../ui/StatusChip';
 import { useAlive } from '../ui/useAlive';
 import { dayStatusLabel, type DayRow } from './dayStatus';
 import { dayDetail, timesLine, weekDayOf } from './dayLine';
-import { monthOf, stepMonth, total, type MonthlyReport } from './monthlyReport';
+import { MONTH_MARKS, monthOf, stepMonth, total, type MonthlyReport } from './monthlyReport';
+import { useLayoutMark } from '../ui/useLayoutMark';
 import { fetchMonthlyReport } from './employeeApi';
 import { failureText } from '../ui/failureText';
 
@@ -40,6 +41,12 @@ export function MonthScreen({ employeeId = null, title = null, back, monthAction
   const [loading, setLoading] = useState(false);
   // Only the latest load may change the screen: a slow answer for a month already left is dropped.
   const latest = useRef(0);
+  const marking = useRef(false);
+  useLayoutMark(report, () => {
+    if (!marking.current) return null;
+    marking.current = false;
+    return MONTH_MARKS.painted;
+  });
 
   const load = useCallback(
     async (which: Date) => {
@@ -48,7 +55,11 @@ export function MonthScreen({ employeeId = null, title = null, back, monthAction
       setError(null);
       try {
         const answer = await fetchMonthlyReport(which, employeeId);
-        if (alive() && request === latest.current) setReport(answer);
+        if (alive() && request === latest.current) {
+          performance.mark(MONTH_MARKS.answered);
+          marking.current = true;
+          setReport(answer);
+        }
       } catch (e) {
         if (alive() && request === latest.current) setError(failureText(e));
       } finally {

@@ -86,3 +86,6 @@ export interface EmployeeChoice {
   id: number;
   fullName: string;
 }
+
+/** Performance marks of the leaves list, read by the benchmark. */
+export const LEAVE_MARKS = { answered: 'leaves-answered', painted: 'leaves-painted' } as const;

@@ -39,3 +39,6 @@ export function stepMonth(month: Date, step: number, now: Date): Date | null {
   const candidate = new Date(month.getFullYear(), month.getMonth() + step, 1);
   return candidate.getTime() > now.getTime() ? null : candidate;
 }
+
+/** Performance marks of the month screen, read by the benchmark. */
+export const MONTH_MARKS = { answered: 'month-answered', painted: 'month-painted' } as const;

@@ -5,6 +5,8 @@ import { ErrorView } from './ErrorView';
 import { useAlive } from './useAlive';
 import { useLatest } from './useLatest';
 import { failureText } from './failureText';
+import { useDrawAnswer } from './frontTab';
+import { useLayoutMark } from './useLayoutMark';
 
 export interface ListState<T> {
   /** Null until the first answer; kept through later reloads until their answer arrives. */
@@ -19,17 +21,26 @@ export interface ListState<T> {
   clear: () => void;
 }
 
+/** Performance marks of a list, read by the benchmark: its answer, then its items laid out. */
+export interface ListMarks {
+  answered: string;
+  painted: string;
+}
+
 /**
  * Loads a list on opening, when `deps` change and on `reload`. Only the latest request's answer
  * is used, and none after the screen closed.
  */
-export function useListLoader<T>(load: () => Promise<readonly T[]>, deps: DependencyList): ListState<T> {
+export function useListLoader<T>(load: () => Promise<readonly T[]>, deps: DependencyList, marks?: ListMarks): ListState<T> {
   const alive = useAlive();
   const [items, setItems] = useState<readonly T[] | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   const latest = useRef(0);
   const loadRef = useLatest(load);
+  const draw = useDrawAnswer();
+  const marking = useRef(false);
+  const marksRef = useLatest(marks);
 
   const refresh = useCallback(() => {
     const request = ++latest.current;
@@ -38,8 +49,15 @@ export function useListLoader<T>(load: () => Promise<readonly T[]>, deps: Depend
     return loadRef.current().then(
       (answer) => {
         if (!alive() || request !== latest.current) return;
-        setItems(answer);
-        setLoading(false);
+        const named = marksRef.current;
+        if (named) {
+          performance.mark(named.answered);
+          marking.current = true;
+        }
+        draw(() => {
+          setItems(answer);
+          setLoading(false);
+        });
       },
       (e: unknown) => {
         if (!alive() || request !== latest.current) return;
@@ -48,7 +66,13 @@ export function useListLoader<T>(load: () => Promise<readonly T[]>, deps: Depend
         setLoading(false);
       },
     );
-  }, [alive, loadRef]);
+  }, [alive, loadRef, draw, marksRef]);
+
+  useLayoutMark(items, () => {
+    if (!marking.current) return null;
+    marking.current = false;
+    return marksRef.current?.painted ?? null;
+  });
 
   const reload = useCallback(() => void refresh(), [refresh]);
   const clear = useCallback(() => setItems(null), []);

@@ -26,8 +26,12 @@ export function StatTile({ value, label, color }: StatTileProps) {
       const room = outer.clientWidth;
       setScale(natural > room && room > 0 ? room / natural : 1);
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return;
+    }
+    // The observer's first report comes after the frame's layout: a measure here would force a
+    // layout of the whole document in the middle of the commit.
     const observer = new ResizeObserver(fit);
     observer.observe(outer);
     // The value's own width moves when the web font arrives after the first measure.

@@ -4,6 +4,7 @@ import { withAlpha } from './colours';
 import { useMessageBarLift } from './messageBar';
 import { useIsTopScreen } from './navigator';
 import { ConnectionNotice, ConnectionNoticeScope } from './ConnectionNotice';
+import { FrontTabContext } from './frontTab';
 
 export interface ShellTab {
   id: string;
@@ -118,7 +119,7 @@ export function TabShell({ tabs, banners, navLabel }: { tabs: readonly ShellTab[
               visibility: i === shown ? 'visible' : 'hidden',
             }}
           >
-            {tab.screen}
+            <FrontTabContext.Provider value={i === shown}>{tab.screen}</FrontTabContext.Provider>
           </Box>
         ))}
       </ConnectionNoticeScope>

@@ -75,4 +75,47 @@ describe('VirtualList', () => {
     expect(items[1]!.style.insetInlineStart).not.toMatch(/^0(px)?$/);
     expect(screen.getByRole('list').style.height).toBe('320px');
   });
+
+  it('in a measured list places each drawn item by the heights measured, the rest by the guess', () => {
+    // happy-dom lays nothing out: an item's height is the one it names.
+    const offsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!;
+    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return Number(this.dataset.height ?? 0);
+      },
+    });
+    try {
+      const heights = Array.from({ length: 500 }, (_, i) => (i % 2 === 0 ? 60 : 160));
+      show(
+        <VirtualList
+          items={heights}
+          rowHeight={100}
+          measured
+          lanes={2}
+          label="leaves"
+          renderItem={(h, _, slot) => (
+            <div {...slot} data-height={h}>
+              {h}
+            </div>
+          )}
+        />,
+      );
+      const items = screen.getAllByRole('listitem');
+      // One lane whatever is asked: heights of their own do not line up in rows.
+      expect(items.slice(0, 4).map((i) => i.style.transform)).toEqual([
+        'translateY(0px)',
+        'translateY(60px)',
+        'translateY(220px)',
+        'translateY(280px)',
+      ]);
+      expect(items.every((i) => i.style.width === 'calc((100% - 0px) / 1)')).toBe(true);
+      // The drawn items count with their heights, the others with the guess.
+      const drawn = items.length;
+      expect(drawn % 2).toBe(0);
+      expect(screen.getByRole('list', { name: 'leaves' }).style.height).toBe(`${(drawn / 2) * 220 + (500 - drawn) * 100}px`);
+    } finally {
+      Object.defineProperty(HTMLElement.prototype, 'offsetHeight', offsetHeight);
+    }
+  });
 });

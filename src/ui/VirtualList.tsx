@@ -24,6 +24,9 @@ export interface ItemSlot {
   'aria-setsize': number;
   'aria-posinset': number;
   style: CSSProperties;
+  /** In a `measured` list: the element is measured once drawn (and again when its size changes). */
+  ref?: (el: HTMLElement | null) => void;
+  'data-index'?: number;
 }
 
 /** Whether two slots put an item in the same place: for memo comparisons of the items' views. */
@@ -41,6 +44,11 @@ export interface VirtualListProps<T> {
   items: readonly T[];
   /** One row's height in px, the gap below it included: every row has this height (the item's own is less). */
   rowHeight: number;
+  /**
+   * The items differ in height: `rowHeight` is only the guess for an item not drawn yet, each drawn
+   * item is measured, and its element holds the gap below it (a padding). One lane only.
+   */
+  measured?: boolean;
   /** Items side by side in a row (columns on a tablet). */
   lanes?: number;
   /** Space between two lanes, in px. */
@@ -69,7 +77,18 @@ const INITIAL_RECT = { width: 390, height: 800 };
  * so the tab order and the reading order follow the list, and a row scrolled to by focus brings its
  * neighbours with it.
  */
-export function VirtualList<T>({ items, rowHeight, lanes = 1, laneGap = 8, scroller, itemKey, renderItem, label, className }: VirtualListProps<T>) {
+export function VirtualList<T>({
+  items,
+  rowHeight,
+  measured = false,
+  lanes: lanesAsked = 1,
+  laneGap = 8,
+  scroller,
+  itemKey,
+  renderItem,
+  label,
+  className,
+}: VirtualListProps<T>) {
   const list = useRef<HTMLDivElement>(null);
   const scrollEl = useRef<HTMLElement | null>(null);
   const [listTop, setListTop] = useState(0);
@@ -92,6 +111,7 @@ export function VirtualList<T>({ items, rowHeight, lanes = 1, laneGap = 8, scrol
     return () => observer.disconnect();
   }, [scroller]);
 
+  const lanes = measured ? 1 : lanesAsked;
   const rows = Math.ceil(items.length / lanes);
   // Nothing the virtualizer returns is kept between renders: the list reads it afresh each time.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -123,6 +143,7 @@ export function VirtualList<T>({ items, rowHeight, lanes = 1, laneGap = 8, scrol
           width,
           transform: `translateY(${top}px)`,
         },
+        ...(measured ? { ref: virtualizer.measureElement, 'data-index': row.index } : {}),
       };
       cells.push(<Fragment key={itemKey ? itemKey(item, index) : index}>{renderItem(item, index, slot)}</Fragment>);
     }
@@ -135,7 +156,7 @@ export function VirtualList<T>({ items, rowHeight, lanes = 1, laneGap = 8, scrol
       role="list"
       aria-label={label}
       className={className}
-      style={{ position: 'relative', height: rows * rowHeight, contain: 'size layout style' }}
+      style={{ position: 'relative', height: measured ? virtualizer.getTotalSize() : rows * rowHeight, contain: 'size layout style' }}
     >
       {cells}
     </div>

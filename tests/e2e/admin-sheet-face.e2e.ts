@@ -105,6 +105,7 @@ test('delete the photos, enrol three, open the month, add a manual punch', async
 
   await page.locator('[data-tab-button="records"]').click();
   const row = page.locator('[data-tab="records"]').getByTestId('event-row').filter({ hasText: name });
+  await scrollToRow(page.locator('[data-tab="records"]'), row);
   await expect(row.getByTestId('event-details')).toHaveText(`${en.pt_in} · ${en.src_manual} · Camera was off`);
   await expect(row.getByTestId('event-time')).toHaveText(time);
   await page.locator('[data-tab-button="today_board"]').click();

@@ -3,7 +3,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './server';
 import { DEMO_PASSWORD, en, openSignedIn, visibleScreen } from './app/session';
-import { adminToken, apiGet, apiPost, scrollToRow, unique } from './admin/api';
+import { adminToken, apiGet, apiPost, readListRows, scrollToRow, unique } from './admin/api';
 
 interface WireEmployee {
   id: number;
@@ -241,6 +241,7 @@ test('a manual punch needs a reason, keeps the dialog when refused, and shows in
   // The records tab reloaded by itself.
   await openTab(page, 'records');
   const row = records.getByTestId('event-row').filter({ hasText: e.full_name });
+  await scrollToRow(records, row);
   await expect(row).toHaveCount(1);
   await expect(row.getByTestId('event-details')).toHaveText(`${en.pt_in} · ${en.src_manual} · Forgot the tablet`);
   await expect(row.getByTestId('event-time')).toHaveText(String(body.local_time).slice(11, 16));
@@ -269,11 +270,14 @@ test('records: the day bar, the demo day as the server has it, the filter and de
   await records.locator('[data-step="-1"]').click();
   await expect(day).not.toHaveText(todayLabel);
   const rows = records.getByTestId('event-row');
-  await expect(rows).toHaveCount(server.length);
+  await expect(rows.first()).toBeVisible();
+  // The list draws only the rows near the window: all of them are read by scrolling through it.
+  const listed = await readListRows(records);
+  expect(listed).toHaveLength(server.length);
   for (const [i, ev] of server.entries()) {
-    await expect(rows.nth(i)).toContainText(ev.full_name);
-    await expect(rows.nth(i).getByTestId('event-time')).toHaveText(ev.local_time.slice(11, 16));
-    if (ev.match_score !== null) await expect(rows.nth(i)).toContainText(`${Math.round(ev.match_score * 100)}%`);
+    expect(listed[i]!.text).toContain(ev.full_name);
+    expect(listed[i]!.parts['event-time']).toBe(ev.local_time.slice(11, 16));
+    if (ev.match_score !== null) expect(listed[i]!.text).toContain(`${Math.round(ev.match_score * 100)}%`);
   }
 
   // One employee: the query carries the id and only that person's rows come.
@@ -285,7 +289,7 @@ test('records: the day bar, the demo day as the server has it, the filter and de
   await expect(rows).toHaveCount(server.filter((e) => e.full_name === one.full_name).length);
   await records.getByRole('combobox', { name: en.employees }).click();
   await page.getByRole('option', { name: en.all_employees }).click();
-  await expect(rows).toHaveCount(server.length);
+  await expect(records.getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(server.length));
 
   await records.locator('[data-step="1"]').click();
   await expect(day).toHaveText(todayLabel);
@@ -326,7 +330,7 @@ test('deleting a punch asks first; a refused deletion keeps the row and shows th
   await openSignedIn(page, 'admin');
   const records = await openTab(page, 'records');
   const row = records.locator(`[data-event-id="${made.id}"]`);
-  await expect(row).toBeVisible();
+  await scrollToRow(records, row);
 
   await row.getByRole('button', { name: en.delete_punch }).click();
   const ask = page.getByRole('dialog', { name: en.delete_punch });
@@ -357,7 +361,8 @@ test('a supervisor sees the records without delete icons, and the server refuses
   await openSignedIn(page, 'supervisor');
   const records = await openTab(page, 'records');
   await records.locator('[data-step="-1"]').click();
-  await expect(records.getByTestId('event-row')).toHaveCount(server.length);
+  await expect(records.getByTestId('event-row').first()).toBeVisible();
+  expect(await readListRows(records)).toHaveLength(server.length);
   await expect(records.getByRole('button', { name: en.delete_punch })).toHaveCount(0);
 
   const login = await request.post(`${API}/auth/login`, { data: { username: 'supervisor', password: DEMO_PASSWORD } });

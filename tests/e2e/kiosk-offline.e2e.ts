@@ -12,6 +12,7 @@ import { DEVICE_KEY, expect, test, type E2EServer } from './server';
 import { fixturesDir, makeCameraFixtures } from '../../tools/make-camera-fixtures.mjs';
 import { extraAr } from '../../src/l10n/extra/ar';
 import { extraEn } from '../../src/l10n/extra/en';
+import { scrollToRow } from './admin/api';
 
 test.use({
   launchOptions: { executablePath: chromiumPath(), args: chromiumArgs(fakeCameraArgs(join(fixturesDir, 'clips', 'blink.y4m'))) },
@@ -164,6 +165,7 @@ test('with the server stopped a known person punches, sees the saved card and th
   for (const lang of ['en', 'ar'] as const) {
     const admin = await recordsTab(browser, server, lang);
     const eventRow = admin.getByTestId('event-row').filter({ hasText: 'Vozid Reruzo' });
+    await scrollToRow(admin.locator('[data-tab="records"]'), eventRow);
     await expect(eventRow.getByTestId('event-sent-later')).toHaveText((lang === 'ar' ? extraAr : extraEn).sent_later);
     await expect(eventRow.getByTestId('event-time')).toHaveText(hhmm(new Date(at)));
     await shot(admin, `records-sent-later-${lang}`);

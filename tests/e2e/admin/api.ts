@@ -88,3 +88,49 @@ export async function scrollToRow(within: Locator, row: Locator): Promise<void> 
   }
   await expect(row.first()).toBeVisible();
 }
+
+export interface ListedRow {
+  /** Its place in the whole list, from 1. */
+  place: number;
+  text: string;
+  /** The text of each element inside it named by a test id. */
+  parts: Record<string, string>;
+}
+
+/**
+ * Every item of the long list inside `within`, in list order, read by scrolling it from the top a
+ * window at a time (only the items near the window are in the document). Fails on a gap.
+ */
+export async function readListRows(within: Locator): Promise<ListedRow[]> {
+  const list = within.getByRole('list').first();
+  await expect(list).toBeVisible();
+  const rows = await list.evaluate(async (el) => {
+    let scroller: HTMLElement = (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
+    for (let p = el.parentElement; p !== null; p = p.parentElement) {
+      if (/auto|scroll|overlay/.test(getComputedStyle(p).overflowY)) {
+        scroller = p;
+        break;
+      }
+    }
+    const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const seen = new Map<number, { place: number; text: string; parts: Record<string, string> }>();
+    scroller.scrollTop = 0;
+    await frames();
+    for (let step = 0; step < 1000; step++) {
+      for (const item of Array.from(el.querySelectorAll<HTMLElement>('[role="listitem"]'))) {
+        const place = Number(item.getAttribute('aria-posinset'));
+        const parts: Record<string, string> = {};
+        for (const part of Array.from(item.querySelectorAll<HTMLElement>('[data-testid]'))) parts[part.dataset.testid!] = part.textContent ?? '';
+        seen.set(place, { place, text: item.textContent ?? '', parts });
+      }
+      const before = scroller.scrollTop;
+      scroller.scrollTop += Math.max(100, scroller.clientHeight * 0.6);
+      await frames();
+      if (scroller.scrollTop === before) break;
+    }
+    const size = Number(el.querySelector('[role="listitem"]')?.getAttribute('aria-setsize') ?? 0);
+    return { size, rows: [...seen.values()].sort((a, b) => a.place - b.place) };
+  });
+  expect(rows.rows.map((r) => r.place)).toEqual(Array.from({ length: rows.size }, (_, i) => i + 1));
+  return rows.rows;
+}
