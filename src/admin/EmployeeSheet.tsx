@@ -64,6 +64,7 @@ function SheetContent({ employee, close, openMonth }: SheetContentProps) {
         employeeId={employee.id}
         fullName={employee.fullName}
         existingCount={enrolCount(counts, aligned)}
+        newForm={alignedLine(counts, aligned) !== null}
         onClose={(added, answered) => {
           if (alive()) setCounts((c) => countsAfterEnrol(c, added, aligned ? answered : null));
         }}

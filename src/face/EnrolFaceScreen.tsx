@@ -28,6 +28,8 @@ interface EnrolFaceScreenProps {
    * enrolment answer (null when none came or it carried none).
    */
   onClose?: (added: number, counts: EnrolCounts | null) => void;
+  /** The count is of the new form's photos: the employee has older-form ones beside them, kept as they are. */
+  newForm?: boolean;
 }
 
 /**
@@ -51,7 +53,7 @@ function useOnUnmount(action: () => void): void {
 }
 
 /** Adds face photos to one employee, one capture at a time, up to five in all. */
-export function EnrolFaceScreen({ employeeId, fullName, existingCount, onClose }: EnrolFaceScreenProps) {
+export function EnrolFaceScreen({ employeeId, fullName, existingCount, onClose, newForm = false }: EnrolFaceScreenProps) {
   const navigator = useNavigator();
   const alive = useAlive();
   const [added, setAdded] = useState(0);
@@ -117,7 +119,7 @@ export function EnrolFaceScreen({ employeeId, fullName, existingCount, onClose }
         <Box data-testid="enrol-summary" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 4 }}>
           <CheckCircleRounded sx={{ fontSize: 64, color: statusColours.green }} />
           <Typography sx={{ fontSize: 20, fontWeight: 700, color: '#fff' }}>
-            {`${tr('face_count')}: `}
+            {`${tr(newForm ? 'face_new_form' : 'face_count')}: `}
             <Ltr>{`${total} / ${MAX_FACE_PHOTOS}`}</Ltr>
           </Typography>
           {canAddPhoto(total) ? (

@@ -126,7 +126,9 @@ test('the older-form employee is marked and filtered, and enrolled again beside 
   await expect(enrol.locator('[data-testid="photo-bars"] [data-filled="true"]')).toHaveCount(0);
   await takePhoto(enrol, true);
   const summary = enrol.getByTestId('enrol-summary');
-  await expect(summary).toContainText(`${en.face_count}: 1 / 5`, capture);
+  // Counted as the sheet counts them: in the new form.
+  await expect(summary).toContainText(`${texts.en.face_new_form}: 1 / 5`, capture);
+  await shot(page, 'reenrol-summary-en-light');
   await summary.getByRole('button', { name: en.back }).click();
 
   // The sheet counts from the server's answer: still five photos, one of them now in the new form.
