@@ -17,11 +17,11 @@ export async function signIn(s: TestServer): Promise<Tokens> {
 let codes = 0;
 
 /** A fresh employee of the caller's organisation (unique code), answered as the server's Employee. */
-export async function newEmployee(s: TestServer, token: string, extra: Record<string, unknown> = {}) {
+export async function newEmployee(s: Pick<TestServer, 'api'>, token: string, extra: Record<string, unknown> = {}) {
   codes += 1;
   const r = await s.api('POST', '/employees', {
     token,
-    body: { full_name: `Test Person ${codes}`, code: `T-${codes}-${Math.floor(s.now() % 1e6)}`, ...extra },
+    body: { full_name: `Test Person ${codes}`, code: `T-${codes}-${Math.floor(Date.now() % 1e6)}`, ...extra },
   });
   if (r.status !== 201) throw new Error(`create employee: ${r.status} ${JSON.stringify(r.body)}`);
   return r.body as { id: number; full_name: string; code: string };
@@ -38,7 +38,7 @@ export function person(seed: number) {
   };
 }
 
-export async function enrol(s: TestServer, token: string, employeeId: number, vectors: number[][]): Promise<void> {
+export async function enrol(s: Pick<TestServer, 'api'>, token: string, employeeId: number, vectors: number[][]): Promise<void> {
   for (const embedding of vectors) {
     const r = await s.api('POST', '/face/enroll', { token, body: { employee_id: employeeId, embedding, model: 'mobilefacenet-v2' } });
     if (r.status !== 201) throw new Error(`enrol: ${r.status} ${JSON.stringify(r.body)}`);

@@ -2,7 +2,7 @@
 // camera plays a man who never blinks, so each view holds still at "blink" while it is checked;
 // the screens after a capture are checked in a11y-capture.e2e.ts.
 import type { Page } from '@playwright/test';
-import { test, expect, cameraPlaying } from './face/fixtures';
+import { cameraPlaying, expect, testWithServer as test } from './face/fixtures';
 import { presetLanguageAndTheme, shot } from './app/shots';
 import { expectAccessible } from './app/axe';
 import { ar, en, signInAs, visibleScreen } from './app/session';

@@ -2,7 +2,7 @@
 // on the dark one, with the fake camera playing the blinking man. Nothing is written to the shared demo
 // data: enrolments get no answer and the punch device's punch gets the answer of an organisation nobody
 // is enrolled in.
-import { test, expect, cameraPlaying } from './face/fixtures';
+import { cameraPlaying, expect, testWithServer as test } from './face/fixtures';
 import { presetLanguageAndTheme } from './app/shots';
 import { expectAccessible } from './app/axe';
 import { ar, en, signInAs, visibleScreen } from './app/session';

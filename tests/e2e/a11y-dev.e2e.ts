@@ -5,7 +5,7 @@ import { DEMO_PASSWORD, ar, en, signInAs } from './app/session';
 import { walkMakerScreens } from './admin/makerWalk';
 import { presetLanguageAndTheme } from './app/shots';
 import { expectAccessible } from './app/axe';
-import { expect, test } from './update/ownServer';
+import { expect, test } from './update/releases';
 
 const looks = [
   ['ar', ar, false],

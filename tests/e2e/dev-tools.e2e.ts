@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD, en, openSignedIn, visibleScreen } from './app/session';
 import { openAdminTile } from './admin/api';
 import { enrol, newEmployee, person } from '../../server/test/business';
-import { expect, test } from './update/ownServer';
+import { expect, test } from './update/releases';
 
 const bar = (page: Page) => page.locator('[role="alert"][data-error]');
 
@@ -78,14 +78,14 @@ test('the developer lists the clients without the maker, enters Demo Restaurant 
   await expect(visibleScreen(page).locator('[data-tile="clients"]')).toBeVisible();
 });
 
-test('a wipe of one employee’s face photos: refused for the name in another letter case, done with the exact name', async ({ page, own }) => {
-  const admin = await own.login('admin');
-  const a = await newEmployee(own, admin, { full_name: 'Wipe Target' });
-  const b = await newEmployee(own, admin, { full_name: 'Kept Faces' });
-  await enrol(own, admin, a.id, [person(11).face, person(11).capture()]);
-  await enrol(own, admin, b.id, [person(12).face]);
+test('a wipe of one employee’s face photos: refused for the name in another letter case, done with the exact name', async ({ page, server }) => {
+  const admin = await server.login('admin');
+  const a = await newEmployee(server, admin, { full_name: 'Wipe Target' });
+  const b = await newEmployee(server, admin, { full_name: 'Kept Faces' });
+  await enrol(server, admin, a.id, [person(11).face, person(11).capture()]);
+  await enrol(server, admin, b.id, [person(12).face]);
   const faces = async () => {
-    const all = (await own.api('GET', '/employees', { token: admin })).body as { id: number; face_count: number }[];
+    const all = (await server.api('GET', '/employees', { token: admin })).body as { id: number; face_count: number }[];
     return [a.id, b.id].map((id) => all.find((e) => e.id === id)?.face_count);
   };
   const wipes: unknown[] = [];

@@ -1,7 +1,8 @@
 // While camera and models start, the capture view says so; a slow download of the face files shows how far
 // it has come, a quick one shows nothing of it.
 import type { Page, Route } from '@playwright/test';
-import { test, expect, cameraPlaying } from './face/fixtures';
+import { cameraPlaying } from './face/fixtures';
+import { expect, test } from './server';
 import { ar, en, signInAs, visibleScreen } from './app/session';
 import { openAdminTile } from './admin/api';
 import { presetLanguageAndTheme, shot } from './app/shots';

@@ -2,7 +2,7 @@
 // camera playing the blinking man. Everything happens in the maker's own organisation (signed in as
 // "owner"): the other face tests enrol the same man into the demo organisations.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { test, expect, cameraPlaying } from './face/fixtures';
+import { testWithServer as test, expect, cameraPlaying } from './face/fixtures';
 import { ar, en, openFresh, openSignedIn, signInAs, visibleScreen } from './app/session';
 import { openAdminTile, unique } from './admin/api';
 import { extraEn as x } from '../../src/l10n/extra/en';

@@ -1,7 +1,8 @@
 // The first screen without the face pipeline: with every file of the pipeline made to fail, signing in and
 // the shell still work; once the files are reachable again, a camera screen loads them on its own.
 import type { Request } from '@playwright/test';
-import { test, expect, cameraPlaying } from './face/fixtures';
+import { cameraPlaying } from './face/fixtures';
+import { expect, test } from './server';
 import { ar, en, openFresh, pickSignInLanguage, signInAs, visibleScreen } from './app/session';
 import { fr } from '../../src/l10n/fr';
 import { openAdminTile } from './admin/api';

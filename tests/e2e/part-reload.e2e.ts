@@ -1,6 +1,7 @@
 // Parts of the app that are fetched when first needed: a fetch that failed once (the network, or one
 // file) loads once things are reachable again, in the same page, without a reload.
-import { test, expect, cameraPlaying } from './face/fixtures';
+import { cameraPlaying } from './face/fixtures';
+import { expect, test } from './server';
 import { en, openFresh, openSignedIn, pickSignInLanguage, ar, signInAs, visibleScreen } from './app/session';
 import { openAdminTile } from './admin/api';
 import { pairFromAdminMenu } from './kiosk/pairing';

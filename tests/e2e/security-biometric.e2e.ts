@@ -3,7 +3,10 @@
 import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD, ar, en, openFresh, pickSignInLanguage, signInAs } from './app/session';
 import { addVirtualAuthenticator } from './security/authenticator';
-import { test, expect } from './security/ownServer';
+import { test, expect } from './server';
+
+// WebAuthn refuses IP addresses: the pages open localhost.
+test.use({ serverOptions: { hostName: 'localhost' } });
 
 async function startEnglish(page: Page) {
   await openFresh(page);

@@ -1,9 +1,12 @@
-// The app lock and the password change in real Chromium against a reference server of this
-// worker's own: time in the background is faked with the page clock and the page's visibility.
+// The app lock and the password change in real Chromium against the file's own reference server:
+// time in the background is faked with the page clock and the page's visibility.
 import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD, ar, en, openFresh, pickSignInLanguage, signInAs } from './app/session';
 import { addVirtualAuthenticator } from './security/authenticator';
-import { test, expect } from './security/ownServer';
+import { test, expect } from './server';
+
+// WebAuthn refuses IP addresses: the pages open localhost.
+test.use({ serverOptions: { hostName: 'localhost' } });
 
 async function setVisible(page: Page, visible: boolean) {
   await page.evaluate((v) => {

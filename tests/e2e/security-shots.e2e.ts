@@ -6,7 +6,10 @@ import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD, ar, en, signInAs } from './app/session';
 import { presetLanguageAndTheme, shot } from './app/shots';
 import { addVirtualAuthenticator } from './security/authenticator';
-import { test, expect } from './security/ownServer';
+import { test, expect } from './server';
+
+// WebAuthn refuses IP addresses: the pages open localhost.
+test.use({ serverOptions: { hostName: 'localhost' } });
 
 /** WCAG 2 AA as axe checks it, on what is shown now. */
 async function accessible(page: Page, what: string) {

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD, ar, en, signInAs } from './app/session';
 import { walkMakerScreens } from './admin/makerWalk';
 import { presetLanguageAndTheme, shot } from './app/shots';
-import { expect, test, throttle } from './update/ownServer';
+import { expect, test, throttle } from './update/releases';
 
 const combos = [
   { lang: 'ar', t: ar, dark: false },

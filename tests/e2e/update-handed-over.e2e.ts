@@ -5,7 +5,7 @@ import { signInAs } from './app/session';
 import { presetLanguageAndTheme, shot } from './app/shots';
 import { expectAccessible, expectDialogsNamed } from './app/axe';
 import { looks, texts } from './app/texts';
-import { expect, setHidden, test } from './update/ownServer';
+import { expect, setHidden, test } from './update/releases';
 
 const sheet = (page: Page) => page.getByTestId('update-sheet');
 

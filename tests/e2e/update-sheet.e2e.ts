@@ -2,7 +2,7 @@
 // not offered again for the same version, downloaded with progress, refused when damaged, and
 // impossible to get past when mandatory.
 import { ar, en } from './app/session';
-import { expect, setHidden, sha256, test, throttle, updateFolderFiles } from './update/ownServer';
+import { expect, setHidden, sha256, test, throttle, updateFolderFiles } from './update/releases';
 import type { Page } from '@playwright/test';
 
 const sheet = (page: Page) => page.getByTestId('update-sheet');

@@ -1,16 +1,17 @@
 // Test fixtures of the face tests: the camera fixtures (made once, cached) and the face test page.
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, mergeTests, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { makeCameraFixtures, fixturesDir } from '../../../tools/make-camera-fixtures.mjs';
 import { startFaceHarness } from './harness';
 import type { CaptureLog } from './harness/capture';
 import { chromiumArgs, chromiumPath, fakeCameraArgs } from '../browser';
+import { test as serverTest } from '../server';
 
 export { expect };
 
 export type ClipName = 'blink' | 'open' | 'noface' | 'dim' | 'photo';
 
-export const clip = (name: ClipName) => join(fixturesDir, 'clips', `${name}.y4m`);
+const clip = (name: ClipName) => join(fixturesDir, 'clips', `${name}.y4m`);
 
 /** Launch options of a browser whose fake front camera plays a fixture clip. */
 export function cameraPlaying(name: ClipName, executablePath = chromiumPath()) {
@@ -41,6 +42,9 @@ export const test = base.extend<{ facePage: Page }, { faceFixtures: string; harn
     await use(page);
   },
 });
+
+/** The face test page beside the file's own reference server. */
+export const testWithServer = mergeTests(test, serverTest);
 
 /** What the capture view on the face test page has shown, handed over and analysed so far. */
 export const captureLog = (page: Page) => page.evaluate(() => (window as unknown as { captureLog: CaptureLog }).captureLog);

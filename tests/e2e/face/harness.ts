@@ -3,7 +3,6 @@ import { build, preview, type PreviewServer } from 'vite';
 import react from '@vitejs/plugin-react';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createServer } from 'node:net';
 import { cpSync, rmSync } from 'node:fs';
 import { makeCameraFixtures } from '../../../tools/make-camera-fixtures.mjs';
 import { faceAssets } from '../../../tools/vitePlugins';
@@ -16,17 +15,6 @@ export const isolationHeaders = {
   'Cross-Origin-Embedder-Policy': 'require-corp',
   'Cross-Origin-Resource-Policy': 'same-origin',
 };
-
-async function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      s.close(() => (typeof a === 'object' && a ? ok(a.port) : fail(new Error('no port'))));
-    });
-  });
-}
 
 let harnesses = 0;
 
@@ -63,14 +51,16 @@ export async function startFaceHarness(
   const fixtures = await makeCameraFixtures({ quiet: true });
   for (const d of ['stills', 'frames']) cpSync(resolve(fixtures, d), resolve(outDir, 'fixtures', d), { recursive: true });
   for (const [name, dir] of Object.entries(opts.extra ?? {})) cpSync(dir, resolve(outDir, 'fixtures', name), { recursive: true });
-  const port = await freePort();
+  // Port 0: the system picks one (a probed free port could be taken before the server binds it).
   const server: PreviewServer = await preview({
     ...common,
     build: { outDir },
-    preview: { host: '127.0.0.1', port, strictPort: true, headers: opts.isolated === false ? {} : isolationHeaders },
+    preview: { host: '127.0.0.1', port: 0, strictPort: true, headers: opts.isolated === false ? {} : isolationHeaders },
   });
+  const address = server.httpServer.address();
+  if (typeof address !== 'object' || !address) throw new Error('face harness: no address');
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: `http://127.0.0.1:${address.port}/`,
     close: async () => {
       await server.close();
       rmSync(outDir, { recursive: true, force: true });

@@ -1,11 +1,10 @@
-// A reference server of the test file's own, serving the built app, with a releases folder the tests
-// write and data that wipes may clear without touching the shared server's.
+// The test file's own reference server (../server.ts) with a releases folder the tests publish into.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { test as base, type Page } from '@playwright/test';
-import { startServer, type TestServer } from '../../../server/test/helpers';
+import type { Page } from '@playwright/test';
+import { test as base } from '../server';
 
 export interface Releases {
   dir: string;
@@ -16,7 +15,7 @@ export interface Releases {
   withdraw(): void;
 }
 
-export const test = base.extend<object, { own: TestServer; releases: Releases }>({
+export const test = base.extend<object, { releases: Releases }>({
   releases: [
     // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other
     async ({}, use) => {
@@ -41,15 +40,7 @@ export const test = base.extend<object, { own: TestServer; releases: Releases }>
     },
     { scope: 'worker' },
   ],
-  own: [
-    async ({ releases }, use) => {
-      const s = await startServer({ staticDir: 'dist', releasesDir: releases.dir });
-      await use(s);
-      await s.close();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ own }, use) => use(own.origin),
+  serverOptions: async ({ releases }, use) => use({ config: { releasesDir: releases.dir } }),
 });
 
 export { expect } from '@playwright/test';
