@@ -1,6 +1,7 @@
 // The Android app's pages come from https://localhost and call the server at its own address: the
 // browser engine itself must let the app read the answers, and keep other origins' pages from them.
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './server';
 
 async function pageAt(page: Page, origin: string): Promise<void> {
   // The test's server is on loopback, the phone's is not: only the cross-origin rules are under test.
