@@ -33,18 +33,28 @@ import { failureText } from '../ui/failureText';
 import { Ltr } from '../ui/Ltr';
 import { useDrawAnswer } from '../ui/frontTab';
 
-/** Every row has one height, so the list places the rows without measuring them: the details stay on one line. */
-const CARD_HEIGHT = 68;
-const ROW_HEIGHT = CARD_HEIGHT + 8;
+/** A row with one line of details and its gap: the guess for rows not drawn yet, each drawn one is measured. */
+const ROW_GUESS = 76;
 
-// The rows are plain elements styled once by the list around them (see listCardStyles).
+// The rows are plain elements styled once by the list around them (see listCardStyles). The details
+// may take a few lines (a note, a narrow phone), so each item holds its gap and is measured.
 const Rows = styled('div')(({ theme }) => {
-  const base = listCardStyles(theme, CARD_HEIGHT);
+  const base = listCardStyles(theme, 'auto');
   return {
     paddingTop: 8,
     paddingBottom: 16,
+    '& [role="listitem"]': { paddingBottom: 8, boxSizing: 'border-box' },
     '& .card': {
       ...base['& .card'],
+      contain: 'content',
+      minHeight: 68,
+      '& .sub': {
+        whiteSpace: 'normal',
+        overflowWrap: 'anywhere',
+        display: '-webkit-box',
+        WebkitLineClamp: 3,
+        WebkitBoxOrient: 'vertical',
+      },
       '& .tile': { width: 40, height: 40, flex: 'none', borderRadius: 12, display: 'flex', alignItems: 'center', justifyContent: 'center' },
       '& .later': { whiteSpace: 'nowrap' },
       '& .later svg': { fontSize: 14, verticalAlign: '-2px', marginInlineEnd: 3 },
@@ -66,39 +76,42 @@ const EventRow = memo(
     const Icon = event.type.icon;
     const tileStyle = { color: statusTextColour(event.type.color, dark), backgroundColor: withAlpha(event.type.color, 0.12) };
     return (
-      <div className="card" data-testid="event-row" data-event-id={event.id} {...slot}>
-        <span className="tile" role="img" aria-label={PunchType.label(event.type)} style={tileStyle}>
-          <Icon />
-        </span>
-        <div className="who">
-          <p className="name">{event.fullName}</p>
-          <p className="sub" data-testid="event-details">
-            {eventDetailParts(event).map((part, i) => (
-              <Fragment key={i}>
-                {i > 0 ? ' · ' : null}
-                {part.sentLater ? (
-                  <span className="later" data-testid="event-sent-later">
-                    <CloudOffRounded aria-hidden />
-                    {part.text}
-                  </span>
-                ) : part.ltr ? (
-                  <Ltr>{part.text}</Ltr>
-                ) : (
-                  // A note may be written in either direction: a run of its own.
-                  <bdi>{part.text}</bdi>
-                )}
-              </Fragment>
-            ))}
-          </p>
+      // The item holds the card and the gap below it, so its measured height is the whole row.
+      <div {...slot}>
+        <div className="card" data-testid="event-row" data-event-id={event.id}>
+          <span className="tile" role="img" aria-label={PunchType.label(event.type)} style={tileStyle}>
+            <Icon />
+          </span>
+          <div className="who">
+            <p className="name">{event.fullName}</p>
+            <p className="sub" data-testid="event-details">
+              {eventDetailParts(event).map((part, i) => (
+                <Fragment key={i}>
+                  {i > 0 ? ' · ' : null}
+                  {part.sentLater ? (
+                    <span className="later" data-testid="event-sent-later">
+                      <CloudOffRounded aria-hidden />
+                      {part.text}
+                    </span>
+                  ) : part.ltr ? (
+                    <Ltr>{part.text}</Ltr>
+                  ) : (
+                    // A note may be written in either direction: a run of its own.
+                    <bdi>{part.text}</bdi>
+                  )}
+                </Fragment>
+              ))}
+            </p>
+          </div>
+          <span className="time" dir="ltr" data-testid="event-time">
+            {eventTime(event.localTime)}
+          </span>
+          {onDelete ? (
+            <IconButton className="delete" aria-label={tr('delete_punch')} onClick={() => onDelete(event)}>
+              <DeleteOutlineRounded />
+            </IconButton>
+          ) : null}
         </div>
-        <span className="time" dir="ltr" data-testid="event-time">
-          {eventTime(event.localTime)}
-        </span>
-        {onDelete ? (
-          <IconButton className="delete" aria-label={tr('delete_punch')} onClick={() => onDelete(event)}>
-            <DeleteOutlineRounded />
-          </IconButton>
-        ) : null}
       </div>
     );
   },
@@ -235,7 +248,7 @@ export function RecordsScreen({ user }: { user: CurrentUser }) {
           {(events) => (
             <PullRefresh onRefresh={list.refresh}>
               <Rows>
-                <VirtualList items={events} rowHeight={ROW_HEIGHT} renderItem={renderRow} label={tr('records')} />
+                <VirtualList items={events} rowHeight={ROW_GUESS} measured itemKey={(ev) => ev.id} renderItem={renderRow} label={tr('records')} />
               </Rows>
             </PullRefresh>
           )}

@@ -8,9 +8,9 @@ import { nameAvatarStyle } from './NameAvatar';
 
 /**
  * Styles for `.card` elements below the element they are given to: `.avatar`, `.who` with `.name`
- * and `.sub`, and `.chip`. A card is `height` px high and laid out on its own.
+ * and `.sub`, and `.chip`. A card is `height` px high (or as high as its content) and laid out on its own.
  */
-export function listCardStyles(theme: Theme, height: number) {
+export function listCardStyles(theme: Theme, height: number | 'auto') {
   return {
     '& .card': {
       // Each card is laid out on its own: new texts in one card move nothing around it.

@@ -244,7 +244,9 @@ export async function run(): Promise<void> {
     console.log(
       `today board: answer to cards on screen ${ms(loads)}, filter-chip redraw ${ms(redraws)} (React commit ${ms(commits)}, then style and layout)`,
     );
-    console.log(`employees list: answer to rows on screen ${ms(firstRows)}, search redraw ${ms(searches)}`);
+    console.log(
+      `employees list: answer to rows on screen ${ms(firstRows)} (a tab behind the board at the start: drawn after it), search redraw ${ms(searches)}`,
+    );
     console.log(
       `board: answer to cards / parse = ${x(loads, loadRefs)}; redraw / parse = ${x(redraws, redrawRefs)} (target <= 5); ` +
         `employees: answer to rows / parse = ${x(firstRows, loadRefs)}; search redraw / parse = ${x(searches, searchRefs)}`,
