@@ -108,4 +108,34 @@ describe(`the engine under test (${ENGINE})`, () => {
     for (let i = 0; i < order.length; i += 2) expect(order[i + 1]).toBe(order[i]!.replace('+', '-'));
     expect(await t.db.all('SELECT label FROM t WHERE n >= ? ORDER BY n', [10])).toEqual([{ label: 'a' }, { label: 'b' }, { label: 'c' }]);
   });
+
+  // PostgreSQL sends a unit's opening lock together with BEGIN, the name written into the text.
+  it.each(["o'brien", 'back\\slash', "'); SELECT 1; --"])(
+    'keeps a unit that opens with the lock %j whole: serialised, and rolled back when it fails',
+    async (name) => {
+      const base = 100 + name.length * 10;
+      const order: string[] = [];
+      await Promise.all(
+        [0, 1].map((i) =>
+          t.db.transaction(async (tx) => {
+            await tx.lock(name);
+            order.push(`${i}+`);
+            await new Promise((r) => setTimeout(r, 20));
+            await tx.run('INSERT INTO t (id, n) VALUES (?, ?)', [base + i, base + i]);
+            order.push(`${i}-`);
+          }),
+        ),
+      );
+      expect(order[1]).toBe(order[0]!.replace('+', '-'));
+      const failed = t.db.transaction(async (tx) => {
+        await tx.lock(name);
+        await tx.run('INSERT INTO t (id, n) VALUES (?, ?)', [base + 2, base + 2]);
+        throw new Error('given up');
+      });
+      await expect(failed).rejects.toThrow('given up');
+      expect(await t.db.all('SELECT n FROM t WHERE n >= ? AND n < ? ORDER BY n', [base, base + 10])).toEqual([{ n: base }, { n: base + 1 }]);
+      // A unit that sent nothing ends without a word to the database.
+      expect(await t.db.transaction(() => Promise.resolve('nothing'))).toBe('nothing');
+    },
+  );
 });

@@ -50,8 +50,16 @@ function post(origin: string, key: string, body: string): Promise<{ status: numb
   });
 }
 
-async function work(t: LoadTask): Promise<LoadResult> {
+/**
+ * Each person's probe, drawn and written as JSON before the start: the load processes should spend
+ * their CPU on the requests, not on making up faces.
+ */
+function probes(t: LoadTask): Map<number, string> {
   const next = rng(t.seed);
+  return new Map(t.people.map((p) => [p.employee, JSON.stringify(atCosine(p.face, 0.8, next))]));
+}
+
+async function work(t: LoadTask, probe: ReadonlyMap<number, string>): Promise<LoadResult> {
   const step = new Map(t.people.map((p) => [p.employee, p.step]));
   const answered = new Map<number, number>();
   let ok = 0;
@@ -67,7 +75,7 @@ async function work(t: LoadTask): Promise<LoadResult> {
         const p = mine[k++ % mine.length]!;
         const n = step.get(p.employee)!;
         step.set(p.employee, n + 1);
-        const body = JSON.stringify({ embedding: atCosine(p.face, 0.8, next), liveness: true, event_type: TYPES[n % 4], model: 'mobilefacenet-v2' });
+        const body = `{"embedding":${probe.get(p.employee)!},"liveness":true,"event_type":"${TYPES[n % 4]}","model":"mobilefacenet-v2"}`;
         const r = await post(t.servers[(sent + w) % t.servers.length]!, p.key, body);
         const a = JSON.parse(r.text) as { duplicate?: boolean; employee?: { id: number } };
         if (r.status === 200 && a.employee?.id === p.employee && a.duplicate === false) {
@@ -82,14 +90,16 @@ async function work(t: LoadTask): Promise<LoadResult> {
 
 const lines = readline.createInterface({ input: process.stdin });
 let task: LoadTask | null = null;
+let probe: Map<number, string> | null = null;
 lines.on('line', (line) => {
   if (task === null) {
     task = JSON.parse(line) as LoadTask;
+    probe = probes(task);
     process.stdout.write('ready\n');
     return;
   }
   if (line === 'go') {
-    void work(task).then((r) => {
+    void work(task, probe!).then((r) => {
       process.stdout.write(`${JSON.stringify(r)}\n`);
       lines.close();
       agent.destroy();

@@ -19,6 +19,7 @@ import { toBlob } from '../../server/src/face/vector';
 import { atCosine, randomUnit, rng } from '../../server/test/vectors';
 import { root } from './harness';
 import type { LoadResult, LoadTask } from './punchLoad';
+import { cpuSpent, readCpu } from './cpuUse';
 
 // BENCH_ORGS and BENCH_DAYS make a small run for a quick look; the figures are the defaults'.
 const ORGS = Number(process.env.BENCH_ORGS ?? 500);
@@ -28,6 +29,8 @@ const DAYS = Number(process.env.BENCH_DAYS ?? 365);
 const BIG = 1000;
 const TAG = `${ORGS}x${DAYS}`;
 const FIRST_ORG = 4; // after the demo seed's three
+// BENCH_ENGINES=postgres (or sqlite) measures one engine only, for a quick look at it.
+const ENGINES = (process.env.BENCH_ENGINES ?? 'sqlite,postgres').split(',');
 const SHAPE = `per_org=${PER_ORG} vectors=${VECTORS} days=${DAYS} big=${BIG} v1`;
 const DAY_S = 86_400;
 const PASSWORD = 'bench-password';
@@ -131,7 +134,8 @@ async function build(db: Db, orgs: number, label: string, withBig: boolean): Pro
   const bigPeople = kept || !withBig ? [] : await addOrgs(db, big, 1, BIG, next, false);
   if (!kept) {
     await punchYear(db, FIRST_ORG, withBig ? big : big - 1, todayS());
-    if (db.dialect === 'postgres') await db.exec('ANALYZE');
+    // Vacuumed too, not only analysed: otherwise the autovacuum that a year of new rows calls for runs during the first measurements.
+    if (db.dialect === 'postgres') await db.exec('VACUUM (ANALYZE)');
     console.log(`${label}: built in ${((Date.now() - t0) / 1000).toFixed(0)} s`);
   } else console.log(`${label}: kept from an earlier run`);
   const bigEmployee = !withBig
@@ -164,11 +168,15 @@ interface Server {
 }
 
 function startServer(env: Record<string, string>): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', STATIC_DIR: '/nonexistent', DATABASE_URL: '', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    [...(process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean), '--import', 'tsx', 'server/src/main.ts'],
+    {
+      cwd: root,
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', STATIC_DIR: '/nonexistent', DATABASE_URL: '', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let out = '';
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 120_000);
@@ -203,12 +211,14 @@ interface Load {
   rate: number;
   ok: number;
   refused: number;
+  /** CPU milliseconds per recorded punch, of the server processes, the load processes and the database server. */
+  cpu: { servers: number; clients: number; database: number };
 }
 
 const LOADERS = 4;
 
 /** A load process (punchLoad.ts), ready to start when told. */
-function loader(task: LoadTask): Promise<{ go: () => Promise<LoadResult> }> {
+function loader(task: LoadTask): Promise<{ pid: number; go: () => Promise<LoadResult> }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'tools/bench/punchLoad.ts'], { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] });
   let out = '';
   let ready!: () => void;
@@ -227,6 +237,7 @@ function loader(task: LoadTask): Promise<{ go: () => Promise<LoadResult> }> {
   });
   child.stdin!.write(`${JSON.stringify(task)}\n`);
   return isReady.then(() => ({
+    pid: child.pid!,
     go: () => {
       child.stdin!.write('go\n');
       return result;
@@ -246,6 +257,7 @@ async function load(
   total: number,
   step: Map<number, number>,
   answered: Map<number, number>,
+  dbPids: () => Promise<number[]>,
 ): Promise<Load> {
   const n = Math.min(LOADERS, inFlight);
   const loaders = await Promise.all(
@@ -259,9 +271,22 @@ async function load(
       }),
     ),
   );
+  const serverPids = servers.map((s) => s.child.pid!);
+  const clientPids = loaders.map((l) => l.pid);
+  const cpu0 = { servers: readCpu(serverPids), clients: readCpu(clientPids), database: readCpu(await dbPids()) };
   const t0 = process.hrtime.bigint();
-  const results = await Promise.all(loaders.map((l) => l.go()));
+  const running = loaders.map((l) => l.go());
+  // The clients' CPU is read as each one answers, before it exits.
+  const clientsAfter = new Map<number, number>();
+  const results = await Promise.all(
+    running.map(async (r, i) => {
+      const out = await r;
+      for (const [pid, t] of readCpu([clientPids[i]!])) clientsAfter.set(pid, t);
+      return out;
+    }),
+  );
   const seconds = Number(process.hrtime.bigint() - t0) / 1e9;
+  const cpu1 = { servers: readCpu(serverPids), database: readCpu(await dbPids()) };
   let ok = 0;
   let refused = 0;
   for (const r of results) {
@@ -270,7 +295,17 @@ async function load(
     for (const [e, k] of r.steps) step.set(e, k);
     for (const [e, k] of r.answered) answered.set(e, (answered.get(e) ?? 0) + k);
   }
-  return { rate: Math.round(ok / seconds), ok, refused };
+  const per = (ms: number) => ms / Math.max(ok, 1);
+  return {
+    rate: Math.round(ok / seconds),
+    ok,
+    refused,
+    cpu: {
+      servers: per(cpuSpent(cpu0.servers, cpu1.servers)),
+      clients: per(cpuSpent(cpu0.clients, clientsAfter)),
+      database: per(cpuSpent(cpu0.database, cpu1.database)),
+    },
+  };
 }
 
 /** A punch's time, one at a time over loopback (median of the last four fifths). */
@@ -393,80 +428,128 @@ async function postgresUrl(): Promise<{ url: string; stop: () => void } | null> 
   return { url: u.toString(), stop };
 }
 
+/** Every process of the PostgreSQL server (backends and its own workers), when it runs on this machine. */
+async function postgresPids(db: Sql, url: string): Promise<number[]> {
+  if (!['127.0.0.1', 'localhost', '[::1]'].includes(new URL(url).hostname)) return [];
+  return (await db.all<{ pid: number }>('SELECT pid FROM pg_stat_activity')).map((r) => r.pid);
+}
+
 const withDb = (url: string, name: string) => {
   const u = new URL(url);
   u.pathname = `/${name}`;
   return u.toString();
 };
 
-interface EngineRun {
+/** One way of serving the database: its server processes and their environment. */
+interface Variant {
   label: string;
-  /** Environment of a server process on this database. */
   env: Record<string, string>;
+  processes: number;
+}
+
+interface EngineRun {
+  /** The first variant's punch time and reports are measured, and its one-organisation time. */
+  variants: Variant[];
   db: Db;
   shape: Shape;
   oneEnv: Record<string, string>;
   oneDb: Db;
   oneShape: Shape;
+  /** Processes of the database server, when it runs on this machine (none for SQLite: it runs inside the server). */
+  dbPids: () => Promise<number[]>;
 }
 
-async function measure(run: EngineRun, processes: number[], results: string[]): Promise<Record<string, number>> {
-  const figures: Record<string, number> = {};
+const IN_FLIGHT = [32, 256] as const;
+// Rounds of every variant at every load, in turn, so that a ratio compares runs made next to each
+// other on a shared machine; the order turns round each round, so neither side always goes first.
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+
+/** Rates of each variant at each load: `${variant}x${inFlight}` -> one rate a round. */
+type Rates = Map<string, number[]>;
+
+async function measure(run: EngineRun, results: string[]): Promise<Rates> {
   const since = await clearToday(run.db);
   await clearToday(run.oneDb);
   const step = new Map<number, number>();
   const answered = new Map<number, number>();
-  for (const n of processes) {
-    const servers = await Promise.all(Array.from({ length: n }, () => startServer(run.env)));
-    try {
-      // Warm-up: every organisation's face index is loaded once, as on a server that has been running.
-      await load(
-        servers,
-        run.shape.people.filter((_p, i) => i % PER_ORG === 0),
-        32,
-        ORGS,
-        step,
-        answered,
-      );
-      for (const inFlight of [32, 256]) {
-        const r = await load(servers, run.shape.people, inFlight, 4000, step, answered);
-        figures[`${n}x${inFlight}`] = r.rate;
-        results.push(
-          `${run.label}, ${n} process${n > 1 ? 'es' : ''}, ${inFlight} in flight: ${r.rate} punches/s (${r.ok} recorded, ${r.refused} refused)`,
-        );
+  const rates: Rates = new Map();
+  const first = run.variants[0]!;
+  const running = await Promise.all(
+    run.variants.map(async (v) => ({ v, servers: await Promise.all(Array.from({ length: v.processes }, () => startServer(v.env))) })),
+  );
+  try {
+    // Warm-up: every organisation's face index is loaded once in every process, as on servers that have been running.
+    const warm = run.shape.people.filter((_p, i) => i % PER_ORG === 0);
+    for (const { servers } of running) for (const s of servers) await load([s], warm, 32, ORGS, step, answered, run.dbPids);
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const inFlight of IN_FLIGHT) {
+        const order = round % 2 === 0 ? running : [...running].reverse();
+        for (const { v, servers } of order) {
+          const r = await load(servers, run.shape.people, inFlight, 4000, step, answered, run.dbPids);
+          const key = `${v.label}x${inFlight}`;
+          rates.set(key, [...(rates.get(key) ?? []), r.rate]);
+          const c = r.cpu;
+          const db = run.db.dialect === 'postgres' ? `, PostgreSQL ${c.database.toFixed(2)} ms` : '';
+          results.push(
+            `  round ${round + 1}: ${v.label}, ${inFlight} in flight: ${r.rate} punches/s (${r.ok} recorded, ${r.refused} refused; CPU a punch: servers ${c.servers.toFixed(2)} ms, load clients ${c.clients.toFixed(2)} ms${db})`,
+          );
+        }
       }
-      if (n === 1) {
-        figures.punchMs = await punchTimes(servers[0]!, run.shape.people, 400, step, answered);
-        const rep = await reportTimes(servers[0]!, run.shape);
-        results.push(`${run.label}, ${BIG}-employee organisation: day board ${rep.board.toFixed(1)} ms, month report ${rep.month.toFixed(1)} ms`);
-      }
-    } finally {
-      await stopAll(servers);
     }
+    for (const { v } of running) {
+      for (const inFlight of IN_FLIGHT) {
+        const all = rates.get(`${v.label}x${inFlight}`)!;
+        results.push(`${v.label}, ${inFlight} in flight: ${median(all)} punches/s (median of ${all.join(', ')})`);
+      }
+    }
+    const server = running[0]!.servers[0]!;
+    const punchMs = await punchTimes(server, run.shape.people, 400, step, answered);
+    const rep = await reportTimes(server, run.shape);
+    results.push(`${first.label}, ${BIG}-employee organisation: day board ${rep.board.toFixed(1)} ms, month report ${rep.month.toFixed(1)} ms`);
+
+    const oneAnswered = new Map<number, number>();
+    const oneStep = new Map<number, number>();
+    const one = await startServer(run.oneEnv);
+    let oneOrgMs: number;
+    try {
+      await load([one], run.oneShape.people, 8, 200, oneStep, oneAnswered, run.dbPids);
+      oneOrgMs = await punchTimes(one, run.oneShape.people, 400, oneStep, oneAnswered);
+    } finally {
+      await stopAll([one]);
+    }
+    results.push(
+      `${first.label}: punch round trip p50 ${punchMs.toFixed(2)} ms at ${ORGS} organisations, ${oneOrgMs.toFixed(2)} ms at 1 (ratio ${(punchMs / oneOrgMs).toFixed(2)}, goal ≤ 1.5)`,
+    );
+  } finally {
+    await stopAll(running.flatMap((r) => r.servers));
   }
   const a = await audit(run.db, answered, since);
-  results.push(`${run.label}: ${a.lost} lost, ${a.doubled} doubled of ${[...answered.values()].reduce((x, y) => x + y, 0)} recorded punches`);
-
-  const oneAnswered = new Map<number, number>();
-  const oneStep = new Map<number, number>();
-  const [one] = await Promise.all([startServer(run.oneEnv)]);
-  try {
-    await load([one], run.oneShape.people, 8, 200, oneStep, oneAnswered);
-    figures.oneOrgMs = await punchTimes(one, run.oneShape.people, 400, oneStep, oneAnswered);
-  } finally {
-    await stopAll([one]);
-  }
-  results.push(
-    `${run.label}: punch round trip p50 ${figures.punchMs!.toFixed(2)} ms at ${ORGS} organisations, ${figures.oneOrgMs!.toFixed(2)} ms at 1 (ratio ${(figures.punchMs! / figures.oneOrgMs!).toFixed(2)}, goal ≤ 1.5)`,
-  );
-  return figures;
+  const engine = run.db.dialect === 'postgres' ? 'PostgreSQL' : 'SQLite';
+  results.push(`${engine}: ${a.lost} lost, ${a.doubled} doubled of ${[...answered.values()].reduce((x, y) => x + y, 0)} recorded punches`);
+  return rates;
 }
 
-export async function run(): Promise<void> {
-  const results: string[] = [];
+/** `a` against `b` at each load: the median of the rounds' ratios, with each round's. */
+function ratios(rates: Rates, a: string, b: string): Array<{ inFlight: number; median: number; rounds: number[] }> {
+  return IN_FLIGHT.map((inFlight) => {
+    const x = rates.get(`${a}x${inFlight}`)!;
+    const y = rates.get(`${b}x${inFlight}`)!;
+    const rounds = x.map((r, i) => r / y[i]!);
+    return { inFlight, median: median(rounds), rounds };
+  });
+}
+
+const showRatios = (rs: ReturnType<typeof ratios>) =>
+  rs.map((r) => `${r.median.toFixed(2)} at ${r.inFlight} in flight (rounds ${r.rounds.map((x) => x.toFixed(2)).join(', ')})`).join(', ');
+
+const SQLITE_FULL = 'SQLite (synchronous = FULL)';
+const SQLITE_NORMAL = 'SQLite (synchronous = NORMAL)';
+const PG_ONE = 'PostgreSQL, 1 process';
+const PG_TWO = 'PostgreSQL, 2 processes';
+
+async function measureSqlite(results: string[]): Promise<Rates> {
   const dir = path.join(root, '.cache/bench-server');
   fs.mkdirSync(dir, { recursive: true });
-
   // SQLite: the 500-organisation file and a one-organisation file.
   const file = path.join(dir, `scale-${TAG}.db`);
   const oneFile = path.join(dir, `one-${DAYS}.db`);
@@ -474,33 +557,36 @@ export async function run(): Promise<void> {
   const sqliteOne = sqliteEngine(openDatabase(oneFile));
   const sqliteShape = await build(sqlite, ORGS, 'SQLite', true);
   const sqliteOneShape = await build(sqliteOne, 1, 'SQLite, one organisation', false);
-  const lite: EngineRun = {
-    label: 'SQLite (synchronous = FULL)',
-    env: { DATABASE_PATH: file },
-    db: sqlite,
-    shape: sqliteShape,
-    oneEnv: { DATABASE_PATH: oneFile },
-    oneDb: sqliteOne,
-    oneShape: sqliteOneShape,
-  };
-  const full = await measure(lite, [1], results);
-  const normal = await measure(
+  // FULL and NORMAL are two servers on the one file, never loaded at the same time.
+  const rates = await measure(
     {
-      ...lite,
-      label: 'SQLite (synchronous = NORMAL)',
-      env: { ...lite.env, SQLITE_SYNCHRONOUS: 'NORMAL' },
-      oneEnv: { ...lite.oneEnv, SQLITE_SYNCHRONOUS: 'NORMAL' },
+      variants: [
+        { label: SQLITE_FULL, env: { DATABASE_PATH: file }, processes: 1 },
+        { label: SQLITE_NORMAL, env: { DATABASE_PATH: file, SQLITE_SYNCHRONOUS: 'NORMAL' }, processes: 1 },
+      ],
+      db: sqlite,
+      shape: sqliteShape,
+      oneEnv: { DATABASE_PATH: oneFile },
+      oneDb: sqliteOne,
+      oneShape: sqliteOneShape,
+      dbPids: () => Promise.resolve([]),
     },
-    [1],
     results,
   );
+  const cost = ratios(rates, SQLITE_FULL, SQLITE_NORMAL);
   results.push(
-    `SQLite: synchronous = FULL costs ${((1 - full['1x32']! / normal['1x32']!) * 100).toFixed(0)} % of the punch rate at 32 in flight, ${((1 - full['1x256']! / normal['1x256']!) * 100).toFixed(0)} % at 256 (FULL / NORMAL ${(full['1x32']! / normal['1x32']!).toFixed(2)} and ${(full['1x256']! / normal['1x256']!).toFixed(2)})`,
+    `SQLite: synchronous = FULL costs ${cost.map((r) => `${((1 - r.median) * 100).toFixed(0)} % of the punch rate at ${r.inFlight} in flight`).join(', ')} (FULL / NORMAL ${showRatios(cost)})`,
   );
   await sqlite.close();
   await sqliteOne.close();
+  return rates;
+}
 
-  const pgUrl = await postgresUrl();
+export async function run(): Promise<void> {
+  const results: string[] = [];
+  const lite = ENGINES.includes('sqlite') ? await measureSqlite(results) : null;
+
+  const pgUrl = ENGINES.includes('postgres') ? await postgresUrl() : null;
   if (pgUrl) {
     try {
       const db = connectPostgres(pgUrl.url, { max: 8 });
@@ -508,15 +594,26 @@ export async function run(): Promise<void> {
       const oneDb = connectPostgres(oneUrl, { max: 8 });
       const shape = await build(db, ORGS, 'PostgreSQL', true);
       const oneShape = await build(oneDb, 1, 'PostgreSQL, one organisation', false);
-      const f = await measure(
-        { label: 'PostgreSQL', env: { DATABASE_URL: pgUrl.url }, db, shape, oneEnv: { DATABASE_URL: oneUrl }, oneDb, oneShape },
-        [1, 2],
+      const rates = await measure(
+        {
+          variants: [
+            { label: PG_ONE, env: { DATABASE_URL: pgUrl.url }, processes: 1 },
+            { label: PG_TWO, env: { DATABASE_URL: pgUrl.url }, processes: 2 },
+          ],
+          db,
+          shape,
+          oneEnv: { DATABASE_URL: oneUrl },
+          oneDb,
+          oneShape,
+          dbPids: () => postgresPids(db, pgUrl.url),
+        },
         results,
       );
-      results.push(
-        `PostgreSQL: two processes / one: ${(f['2x32']! / f['1x32']!).toFixed(2)} at 32 in flight, ${(f['2x256']! / f['1x256']!).toFixed(2)} at 256 (goal ≥ 1.6)`,
-      );
-      results.push(`PostgreSQL one process / SQLite one process at 256 in flight: ${(f['1x256']! / full['1x256']!).toFixed(2)}`);
+      results.push(`PostgreSQL: two processes / one: ${showRatios(ratios(rates, PG_TWO, PG_ONE))} (goal ≥ 1.6)`);
+      if (lite) {
+        const at = IN_FLIGHT.map((n) => `${(median(rates.get(`${PG_ONE}x${n}`)!) / median(lite.get(`${SQLITE_FULL}x${n}`)!)).toFixed(2)} at ${n}`);
+        results.push(`PostgreSQL one process / SQLite (FULL) one process, medians: ${at.join(', ')} in flight`);
+      }
       await db.close();
       await oneDb.close();
     } finally {

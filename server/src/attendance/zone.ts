@@ -74,6 +74,22 @@ function offsetAt(ms: number, zone: string): number {
  * In a gap (spring forward) the later side is taken; in an overlap, the first occurrence.
  */
 export function zonedInstant(date: string, minutes: number, zone: string): number {
+  // Every punch and every row of a report asks for the same few work-day edges: each costs
+  // several Intl calls, and the answer for a date, minute and zone never changes.
+  const key = `${zone} ${date} ${minutes}`;
+  let at = instants.get(key);
+  if (at === undefined) {
+    if (instants.size >= INSTANTS_KEPT) instants.clear();
+    at = findInstant(date, minutes, zone);
+    instants.set(key, at);
+  }
+  return at;
+}
+
+const instants = new Map<string, number>();
+const INSTANTS_KEPT = 10_000;
+
+function findInstant(date: string, minutes: number, zone: string): number {
   const [y, m, d] = date.split('-').map(Number) as [number, number, number];
   const wall = Date.UTC(y, m - 1, d) + minutes * 60_000;
   // Offsets a day either side cover any single transition near the wall time.

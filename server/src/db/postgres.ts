@@ -104,7 +104,10 @@ export function connectPostgres(url: string, o: PostgresOptions = {}): Db & { re
     return { name: t.name, text: t.text, values: [...(params as readonly SqlValue[])] };
   }
 
-  type Runner = Pick<pg.Pool, 'query'>;
+  /** Where statements go: the pool (any connection) or the connection of a transaction. */
+  interface Runner {
+    query(q: pg.QueryConfig<SqlValue[]> | string): Promise<pg.QueryResult>;
+  }
   const on = (q: Runner) => ({
     dialect: 'postgres' as const,
     async get<T>(sql: string, params?: SqlParams): Promise<T | undefined> {
@@ -125,20 +128,36 @@ export function connectPostgres(url: string, o: PostgresOptions = {}): Db & { re
     for (let attempt = 1; ; attempt++) {
       const client = await pool.connect();
       let broken = false;
-      try {
+      // BEGIN goes out with the unit's first statement: when that is its lock (a punch, a sign-in),
+      // both travel as one simple query, one round trip less for every such unit.
+      let begun = false;
+      const begin = async () => {
+        if (begun) return;
+        begun = true;
         await client.query('BEGIN');
+      };
+      try {
         const tx: Tx = {
-          ...on(client),
+          ...on({
+            query: async (q) => {
+              await begin();
+              return client.query(q);
+            },
+          }),
           transaction: (inner) => inner(tx),
           async lock(name) {
-            await client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [name]);
+            if (begun) await client.query({ text: 'SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', values: [name] });
+            else {
+              begun = true;
+              await client.query(`BEGIN; SELECT pg_advisory_xact_lock(hashtextextended(${client.escapeLiteral(name)}, 0))`);
+            }
           },
         };
         const out = await fn(tx);
-        await client.query('COMMIT');
+        if (begun) await client.query('COMMIT');
         return out;
       } catch (e) {
-        await client.query('ROLLBACK').catch(() => (broken = true));
+        if (begun) await client.query('ROLLBACK').catch(() => (broken = true));
         const code = (e as { code?: unknown }).code;
         if (typeof code === 'string' && RETRY_CODES.has(code) && attempt < RETRIES) continue;
         throw e;
@@ -149,7 +168,7 @@ export function connectPostgres(url: string, o: PostgresOptions = {}): Db & { re
   }
 
   return {
-    ...on(pool),
+    ...on({ query: (q) => pool.query(q) }),
     pool,
     transaction,
     violation(err): Violation | null {
