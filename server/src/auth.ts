@@ -30,6 +30,8 @@ export interface DeviceContext {
   orgName: string;
   branchId: number | null;
   name: string;
+  /** The organisation's own time zone setting, read with the device (see zoneOf). */
+  orgTimezone: string | null;
 }
 
 /** The user record the client reads (exactly its members). */
@@ -83,7 +85,7 @@ const SESSION_BY_HASH = `SELECT s.id AS sid, s.user_id, s.org_id, s.visit_id, s.
   LEFT JOIN sessions home ON home.id = v.home_session_id
  WHERE s.token_hash = ?`;
 
-const DEVICE_BY_HASH = `SELECT d.id, d.org_id, d.branch_id, d.name, d.is_active, d.last_seen_at, o.name AS org_name
+const DEVICE_BY_HASH = `SELECT d.id, d.org_id, d.branch_id, d.name, d.is_active, d.last_seen_at, o.name AS org_name, o.timezone AS org_timezone
   FROM devices d JOIN organizations o ON o.id = d.org_id
  WHERE d.key_hash = ?`;
 
@@ -147,6 +149,7 @@ export function createGuards(db: Db, now: () => number) {
       is_active: number;
       last_seen_at: string | null;
       org_name: string;
+      org_timezone: string | null;
     }>(DEVICE_BY_HASH, [sha256Hex(key)]);
     if (!row) throw unauthorized('unknown_device');
     // Disabled, not deleted: the kiosk keeps its key (a 401 would unpair it) until it is enabled again.
@@ -155,7 +158,7 @@ export function createGuards(db: Db, now: () => number) {
     if (!row.last_seen_at || Date.parse(row.last_seen_at) <= nowMs - TOUCH_EVERY_MS) {
       await db.run('UPDATE devices SET last_seen_at = ? WHERE id = ?', [isoAt(nowMs), row.id]);
     }
-    return { id: row.id, orgId: row.org_id, orgName: row.org_name, branchId: row.branch_id, name: row.name };
+    return { id: row.id, orgId: row.org_id, orgName: row.org_name, branchId: row.branch_id, name: row.name, orgTimezone: row.org_timezone };
   }
 
   return { user, owner, developer, device };

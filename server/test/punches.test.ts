@@ -76,6 +76,25 @@ describe('kiosk punch and the work-state sequence', () => {
     expect((await kioskPunch(s, e.capture(), 'in')).status).toBe(200);
   });
 
+  it("answers the local time in the organisation's own zone, as set a moment before", async () => {
+    const e = await enrolled();
+    const shifted = (iso: string, hours: number) => new Date(Date.parse(iso) + hours * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
+    const setZone = (time_zone: string | null) => s.api('PUT', '/attendance/settings', { token: t.admin, body: { time_zone } });
+    try {
+      for (const [zone, hours, type] of [
+        ['Asia/Tokyo', 9, 'in'],
+        ['America/New_York', -4, 'break_start'],
+      ] as const) {
+        expect((await setZone(zone)).status).toBe(200);
+        const r = await kioskPunch(s, e.capture(), type);
+        expect(r.status).toBe(200);
+        expect(r.body.local_time).toBe(shifted(r.body.event_time, hours));
+      }
+    } finally {
+      await setZone(null);
+    }
+  });
+
   it('answers no_match for a stranger, not_enrolled where nobody is enrolled, 401 without a valid key', async () => {
     await enrolled();
     const stranger = await kioskPunch(s, person(9999).face, 'in');

@@ -19,24 +19,23 @@ export interface Match extends Ranking {
  */
 export async function identify(db: Db, orgId: number, probes: ReadonlyMap<FaceForm, Float32Array> | Float32Array): Promise<Match> {
   const forms = probes instanceof Float32Array ? new Map([[FORM_BOX, probes]]) : probes;
-  const store = faceStore(db);
-  const sensitivity = await store.sensitivity(orgId);
+  const m = await faceStore(db).matching(orgId);
   let enrolled = false;
   const aligned = forms.get(FORM_ALIGNED);
   if (aligned) {
-    const r = rank(await store.index(orgId, FORM_ALIGNED), aligned);
+    const r = rank(m.index(FORM_ALIGNED), aligned);
     if (r) {
       enrolled = true;
-      if (accepts(r, sensitivity, FORM_ALIGNED)) return { ...r, model: FORM_ALIGNED };
+      if (accepts(r, m.sensitivity, FORM_ALIGNED)) return { ...r, model: FORM_ALIGNED };
     }
   }
   const box = forms.get(FORM_BOX);
   if (box) {
-    const r = rank(await store.index(orgId, FORM_BOX), box);
+    const r = rank(m.index(FORM_BOX), box);
     if (r) {
       enrolled = true;
-      const open = !aligned || !(await store.hasForm(orgId, r.employeeId, FORM_ALIGNED));
-      if (open && accepts(r, sensitivity, FORM_BOX)) return { ...r, model: FORM_BOX };
+      const open = !aligned || !m.hasForm(r.employeeId, FORM_ALIGNED);
+      if (open && accepts(r, m.sensitivity, FORM_BOX)) return { ...r, model: FORM_BOX };
     }
   }
   if (!enrolled) throw conflict('not_enrolled');

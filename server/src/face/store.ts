@@ -31,6 +31,14 @@ export interface FaceStore {
    */
   announced(orgId: number, matched: readonly FaceForm[]): Promise<FaceForm[]>;
   sensitivity(orgId: number): Promise<Sensitivity>;
+  /** What a match needs, read with one statement: the sensitivity and the indexes as of now. */
+  matching(orgId: number): Promise<Matching>;
+}
+
+export interface Matching {
+  sensitivity: Sensitivity;
+  index(form: FaceForm): FaceIndex;
+  hasForm(employeeId: number, form: FaceForm): boolean;
 }
 
 const stores = new WeakMap<Db, FaceStore>();
@@ -52,6 +60,9 @@ const ROWS_OF = `SELECT f.employee_id, f.model, f.vector FROM face_vectors f
   WHERE f.org_id = ? AND e.status = 'active'
   ORDER BY f.employee_id, f.id`;
 
+const FACTS_OF = `SELECT (SELECT version FROM face_versions WHERE org_id = ?) AS version,
+  (SELECT sensitivity FROM face_settings WHERE org_id = ?) AS sensitivity`;
+
 async function load(db: Sql, orgId: number): Promise<Faces> {
   const groups = new Map<FaceForm, Array<{ employeeId: number; vectors: Float32Array[] }>>(FACE_FORMS.map((f) => [f, []]));
   const formsOf = new Map<number, Set<FaceForm>>();
@@ -72,9 +83,13 @@ function createStore(db: Db): FaceStore {
   const entries = new Map<number, Entry>();
 
   async function faces(orgId: number): Promise<Faces> {
-    // The version is read before the rows: a change in between leaves an older version on a
-    // newer index, which is rebuilt once more at the next punch, never the other way round.
     const version = (await db.get<{ version: number }>('SELECT version FROM face_versions WHERE org_id = ?', [orgId]))?.version ?? 0;
+    return facesAt(orgId, version);
+  }
+
+  // The version is read before the rows: a change in between leaves an older version on a
+  // newer index, which is rebuilt once more at the next punch, never the other way round.
+  function facesAt(orgId: number, version: number): Promise<Faces> {
     const cached = entries.get(orgId);
     if (cached && cached.version === version) return cached.faces;
     // Punches arriving together while the index is stale share one rebuild.
@@ -97,6 +112,16 @@ function createStore(db: Db): FaceStore {
     async sensitivity(orgId) {
       const row = await db.get<{ sensitivity: Sensitivity }>('SELECT sensitivity FROM face_settings WHERE org_id = ?', [orgId]);
       return row?.sensitivity ?? DEFAULT_SENSITIVITY;
+    },
+    async matching(orgId) {
+      // One round trip for both: on PostgreSQL every statement of a punch is one.
+      const row = await db.get<{ version: number | null; sensitivity: Sensitivity | null }>(FACTS_OF, [orgId, orgId]);
+      const f = await facesAt(orgId, row?.version ?? 0);
+      return {
+        sensitivity: row?.sensitivity ?? DEFAULT_SENSITIVITY,
+        index: (form) => f.indexes.get(form)!,
+        hasForm: (employeeId, form) => f.formsOf.get(employeeId)?.has(form) ?? false,
+      };
     },
   };
 }

@@ -8,7 +8,7 @@ import { formVectorsOf } from '../face/schemas';
 import { faceModelsMember } from '../face/announce';
 import { employeeInOrg, employeeRef, type EmployeeRow } from '../staff/employees';
 import { withinAny } from '../attendance/geo';
-import { orgZone } from '../attendance/orgZone';
+import { orgZone, zoneOf } from '../attendance/orgZone';
 import { createPunches, type PunchEventRow } from '../attendance/punches';
 import type { WorkState } from '../attendance/workState';
 import { localParts } from '../attendance/zone';
@@ -76,7 +76,7 @@ export const punchRoutes: RoutePlugin = async (app, { db, config, auth }) => {
         throw httpError(400, 'captured_before_pairing', { message: 'captured before the device was paired' });
       }
       const match = await identify(db, device.orgId, formVectorsOf(req.body, config.faceForms));
-      const zone = await orgZone(db, config, device.orgId);
+      const zone = zoneOf(device.orgTimezone, config);
       const details = { deviceId: device.id, score: roundScore(match.score), brightness: req.body.quality?.brightness ?? null };
       const r =
         captured_at === undefined
