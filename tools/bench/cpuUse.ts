@@ -33,3 +33,13 @@ export function readCpu(pids: readonly number[]): Map<number, number> {
   }
   return out;
 }
+
+/** Microseconds that some runnable task of the machine waited for a CPU so far (Linux PSI), or null. */
+export function cpuWaitUs(): number | null {
+  try {
+    const m = /^some .*total=(\d+)/m.exec(fs.readFileSync('/proc/pressure/cpu', 'utf8'));
+    return m ? Number(m[1]) : null;
+  } catch {
+    return null;
+  }
+}

@@ -19,7 +19,7 @@ import { toBlob } from '../../server/src/face/vector';
 import { atCosine, randomUnit, rng } from '../../server/test/vectors';
 import { root } from './harness';
 import type { LoadResult, LoadTask } from './punchLoad';
-import { cpuSpent, readCpu } from './cpuUse';
+import { cpuSpent, cpuWaitUs, readCpu } from './cpuUse';
 
 // BENCH_ORGS and BENCH_DAYS make a small run for a quick look; the figures are the defaults'.
 const ORGS = Number(process.env.BENCH_ORGS ?? 500);
@@ -29,7 +29,8 @@ const DAYS = Number(process.env.BENCH_DAYS ?? 365);
 const BIG = 1000;
 const TAG = `${ORGS}x${DAYS}`;
 const FIRST_ORG = 4; // after the demo seed's three
-// BENCH_ENGINES=postgres (or sqlite) measures one engine only, for a quick look at it.
+// BENCH_ENGINES=postgres (or sqlite) measures one engine only, for a quick look at it; BENCH_ROUNDS the
+// rounds (3); BENCH_NODE_ARGS goes to the server processes' node (e.g. --cpu-prof --cpu-prof-dir=DIR).
 const ENGINES = (process.env.BENCH_ENGINES ?? 'sqlite,postgres').split(',');
 const SHAPE = `per_org=${PER_ORG} vectors=${VECTORS} days=${DAYS} big=${BIG} v1`;
 const DAY_S = 86_400;
@@ -213,6 +214,8 @@ interface Load {
   refused: number;
   /** CPU milliseconds per recorded punch, of the server processes, the load processes and the database server. */
   cpu: { servers: number; clients: number; database: number };
+  /** Share of the time some task of the machine waited for a CPU (its CPU pressure), or null where unknown. */
+  starved: number | null;
 }
 
 const LOADERS = 4;
@@ -274,6 +277,7 @@ async function load(
   const serverPids = servers.map((s) => s.child.pid!);
   const clientPids = loaders.map((l) => l.pid);
   const cpu0 = { servers: readCpu(serverPids), clients: readCpu(clientPids), database: readCpu(await dbPids()) };
+  const wait0 = cpuWaitUs();
   const t0 = process.hrtime.bigint();
   const running = loaders.map((l) => l.go());
   // The clients' CPU is read as each one answers, before it exits.
@@ -286,6 +290,7 @@ async function load(
     }),
   );
   const seconds = Number(process.hrtime.bigint() - t0) / 1e9;
+  const wait1 = cpuWaitUs();
   const cpu1 = { servers: readCpu(serverPids), database: readCpu(await dbPids()) };
   let ok = 0;
   let refused = 0;
@@ -305,6 +310,7 @@ async function load(
       clients: per(cpuSpent(cpu0.clients, clientsAfter)),
       database: per(cpuSpent(cpu0.database, cpu1.database)),
     },
+    starved: wait0 === null || wait1 === null ? null : (wait1 - wait0) / 1e6 / seconds,
   };
 }
 
@@ -491,7 +497,7 @@ async function measure(run: EngineRun, results: string[]): Promise<Rates> {
           const c = r.cpu;
           const db = run.db.dialect === 'postgres' ? `, PostgreSQL ${c.database.toFixed(2)} ms` : '';
           results.push(
-            `  round ${round + 1}: ${v.label}, ${inFlight} in flight: ${r.rate} punches/s (${r.ok} recorded, ${r.refused} refused; CPU a punch: servers ${c.servers.toFixed(2)} ms, load clients ${c.clients.toFixed(2)} ms${db})`,
+            `  round ${round + 1}: ${v.label}, ${inFlight} in flight: ${r.rate} punches/s (${r.ok} recorded, ${r.refused} refused; CPU a punch: servers ${c.servers.toFixed(2)} ms, load clients ${c.clients.toFixed(2)} ms${db}${r.starved === null ? '' : `; tasks waiting for a CPU ${(r.starved * 100).toFixed(0)} % of the time`})`,
           );
         }
       }
