@@ -342,7 +342,11 @@ async function punchTimes(
   return median(times.slice(Math.floor(count / 5)));
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 === 1 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+};
 
 async function reportTimes(server: Server, shape: Shape): Promise<{ board: number; month: number }> {
   const login = await fetch(`${server.base}/auth/login`, {
@@ -505,7 +509,7 @@ async function measure(run: EngineRun, results: string[]): Promise<Rates> {
     for (const { v } of running) {
       for (const inFlight of IN_FLIGHT) {
         const all = rates.get(`${v.label}x${inFlight}`)!;
-        results.push(`${v.label}, ${inFlight} in flight: ${median(all)} punches/s (median of ${all.join(', ')})`);
+        results.push(`${v.label}, ${inFlight} in flight: ${Math.round(median(all))} punches/s (median of ${all.join(', ')})`);
       }
     }
     const server = running[0]!.servers[0]!;
