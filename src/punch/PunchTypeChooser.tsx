@@ -1,5 +1,4 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { keyframes } from '@emotion/react';
 import { pageDark, paperDark, paperLight, statusIconColour, withAlpha } from '../ui/colours';
 import { PunchType, isPunchAllowed, type WorkState } from './punchType';
 
@@ -23,23 +22,13 @@ const rows: readonly (readonly PunchType[])[] = [
 const DIM = 0.38;
 const dimDevice = '#0E2350';
 
-/** The glow of a fitting button on the punch device, at phase v from 0 to 1. */
-export function glowShadow(color: string, v: number): string {
+/**
+ * The glow of a fitting button on the punch device, at phase v from 0 to 1. It stands still (at its middle
+ * phase): a pulsing blurred shadow is a repaint of the whole chooser at every frame, which on a slow door
+ * device took most of a core while it stood idle and held back the face models warming up.
+ */
+export function glowShadow(color: string, v = 0.5): string {
   return `0 0 ${14 + 20 * v}px ${1 + 3 * v}px ${withAlpha(color, 0.18 + 0.32 * v)}`;
-}
-
-const glowCache = new Map<string, ReturnType<typeof keyframes>>();
-
-function glowFor(color: string) {
-  let k = glowCache.get(color);
-  if (!k) {
-    k = keyframes`
-      from { box-shadow: ${glowShadow(color, 0)}; }
-      to { box-shadow: ${glowShadow(color, 1)}; }
-    `;
-    glowCache.set(color, k);
-  }
-  return k;
 }
 
 /** The punch colour's tone that stands out at 3 : 1 on its own tinted button. */
@@ -78,7 +67,7 @@ export function PunchTypeChooser({ state, onPick, chooserStyle, size }: PunchTyp
                   ? withAlpha(dimDevice, DIM)
                   : (t) => withAlpha(t.palette.mode === 'dark' ? paperDark : paperLight, DIM),
               border: fits ? `1.4px solid ${withAlpha(type.color, 0.55)}` : '1.4px solid transparent',
-              animation: fits && device ? `${glowFor(type.color)} 1.8s ease-in-out infinite alternate` : 'none',
+              boxShadow: fits && device ? glowShadow(type.color) : 'none',
             }}
           >
             <Icon
