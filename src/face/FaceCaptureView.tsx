@@ -7,7 +7,7 @@ import { keyframes } from '@emotion/react';
 import { facePlatform, platform, type FacePlatform } from '../platform';
 import { appOriginAnswers, loadRetryDelay } from '../lib/appOrigin';
 import { tr } from '../l10n';
-import { brandLightBlue, withAlpha } from '../ui/colours';
+import { brandLightBlue, pageDark, withAlpha } from '../ui/colours';
 import { percentText } from '../ui/format';
 import { useLatest } from '../ui/useLatest';
 import { FaceEmbedder } from './embedder';
@@ -41,13 +41,12 @@ export function FaceCaptureView(props: FaceCaptureViewProps) {
   return <CaptureView key={props.restartKey ?? 0} {...props} />;
 }
 
-function glow(accent: string) {
-  // t goes 0 → 1 in 1.6 s and back: opacity 0.18 + 0.22·t, blur 18 + 22·t, spread 4 + 12·t.
-  return keyframes`
-    from { box-shadow: 0 0 18px 4px ${withAlpha(accent, 0.18)}; }
-    to { box-shadow: 0 0 40px 16px ${withAlpha(accent, 0.4)}; }
-  `;
-}
+// The glow's pulse while the camera starts (t 0 → 1 in 1.6 s and back: opacity 0.18 + 0.22·t, blur 18 + 22·t,
+// spread 4 + 12·t) as a shadow drawn once at its fullest, faded and grown by the compositor in a few steps.
+const pulse = keyframes`
+  from { opacity: 0.45; transform: scale(0.94); }
+  to { opacity: 1; transform: scale(1); }
+`;
 
 function CaptureView({ size, accentColour, forEnrolment, onSample, onFrameAnalysed, onCameraError, tapToTake = false }: FaceCaptureViewProps) {
   const [prompt, setPrompt] = useState<FacePrompt>('face_place');
@@ -120,48 +119,75 @@ function CaptureView({ size, accentColour, forEnrolment, onSample, onFrameAnalys
   }, [forEnrolment, tapToTake, onSampleRef, onFrameAnalysedRef]);
 
   const height = size * 1.25;
+  // With the preview playing the glow stands still at its middle: a pulsing layer over the preview had to be
+  // blended again into each of the camera's frames.
+  const live = cameraReady && !errorKey;
+  const stillGlow = `0 0 29px 10px ${withAlpha(accentColour, 0.29)}`;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }} data-testid="face-capture">
-      <Box
-        sx={{
-          width: size,
-          height,
-          borderRadius: '50%',
-          overflow: 'hidden',
-          position: 'relative',
-          bgcolor: '#0B1B3A',
-          border: `4px solid ${accentColour}`,
-          boxSizing: 'border-box',
-          // Twelve steps each way: every step repaints the blurred shadow and composites the oval again, which
-          // at sixty a second took a slow device's time from the frame analysis.
-          animation: `${glow(accentColour)} 1.6s steps(12, jump-none) infinite alternate`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Box
-          component="video"
-          ref={video}
-          muted
-          playsInline
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            // A front camera preview reads as a mirror.
-            transform: 'scaleX(-1)',
-            visibility: cameraReady && !errorKey ? 'visible' : 'hidden',
-          }}
-        />
-        {errorKey ? (
-          <Typography data-testid="face-error" sx={{ position: 'relative', m: 2, color: 'rgba(255,255,255,0.7)', textAlign: 'center' }}>
-            {tr(errorKey)}
-          </Typography>
-        ) : !cameraReady ? (
-          <CircularProgress aria-label={tr('loading')} sx={{ position: 'relative', color: accentColour }} />
+      <Box sx={{ position: 'relative', width: size, height }}>
+        {live ? <Box aria-hidden sx={{ position: 'absolute', inset: 0, borderRadius: '50%', boxShadow: stillGlow }} /> : null}
+        {/* The preview in a plain rectangle: clipping a playing video to an ellipse made each of its frames an
+            offscreen pass for a software compositor, more than half of what drawing a frame cost. */}
+        {/* Inset under the border, so that no edge of it can show beside the oval while the view fades in. */}
+        <Box sx={{ position: 'absolute', inset: '2px', overflow: 'hidden', bgcolor: '#0B1B3A' }}>
+          <Box
+            component="video"
+            ref={video}
+            muted
+            playsInline
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              width: '100%',
+              height: '100%',
+              objectFit: 'cover',
+              // A front camera preview reads as a mirror.
+              transform: 'scaleX(-1)',
+              visibility: live ? 'visible' : 'hidden',
+            }}
+          />
+        </Box>
+        {/* The oval's border and, over the preview's corners, the page's colour and the glow: drawn once. */}
+        <Box aria-hidden sx={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>
+          <Box
+            data-testid="face-oval"
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              borderRadius: '50%',
+              border: `4px solid ${accentColour}`,
+              boxSizing: 'border-box',
+              boxShadow: `${live ? `${stillGlow}, ` : ''}0 0 0 ${Math.ceil(size)}px ${pageDark}`,
+            }}
+          />
+        </Box>
+        {live ? null : (
+          <Box
+            aria-hidden
+            data-testid="face-glow"
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              borderRadius: '50%',
+              pointerEvents: 'none',
+              boxShadow: `0 0 40px 16px ${withAlpha(accentColour, 0.4)}`,
+              animation: `${pulse} 1.6s steps(8, jump-none) infinite alternate`,
+              '@media (prefers-reduced-motion: reduce)': { animation: 'none', opacity: 0.72, transform: 'scale(0.97)' },
+            }}
+          />
+        )}
+        {errorKey || !cameraReady ? (
+          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {errorKey ? (
+              <Typography data-testid="face-error" sx={{ m: 2, color: 'rgba(255,255,255,0.7)', textAlign: 'center' }}>
+                {tr(errorKey)}
+              </Typography>
+            ) : (
+              // Turning only (no growing arc): the compositor draws it without a repaint per frame.
+              <CircularProgress disableShrink aria-label={tr('loading')} sx={{ color: accentColour }} />
+            )}
+          </Box>
         ) : null}
       </Box>
       <Typography
@@ -188,13 +214,39 @@ function CaptureView({ size, accentColour, forEnrolment, onSample, onFrameAnalys
           {tr('take_photo')}
         </Button>
       ) : null}
-      {capturing ? (
-        <LinearProgress
-          data-testid="face-progress"
-          aria-label={tr('checking')}
-          sx={{ mt: '12px', width: 160, bgcolor: '#14295A', '& .MuiLinearProgress-bar': { bgcolor: '#1458F5' } }}
-        />
-      ) : null}
+      {capturing ? <CheckingBar /> : null}
+    </Box>
+  );
+}
+
+const sweep = keyframes`
+  from { transform: translateX(-100%); }
+  to { transform: translateX(250%); }
+`;
+
+/**
+ * The indeterminate bar of a capture, moved by the compositor in a few steps: the stock one moves its bar by
+ * layout at every frame, on the thread and the core the embedding and the punch need.
+ */
+function CheckingBar() {
+  return (
+    <Box
+      role="progressbar"
+      data-testid="face-progress"
+      aria-label={tr('checking')}
+      sx={{ mt: '12px', width: 160, height: 4, overflow: 'hidden', bgcolor: '#14295A', position: 'relative' }}
+    >
+      <Box
+        sx={{
+          position: 'absolute',
+          insetBlock: 0,
+          left: 0,
+          width: '40%',
+          bgcolor: '#1458F5',
+          animation: `${sweep} 1.2s steps(12, jump-none) infinite`,
+          '@media (prefers-reduced-motion: reduce)': { animation: 'none', width: '100%', opacity: 0.6 },
+        }}
+      />
     </Box>
   );
 }
