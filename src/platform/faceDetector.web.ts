@@ -106,6 +106,39 @@ export async function profileLiveFrame(input: DetectorInput, runs: number): Prom
   return reply.profile;
 }
 
+// Whether the preview's frames go to the worker as they are (VideoFrame): off after the first that could not.
+let framesTravel = typeof VideoFrame === 'function';
+
+/**
+ * Sends the preview's current frame: as a VideoFrame, which wraps the decoded frame without copying or
+ * converting it on this thread, or, where the browser cannot make or send one, as a bitmap made here.
+ */
+async function sendFrame<T>(
+  video: HTMLVideoElement,
+  send: (image: ImageBitmap | VideoFrame) => Promise<T>,
+  bitmap: () => Promise<ImageBitmap>,
+): Promise<T> {
+  if (framesTravel) {
+    let frame: VideoFrame | null = null;
+    try {
+      frame = new VideoFrame(video);
+    } catch {
+      // no frame to wrap yet (or none of this kind): a bitmap below
+    }
+    if (frame) {
+      const sent = frame;
+      try {
+        return await send(sent);
+      } catch (e) {
+        if (!(e instanceof DOMException && e.name === 'DataCloneError')) throw e;
+        framesTravel = false;
+        sent.close();
+      }
+    }
+  }
+  return send(await bitmap());
+}
+
 const plainlyOpen = (faces: readonly DetectedFace[]) =>
   faces.length > 0 && faces.every((f) => (f.leftEyeOpen ?? 0) > EYE_OPEN_ABOVE && (f.rightEyeOpen ?? 0) > EYE_OPEN_ABOVE);
 
@@ -115,23 +148,26 @@ export function createFaceDetector(opts: DetectorOptions): FaceDetector {
   const tracks = new Map<number, TrackState>();
   const live = opts.mode === 'fast' && opts.reuseBoxes !== false;
 
-  /** A tracked frame: only the face's square, cut and scaled here to the mesh's input, goes to the worker. */
+  /**
+   * A tracked frame: only the face's square goes on to the mesh, cut and scaled to its input in the worker
+   * from the preview's frame (the page's thread only wraps the frame), or here where frames cannot travel.
+   */
   const track = async (video: HTMLVideoElement, state: TrackState): Promise<LiveFaces> => {
     const b = state.box!;
     const box = { x: Math.round(b.x), y: Math.round(b.y), side: Math.max(1, Math.round(b.side)) };
-    const image = await createImageBitmap(video, box.x, box.y, box.side, box.side, {
-      resizeWidth: MESH_SIZE,
-      resizeHeight: MESH_SIZE,
-      resizeQuality: 'medium',
-    });
-    const frame = { width: state.width, height: state.height };
-    const reply = await calls.call({ kind: 'track', image, box, ratio: state.ratio, frame, options: opts }, [image]);
+    const request = { kind: 'track', box, ratio: state.ratio, frame: { width: state.width, height: state.height }, options: opts } as const;
+    const reply = await sendFrame(
+      video,
+      (image) => calls.call({ ...request, image }, [image]),
+      () => createImageBitmap(video, box.x, box.y, box.side, box.side, { resizeWidth: MESH_SIZE, resizeHeight: MESH_SIZE, resizeQuality: 'medium' }),
+    );
     return reply.live ?? { faces: [], track: null };
   };
 
   const detect = async (input: DetectorInput): Promise<LiveFaces> => {
-    const image = await bitmapOf(input);
-    return (await calls.call({ kind: 'faces', image, options: opts }, [image])).live ?? { faces: [], track: null };
+    const send = (image: ImageBitmap | VideoFrame) => calls.call({ kind: 'faces', image, options: opts }, [image]);
+    const reply = input instanceof HTMLVideoElement ? await sendFrame(input, send, () => bitmapOf(input)) : await send(await bitmapOf(input));
+    return reply.live ?? { faces: [], track: null };
   };
 
   return {

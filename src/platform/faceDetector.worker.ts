@@ -2,7 +2,7 @@
 // thread it held up the preview's frames, taps and drawing for as long; here it holds up nothing.
 import type { DetectorOptions } from './faceDetector';
 import type { FrameSize } from './frameSize';
-import type { TrackBox } from './liveTrack';
+import { MESH_SIZE, type TrackBox } from './liveTrack';
 import type { BackendChoice } from './backendChoice';
 import {
   backendChoice,
@@ -22,11 +22,12 @@ import {
 export type DetectorRequest =
   | { kind: 'load'; id: number; assets: string; backend: BackendChoice | null }
   | { kind: 'warm'; id: number; sizes: FrameSize[] }
-  | { kind: 'faces'; id: number; image: ImageBitmap; options: DetectorOptions }
+  | { kind: 'faces'; id: number; image: ImageBitmap | VideoFrame; options: DetectorOptions }
   | {
       kind: 'track';
       id: number;
-      image: ImageBitmap;
+      /** The face's square at the mesh's size, or the whole preview frame to cut it from. */
+      image: ImageBitmap | VideoFrame;
       box: TrackBox;
       ratio: number;
       frame: FrameSize;
@@ -60,11 +61,30 @@ async function answer(req: DetectorRequest): Promise<DetectorReply> {
       case 'meshes':
         return { id: req.id, ok: true, meshes: await detectMeshes(h, req.image), stats: detectorStats(h) };
       case 'track': {
-        const live = await trackFaces(h, req.image, req.box, req.ratio, req.options, req.frame.width, req.frame.height);
-        return { id: req.id, ok: true, live, stats: detectorStats(h) };
+        const { box } = req;
+        const crop =
+          req.image instanceof ImageBitmap
+            ? req.image
+            : await createImageBitmap(req.image, box.x, box.y, box.side, box.side, {
+                resizeWidth: MESH_SIZE,
+                resizeHeight: MESH_SIZE,
+                resizeQuality: 'medium',
+              });
+        try {
+          const live = await trackFaces(h, crop, box, req.ratio, req.options, req.frame.width, req.frame.height);
+          return { id: req.id, ok: true, live, stats: detectorStats(h) };
+        } finally {
+          if (crop !== req.image) crop.close();
+        }
       }
-      default:
-        return { id: req.id, ok: true, live: await detectFaces(h, req.image, req.options), stats: detectorStats(h) };
+      default: {
+        const image = req.image instanceof ImageBitmap ? req.image : await createImageBitmap(req.image);
+        try {
+          return { id: req.id, ok: true, live: await detectFaces(h, image, req.options), stats: detectorStats(h) };
+        } finally {
+          if (image !== req.image) image.close();
+        }
+      }
     }
   } finally {
     if ('image' in req) req.image.close();
