@@ -42,6 +42,7 @@ function setup(
       events.push('stop');
       onFrame = null;
     },
+    holdPreview: () => void events.push('hold'),
     takePicture: o.picture ?? (async () => 'blob:still'),
     deviceOrientation: () => 'portraitUp',
     release: () => void events.push('release'),
@@ -257,6 +258,8 @@ describe('frames and captures', () => {
     await t.flush();
     expect(t.samples).toEqual([[1, 0]]);
     expect(t.events).toContain('stop');
+    // The preview stands still once the frames stopped, so nothing is drawn while the still is checked.
+    expect(t.events.indexOf('hold')).toBeGreaterThan(t.events.indexOf('stop'));
     expect(t.events).toContain('delete blob:still');
     expect(t.view.prompts).toEqual(['face_place', 'face_blink', 'face_hold', 'checking']);
     expect(t.view.capturing).toBe(false);
@@ -292,6 +295,7 @@ describe('frames and captures', () => {
     for (const e of [0.9, 0.1, 0.9]) await t.frame([face(e)]);
     await t.flush();
     expect(t.streaming()).toBe(true);
+    expect(t.events.lastIndexOf('start')).toBeGreaterThan(t.events.indexOf('hold'));
     expect(t.session.stage).toBe('place');
     expect(t.view.prompts.at(-1)).toBe('face_place');
   });

@@ -323,6 +323,7 @@ export class CaptureSession {
       if (!cam) return;
       let result: EmbedResult | null = null;
       if (this.early?.result) {
+        cam.holdPreview();
         // "Hold still…" is shown in a task of its own before "Checking…" replaces it.
         await this.deps.delay(0);
         this.prompt('checking');
@@ -330,6 +331,7 @@ export class CaptureSession {
       } else this.dropEarly();
       if (!result) {
         const path = await cam.takePicture();
+        cam.holdPreview();
         this.prompt('checking');
         try {
           result = await this.deps.embedder.embedStill(path, this.minBrightness(), faceForms());

@@ -32,6 +32,8 @@ export interface CameraHandle {
   setFocusAuto(): Promise<void>;
   startFrames(onFrame: (frame: CameraFrame) => void): void;
   stopFrames(): void;
+  /** The preview stands still on its last frame (nothing drawn) until frames are started again. */
+  holdPreview(): void;
   /** Takes a JPEG still; answers its path. */
   takePicture(): Promise<string>;
   deviceOrientation(): DeviceOrientation;

@@ -107,11 +107,16 @@ export const webCamera: CameraPlatform = {
       setFocusAuto: () => applyAdvanced(track, 'focusMode'),
       startFrames(cb) {
         onFrame = cb;
+        if (preview.paused) void preview.play().catch(() => undefined);
         next();
       },
       stopFrames() {
         onFrame = null;
         preview.cancelVideoFrameCallback(frameCallback);
+      },
+      holdPreview() {
+        // A paused live video draws nothing new: the compositor's time goes to the still's embedding instead.
+        if (!released) preview.pause();
       },
       async takePicture() {
         if (released) throw new CameraError('CameraClosed', 'camera released');
