@@ -48,6 +48,8 @@ export interface CaptureOptions {
 export interface AnalysedFrame {
   time: number;
   stage: Stage;
+  /** Milliseconds from handing the frame to the detector to its answer: the live pass's cost of one frame. */
+  analysisMs: number;
 }
 
 export type CaptureErrorKey = 'camera_needed' | 'e_generic' | 'e_network';
@@ -217,7 +219,9 @@ export class CaptureSession {
     try {
       // Frames come upright from the browser; anything else cannot be analysed and is skipped.
       if (frame.layout !== 'upright' || frame.width <= 0 || frame.height <= 0) return;
+      const t0 = performance.now();
       const faces = await this.deps.detector.process(frame.image);
+      const analysisMs = performance.now() - t0;
       if (this.disposed || !this.streaming) return;
       const before = this.gate.stage;
       let step = gateStep(this.gate, faces, frame.width, frame.height, frame.time);
@@ -228,7 +232,7 @@ export class CaptureSession {
       if (promptChanged) this.view.setPrompt(step.prompt);
       this.followEarly(before, step.stage, step.last, frame.time);
       if (step.capture) void this.capture();
-      this.options.onFrameAnalysed?.({ time: frame.time, stage: step.stage });
+      this.options.onFrameAnalysed?.({ time: frame.time, stage: step.stage, analysisMs });
     } catch (e) {
       this.deps.log(`frame error: ${String(e)}`);
     } finally {

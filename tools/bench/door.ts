@@ -230,7 +230,7 @@ export async function run(): Promise<void> {
       const s = summarise(records, blinksShown);
       const f = (ms: number) => (Number.isFinite(ms) ? `${(ms / 1000).toFixed(2)} s` : 'n/a');
       console.log(
-        `${level.name} (load average ${load} on ${availableParallelism()} CPUs): ${s.framesPerSecond.toFixed(1)} frames analysed/s while scanning; blinks seen ${s.blinksSeen} of ${s.blinksShown} shown; greeted ${s.greeted} of ${records.length}; face → greeting median ${f(s.median)}, worst ${f(s.worst)}`,
+        `${level.name} (load average ${load} on ${availableParallelism()} CPUs): ${s.framesPerSecond.toFixed(1)} frames analysed/s while scanning (the clip gives 24), ${s.msPerFrame.toFixed(1)} ms a frame (${(1000 / s.msPerFrame).toFixed(0)} frames/s possible); blinks seen ${s.blinksSeen} of ${s.blinksShown} shown; greeted ${s.greeted} of ${records.length}; face → greeting median ${f(s.median)}, worst ${f(s.worst)}`,
       );
       console.log(`  face → greeting per punch: ${s.perPunch.map((p) => (p === null ? 'none' : f(p))).join(', ')}`);
       if (s.falseBlinks > 0) console.log(`  closed-eye frames outside the clip's blinks taken as a blink: ${s.falseBlinks}`);

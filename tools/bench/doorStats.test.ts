@@ -53,6 +53,17 @@ describe("a level's summary", () => {
     // One frame per clip frame while scanning: the clip's own rate.
     expect(s.framesPerSecond).toBeGreaterThan(CLIP.fps - 1);
     expect(s.framesPerSecond).toBeLessThan(CLIP.fps + 2);
+    expect(s.msPerFrame).toBeNaN();
+  });
+
+  it("times a frame by the scanning frames' own analysis, not by the clip's rate", () => {
+    const r = record({ closed: 16 });
+    // Frames before the face showed or after the gate passed do not count.
+    r.frames = r.frames.map((f, i) => ({ ...f, analysisMs: i === r.frames.length - 1 ? 500 : i % 2 ? 10 : 20 }));
+    r.frames.unshift({ time: r.faceShown - 100, stage: 'place', analysisMs: 900 });
+    r.captureStart = r.frames[r.frames.length - 2]!.time;
+    const s = summarise([r], blinksShown);
+    expect(s.msPerFrame).toBeCloseTo(15, 0);
   });
 });
 

@@ -45,8 +45,8 @@ export interface PunchRecord {
   greetedAt: number;
   /** The gate passed (progress bar shown). */
   captureStart: number;
-  /** Every analysed frame: camera time and the gate's stage after it. */
-  frames: { time: number; stage: string }[];
+  /** Every analysed frame: camera time, the gate's stage after it, and what the live pass took for it (ms). */
+  frames: { time: number; stage: string; analysisMs?: number }[];
 }
 
 export interface BlinkCount {
@@ -93,6 +93,11 @@ export function blinksShown(r: PunchRecord): BlinkCount {
 
 export interface LevelSummary {
   framesPerSecond: number;
+  /**
+   * Mean milliseconds the live pass took for a frame while scanning: frames are analysed one after another,
+   * so 1000 / this is what it could analyse a second when the camera gives more than the clip's 24.
+   */
+  msPerFrame: number;
   blinksShown: number;
   blinksSeen: number;
   falseBlinks: number;
@@ -107,13 +112,21 @@ export interface LevelSummary {
 export function summarise(records: readonly PunchRecord[], count: (r: PunchRecord) => BlinkCount): LevelSummary {
   let frames = 0;
   let scanning = 0;
+  let analysis = 0;
+  let timed = 0;
   let shown = 0;
   let seen = 0;
   let falseBlinks = 0;
   const perPunch: (number | null)[] = [];
   for (const r of records) {
     const end = Number.isFinite(r.captureStart) ? r.captureStart : (r.frames[r.frames.length - 1]?.time ?? r.faceShown);
-    frames += r.frames.filter((f) => f.time >= r.faceShown && f.time <= end).length;
+    const during = r.frames.filter((f) => f.time >= r.faceShown && f.time <= end);
+    frames += during.length;
+    for (const f of during)
+      if (f.analysisMs !== undefined) {
+        analysis += f.analysisMs;
+        timed++;
+      }
     if (Number.isFinite(end - r.faceShown)) scanning += Math.max(0, end - r.faceShown);
     const b = count(r);
     shown += b.shown;
@@ -124,6 +137,7 @@ export function summarise(records: readonly PunchRecord[], count: (r: PunchRecor
   const sorted = perPunch.map((p) => p ?? Infinity).sort((a, b) => a - b);
   return {
     framesPerSecond: scanning > 0 ? frames / (scanning / 1000) : 0,
+    msPerFrame: timed > 0 ? analysis / timed : NaN,
     blinksShown: shown,
     blinksSeen: seen,
     falseBlinks,
