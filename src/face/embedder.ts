@@ -63,6 +63,14 @@ export class FaceEmbedder {
     return this.loading;
   }
 
+  /** One run of the model on an empty input, so that a device standing idle keeps it ready (prefetch.ts). */
+  async warm(): Promise<void> {
+    await this.ensureLoaded();
+    const interpreter = this.interpreter;
+    if (!interpreter) return;
+    await interpreter.run(new Float32Array(interpreter.inputShape.reduce((a, b) => a * b, 1)));
+  }
+
   /**
    * `forms`: the embedding forms wanted, first the one whose vector is `embedding` (the first form when
    * none is given); one detection serves them all.

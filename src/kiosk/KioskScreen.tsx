@@ -7,6 +7,7 @@ import { PunchTypeChooser } from '../punch/PunchTypeChooser';
 import { ErrorView } from '../ui/ErrorView';
 import { MakerFooter } from '../ui/MakerFooter';
 import { useNavigator } from '../ui/navigator';
+import { useLatest } from '../ui/useLatest';
 import { CameraColumn } from './CameraColumn';
 import { cameraSize, isPortraitLayout, isWideLayout } from './clock';
 import { openDeviceSettings } from './deviceSettings';
@@ -19,7 +20,7 @@ import { KioskHeader } from './KioskHeader';
 import { LatestPunchesPanel } from './LatestPunchesPanel';
 import { ResultCardView } from './ResultCardView';
 import { RESULT_MS, useKioskFlow } from './useKioskFlow';
-import { warmFacePipeline } from '../face/prefetch';
+import { keepFacePipelineWarm, warmFacePipeline } from '../face/prefetch';
 
 const appear = keyframes`
   from { opacity: 0; transform: scale(0.94); }
@@ -50,6 +51,9 @@ export function KioskScreen() {
   const theme = useMemo(() => createKioskTheme(dir), [dir]);
   // The first punch should not wait for the face pipeline.
   useEffect(() => warmFacePipeline(), []);
+  // Nor the first one of the morning: the pipeline runs again now and then while nobody punches.
+  const idle = useLatest(!isBusy(state));
+  useEffect(() => keepFacePipelineWarm(() => idle.current), [idle]);
 
   let centreKey: string;
   let centre: ReactNode;

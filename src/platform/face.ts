@@ -20,7 +20,8 @@ export interface FacePlatform {
    * Readies the loaded detector for the first frame of the next preview (a punch device's start, long
    * before anyone taps): without the camera, on pictures like its frames.
    */
-  warmFaceDetector(): Promise<void>;
+  /** `light`: one run on the sample face, for a device that stood idle (the models are loaded already). */
+  warmFaceDetector(o?: { light?: boolean }): Promise<void>;
   createInterpreter(model: Uint8Array, options: { threads: number }): Promise<Interpreter>;
   /** Reads and decodes a still picture; null when it is no picture. */
   decodeImageFile(path: string): Promise<DecodedImage | null>;

@@ -216,8 +216,8 @@ export async function preloadFaceDetector(): Promise<void> {
  * Runs the detector a few times on pictures like the camera's (the last preview's frame size), so that the
  * first frame of the next preview is analysed as fast as any other. Frames sent meanwhile wait for it.
  */
-export async function warmFaceDetector(): Promise<void> {
-  await calls.call({ kind: 'warm', sizes: [lastFrameSize() ?? ASKED_FRAME_SIZE] });
+export async function warmFaceDetector(o: { light?: boolean } = {}): Promise<void> {
+  await calls.call(o.light ? { kind: 'warm', sizes: [], runs: 1 } : { kind: 'warm', sizes: [lastFrameSize() ?? ASKED_FRAME_SIZE] });
 }
 
 /** Tensors the detector holds (for the memory benchmark: every tensor must be freed). */

@@ -21,7 +21,7 @@ import {
 
 export type DetectorRequest =
   | { kind: 'load'; id: number; assets: string; backend: BackendChoice | null }
-  | { kind: 'warm'; id: number; sizes: FrameSize[] }
+  | { kind: 'warm'; id: number; sizes: FrameSize[]; runs?: number }
   | { kind: 'faces'; id: number; image: ImageBitmap | VideoFrame; options: DetectorOptions }
   | {
       kind: 'track';
@@ -54,7 +54,7 @@ async function answer(req: DetectorRequest): Promise<DetectorReply> {
       case 'load':
         return { id: req.id, ok: true, stats: detectorStats(h), backend: backendChoice() };
       case 'warm':
-        await warmHuman(h, req.sizes);
+        await warmHuman(h, req.sizes, req.runs);
         return { id: req.id, ok: true, stats: detectorStats(h) };
       case 'profile':
         return { id: req.id, ok: true, profile: await profileLive(h, req.image, req.runs), stats: detectorStats(h) };

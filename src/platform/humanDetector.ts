@@ -175,9 +175,9 @@ const WARM_FACE_RUNS = 3;
  * Readies the live pass for the first frame of the next preview, after the ones before it: Human's sample
  * face a few times, then an empty picture of each size (the buffers and resizing of frames that size).
  */
-export function warmHuman(h: Human, sizes: readonly FrameSize[]): Promise<void> {
+export function warmHuman(h: Human, sizes: readonly FrameSize[], runs = WARM_FACE_RUNS): Promise<void> {
   const run = queue.then(async () => {
-    for (let i = 0; i < WARM_FACE_RUNS; i++) {
+    for (let i = 0; i < runs; i++) {
       const result = await h.warmup({ ...callConfig('fast'), warmup: 'face' });
       // The tracked pass on the sample face too, so that its code and kernels are ready.
       const face = result && 'face' in result ? result.face[0] : undefined;
