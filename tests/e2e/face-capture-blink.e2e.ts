@@ -18,7 +18,13 @@ test('goes place → blink → hold → checking and hands over one sample', asy
   // onSample answered false: stopped at "Checking…", no progress bar, no second sample.
   await expect(page.getByTestId('face-prompt')).toHaveText(en.checking);
   await expect(page.getByTestId('face-progress')).toHaveCount(0);
-  // Three seconds of the preview go by without one more frame looked at.
+  // The preview stands still on the still's moment, and three seconds of the camera go by without one more frame looked at.
+  expect(
+    await page
+      .getByTestId('face-capture')
+      .locator('video')
+      .evaluate((v: HTMLVideoElement) => v.paused),
+  ).toBe(true);
   const analysed = (await captureLog(page)).frames;
   await waitForMoreFrames(page, { presented: 72 });
   const after = await captureLog(page);

@@ -9,7 +9,7 @@ test.use({ launchOptions: cameraPlaying('noface') });
 
 test('keeps asking to place the face', async ({ facePage: page }) => {
   await page.evaluate(() => window.face.mountCapture({ answer: true }));
-  await expect(page.locator('video')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('face-capture').locator('video')).toBeVisible({ timeout: 20_000 });
   // Two turns of the clip shown, and at least half its frames looked at: none held a face.
   await waitForMoreFrames(page, { frames: CLIP_FRAMES / 2, presented: 2 * CLIP_FRAMES });
   const log = await captureLog(page);

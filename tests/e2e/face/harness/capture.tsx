@@ -13,7 +13,7 @@ export interface CaptureLog {
   samples: FaceSample[];
   /** Preview frames the view's gate has looked at. */
   frames: number;
-  /** Frames the preview has shown, analysed or not. */
+  /** Frames the camera has delivered, analysed or not. */
   presented: number;
 }
 
@@ -33,9 +33,30 @@ export async function mountCapture(opts: { answer?: boolean; forEnrolment?: bool
     }, ms);
   }) as typeof window.setTimeout;
   let watched: HTMLVideoElement | null = null;
+  // The camera's frames are counted on a witness video of the same stream: the view's own preview stands
+  // still from each still to the next scan, so it would stop the count exactly when a test waits on it.
+  let witnessed: MediaStream | null = null;
+  const witness = (stream: MediaStream) => {
+    const w = document.createElement('video');
+    w.muted = true;
+    w.playsInline = true;
+    w.style.cssText = 'position: fixed; left: 0; bottom: 0; width: 4px; height: 4px; opacity: 0.01; pointer-events: none';
+    w.srcObject = stream;
+    document.body.append(w);
+    void w.play();
+    const count = () =>
+      w.requestVideoFrameCallback(() => {
+        log.presented += 1;
+        count();
+      });
+    count();
+  };
   const countPresented = (v: HTMLVideoElement) =>
     v.requestVideoFrameCallback(() => {
-      log.presented += 1;
+      if (v.srcObject instanceof MediaStream && v.srcObject !== witnessed) {
+        witnessed = v.srcObject;
+        witness(witnessed);
+      }
       countPresented(v);
     });
   (window as unknown as { captureLog: CaptureLog }).captureLog = log;
