@@ -34,7 +34,7 @@ import { secureBackupDir } from './wipe';
 export const API_PREFIX = '/attendance/api';
 
 /** An answer that does not match its schema (only raised with `checkAnswers`). */
-export class AnswerSchemaError extends Error {
+class AnswerSchemaError extends Error {
   override name = 'AnswerSchemaError';
 }
 
@@ -226,7 +226,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
  * The body field a validation answer is about, so the app can show it at that field: `field` is the
  * field's name, `max_length` the limit when the text was too long.
  */
-export function validationField(err: FastifyError): { field?: string; max_length?: number } {
+function validationField(err: FastifyError): { field?: string; max_length?: number } {
   const issues = err.validation ?? [];
   if (err.validationContext !== 'body') return {};
   const issue = issues.find((i) => i.keyword === 'maxLength') ?? issues[0];

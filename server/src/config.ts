@@ -40,7 +40,7 @@ export interface ServerConfig {
   corsOrigins: readonly string[];
 }
 
-export function faceFormsFrom(aligned: string | undefined): readonly FaceForm[] {
+function faceFormsFrom(aligned: string | undefined): readonly FaceForm[] {
   return aligned === '0' ? [FORM_BOX] : FACE_FORMS;
 }
 
@@ -54,9 +54,9 @@ export interface EnvConfig extends ServerConfig {
   sqliteSynchronous: 'FULL' | 'NORMAL';
 }
 
-export const DEFAULT_BODY_LIMIT = 256 * 1024;
-export const DEFAULT_OFFLINE_PUNCH_HOURS = 24;
-export const MAX_OFFLINE_PUNCH_HOURS = 72;
+const DEFAULT_BODY_LIMIT = 256 * 1024;
+const DEFAULT_OFFLINE_PUNCH_HOURS = 24;
+const MAX_OFFLINE_PUNCH_HOURS = 72;
 
 function offlinePunchHours(text: string | undefined): number {
   if (text === undefined || text.trim() === '') return DEFAULT_OFFLINE_PUNCH_HOURS;
@@ -74,10 +74,10 @@ function sqliteSynchronous(text: string | undefined): 'FULL' | 'NORMAL' {
   throw new Error(`SQLITE_SYNCHRONOUS must be FULL or NORMAL: ${text}`);
 }
 
-export const DEFAULT_PASSWORD_SLOTS = 2;
-export const DEFAULT_PASSWORD_QUEUE_PER_ADDRESS = 32;
-export const DEFAULT_BACKUP_KEEP = 10;
-export const DEFAULT_LOGIN_ADDRESS_LIMIT = 30;
+const DEFAULT_PASSWORD_SLOTS = 2;
+const DEFAULT_PASSWORD_QUEUE_PER_ADDRESS = 32;
+const DEFAULT_BACKUP_KEEP = 10;
+const DEFAULT_LOGIN_ADDRESS_LIMIT = 30;
 
 function positiveInt(text: string | undefined, name: string, fallback: number): number {
   if (text === undefined || text.trim() === '') return fallback;

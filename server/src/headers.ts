@@ -1,7 +1,7 @@
 // Headers on every answer, errors included. The isolation trio lets the app's face pipeline use
 // threads; the rest keeps the app out of frames, sniffing and referrers, and confines what its
 // pages may load. wasm needs 'wasm-unsafe-eval'; the UI's styles are injected at run time.
-export const CONTENT_SECURITY_POLICY = [
+const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",

@@ -17,16 +17,15 @@ export function usernameKey(username: string): string {
   return username.trim().normalize('NFC').toLowerCase();
 }
 
-export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
-export const LOGIN_MAX_FAILURES = 5;
-export const DEFAULT_ADDRESS_MAX_FAILURES = 30;
+const LOGIN_WINDOW_MS = 15 * 60 * 1000;
+const LOGIN_MAX_FAILURES = 5;
 
 /** The first slowed-down attempt waits this long; each further failure doubles it, up to the maximum. */
 export const LOGIN_DELAY_BASE_MS = 250;
 export const LOGIN_DELAY_MAX_MS = 8000;
 
 /** How long an attempt for an account waits, given the account's failures from anywhere in the window. */
-export function accountDelayMs(failures: number): number {
+function accountDelayMs(failures: number): number {
   if (failures < LOGIN_MAX_FAILURES) return 0;
   return Math.min(LOGIN_DELAY_MAX_MS, LOGIN_DELAY_BASE_MS * 2 ** (failures - LOGIN_MAX_FAILURES));
 }

@@ -4,9 +4,9 @@ import { isoAt } from './time';
 
 export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000;
 export const SHORT_SESSION_TTL_MS = 24 * 3600 * 1000;
-export const VISIT_TTL_MS = 12 * 3600 * 1000;
+const VISIT_TTL_MS = 12 * 3600 * 1000;
 /** A developer counts as inside an organisation while the visit was used this recently. */
-export const DEVELOPER_ACTIVE_MS = 2 * 60 * 1000;
+const DEVELOPER_ACTIVE_MS = 2 * 60 * 1000;
 /** Last-use times are written at most this often. */
 export const TOUCH_EVERY_MS = 15 * 1000;
 

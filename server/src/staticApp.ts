@@ -23,7 +23,7 @@ export function registerCompression(app: FastifyInstance): void {
 const HASHED = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
 /** `public, max-age=31536000, immutable` for hashed build output, `no-cache` (revalidate with the ETag) for the rest. */
-export function cacheControlFor(relativePath: string): string {
+function cacheControlFor(relativePath: string): string {
   const p = relativePath.split(path.sep).join('/');
   return p.startsWith('assets/') && HASHED.test(p) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
@@ -35,7 +35,7 @@ const STORED = ['face/fe.bin'];
  * What the build folder may hold but never hands out: dotfiles and dot folders (.env, .git) and
  * source maps (the app's source). Answered as if absent.
  */
-export function isServable(urlPath: string): boolean {
+function isServable(urlPath: string): boolean {
   const segments = urlPath.split('/');
   return !segments.some((s) => s.startsWith('.')) && !/\.map$/i.test(urlPath);
 }

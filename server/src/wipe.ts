@@ -16,7 +16,7 @@ interface Step {
 const ORG = 'org_id = @org';
 
 /** What each scope deletes, children before parents. With an employee, only that employee's rows. */
-export function wipePlan(scope: WipeScope, employeeId: number | null): Step[] {
+function wipePlan(scope: WipeScope, employeeId: number | null): Step[] {
   const emp = employeeId === null ? '' : ' AND employee_id = @emp';
   switch (scope) {
     case 'records':
@@ -246,7 +246,7 @@ function removeLeftovers(file: string, o: { andCopy?: boolean } = {}): void {
 }
 
 /** Keeps the organisation's newest `keep` backups and deletes the older ones. */
-export function pruneBackups(dir: string, orgId: number, keep: number): string[] {
+function pruneBackups(dir: string, orgId: number, keep: number): string[] {
   const mine = new RegExp(`^org${orgId}-.*\\.(db|json)$`);
   const files = fs
     .readdirSync(dir)

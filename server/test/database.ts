@@ -24,7 +24,7 @@ export interface TestDatabase {
 }
 
 /** The URL of a PostgreSQL database whose search path is this schema. */
-export function schemaUrl(base: string, schema: string): string {
+function schemaUrl(base: string, schema: string): string {
   const u = new URL(base);
   u.searchParams.set('options', `-c search_path=${schema}`);
   return u.toString();

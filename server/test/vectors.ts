@@ -1,5 +1,5 @@
 // Synthetic face vectors with chosen cosine similarities, from a seeded generator.
-export const DIM = 192;
+const DIM = 192;
 
 export function rng(seed: number): () => number {
   let s = seed >>> 0 || 1;
@@ -29,8 +29,4 @@ export function atCosine(base: number[], cos: number, next: () => number): numbe
   const w = unit(r.map((x, i) => x - along * base[i]!));
   const s = Math.sqrt(1 - cos * cos);
   return base.map((b, i) => cos * b + s * w[i]!);
-}
-
-export function cosine(a: number[], b: number[]): number {
-  return a.reduce((s, x, i) => s + x * b[i]!, 0);
 }

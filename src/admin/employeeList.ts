@@ -14,7 +14,7 @@ export function sortInactiveLast<T extends Pick<Employee, 'status'>>(list: reado
 }
 
 /** What the search compares: the typed text trimmed and lower-cased. */
-export function searchNeedle(typed: string): string {
+function searchNeedle(typed: string): string {
   return typed.trim().toLowerCase();
 }
 
@@ -33,7 +33,7 @@ export function filterEmployees<T extends Pick<Employee, 'fullName' | 'code'>>(l
 }
 
 /** The present, non-empty values joined with " · ". */
-export function joinPresent(values: readonly (string | null | undefined)[]): string {
+function joinPresent(values: readonly (string | null | undefined)[]): string {
   return values.filter((v): v is string => typeof v === 'string' && v !== '').join(' · ');
 }
 

@@ -28,7 +28,7 @@ export function csvText(value: string): string {
   return csvField(/^[=+\-@\t\r]/.test(value) ? `'${value}` : value);
 }
 
-export function csvHeader(sep: CsvSeparator = ','): string {
+function csvHeader(sep: CsvSeparator = ','): string {
   return [
     tr('emp_code'),
     tr('full_name'),

@@ -5,7 +5,7 @@ import { isInactive } from './employeeList';
 import type { EmployeeMonth } from './monthCsv';
 
 /** Requests under way at once. */
-export const EXPORT_PARALLEL = 4;
+const EXPORT_PARALLEL = 4;
 
 export class ExportCancelled extends Error {
   constructor() {

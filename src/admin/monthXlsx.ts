@@ -32,7 +32,7 @@ function dateCell(text: string): Date | string {
   return m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : text;
 }
 
-export function buildMonthWorkbook(Excel: ExcelModule, month: Date, months: readonly EmployeeMonth[], lang: Language): ExcelTypes.Workbook {
+function buildMonthWorkbook(Excel: ExcelModule, month: Date, months: readonly EmployeeMonth[], lang: Language): ExcelTypes.Workbook {
   const book = new Excel.Workbook();
   const sheet = book.addWorksheet(sheetName(month), { views: [{ rightToLeft: lang === 'ar', state: 'frozen', ySplit: 1 }] });
   sheet.columns = [

@@ -66,12 +66,12 @@ export function eventDetails(e: PunchEvent): string {
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** The local calendar date as "YYYY-MM-DD". */
-export function isoDate(d: Date): string {
+function isoDate(d: Date): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
 
 /** 1 Monday … 7 Sunday, as `dayName` counts. */
-export function isoWeekday(d: Date): number {
+function isoWeekday(d: Date): number {
   return d.getDay() === 0 ? 7 : d.getDay();
 }
 
@@ -104,7 +104,7 @@ export function eventsQuery(day: Date, employeeId: number | null): Record<string
 }
 
 /** How far back a manual punch may go, in calendar days. */
-export const MANUAL_DAYS_BACK = 60;
+const MANUAL_DAYS_BACK = 60;
 
 /** The first calendar day a manual punch may fall on. */
 export function manualFirstDay(now: Date): Date {

@@ -18,10 +18,10 @@ export interface TimeOfDay {
   minute: number;
 }
 
-export const NEW_SHIFT_START = '09:00';
-export const NEW_SHIFT_END = '17:00';
-export const DEFAULT_GRACE = 10;
-export const DEFAULT_BREAK = 0;
+const NEW_SHIFT_START = '09:00';
+const NEW_SHIFT_END = '17:00';
+const DEFAULT_GRACE = 10;
+const DEFAULT_BREAK = 0;
 
 // Padded so that a short value never reads past its end, then cut: "9:30" stays "9:30 ".
 function timeText(v: unknown): string {

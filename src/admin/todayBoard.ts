@@ -32,7 +32,7 @@ export function boardCounters(rows: readonly DayRow[]): { present: number; late:
 }
 
 /** Late first, then absent, present, and everything else. */
-export function boardRank(status: string): number {
+function boardRank(status: string): number {
   switch (status) {
     case 'late':
       return 0;

@@ -31,7 +31,7 @@ export class UnexpectedAnswerError extends Error {
 /** Paths whose 401 means wrong credentials, never an expired session. */
 const SIGN_IN_PATHS = new Set(['/auth/login', '/auth/change-password', '/auth/biometric-login']);
 
-export const HEAD_TIMEOUT_MS = 20_000;
+const HEAD_TIMEOUT_MS = 20_000;
 
 export function defaultApiBase(): string {
   return import.meta.env?.VITE_API_BASE ?? '/attendance/api';
@@ -66,7 +66,7 @@ export function decodeBody(bytes: ArrayBuffer): unknown {
   }
 }
 
-export function errorCodeOf(decoded: unknown): string {
+function errorCodeOf(decoded: unknown): string {
   return isJsonObject(decoded) && typeof decoded.error === 'string' ? decoded.error : 'generic';
 }
 

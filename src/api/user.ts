@@ -3,7 +3,7 @@ import { MAKER_ORG_ID, type Role } from '../../wire/roles';
 
 export { MAKER_ORG_ID, type Role };
 
-export interface OrgRef {
+interface OrgRef {
   id: number;
   name: string;
 }
@@ -18,7 +18,7 @@ export interface CurrentUser {
   impersonating: boolean;
 }
 
-export class UserParseError extends Error {
+class UserParseError extends Error {
   constructor(member: string) {
     super(`user: member "${member}" missing or of the wrong type`);
     this.name = 'UserParseError';

@@ -22,7 +22,7 @@ import { currentLanguage, isLanguage, languageNames, languages, tr, trFill } fro
 import { openChangePassword } from '../security/ChangePasswordDialog';
 
 /** The auto-lock choices, in minutes; 0 is off. */
-export const lockChoices = [0, 1, 5, 10, 30] as const;
+const lockChoices = [0, 1, 5, 10, 30] as const;
 
 const lockLabels: Record<(typeof lockChoices)[number], string> = {
   0: 'lock_off',

@@ -31,7 +31,7 @@ import { prefetchFacePipeline } from '../face/prefetch';
 import { tr } from '../l10n';
 import { useSession } from '../state/hooks';
 
-export const PRESENCE_INTERVAL_MS = 60_000;
+const PRESENCE_INTERVAL_MS = 60_000;
 
 function Banner({ icon, children, action, label }: { icon: ReactNode; children: ReactNode; action?: ReactNode; label: string }) {
   return (

@@ -25,7 +25,7 @@ import { biometricAccounts } from '../platform/stores';
 import { sessionStore } from '../api/sessionStore';
 
 /** Shorter keys are refused on the device, without asking the server. */
-export const MIN_DEVICE_KEY_LENGTH = 16;
+const MIN_DEVICE_KEY_LENGTH = 16;
 
 export function SignInScreen() {
   const settings = appSettings();

@@ -4,7 +4,7 @@ import { reachability } from '../api/reachability';
 import { dataVersion } from '../state/dataVersion';
 
 /** How often a signed-in app asks whether the server is back while it is away. */
-export const RECONNECT_PROBE_MS = 15_000;
+const RECONNECT_PROBE_MS = 15_000;
 
 /**
  * While the server does not answer, a small call every 15 s finds out when it is back; then every open

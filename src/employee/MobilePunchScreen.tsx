@@ -29,7 +29,7 @@ const footerTone = '#7F8FB3';
 const filledButton = { minWidth: 140, bgcolor: brandBlue, color: '#fff', '&:hover': { bgcolor: '#0F47C8' } } as const;
 
 /** Performance marks of one phone punch, read by the benchmark. */
-export const MOBILE_PUNCH_MARKS = {
+const MOBILE_PUNCH_MARKS = {
   sample: 'mobile-punch-sample',
   sent: 'mobile-punch-sent',
   answered: 'mobile-punch-answered',

@@ -7,8 +7,6 @@ export interface MonthlyReport {
   totals: JsonObject;
 }
 
-export const emptyReport: MonthlyReport = { days: [], totals: {} };
-
 /** A totals value as a whole number; missing or unreadable is 0. */
 export function total(report: MonthlyReport | null, key: 'worked_minutes' | 'present' | 'late_days' | 'absent'): number {
   return report === null ? 0 : readInt(report.totals[key]);

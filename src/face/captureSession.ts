@@ -60,7 +60,7 @@ const FAILURE_PROMPT_MS = 1400;
  * eyes are shut: it is kept only when the blink is confirmed and came at most this long after it, with the
  * face held still from the still to the closed eyes (so it is the face that blinked, not one swapped in).
  */
-export const EARLY_STILL_MS = 600;
+const EARLY_STILL_MS = 600;
 
 /** A still taken ahead of the blink. */
 interface EarlyStill {

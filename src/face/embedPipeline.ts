@@ -117,7 +117,7 @@ export function toneOf(face: RgbaImage, minBrightness: number): Tone | { code: '
 }
 
 /** Writes one model input row (H × W × 3, R G B) at `offset`, optionally mirrored left to right. */
-export function writeInputRow(out: Float32Array, offset: number, face: RgbaImage, tone: Tone, mirrored: boolean): void {
+function writeInputRow(out: Float32Array, offset: number, face: RgbaImage, tone: Tone, mirrored: boolean): void {
   const { width: W, height: H, data } = face;
   // The tone curve depends only on the channel value: one table for all pixels.
   const table = new Float32Array(256);
@@ -136,14 +136,14 @@ export function writeInputRow(out: Float32Array, offset: number, face: RgbaImage
     }
 }
 
-export function normalised(v: ArrayLike<number>): number[] {
+function normalised(v: ArrayLike<number>): number[] {
   let s = 0;
   for (let i = 0; i < v.length; i++) s += v[i] * v[i];
   const norm = Math.sqrt(s);
   return Array.from(v, (x) => (norm === 0 ? x : x / norm));
 }
 
-export function largestFace<F extends StillFace>(faces: readonly F[]): F | undefined {
+function largestFace<F extends StillFace>(faces: readonly F[]): F | undefined {
   const area = (f: StillFace) => (f.box.right - f.box.left) * (f.box.bottom - f.box.top);
   return [...faces].sort((a, b) => area(b) - area(a))[0];
 }
@@ -172,21 +172,14 @@ export async function faceCrop(img: PixelSource, face: StillFace, W: number, H: 
 }
 
 /** Model input height, width and embedding length, read from the model's own shapes. */
-export function modelDims(model: EmbeddingModel): { rows: number; H: number; W: number; N: number } {
+function modelDims(model: EmbeddingModel): { rows: number; H: number; W: number; N: number } {
   const [rows, H, W] = model.inputShape;
   const N = model.outputShape[model.outputShape.length - 1];
   return { rows, H, W, N };
 }
 
 /** The model-sized face of one form, or a failure code. The aligned form never falls back to the box. */
-export async function formCrop(
-  img: PixelSource,
-  face: StillFace,
-  form: FaceForm,
-  W: number,
-  H: number,
-  pause: Pause,
-): Promise<RgbaImage | EmbedFailure> {
+async function formCrop(img: PixelSource, face: StillFace, form: FaceForm, W: number, H: number, pause: Pause): Promise<RgbaImage | EmbedFailure> {
   if (form !== FORM_ALIGNED) return faceCrop(img, face, W, H, pause);
   const d = Math.max(face.box.right - face.box.left, face.box.bottom - face.box.top);
   if (d < MIN_FACE) return 'too_small';

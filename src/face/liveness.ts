@@ -45,8 +45,8 @@ export interface GateStep extends GateState {
   capture: boolean;
 }
 
-export const OPEN_ABOVE = EYE_OPEN_ABOVE;
-export const CLOSED_BELOW = EYE_CLOSED_BELOW;
+const OPEN_ABOVE = EYE_OPEN_ABOVE;
+const CLOSED_BELOW = EYE_CLOSED_BELOW;
 const NEAR_FRACTION = 0.28;
 const MAX_YAW = 20;
 const MAX_ROLL = 18;
@@ -57,15 +57,15 @@ const MAX_PITCH = 20;
  * one closed frame between plainly open ones is enough, whatever the frame rate, when the eyes were open
  * at most this long before it (eyes seen open long ago, then a gap, then closed, prove nothing).
  */
-export const MAX_OPEN_BEFORE_CLOSED_MS = 1000;
+const MAX_OPEN_BEFORE_CLOSED_MS = 1000;
 /**
  * Between the open and the closed frame, and the closed and the open one, the face may move at most this
  * many face sizes a second, and grow or shrink at most by this factor's logarithm a second: a standing
  * person blinks with the head nearly still, while a picture swung or zoomed fast enough to blur can read
  * as closed eyes for a frame.
  */
-export const MAX_SPEED = 1.5;
-export const MAX_ZOOM_RATE = 1.2;
+const MAX_SPEED = 1.5;
+const MAX_ZOOM_RATE = 1.2;
 
 export const initialGate: GateState = { stage: 'place', prompt: 'face_place' };
 

@@ -8,7 +8,7 @@ import { FormError } from '../ui/FormParts';
 import { failureText } from '../ui/failureText';
 
 /** Signs in with the given credentials; anyone but an administrator is signed out again and refused. */
-export async function signInAdministrator(username: string, password: string): Promise<void> {
+async function signInAdministrator(username: string, password: string): Promise<void> {
   const user = await signIn(username.trim(), password);
   if (user.role !== 'admin') {
     await signOut();

@@ -8,9 +8,9 @@ import { cardForAnswer, cardForError, savedCard, undoFailedCard, undoneCard, typ
 import { failureText } from '../ui/failureText';
 
 /** Silent retries after `no_match` before the red card. */
-export const MAX_SILENT_RETRIES = 2;
+const MAX_SILENT_RETRIES = 2;
 /** The device info is loaded again every this many clock ticks (8 × 15 s = 2 min). */
-export const INFO_EVERY_TICKS = 8;
+const INFO_EVERY_TICKS = 8;
 
 export interface KioskFlowState {
   /** The shown clock; the greeting follows it, not the exact second. */
@@ -38,7 +38,7 @@ export interface KioskFlowState {
 }
 
 /** A sample kept for later: what the queue needs of it. */
-export interface HeldPunch {
+interface HeldPunch {
   readonly type: PunchType;
   readonly sample: PunchSampleLike;
   readonly capturedAt: Date;

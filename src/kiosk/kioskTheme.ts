@@ -3,7 +3,7 @@ import { brandBlue, brandLightBlue, pageDark, withAlpha } from '../ui/colours';
 import { createAppTheme } from '../ui/theme';
 
 /** The punch screen's own colours, on top of the dark theme. */
-export interface KioskPalette {
+interface KioskPalette {
   page: string;
   /** Titles, names, the clock, chip labels. */
   text: string;

@@ -10,7 +10,7 @@ export interface PunchEntry {
   readonly late?: boolean;
 }
 
-export const LATEST_PUNCHES_MAX = 6;
+const LATEST_PUNCHES_MAX = 6;
 
 /** Newest first; the seventh pushes the oldest out. */
 export function addLatestPunch(list: readonly PunchEntry[], entry: PunchEntry): PunchEntry[] {

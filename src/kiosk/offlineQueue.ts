@@ -9,8 +9,8 @@ import type { FormVector } from '../face/embedPipeline';
 import { isFaceForm } from '../../wire/face';
 
 export const QUEUE_MAX = 500;
-export const BACKOFF_FIRST_MS = 5_000;
-export const BACKOFF_MAX_MS = 5 * 60_000;
+const BACKOFF_FIRST_MS = 5_000;
+const BACKOFF_MAX_MS = 5 * 60_000;
 const HOUR_MS = 3_600_000;
 
 /** One sample waiting for the server. */

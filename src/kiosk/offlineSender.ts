@@ -1,6 +1,6 @@
 import { backoffMs, nextSenderStep, sendOutcome, type QueuedPunch, type SendOutcome } from './offlineQueue';
 
-export interface SenderQueue {
+interface SenderQueue {
   readonly waiting: number;
   readonly head: QueuedPunch | null;
   settle(id: string, refused: boolean): Promise<void>;

@@ -46,7 +46,7 @@ export interface FrameResult {
  * on a device that analyses fewer than ten frames a second, every three seconds.
  */
 export const REDETECT_MS = 1000;
-export const SLOW_FRAME_MS = 100;
+const SLOW_FRAME_MS = 100;
 export const REDETECT_SLOW_MS = 3000;
 /** Eyes that stay shut this long (or a track that drifted onto no eyes) bring the detector back all the same. */
 export const REDETECT_EYES_MS = 4000;

@@ -30,7 +30,6 @@ const calls = new WorkerCalls<DetectorRequest, DetectorReply>({
 
 // The detector's backend as timed on this device (backendChoice.ts), so that it is timed only once.
 const BACKEND_KEY = 'vamor-face-backend';
-let usedBackend: BackendChoice | null = null;
 
 function rememberedBackend(): BackendChoice | null {
   try {
@@ -41,16 +40,12 @@ function rememberedBackend(): BackendChoice | null {
 }
 
 function rememberBackend(choice: BackendChoice): void {
-  usedBackend = choice;
   try {
     localStorage.setItem(BACKEND_KEY, JSON.stringify({ backend: choice.backend, renderer: choice.renderer }));
   } catch {
     // not remembered: the next start times the backends again
   }
 }
-
-/** The backend the detector runs on, and what was timed to choose it (the benchmarks print it). */
-export const detectorBackend = (): BackendChoice | null => usedBackend;
 
 // The live frames' size of the last preview, for the warm-up of the next start (frameSize.ts).
 const FRAME_SIZE_KEY = 'vamor-face-frame-size';

@@ -8,7 +8,7 @@ export type InterpreterRequest =
   | { kind: 'run'; id: number; model: number; input: Float32Array }
   | { kind: 'close'; id: number; model: number };
 
-export interface LoadedModel {
+interface LoadedModel {
   model: number;
   inputShape: number[];
   outputShape: number[];

@@ -5,7 +5,7 @@ import FreeBreakfastOutlined from '@mui/icons-material/FreeBreakfastOutlined';
 import WorkHistoryOutlined from '@mui/icons-material/WorkHistoryOutlined';
 import { tr, trFill } from '../l10n';
 import { statusColours } from '../ui/colours';
-import { PUNCH_TYPES, WORK_STATES, isPunchTypeCode, isWorkState, nextState, type PunchTypeCode, type WorkState } from '../../wire/punch';
+import { PUNCH_TYPES, isPunchTypeCode, isWorkState, nextState, type PunchTypeCode, type WorkState } from '../../wire/punch';
 
 export type { PunchTypeCode, WorkState };
 
@@ -47,8 +47,6 @@ export const PunchType = {
     return tr(`done_${type.code}`);
   },
 } as const;
-
-export const workStates: readonly WorkState[] = WORK_STATES;
 
 /** The employee's state as the server reports it; an unreadable state is null, never "off". */
 export function readWorkState(v: unknown): WorkState | null {

@@ -11,7 +11,7 @@ import { useAlive } from '../ui/useAlive';
 import { changePassword, newPasswordProblem } from './changePassword';
 
 /** The change-password dialog; a tap outside closes it like Cancel. */
-export function ChangePasswordDialog({ onClose }: { onClose: () => void }) {
+function ChangePasswordDialog({ onClose }: { onClose: () => void }) {
   const alive = useAlive();
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');

@@ -3,7 +3,7 @@ import type { Language } from '../l10n';
 import { forgetBiometric, type BiometricDeps } from './biometric';
 import { postPasswordChange } from './securityApi';
 
-export const MIN_NEW_PASSWORD = 8;
+const MIN_NEW_PASSWORD = 8;
 
 /** Refused on the device before any call; the length is counted in UTF-16 code units, spaces included. */
 export function newPasswordProblem(newPassword: string, language: Language): string | null {

@@ -4,7 +4,7 @@ import { errorMessage } from '../l10n';
 import { useAlive } from '../ui/useAlive';
 import type { BioOrbState } from './orbMotion';
 
-export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /**
  * The busy, error and orb state of a view whose circular button runs one biometric action:

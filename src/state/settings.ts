@@ -7,7 +7,7 @@ import { errorMessage, setCurrentLanguage, isLanguage, languageOrDefault, langua
 import type { LifecycleState } from '../platform/lifecycle';
 import { showMessage } from '../ui/messageStore';
 
-export const DEFAULT_LOCK_MINUTES = 5;
+const DEFAULT_LOCK_MINUTES = 5;
 
 export interface AppSettingsDeps {
   client?: ApiClient;

@@ -14,7 +14,7 @@ export function ConnectionNoticeScope({ children }: { children: ReactNode }) {
 }
 
 /** Whether the server answered the latest call. */
-export function useReachable(): { reachable: boolean; lostAt: Date | null } {
+function useReachable(): { reachable: boolean; lostAt: Date | null } {
   const r = reachability();
   useSyncExternalStore(r.subscribe, r.getSnapshot);
   return { reachable: r.reachable, lostAt: r.lostAt };

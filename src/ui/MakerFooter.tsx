@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 
 // Fixed text outside the language table, always left to right.
-export const makerLine = 'Developed by Vamor Software';
+const makerLine = 'Developed by Vamor Software';
 
 export function MakerFooter({ color }: { color?: string }) {
   return (

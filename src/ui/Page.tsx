@@ -17,7 +17,7 @@ interface PageProps {
 }
 
 /** The content's widest: 720 px of text and cards plus the side padding. */
-export const PAGE_MAX_WIDTH = 752;
+const PAGE_MAX_WIDTH = 752;
 
 /** A titled page: a top bar, then the content on the page colour. */
 export function Page({ title, back = false, actions, fill = false, children }: PageProps) {

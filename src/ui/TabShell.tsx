@@ -20,7 +20,7 @@ const BAR_HEIGHT = 72;
 const RAIL_WIDTH = 88;
 
 /** Material's expanded width class: from here a side rail replaces the bottom bar. */
-export const RAIL_MIN_WIDTH = 840;
+const RAIL_MIN_WIDTH = 840;
 
 function NavigationRail({ tabs, shown, onPick, label }: { tabs: readonly ShellTab[]; shown: number; onPick: (i: number) => void; label: string }) {
   return (

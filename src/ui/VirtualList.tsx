@@ -2,7 +2,7 @@ import { Fragment, useLayoutEffect, useRef, useState, type CSSProperties, type K
 import { useVirtualizer } from '@tanstack/react-virtual';
 
 /** The nearest ancestor that scrolls vertically, or the document's scrolling element. */
-export function scrollParent(el: HTMLElement): HTMLElement {
+function scrollParent(el: HTMLElement): HTMLElement {
   for (let p = el.parentElement; p !== null; p = p.parentElement) {
     const overflow = getComputedStyle(p).overflowY;
     if (overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay') return p;

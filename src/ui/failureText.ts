@@ -17,7 +17,7 @@ function sequenceRefusal(name: string, state: string): string | null {
 }
 
 /** The reason a refusal carries in its body (a state, a status, a count), in words; null when it carries none. */
-export function refusalReason(e: ApiError): string | null {
+function refusalReason(e: ApiError): string | null {
   const body = e.body;
   if (body === null) return null;
   if (e.code === 'invalid_sequence') {

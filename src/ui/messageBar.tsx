@@ -3,7 +3,7 @@ import { Snackbar, SnackbarContent } from '@mui/material';
 import { buttonGreen, navy, statusColours } from './colours';
 import { currentMessage, hideMessage, subscribeMessage } from './messageStore';
 
-export { showMessage, MESSAGE_MS } from './messageStore';
+export { showMessage } from './messageStore';
 
 /**
  * Draws the current message; mounted once at the root. The store owns the 4 s timer, so the

@@ -2,7 +2,7 @@ import { Emitter } from '../lib/observable';
 
 // The one floating message: a new one replaces the shown one at once, never queues behind it.
 
-export const MESSAGE_MS = 4000;
+const MESSAGE_MS = 4000;
 
 export interface Message {
   id: number;

@@ -4,12 +4,12 @@ import { Emitter } from '../lib/observable';
 // The screens opened above the first screen, and the open overlays (dialogs, sheets) above them.
 // Back closes the top overlay first, then the top screen; the first screen itself is not ours.
 
-export interface ScreenEntry {
+interface ScreenEntry {
   id: number;
   node: ReactNode;
 }
 
-export interface OverlayEntry {
+interface OverlayEntry {
   id: number;
   /** Drawn by the navigator's host; absent for an overlay its own screen draws. */
   render?: () => ReactNode;

@@ -22,7 +22,7 @@ export interface Navigator {
   back(): boolean;
 }
 
-export function navigatorFor(store: NavStore): Navigator {
+function navigatorFor(store: NavStore): Navigator {
   return {
     push: (screen) => void store.push(screen),
     pop: () => void store.pop(),

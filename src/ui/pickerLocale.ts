@@ -5,7 +5,7 @@ import { dayName, monthName, type Language } from '../l10n';
 // MUI X ships no Arabic texts for its pickers; these are ours. The other three come with it.
 const views: Record<string, string> = { hours: 'الساعات', minutes: 'الدقائق', seconds: 'الثواني', meridiem: 'ص/م' };
 
-export const arPickerText: PickersLocaleText = {
+const arPickerText: PickersLocaleText = {
   previousMonth: 'الشهر السابق',
   nextMonth: 'الشهر التالي',
   openPreviousView: 'العرض السابق',

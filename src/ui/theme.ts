@@ -2,7 +2,7 @@ import { createTheme, type Theme } from '@mui/material/styles';
 import { brandBlue, navy, pageDark, pageLight, statusColours } from './colours';
 
 // Roboto has no Arabic glyphs, so Arabic text falls through to Noto Sans Arabic letter by letter.
-export const fontFamily = '"Roboto", "Noto Sans Arabic", system-ui, sans-serif';
+const fontFamily = '"Roboto", "Noto Sans Arabic", system-ui, sans-serif';
 
 // Made once for each mode and direction: the sign-in, lock and camera screens ask for the dark one
 // beside the app's, and making a theme is one of the longer steps of the first frame.

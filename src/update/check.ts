@@ -4,7 +4,7 @@ import { currentLanguage } from '../l10n';
 import { platform } from '../platform';
 import { readUpdateInfo, type UpdateInfo } from './updateInfo';
 
-export const CHECK_TIMEOUT_MS = 8000;
+const CHECK_TIMEOUT_MS = 8000;
 
 export interface CheckDeps {
   /** The API's base address; the update endpoints sit on it. */

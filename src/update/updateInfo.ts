@@ -12,7 +12,7 @@ export interface UpdateInfo {
   notes: string;
 }
 
-export const SHA256_HEX_LENGTH = 64;
+const SHA256_HEX_LENGTH = 64;
 
 function notesFor(notes: unknown, language: string): string {
   if (!isJsonObject(notes)) return '';

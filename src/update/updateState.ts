@@ -8,7 +8,7 @@ export interface UpdateState {
   sheetShowing: boolean;
 }
 
-export const CHECK_EVERY_MINUTES = 10;
+const CHECK_EVERY_MINUTES = 10;
 export const FIRST_CHECK_DELAY_MS = 2000;
 export const RESUME_CHECK_DELAY_MS = 1000;
 
@@ -28,9 +28,4 @@ const processState: UpdateState = { lastCheck: null, dismissed: null, sheetShowi
 
 export function updateState(): UpdateState {
   return processState;
-}
-
-/** As after a restart (tests and test pages). */
-export function resetUpdateStateForTests(): void {
-  Object.assign(processState, { lastCheck: null, dismissed: null, sheetShowing: false });
 }

@@ -14,7 +14,7 @@ import { seedDatabase } from '../../server/src/seed/index';
 import { apiCaller, type ApiAnswer, type CallOptions } from '../../server/test/helpers';
 import { FORM_BOX } from '../../wire/face';
 
-export const DEMO_PASSWORD = 'demo1234';
+const DEMO_PASSWORD = 'demo1234';
 /** The demo punch device's key on every test server (pairs a kiosk through the sign-in screen). */
 export const DEVICE_KEY = 'e2e-own-server-device-key-0001';
 

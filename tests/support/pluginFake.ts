@@ -1,7 +1,7 @@
 import { CapacitorException, ExceptionCode, type PluginListenerHandle } from '@capacitor/core';
 
 /** One call a native twin made of its plugin: the method and the arguments as passed. */
-export interface PluginCall {
+interface PluginCall {
   method: string;
   args: unknown[];
 }

@@ -3,7 +3,7 @@ import type { Place } from '../orgs';
 const EARTH_RADIUS_M = 6_371_008.8;
 
 /** Great-circle distance in metres (haversine). */
-export function distanceMetres(lat1: number, lon1: number, lat2: number, lon2: number): number {
+function distanceMetres(lat1: number, lon1: number, lat2: number, lon2: number): number {
   const rad = Math.PI / 180;
   const dLat = (lat2 - lat1) * rad;
   const dLon = (lon2 - lon1) * rad;
@@ -12,7 +12,7 @@ export function distanceMetres(lat1: number, lon1: number, lat2: number, lon2: n
 }
 
 /** The most a reported accuracy widens a fence, in metres: a vague fix never stretches it further. */
-export const MAX_WIDENING_M = 100;
+const MAX_WIDENING_M = 100;
 
 /**
  * Whether a reported position may belong to one of the places. Places without a location and

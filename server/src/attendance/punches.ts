@@ -9,8 +9,8 @@ import { workDayOf, workDayWindow } from './workDay';
 import { nextState, sequenceMessage, stateAfter, type PunchType, type WorkState } from './workState';
 import { localParts } from './zone';
 
-export const DUPLICATE_MS = 2 * 60 * 1000;
-export const UNDO_MS = 5 * 60 * 1000;
+const DUPLICATE_MS = 2 * 60 * 1000;
+const UNDO_MS = 5 * 60 * 1000;
 
 export type PunchSource = 'kiosk' | 'mobile' | 'manual';
 

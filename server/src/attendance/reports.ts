@@ -22,7 +22,7 @@ export type DayRow = DayFigures & {
 };
 
 /** Dates from `from` to `to`, both included. */
-export function dateRange(from: string, to: string): string[] {
+function dateRange(from: string, to: string): string[] {
   const out: string[] = [];
   for (let d = from; d <= to; d = addDays(d, 1)) out.push(d);
   return out;

@@ -10,7 +10,7 @@ const LEAD_MINUTES = 4 * 60;
 const DEFAULT_OPEN_MINUTES = 4 * 60;
 
 /** Minutes after local midnight of the date at which its work day opens (may be negative). */
-export function dayOpenMinutes(shiftStart: string | null): number {
+function dayOpenMinutes(shiftStart: string | null): number {
   return shiftStart === null ? DEFAULT_OPEN_MINUTES : clockMinutes(shiftStart) - LEAD_MINUTES;
 }
 

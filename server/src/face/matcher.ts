@@ -84,7 +84,7 @@ export function rank(index: FaceIndex, probe: Float32Array): Ranking | null {
   return { employeeId: bestEmployee, score: best, runnerUp: second === -Infinity ? -1 : second };
 }
 
-export function dot(data: Float32Array, offset: number, probe: Float32Array): number {
+function dot(data: Float32Array, offset: number, probe: Float32Array): number {
   let s0 = 0;
   let s1 = 0;
   let s2 = 0;

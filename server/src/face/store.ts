@@ -127,7 +127,7 @@ function createStore(db: Db): FaceStore {
 }
 
 /** Face photos of an employee: the most vectors of any one form. */
-export async function photoCount(db: Sql, employeeId: number): Promise<number> {
+async function photoCount(db: Sql, employeeId: number): Promise<number> {
   const row = await db.get<{ n: number | null }>(
     'SELECT MAX(n) AS n FROM (SELECT COUNT(*) AS n FROM face_vectors WHERE employee_id = ? GROUP BY model) AS per_form',
     [employeeId],

@@ -8,7 +8,7 @@ import { addFace, faceStore, setSensitivity } from '../face/store';
 import { toBlob } from '../face/vector';
 import { employeeInOrg, employeeRef } from '../staff/employees';
 
-export const MAX_FACES = 5;
+const MAX_FACES = 5;
 
 export const faceRoutes: RoutePlugin = async (app, { db, config, auth }) => {
   const store = faceStore(db);

@@ -22,7 +22,7 @@ const CAPTURE_AHEAD_MS = 2 * 60_000;
 const CAPTURE_RE = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.(\d{3})Z$/;
 
 /** The instant a capture time names, or NaN when it names none (30 February, 24:00, minute 60). */
-export function captureInstant(text: string): number {
+function captureInstant(text: string): number {
   const m = CAPTURE_RE.exec(text);
   if (!m) return Number.NaN;
   const [y, mo, d, h, mi, sec, ms] = m.slice(1).map(Number) as [number, number, number, number, number, number, number];

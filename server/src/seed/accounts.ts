@@ -13,7 +13,7 @@ export interface SeedOptions {
   nowMs: number;
 }
 
-export interface DemoAccount {
+interface DemoAccount {
   username: string;
   role: Role;
   org: string;

@@ -5,7 +5,7 @@ import { expect, type Page } from '@playwright/test';
 import { animationsFinished } from './animations';
 
 /** One line per failing element: rule, impact, the element and axe's own summary (contrast figures included). */
-export async function axeViolations(page: Page): Promise<string[]> {
+async function axeViolations(page: Page): Promise<string[]> {
   await page.evaluate(() => document.fonts.ready);
   await animationsFinished(page);
   const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
