@@ -1,9 +1,10 @@
 // Screenshots of the shifts screen and dialog with its clock dial, the employee editor and quick
 // register, in Arabic and English, light and dark, into .cache/shots/ for a look by eye. Nothing is saved.
+// Each shot first passes the layout checks: no sideways scrolling, no cut text, the language's direction.
 import { test, expect } from './server';
 import { join } from 'node:path';
 import { chromiumArgs, chromiumPath, fakeCameraArgs } from './browser';
-import { shot, presetLanguageAndTheme } from './app/shots';
+import { laidOutShot, presetLanguageAndTheme } from './app/shots';
 import { ar, en, signInAs, visibleScreen } from './app/session';
 import { openAdminTile } from './admin/api';
 import { pickOnDial } from './admin/dial';
@@ -33,24 +34,24 @@ for (const [lang, t] of [
 
       await openAdminTile(page, 'shifts');
       await expect(visibleScreen(page).getByTestId('shift-card').first()).toBeVisible();
-      await shot(page, `shifts-${tag}`);
+      await laidOutShot(page, lang, `shifts-${tag}`);
       await visibleScreen(page).getByTestId('shift-card').first().click();
       const dialog = page.getByRole('dialog');
       await expect(dialog.getByRole('heading', { name: t.edit_shift })).toBeVisible();
-      await shot(page, `shift-dialog-${tag}`);
+      await laidOutShot(page, lang, `shift-dialog-${tag}`);
       await dialog.getByRole('button', { name: new RegExp(t.starts) }).click();
       await expect(page.locator('.MuiClock-root')).toBeVisible();
-      await shot(page, `shift-dial-hours-${tag}`);
+      await laidOutShot(page, lang, `shift-dial-hours-${tag}`);
       await pickOnDial(page, '22');
       await expect(page.locator('.MuiClockNumber-root', { hasText: /^55$/ })).toBeVisible();
-      await shot(page, `shift-dial-minutes-${tag}`);
+      await laidOutShot(page, lang, `shift-dial-minutes-${tag}`);
       await page.keyboard.press('Escape');
       await expect(dialog).toHaveCount(1);
       // The refused blank name: red text on the dialog, in both themes.
       await dialog.getByLabel(t.shift_name).fill('   ');
       await dialog.getByRole('button', { name: t.save }).click();
       await expect(dialog.getByText(t.name_required)).toBeVisible();
-      await shot(page, `shift-dialog-error-${tag}`);
+      await laidOutShot(page, lang, `shift-dialog-error-${tag}`);
       await dialog.getByRole('button', { name: t.cancel }).click();
       await expect(dialog).toBeHidden();
       await page.goBack();
@@ -61,7 +62,7 @@ for (const [lang, t] of [
       await editor.getByLabel(t.full_name).fill(lang === 'ar' ? 'ليلى حداد' : 'Layla Haddad');
       await editor.locator('[data-day="5"]').click();
       await editor.getByRole('button', { name: t.save }).scrollIntoViewIfNeeded();
-      await shot(page, `editor-${tag}`);
+      await laidOutShot(page, lang, `editor-${tag}`);
       // "No shift" chosen, and a save refused for a blank code.
       await editor.getByRole('combobox', { name: t.shift }).click();
       await page.getByRole('option', { name: t.no_shift }).click();
@@ -69,15 +70,15 @@ for (const [lang, t] of [
       await editor.getByLabel(t.emp_code).fill('');
       await editor.getByRole('button', { name: t.save }).click();
       await expect(editor.getByText(t.name_required)).toBeVisible();
-      await shot(page, `editor-no-shift-${tag}`);
+      await laidOutShot(page, lang, `editor-no-shift-${tag}`);
       await page.goBack();
 
       await openAdminTile(page, 'quick_register');
       const quick = visibleScreen(page);
       await expect(quick.getByTestId('quick-progress')).toContainText(`${t.photo} 2 / 3`, { timeout: 90_000 });
-      await shot(page, `quick-register-${tag}`);
+      await laidOutShot(page, lang, `quick-register-${tag}`);
       await expect(visibleScreen(page).getByTestId('quick-register-card')).toBeVisible({ timeout: 90_000 });
-      await shot(page, `editor-quick-${tag}`);
+      await laidOutShot(page, lang, `editor-quick-${tag}`);
     });
   }
 }

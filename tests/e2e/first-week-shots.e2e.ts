@@ -1,10 +1,11 @@
 // The screens this week's fixes touched, in Arabic light and English dark, for a look by eye, each
+// Each shot first passes the layout checks: no sideways scrolling, no cut text, the language's direction.
 // also through axe: the board with its late marks, the records' figures, the leaves with a refusal at
 // the dates, the editor's counter, the account's switch rows and the notice of a lost connection.
 import { test, expect } from './server';
 import { extraAr } from '../../src/l10n/extra/ar';
 import { extraEn } from '../../src/l10n/extra/en';
-import { presetLanguageAndTheme, shot } from './app/shots';
+import { presetLanguageAndTheme, laidOutShot } from './app/shots';
 import { expectAccessible } from './app/axe';
 import { ar, en, signInAs, visibleScreen } from './app/session';
 import { openAdminTile } from './admin/api';
@@ -24,18 +25,18 @@ for (const [lang, t, x, dark] of looks) {
     await signInAs(page, 'admin', undefined, t);
     const board = page.locator('[data-tab="today_board"]');
     await expect(board.getByTestId('board-row').first()).toBeVisible();
-    await shot(page, `fw-board-${look}`);
+    await laidOutShot(page, lang, `fw-board-${look}`);
 
     await page.locator('[data-tab-button="records"]').click();
     const records = page.locator('[data-tab="records"]');
     await records.getByRole('button', { name: x.previous_day }).click();
     await expect(records.getByTestId('event-row').first()).toBeVisible();
-    await shot(page, `fw-records-${look}`);
+    await laidOutShot(page, lang, `fw-records-${look}`);
 
     await openAdminTile(page, 'leaves');
     await visibleScreen(page).locator('[data-filter="all"]').click();
     await expect(visibleScreen(page).locator('[data-leave]').first()).toBeVisible();
-    await shot(page, `fw-leaves-${look}`);
+    await laidOutShot(page, lang, `fw-leaves-${look}`);
     await page.getByRole('button', { name: t.add_leave }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByLabel(t.reason).fill('r'.repeat(460));
@@ -49,18 +50,18 @@ for (const [lang, t, x, dark] of looks) {
     await dialog.getByRole('button', { name: t.save }).click();
     await expect(dialog.getByTestId('leave-range-refusal')).toBeVisible();
     await expectAccessible(page, 'leave dialog with refusals');
-    await shot(page, `fw-leave-dialog-${look}`);
+    await laidOutShot(page, lang, `fw-leave-dialog-${look}`);
     await dialog.getByRole('button', { name: t.cancel }).click();
     await page.goBack();
 
     await openAdminTile(page, 'add_employee');
     await visibleScreen(page).getByLabel(t.full_name).fill('ن'.repeat(110));
-    await shot(page, `fw-editor-${look}`);
+    await laidOutShot(page, lang, `fw-editor-${look}`);
     await page.goBack();
 
     await openAdminTile(page, 'account');
     await expect(visibleScreen(page).getByRole('heading', { name: t.account })).toBeVisible();
-    await shot(page, `fw-account-${look}`);
+    await laidOutShot(page, lang, `fw-account-${look}`);
     await page.goBack();
 
     await page.route('**/attendance/api/**', (route) => route.abort('connectionrefused'));
@@ -69,6 +70,6 @@ for (const [lang, t, x, dark] of looks) {
     await page.locator('[data-tab-button="today_board"]').click();
     await expect(page.getByTestId('connection-notice')).toBeVisible();
     await expectAccessible(page, 'board without a connection');
-    await shot(page, `fw-offline-board-${look}`);
+    await laidOutShot(page, lang, `fw-offline-board-${look}`);
   });
 }

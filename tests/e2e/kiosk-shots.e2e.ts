@@ -1,6 +1,7 @@
 // Screenshots of the punch screen in Arabic and English into .cache/shots/, for a look by eye.
+// Each shot first passes the layout checks: no sideways scrolling, no cut text, the language's direction.
 import { test, expect } from './server';
-import { shot } from './app/shots';
+import { laidOutShot } from './app/shots';
 import { ar, en } from './app/session';
 import { pairFromAdminMenu } from './kiosk/pairing';
 
@@ -18,11 +19,11 @@ for (const [lang, t] of [
     const inBox = await page.locator('[data-punch-type="in"]').boundingBox();
     const outBox = await page.locator('[data-punch-type="out"]').boundingBox();
     expect(inBox && outBox && (lang === 'ar' ? inBox.x > outBox.x : inBox.x < outBox.x)).toBe(true);
-    await shot(page, `kiosk-chooser-${lang}`);
+    await laidOutShot(page, lang, `kiosk-chooser-${lang}`);
 
     await page.setViewportSize({ width: 1280, height: 800 });
     await expect(page.getByTestId('kiosk-screen')).toHaveAttribute('data-layout', 'wide');
     await expect(page.getByTestId('kiosk-latest')).toContainText(t.last_punches);
-    await shot(page, `kiosk-wide-${lang}`);
+    await laidOutShot(page, lang, `kiosk-wide-${lang}`);
   });
 }

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './server';
 import { presetLanguageAndTheme, shot } from './app/shots';
+import { layoutFaults } from './app/laidOut';
 import { ar, en, signInAs, visibleScreen } from './app/session';
 import { adminToken, apiPost, openAdminTile, unique } from './admin/api';
 
@@ -95,3 +96,30 @@ test('a night shift shows +1 on its card and the grace line keeps each number wi
   for (const line of lines) expect(line.trim()).not.toMatch(/^min|\d$/);
   await shot(page, 'shift-night-en-dark');
 });
+
+// The check every screenshot of the *shots* files passes: it must see what a user would.
+for (const [what, html, faults] of [
+  ['a page that scrolls sideways', '<div style="width: 2000px">wide</div>', { overflow: 2000 - 412, clipped: [], dir: 'ltr' }],
+  [
+    'a text cut off without an ellipsis',
+    '<div style="width: 40px; overflow: hidden; white-space: nowrap">A name too long</div>',
+    { overflow: 0, clipped: ['A name too long'], dir: 'ltr' },
+  ],
+  [
+    'a text two lines tall in a one-line box',
+    '<div style="width: 60px; height: 18px; overflow: hidden">A name too long</div>',
+    { overflow: 0, clipped: ['A name too long'], dir: 'ltr' },
+  ],
+  [
+    'a text cut with an ellipsis',
+    '<div style="width: 40px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis">A name too long</div>',
+    { overflow: 0, clipped: [], dir: 'ltr' },
+  ],
+  ['Arabic reading from the right', '<p>مرحبا</p>', { overflow: 0, clipped: [], dir: 'rtl' }],
+] as const) {
+  test(`the layout check sees ${what}`, async ({ page }) => {
+    const dir = faults.dir === 'rtl' ? ' dir="rtl"' : ' dir="ltr"';
+    await page.setContent(`<html${dir}><body style="margin: 0; font: 16px sans-serif">${html}</body></html>`);
+    expect(await layoutFaults(page)).toEqual(faults);
+  });
+}

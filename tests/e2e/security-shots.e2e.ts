@@ -1,10 +1,11 @@
 // Screenshots of the biometric welcome, the offer sheet, the lock view in both modes and the
 // change-password dialog, in Arabic and English, light and dark, into .cache/shots/; each checked by axe
 // against WCAG 2 AA.
+// Each shot first passes the layout checks: no sideways scrolling, no cut text, the language's direction.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD, ar, en, signInAs } from './app/session';
-import { presetLanguageAndTheme, shot } from './app/shots';
+import { presetLanguageAndTheme, laidOutShot } from './app/shots';
 import { addVirtualAuthenticator } from './security/authenticator';
 import { test, expect } from './server';
 
@@ -30,7 +31,7 @@ for (const [lang, t] of [
       await signInAs(page, 'employee', DEMO_PASSWORD, t);
       const sheet = page.getByTestId('bio-offer');
       await expect(sheet.getByText(t.bio_offer_title)).toBeVisible();
-      await shot(page, `security-offer-${lang}-${theme}`);
+      await laidOutShot(page, lang, `security-offer-${lang}-${theme}`);
       await accessible(page, `offer-${lang}-${theme}`);
       await sheet.getByText(t.bio_enable, { exact: true }).click();
       await expect(page.locator('[data-tab-button]').first()).toBeVisible();
@@ -41,7 +42,7 @@ for (const [lang, t] of [
       await page.getByRole('button', { name: t.logout }).click();
       await expect(page.getByTestId('bio-error')).toHaveText(t.e_network);
       await expect(page.locator('[data-orb-state="error"]')).toBeVisible();
-      await shot(page, `security-welcome-error-${lang}-${theme}`);
+      await laidOutShot(page, lang, `security-welcome-error-${lang}-${theme}`);
       await accessible(page, `welcome-error-${lang}-${theme}`);
       await page.unroute('**/attendance/api/auth/biometric-login');
       await page.getByTestId('bio-orb').click();
@@ -52,13 +53,13 @@ for (const [lang, t] of [
       await page.reload();
       const lock = page.getByTestId('lock-view');
       await expect(lock.locator('[data-orb-state="idle"]')).toBeVisible();
-      await shot(page, `security-lock-bio-${lang}-${theme}`);
+      await laidOutShot(page, lang, `security-lock-bio-${lang}-${theme}`);
       await accessible(page, `lock-bio-${lang}-${theme}`);
       await lock.getByRole('button', { name: t.bio_use_password }).click();
       await lock.getByLabel(t.password).fill('wrong-password');
       await lock.getByRole('button', { name: t.lock_unlock }).click();
       await expect(page.getByTestId('lock-error')).toBeVisible();
-      await shot(page, `security-lock-password-${lang}-${theme}`);
+      await laidOutShot(page, lang, `security-lock-password-${lang}-${theme}`);
       await accessible(page, `lock-password-${lang}-${theme}`);
       await lock.getByLabel(t.password).fill(DEMO_PASSWORD);
       await lock.getByRole('button', { name: t.lock_unlock }).click();
@@ -71,13 +72,13 @@ for (const [lang, t] of [
       await dialog.getByLabel(t.new_password).fill('short');
       await dialog.getByRole('button', { name: t.save }).click();
       await expect(page.getByTestId('change-password-error')).toBeVisible();
-      await shot(page, `security-change-password-${lang}-${theme}`);
+      await laidOutShot(page, lang, `security-change-password-${lang}-${theme}`);
       await accessible(page, `change-password-${lang}-${theme}`);
       await dialog.getByRole('button', { name: t.cancel }).click();
 
       await page.getByRole('button', { name: t.logout }).click();
       await expect(page.getByTestId('bio-welcome').locator('[data-orb-state="idle"]')).toBeVisible();
-      await shot(page, `security-welcome-${lang}-${theme}`);
+      await laidOutShot(page, lang, `security-welcome-${lang}-${theme}`);
       await accessible(page, `welcome-${lang}-${theme}`);
     });
   }

@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { animationsFinished } from './animations';
+import { expectLaidOut } from './laidOut';
 
 export const shotsDir = '.cache/shots';
 mkdirSync(shotsDir, { recursive: true });
@@ -24,4 +25,12 @@ export async function presetLanguageAndTheme(page: Page, lang: string, dark: boo
     },
     [lang, String(dark)] as const,
   );
+}
+
+/** A shot for the eye, taken once the screen passes what a user notices at a glance (see laidOut.ts). */
+export async function laidOutShot(page: Page, lang: string, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await animationsFinished(page);
+  await expectLaidOut(page, lang, name);
+  await shot(page, name);
 }
