@@ -1,4 +1,8 @@
-import { readBool, readInt, readIntOrNull, readList, readObjectList, readText, readTextOrNull, type JsonObject } from '../api/json';
+import { readAnswerList, readBool, readInt, readIntOrNull, readList, readText, readTextOrNull, type Loose } from '../api/json';
+import type { Static } from 'typebox';
+import type { EmployeeJson as EmployeeSchema } from '../../wire/api/employees';
+
+type EmployeeJson = Static<typeof EmployeeSchema>;
 
 /** An employee as the server sends it; every member may be missing. */
 export interface Employee {
@@ -22,7 +26,7 @@ export interface Employee {
   departmentName: string;
 }
 
-export function readEmployee(o: JsonObject): Employee {
+export function readEmployee(o: Loose<EmployeeJson>): Employee {
   return {
     id: readInt(o.id),
     fullName: readText(o.full_name),
@@ -42,7 +46,7 @@ export function readEmployee(o: JsonObject): Employee {
 }
 
 export function readEmployees(answer: unknown): Employee[] {
-  return readObjectList(answer).map(readEmployee);
+  return readAnswerList<EmployeeJson>(answer).map(readEmployee);
 }
 
 /** The day chips' order, Saturday first, as the week runs in the region. */

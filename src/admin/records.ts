@@ -1,7 +1,11 @@
 // Punch records: the event as read from the server, the day bar's stepping, and the manual punch body.
-import { readBool, readInt, readObjectList, readText, readTextOrNull, type JsonObject } from '../api/json';
+import { readAnswerList, readBool, readInt, readText, readTextOrNull, type Loose } from '../api/json';
 import { dayName, monthName, tr } from '../l10n';
 import { PunchType, type PunchTypeCode } from '../punch/punchType';
+import type { Static } from 'typebox';
+import type { PunchEventJson as PunchEventSchema } from '../../wire/api/events';
+
+type PunchEventJson = Static<typeof PunchEventSchema>;
 
 export interface PunchEvent {
   id: number;
@@ -16,7 +20,7 @@ export interface PunchEvent {
   lateSync: boolean;
 }
 
-export function readPunchEvent(o: JsonObject): PunchEvent {
+export function readPunchEvent(o: Loose<PunchEventJson>): PunchEvent {
   const score = o.match_score;
   return {
     id: readInt(o.id),
@@ -31,7 +35,7 @@ export function readPunchEvent(o: JsonObject): PunchEvent {
 }
 
 export function readPunchEvents(answer: unknown): PunchEvent[] {
-  return readObjectList(answer).map(readPunchEvent);
+  return readAnswerList<PunchEventJson>(answer).map(readPunchEvent);
 }
 
 /** "HH:MM" out of "YYYY-MM-DD HH:MM…" (characters 12 to 16); a shorter text as it came. */

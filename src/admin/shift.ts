@@ -1,5 +1,9 @@
-import { readInt, readObjectList, readText, type JsonObject } from '../api/json';
+import { readAnswerList, readInt, readText, type Loose } from '../api/json';
 import { shiftProblem, type ShiftProblem, type ShiftRule } from '../../wire/shift';
+import type { Static } from 'typebox';
+import type { ShiftJson as ShiftSchema } from '../../wire/api/shifts';
+
+type ShiftJson = Static<typeof ShiftSchema>;
 
 /** A named working period of the organisation, as GET /shifts sends it. */
 export interface Shift {
@@ -28,7 +32,7 @@ function timeText(v: unknown): string {
   return readText(v).padEnd(5, ' ').slice(0, 5);
 }
 
-export function readShift(o: JsonObject): Shift {
+export function readShift(o: Loose<ShiftJson>): Shift {
   return {
     id: readInt(o.id),
     name: readText(o.name),
@@ -40,7 +44,7 @@ export function readShift(o: JsonObject): Shift {
 }
 
 export function readShifts(answer: unknown): Shift[] {
-  return readObjectList(answer).map(readShift);
+  return readAnswerList<ShiftJson>(answer).map(readShift);
 }
 
 const DIGITS = /^\d+$/;

@@ -1,8 +1,10 @@
 // The today board's rules: the board status of a row, the four counters, the filters and the order.
-import { readList, readObject } from '../api/json';
+import { readAnswer, readList } from '../api/json';
 import { tr } from '../l10n';
 import { dayStatusLabel, parseDayRow, type DayRow } from '../employee/dayStatus';
 import { formatMinutes } from '../ui/format';
+import type { Static } from 'typebox';
+import type { DailyAnswer } from '../../wire/api/reports';
 
 /** The filter chips, always in this order. */
 export const BOARD_FILTERS = ['all', 'present', 'late', 'absent', 'upcoming', 'leave'] as const;
@@ -103,7 +105,7 @@ export function boardSubtitle(row: DayRow): string {
 }
 
 export function readDailyReport(answer: unknown): DayRow[] {
-  return readList(readObject(answer).rows).map(parseDayRow);
+  return readList(readAnswer<Static<typeof DailyAnswer>>(answer).rows).map(parseDayRow);
 }
 
 /** Performance marks of the board, read by the benchmark. */

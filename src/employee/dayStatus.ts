@@ -1,7 +1,11 @@
 import type { DayStatus } from '../../wire/days';
-import { readBool, readInt, readObject, readText, readTextOrNull } from '../api/json';
+import { readAnswer, readBool, readInt, readText, readTextOrNull } from '../api/json';
 import { tr } from '../l10n';
 import { statusColours } from '../ui/colours';
+import type { Static } from 'typebox';
+import type { DayRowJson as DayRowSchema } from '../../wire/api/reports';
+
+type DayRowJson = Static<typeof DayRowSchema>;
 
 /** One employee on one day, as the daily and monthly reports send it. Never fails to build. */
 export interface DayRow {
@@ -26,7 +30,7 @@ export type { DayStatus };
 
 /** Reads one row leniently: every key is optional, a missing one takes its default. */
 export function parseDayRow(json: unknown): DayRow {
-  const o = readObject(json);
+  const o = readAnswer<DayRowJson>(json);
   const shift = readTextOrNull(o.shift_name);
   return {
     code: readText(o.code),

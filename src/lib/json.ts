@@ -55,3 +55,19 @@ export function readObject(v: unknown): JsonObject {
 export function readObjectList(v: unknown): JsonObject[] {
   return readList(v).filter(isJsonObject);
 }
+
+/**
+ * An answer of the wire's type T as the readers take it: the members T names, each possibly missing or of
+ * another type (an external server may send numbers as text). Reading a member T does not name fails to compile.
+ */
+export type Loose<T> = { readonly [K in keyof T]?: unknown };
+
+/** The answer as an object of the wire's type T, read leniently (empty when it is not an object). */
+export function readAnswer<T>(v: unknown): Loose<T> {
+  return readObject(v) as Loose<T>;
+}
+
+/** The objects of a list answer whose elements have the wire's type T; other elements are skipped. */
+export function readAnswerList<T>(v: unknown): Loose<T>[] {
+  return readObjectList(v) as Loose<T>[];
+}
