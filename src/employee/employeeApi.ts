@@ -1,6 +1,9 @@
 // Every request of the employee's screens: work state, the month, leaves and the phone punch.
 import { apiClient, type ApiClient } from '../api/client';
-import { isJsonObject, readInt, readList, readObject, readText, type JsonObject } from '../api/json';
+import type { Static } from 'typebox';
+import { isJsonObject, readAnswer, readInt, readList, readText, type JsonObject } from '../api/json';
+import type { EmployeeJson } from '../../wire/api/employees';
+import type { MyStateAnswer } from '../../wire/api/punches';
 import { readWorkState, type WorkState } from '../punch/punchType';
 import { noteFaceForms } from '../face/faceForms';
 import { readLeave, type EmployeeChoice, type Leave } from './leaves';
@@ -14,7 +17,7 @@ export async function fetchMyState(client: ApiClient = apiClient()): Promise<Wor
     if (!isJsonObject(answer)) return null;
     // The forms the phone punch sends, as the organisation needs them.
     noteFaceForms(answer);
-    return readWorkState(answer.state);
+    return readWorkState(readAnswer<Static<typeof MyStateAnswer>>(answer).state);
   } catch (e) {
     console.debug('my-state: not available', e instanceof Error ? e.name : typeof e);
     return null;
@@ -45,7 +48,7 @@ export async function addLeave(body: JsonObject, client: ApiClient = apiClient()
 export async function fetchActiveEmployees(client: ApiClient = apiClient()): Promise<EmployeeChoice[]> {
   const answer = await client.get('/employees', { query: { status: 'active' } });
   return readList(answer).map((e) => {
-    const o = readObject(e);
+    const o = readAnswer<Static<typeof EmployeeJson>>(e);
     return { id: readInt(o.id), fullName: readText(o.full_name) };
   });
 }

@@ -1,7 +1,9 @@
-import { readInt, readObject, readText, type JsonObject } from '../api/json';
+import { readAnswer, readInt, readText, type JsonObject } from '../api/json';
 import { tr } from '../l10n';
 import { statusColours } from '../ui/colours';
 import type { LeaveType } from '../../wire/leaves';
+import type { Static } from 'typebox';
+import type { LeaveJson } from '../../wire/api/leaves';
 
 export interface Leave {
   id: number;
@@ -18,7 +20,7 @@ export interface Leave {
 const datePart = (v: unknown) => readText(v).split('T')[0];
 
 export function readLeave(json: unknown): Leave {
-  const o = readObject(json);
+  const o = readAnswer<Static<typeof LeaveJson>>(json);
   return {
     id: readInt(o.id),
     fullName: readText(o.full_name),

@@ -1,13 +1,14 @@
 import { ApiError } from '../api/client';
-import { readBool, readObject, readText } from '../api/json';
+import { readAnswer, readBool, readText } from '../api/json';
 import { errorMessage, tr } from '../l10n';
 import type { DevicePosition } from '../platform';
 import type { Static } from 'typebox';
-import type { MobilePunchBody } from '../../wire/api/punches';
+import type { MobilePunchBody, PunchAnswer } from '../../wire/api/punches';
 import { formMembers, type FaceCapture } from '../face/faceForms';
+import { PunchType, refusedState, sequenceMessage } from './punch';
 
 export type MobilePunch = Static<typeof MobilePunchBody>;
-import { PunchType, refusedState, sequenceMessage } from './punch';
+type PunchJson = Static<typeof PunchAnswer>;
 
 /** The body of POST /face/punch-mobile: the position only when one is known, `mocked` only when flagged. */
 export function mobilePunchBody(
@@ -58,8 +59,8 @@ function localClock(text: string): string | null {
 }
 
 export function readMobilePunchResult(answer: unknown): MobilePunchResult {
-  const o = readObject(answer);
-  const name = readText(readObject(o.employee).full_name);
+  const o = readAnswer<PunchJson>(answer);
+  const name = readText(readAnswer<PunchJson['employee']>(o.employee).full_name);
   const time = typeof o.event_time === 'string' ? localClock(o.event_time) : null;
   return {
     duplicate: readBool(o.duplicate),

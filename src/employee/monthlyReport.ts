@@ -1,5 +1,9 @@
-import { readInt, readList, readObject, readObjectList, type JsonObject } from '../api/json';
+import { readAnswer, readAnswerList, readInt, readList, readObject, type JsonObject } from '../api/json';
 import { parseDayRow, type DayRow } from './dayStatus';
+import type { Static } from 'typebox';
+import type { MonthlyAnswer } from '../../wire/api/reports';
+
+type MonthJson = Static<typeof MonthlyAnswer>;
 
 /** One employee's month: the days in the server's (date) order and the month's totals. */
 export interface MonthlyReport {
@@ -19,7 +23,7 @@ export function monthParam(month: Date): string {
 
 /** The report answer's first employee entry; an answer without one is an empty month. */
 export function readMonthlyReport(answer: unknown): MonthlyReport {
-  const first = readObjectList(readObject(answer).employees)[0];
+  const first = readAnswerList<MonthJson['employees'][number]>(readAnswer<MonthJson>(answer).employees)[0];
   if (first === undefined) return { days: [], totals: {} };
   return { days: readList(first.days).map(parseDayRow), totals: readObject(first.totals) };
 }
