@@ -1,4 +1,6 @@
-import { readBool, readInt, readObjectList, readText } from '../api/json';
+import type { Static } from 'typebox';
+import { readAnswerList, readBool, readInt, readText } from '../api/json';
+import type { ClientOrgList } from '../../wire/api/owner';
 import { MAKER_ORG_ID } from '../api/user';
 
 /** A client organisation in the developer's list. */
@@ -12,7 +14,7 @@ export interface ClientOrg {
 
 /** The server's list, in its order, without the maker's own organisation (whether its id came as 1 or "1"). */
 export function readClientOrgs(answer: unknown): ClientOrg[] {
-  return readObjectList(answer)
+  return readAnswerList<Static<typeof ClientOrgList>[number]>(answer)
     .map((o) => ({ id: readInt(o.id), name: readText(o.name), employees: readInt(o.employees), activeNow: readBool(o.is_active_now) }))
     .filter((org) => org.id !== MAKER_ORG_ID);
 }

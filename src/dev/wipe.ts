@@ -1,4 +1,6 @@
-import { readInt, readObject, readText } from '../api/json';
+import type { Static } from 'typebox';
+import { readAnswer, readInt, readText } from '../api/json';
+import type { SummaryAnswer } from '../../wire/api/devtools';
 import { trFill } from '../l10n';
 
 import type { WipeScope } from '../../wire/wipe';
@@ -23,10 +25,12 @@ export interface DataSummary {
   shifts: number;
 }
 
+type Summary = Static<typeof SummaryAnswer>;
+
 export function readSummary(answer: unknown): DataSummary {
-  const o = readObject(answer);
+  const o = readAnswer<Summary>(answer);
   return {
-    orgName: readText(readObject(o.org).name),
+    orgName: readText(readAnswer<Summary['org']>(o.org).name),
     employees: readInt(o.employees),
     faces: readInt(o.faces),
     records: readInt(o.records),

@@ -1,4 +1,6 @@
-import { readBool, readInt, readObjectList, readText, readTextOrNull } from '../api/json';
+import type { Static } from 'typebox';
+import { readAnswerList, readBool, readInt, readText, readTextOrNull } from '../api/json';
+import type { DeviceJson } from '../../wire/api/devices';
 import { tr } from '../l10n';
 
 export interface Device {
@@ -9,7 +11,7 @@ export interface Device {
 }
 
 export function parseDevices(answer: unknown): Device[] {
-  return readObjectList(answer).map((o) => ({
+  return readAnswerList<Static<typeof DeviceJson>>(answer).map((o) => ({
     id: readInt(o.id),
     name: readText(o.name),
     isActive: readBool(o.is_active),

@@ -1,6 +1,8 @@
 // Every request of the punch device and of its administration: punches, undo, pairing, the devices list.
 import { apiClient, type ApiClient } from '../api/client';
-import { readObject, readText } from '../api/json';
+import type { Static } from 'typebox';
+import { readAnswer, readText } from '../api/json';
+import type { RegisteredDevice } from '../../wire/api/devices';
 import { parseDevices, type Device } from './devices';
 import type { KioskPunch } from './punchResult';
 import { pairableOrgs, type OrgEntry } from './pairingOrgs';
@@ -29,7 +31,7 @@ export async function loadPairableOrgs(client: ApiClient = apiClient()): Promise
  */
 export async function registerDevice(name: string, orgId: number | null, client: ApiClient = apiClient()): Promise<string> {
   const path = orgId === null ? '/devices' : `/owner/orgs/${orgId}/devices`;
-  return readText(readObject(await client.post(path, { name })).device_key);
+  return readText(readAnswer<Static<typeof RegisteredDevice>>(await client.post(path, { name })).device_key);
 }
 
 export async function loadDevices(client: ApiClient = apiClient()): Promise<Device[]> {

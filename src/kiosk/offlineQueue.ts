@@ -2,7 +2,9 @@
 // where it is kept and how it is sent. Only a server that asks for it (`offline_punches` in the
 // device info) gets queued punches at all.
 import { ApiError } from '../api/client';
-import { isJsonObject, readBool, readIntOrNull, readObject } from '../api/json';
+import type { Static } from 'typebox';
+import { isJsonObject, readAnswer, readBool, readIntOrNull } from '../api/json';
+import type { PunchAnswer } from '../../wire/api/punches';
 import { PunchType, punchTypeCodes, type PunchTypeCode } from '../punch/punchType';
 import { punchBody, type KioskPunch } from './punchResult';
 import type { FormVector } from '../face/embedPipeline';
@@ -60,8 +62,8 @@ export type SendOutcome =
 
 export function sendOutcome(result: { answer: unknown } | { error: unknown }): SendOutcome {
   if ('answer' in result) {
-    const o = readObject(result.answer);
-    const employee = readObject(o.employee);
+    const o = readAnswer<Static<typeof PunchAnswer>>(result.answer);
+    const employee = readAnswer<Static<typeof PunchAnswer>['employee']>(o.employee);
     return { kind: 'recorded', name: typeof employee.full_name === 'string' ? employee.full_name : '', duplicate: readBool(o.duplicate) };
   }
   const e = result.error;

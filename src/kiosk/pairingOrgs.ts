@@ -1,4 +1,6 @@
-import { readInt, readObjectList, readText } from '../api/json';
+import type { Static } from 'typebox';
+import { readAnswerList, readInt, readText } from '../api/json';
+import type { ClientOrgList } from '../../wire/api/owner';
 import { MAKER_ORG_ID } from '../api/user';
 
 export interface OrgEntry {
@@ -8,7 +10,7 @@ export interface OrgEntry {
 
 /** The organisations a developer may pair a device for, in the server's order; never the maker's own. */
 export function pairableOrgs(answer: unknown): OrgEntry[] {
-  return readObjectList(answer)
+  return readAnswerList<Static<typeof ClientOrgList>[number]>(answer)
     .map((o) => ({ id: readInt(o.id), name: readText(o.name) }))
     .filter((o) => o.id !== MAKER_ORG_ID);
 }

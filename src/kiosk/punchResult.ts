@@ -1,5 +1,5 @@
 import { ApiError } from '../api/client';
-import { readBool, readIntOrNull, readObject, readText } from '../api/json';
+import { readAnswer, readBool, readIntOrNull, readText } from '../api/json';
 import { tr } from '../l10n';
 import { PunchType, greetingFor, refusedState, sequenceMessage } from '../punch/punchType';
 import { statusColours } from '../ui/colours';
@@ -7,10 +7,11 @@ import { twoDigits } from './clock';
 import type { PunchEntry } from './latestPunches';
 import { failureText } from '../ui/failureText';
 import type { Static } from 'typebox';
-import type { KioskPunchBody } from '../../wire/api/punches';
+import type { KioskPunchBody, PunchAnswer, SequenceRefusal } from '../../wire/api/punches';
 import { formMembers, type FormSample } from '../face/faceForms';
 
 export type KioskPunch = Static<typeof KioskPunchBody>;
+type PunchJson = Static<typeof PunchAnswer>;
 
 export interface PunchSampleLike extends FormSample {
   /** 0..255, or null when none was measured. */
@@ -49,8 +50,8 @@ export interface ResultCard {
  * clock on screen (the greeting follows what people see, not the exact second).
  */
 export function cardForAnswer(answer: unknown, type: PunchType, now: Date, clockHour: number): ResultCard {
-  const o = readObject(answer);
-  const name = readText(readObject(o.employee).full_name);
+  const o = readAnswer<PunchJson>(answer);
+  const name = readText(readAnswer<PunchJson['employee']>(o.employee).full_name);
   if (readBool(o.duplicate)) {
     return {
       ok: true,
@@ -82,7 +83,7 @@ export function cardForError(e: unknown): ResultCard {
   if (e instanceof ApiError && e.code === 'invalid_sequence') {
     return {
       ...base,
-      title: readText(readObject(e.body?.employee).full_name),
+      title: readText(readAnswer<Static<typeof SequenceRefusal>['employee']>(e.body?.employee).full_name),
       subtitle: sequenceMessage(refusedState(e.body)),
       icon: 'info',
     };
