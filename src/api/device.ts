@@ -1,5 +1,9 @@
 import { ApiError, UnexpectedAnswerError, apiClient, type ApiClient } from './client';
-import { isJsonObject, readBool, readText, readTextOrNull } from './json';
+import type { Static } from 'typebox';
+import { isAnswerOf, readBool, readText, readTextOrNull } from './json';
+import type { DeviceInfoAnswer } from '../../wire/api/devices';
+
+type DeviceInfoJson = Static<typeof DeviceInfoAnswer>;
 import { canSendInHeader } from './request';
 import { noteFaceForms } from '../lib/announcedForms';
 
@@ -19,12 +23,12 @@ export interface DeviceInfo {
 }
 
 function readOfflineHours(v: unknown): number | null {
-  const hours = isJsonObject(v) ? v.max_age_hours : undefined;
+  const hours = isAnswerOf<NonNullable<DeviceInfoJson['offline_punches']>>(v) ? v.max_age_hours : undefined;
   return typeof hours === 'number' && Number.isInteger(hours) && hours >= 1 && hours <= 72 ? hours : null;
 }
 
 export function parseDeviceInfo(answer: unknown): DeviceInfo {
-  if (!isJsonObject(answer)) throw new UnexpectedAnswerError('/face/device-info');
+  if (!isAnswerOf<DeviceInfoJson>(answer)) throw new UnexpectedAnswerError('/face/device-info');
   return {
     orgName: readText(answer.org_name),
     branchName: readTextOrNull(answer.branch_name),

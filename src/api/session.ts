@@ -1,11 +1,13 @@
 import { noteFaceForms } from '../lib/announcedForms';
 import { ApiError, UnexpectedAnswerError, apiClient, type ApiClient } from './client';
-import { isJsonObject } from './json';
+import type { Static } from 'typebox';
+import { isAnswerOf } from './json';
+import type { PresenceAnswer, SignInAnswer } from '../../wire/api/auth';
 import { parseCurrentUser, type CurrentUser } from './user';
 
 /** Reads a {token, user} answer of a sign-in endpoint. */
 export function parseSignInAnswer(path: string, answer: unknown): { token: string; user: CurrentUser } {
-  if (!isJsonObject(answer) || typeof answer.token !== 'string') throw new UnexpectedAnswerError(path);
+  if (!isAnswerOf<Static<typeof SignInAnswer>>(answer) || typeof answer.token !== 'string') throw new UnexpectedAnswerError(path);
   try {
     return { token: answer.token, user: parseCurrentUser(answer.user) };
   } catch {
@@ -55,7 +57,7 @@ export function developerLeave(client: ApiClient = apiClient()): void {
 export async function fetchPresence(previous: boolean, client: ApiClient = apiClient()): Promise<boolean> {
   try {
     const answer = await client.get('/auth/presence');
-    if (!isJsonObject(answer)) return previous;
+    if (!isAnswerOf<Static<typeof PresenceAnswer>>(answer)) return previous;
     noteFaceForms(answer);
     return answer.developer_active === true;
   } catch {

@@ -1,5 +1,7 @@
 // What the enrolment, the recognition test and the settings screens read from the server's answers.
-import { isJsonObject, readInt, readText } from '../api/json';
+import type { Static } from 'typebox';
+import { isAnswerOf, readAnswer, readInt, readText } from '../api/json';
+import type { EnrollAnswer, IdentifyAnswer as IdentifyJson, SettingsAnswer } from '../../wire/api/face';
 import { roundHalfAway } from './embedPipeline';
 
 export interface IdentifyAnswer {
@@ -17,8 +19,8 @@ function readReal(v: unknown): number | null {
 }
 
 export function readIdentifyAnswer(answer: unknown): IdentifyAnswer {
-  const o = isJsonObject(answer) ? answer : {};
-  const employee = isJsonObject(o.employee) ? o.employee : {};
+  const o = readAnswer<Static<typeof IdentifyJson>>(answer);
+  const employee = readAnswer<Static<typeof IdentifyJson>['employee']>(o.employee);
   return { name: readText(employee.full_name), code: readText(employee.code), score: readReal(o.score) };
 }
 
@@ -29,7 +31,7 @@ export function matchPercent(score: number): number {
 }
 
 export function readSensitivity(answer: unknown): string {
-  return isJsonObject(answer) ? readText(answer.sensitivity) : '';
+  return isAnswerOf<Static<typeof SettingsAnswer>>(answer) ? readText(answer.sensitivity) : '';
 }
 
 /** The employee's photo counts after an enrolment: every photo, and those in the aligned form. */
@@ -40,6 +42,6 @@ export interface EnrolCounts {
 
 /** The counts of an enrolment answer; null unless it carries both (the answer is otherwise not read). */
 export function readEnrolCounts(answer: unknown): EnrolCounts | null {
-  if (!isJsonObject(answer) || !('face_count' in answer) || !('aligned_face_count' in answer)) return null;
+  if (!isAnswerOf<Static<typeof EnrollAnswer>>(answer) || !('face_count' in answer) || !('aligned_face_count' in answer)) return null;
   return { faceCount: readInt(answer.face_count), alignedFaceCount: readInt(answer.aligned_face_count) };
 }

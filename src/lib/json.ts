@@ -71,3 +71,8 @@ export function readAnswer<T>(v: unknown): Loose<T> {
 export function readAnswerList<T>(v: unknown): Loose<T>[] {
   return readObjectList(v) as Loose<T>[];
 }
+
+/** Whether the answer is an object, then typed as an answer of the wire's type T (its members still read leniently). */
+export function isAnswerOf<T>(v: unknown): v is Loose<T> {
+  return isJsonObject(v);
+}

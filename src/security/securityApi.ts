@@ -1,13 +1,15 @@
 // Every request of sign-in security: trusted devices, biometric sign-in, the password change and the lock's check.
 import { ApiError, UnexpectedAnswerError, apiClient, type ApiClient } from '../api/client';
-import { isJsonObject } from '../api/json';
+import type { Static } from 'typebox';
+import { isAnswerOf } from '../api/json';
+import type { ChangePasswordAnswer, SignInAnswer, TrustedDeviceAnswer } from '../../wire/api/auth';
 import { endToken, parseSignInAnswer } from '../api/session';
 import type { CurrentUser } from '../api/user';
 
 /** Registers this phone as a trusted device of the signed-in user: its id and the secret to keep. */
 export async function addTrustedDevice(name: string, password: string, client: ApiClient = apiClient()): Promise<{ id: number; secret: string }> {
   const answer = await client.post('/auth/trusted-devices', { name, password });
-  if (!isJsonObject(answer) || typeof answer.id !== 'number' || typeof answer.secret !== 'string') {
+  if (!isAnswerOf<Static<typeof TrustedDeviceAnswer>>(answer) || typeof answer.id !== 'number' || typeof answer.secret !== 'string') {
     throw new UnexpectedAnswerError('/auth/trusted-devices');
   }
   return { id: Math.trunc(answer.id), secret: answer.secret };
@@ -30,7 +32,7 @@ export async function signInWithDevice(
 /** Changes the own password: the new token the server answers with, or null when it sent none. */
 export async function postPasswordChange(oldPassword: string, newPassword: string, client: ApiClient = apiClient()): Promise<string | null> {
   const answer = await client.post('/auth/change-password', { old_password: oldPassword, new_password: newPassword });
-  return isJsonObject(answer) && typeof answer.token === 'string' ? answer.token : null;
+  return isAnswerOf<Static<typeof ChangePasswordAnswer>>(answer) && typeof answer.token === 'string' ? answer.token : null;
 }
 
 /** Whether the password is this user's: a sign-in whose session is ended at once. A 401 of any code is wrong credentials. */
@@ -43,5 +45,5 @@ export async function checkPassword(username: string, password: string, client: 
     throw e;
   }
   // The check opened a session on the server that nothing will use: end it, without waiting.
-  if (isJsonObject(answer) && typeof answer.token === 'string') endToken(answer.token, client);
+  if (isAnswerOf<Static<typeof SignInAnswer>>(answer) && typeof answer.token === 'string') endToken(answer.token, client);
 }
