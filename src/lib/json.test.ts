@@ -1,5 +1,17 @@
 import { describe, test, expect } from 'vitest';
-import { readInt, readIntOrNull, readText, readTextOrNull, readBool, readList, readObject, readObjectList } from './json';
+import {
+  isAnswerOf,
+  readAnswer,
+  readAnswerList,
+  readInt,
+  readIntOrNull,
+  readText,
+  readTextOrNull,
+  readBool,
+  readList,
+  readObject,
+  readObjectList,
+} from './json';
 
 describe('readInt', () => {
   test.each([
@@ -82,5 +94,24 @@ describe('lists and objects', () => {
 
   test('readObjectList keeps only the objects', () => {
     expect(readObjectList([{ id: 1 }, 2, null, [3], { id: 4 }])).toEqual([{ id: 1 }, { id: 4 }]);
+  });
+});
+
+describe('answers typed by the wire', () => {
+  type Shift = { id: number; name: string };
+
+  test('read as they came, whatever the members hold; odd answers are empty', () => {
+    expect(readAnswer<Shift>({ id: '7', name: 3, extra: true })).toEqual({ id: '7', name: 3, extra: true });
+    expect(readAnswer<Shift>([1, 2])).toEqual({});
+    expect(readAnswerList<Shift>([{ id: 1 }, 'x', null, { name: 'Night' }])).toEqual([{ id: 1 }, { name: 'Night' }]);
+    expect(isAnswerOf<Shift>({})).toBe(true);
+    expect(isAnswerOf<Shift>(null)).toBe(false);
+  });
+
+  test('a member the wire does not name is refused by the compiler', () => {
+    const o = readAnswer<Shift>({ id: 1 });
+    expect(readInt(o.id)).toBe(1);
+    // @ts-expect-error -- not a member of the wire's Shift: a misspelt or removed member fails the type check.
+    expect(o.start_tme).toBeUndefined();
   });
 });
