@@ -6,7 +6,7 @@ import { DEMO_PASSWORD, ar, en, openSignedIn, signInAs, visibleScreen } from './
 import { presetLanguageAndTheme, shot } from './app/shots';
 import { extraAr } from '../../src/l10n/extra/ar';
 import { extraEn } from '../../src/l10n/extra/en';
-import { adminToken, apiGet, apiPost, openAdminTile, unique } from './admin/api';
+import { adminToken, apiGet, apiPost, openAdminTile, readListRows, unique } from './admin/api';
 
 test.use({ viewport: { width: 390, height: 844 } });
 test.describe.configure({ mode: 'serial' });
@@ -232,4 +232,47 @@ test('a leave the server refuses keeps the dialog open with everything entered',
   await expect(dialog.locator('[data-leave-type="unpaid"]')).toHaveAttribute('aria-checked', 'true');
   await expect(dialog.getByRole('combobox', { name: en.employees })).toHaveText('Layla Nasser');
   await expect(dialog.getByRole('button', { name: en.save })).toBeEnabled();
+});
+
+test('many pending leaves: every one reached by scrolling, the cards of their own heights never overlapping', async ({ page, request }) => {
+  const token = await adminToken(request);
+  const staff = await apiGet<{ id: number; full_name: string }[]>(request, token, '/employees?status=active');
+  // Far ahead, two days apart, one after another per person: none overlaps another test's leaves.
+  const long = 'A reason long enough to wrap over a few lines on a phone, so this card is taller than the others. '.repeat(2);
+  const first = new Date();
+  first.setDate(first.getDate() + 200);
+  for (let i = 0; i < 40; i++) {
+    const start = new Date(first);
+    start.setDate(start.getDate() + i * 2);
+    await apiPost(request, token, '/attendance/leaves', {
+      employee_id: staff[i % staff.length]!.id,
+      leave_type: 'other',
+      start_date: ymd(start),
+      end_date: ymd(start),
+      ...(i % 3 === 0 ? { reason: `${long}${i}` } : {}),
+    });
+  }
+  const pending = await apiGet<WireLeave[]>(request, token, '/attendance/leaves?status=pending');
+  expect(pending.length).toBeGreaterThanOrEqual(40);
+
+  await openSignedIn(page, 'admin');
+  await openAdminTile(page, 'leaves');
+  const screen = visibleScreen(page);
+  await expect(screen.locator('[data-leave]').first()).toBeVisible();
+  const listed = await readListRows(screen);
+  expect(listed).toHaveLength(pending.length);
+  expect(listed.filter((r) => r.text.includes(long.trim())).length).toBeGreaterThanOrEqual(14);
+
+  // Half way down: the drawn cards stand one under the other, each 8 px below the one before.
+  const gaps = await screen.getByRole('list').evaluate(async (list) => {
+    let scroller = list.parentElement!;
+    while (!/auto|scroll/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement!;
+    scroller.scrollTop = scroller.scrollHeight / 2;
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const cards = Array.from(list.querySelectorAll('[data-leave]')).map((c) => c.closest('.MuiCard-root')!.getBoundingClientRect());
+    cards.sort((a, b) => a.top - b.top);
+    return cards.slice(1).map((c, i) => Math.round(c.top - cards[i]!.bottom));
+  });
+  expect(gaps.length).toBeGreaterThan(3);
+  expect(new Set(gaps)).toEqual(new Set([8]));
 });
