@@ -80,6 +80,7 @@ const EMPLOYEE_OF = `SELECT e.id, e.org_id, e.full_name, e.code, e.status, e.cre
 const DAY_EVENTS = `SELECT * FROM punch_events WHERE employee_id = ? AND occurred_at >= ? AND occurred_at < ?
   ORDER BY occurred_at, id`;
 const LATEST_OF = 'SELECT * FROM punch_events WHERE employee_id = ? ORDER BY occurred_at DESC, id DESC LIMIT 1';
+const SINCE = 'SELECT * FROM punch_events WHERE employee_id = ? AND occurred_at >= ? ORDER BY occurred_at, id';
 const INSERT = `INSERT INTO punch_events (org_id, employee_id, event_type, occurred_at, source, device_id, match_score, note,
    brightness, latitude, longitude, accuracy, device_info, app_version, created_by, created_at, late_sync)
  VALUES (@org_id, @employee_id, @event_type, @occurred_at, @source, @device_id, @match_score, @note,
@@ -181,11 +182,18 @@ export function createPunches(db: Db) {
       await punchLock(tx, p.employeeId);
       const e = await employee(tx, p.orgId, p.employeeId);
       if (e.status !== 'active') throw notFound('no_match');
-      const latest = await tx.get<PunchEventRow>(LATEST_OF, [e.id]);
+      // One read for both checks: everything since the work day opened or 2 minutes ago, whichever is
+      // earlier. Its last row is the latest punch whenever that one can be a duplicate (a later
+      // one does not exist, or is in it too); the work day's rows are among them.
+      const w = workDayWindow(workDayOf(p.nowMs, e.shift_start, p.zone), e.shift_start, p.zone);
+      const since = await tx.all<PunchEventRow>(SINCE, [e.id, isoAt(Math.min(w.from, p.nowMs - DUPLICATE_MS))]);
+      const latest = since[since.length - 1];
       if (latest && latest.event_type === p.type && Date.parse(latest.occurred_at) >= p.nowMs - DUPLICATE_MS) {
         return { event: latest, employee: e, duplicate: true, state: stateAfter(latest.event_type) };
       }
-      const day = await workDay(tx, e, p.nowMs, p.zone);
+      const from = isoAt(w.from);
+      const to = isoAt(w.to);
+      const day = since.filter((x) => x.occurred_at >= from && x.occurred_at < to);
       const state = stateAfter(day[day.length - 1]?.event_type);
       const next = nextState(state, p.type);
       if (next === null) throw refused(e, p.type, state);
