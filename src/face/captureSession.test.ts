@@ -43,6 +43,7 @@ function setup(
       onFrame = null;
     },
     holdPreview: () => void events.push('hold'),
+    limitFrameRate: async (fps) => void events.push(`fps ${fps}`),
     takePicture: o.picture ?? (async () => 'blob:still'),
     deviceOrientation: () => 'portraitUp',
     release: () => void events.push('release'),
@@ -287,6 +288,28 @@ describe('frames and captures', () => {
     await blink();
     expect(t.samples).toEqual([[1, 0]]);
     expect(t.view.prompts.slice(-4)).toEqual(['face_place', 'face_blink', 'face_hold', 'checking']);
+  });
+
+  it('a slow live pass holds the camera to fewer frames, a quick one frees it, and a camera opened anew starts free', async () => {
+    const t = setup();
+    await t.session.start();
+    // No face: nothing but the pace changes.
+    const at = async (times: number[]) => {
+      for (const time of times) await t.rawFrame({ ...frame, time });
+    };
+    await at([0, 330, 660, 990, 1320]);
+    expect(t.events.filter((e) => e.startsWith('fps'))).toEqual(['fps 10']);
+    await at([1360, 1400, 1440, 1480, 1520]);
+    expect(t.events.filter((e) => e.startsWith('fps'))).toEqual(['fps 10', 'fps null']);
+    await at([1900, 2300, 2700, 3100]);
+    expect(t.events.filter((e) => e.startsWith('fps'))).toEqual(['fps 10', 'fps null', 'fps 10']);
+    t.session.suspend();
+    t.session.resume();
+    await t.flush();
+    await t.flush();
+    // The new camera gives every frame: one more slow gap is not yet a pace to hold it to.
+    await at([3500, 3900]);
+    expect(t.events.filter((e) => e.startsWith('fps'))).toEqual(['fps 10', 'fps null', 'fps 10']);
   });
 
   it('onSample true starts a new blink at once', async () => {

@@ -5,6 +5,7 @@ import { loadRetryDelay } from '../lib/appOrigin';
 import type { EmbedResult, FormVector } from './embedPipeline';
 import type { FaceForm } from '../../wire/face';
 import { faceForms } from './faceForms';
+import { afterAnalysed, initialPace, type Pace } from './framePace';
 import { gateStep, heldStill, initialGate, promptForFailure, type FacePrompt, type GateState, type Sighting, type Stage } from './liveness';
 
 export interface FaceSample {
@@ -91,6 +92,8 @@ export class CaptureSession {
   private stoppedByOwner = false;
   private early: EarlyStill | null = null;
   private earlyTaking = false;
+  /** How fast frames are analysed here, and the camera's frame-rate limit that follows from it (framePace.ts). */
+  private pace: Pace = initialPace;
   private armed: boolean;
 
   constructor(
@@ -151,6 +154,8 @@ export class CaptureSession {
         return;
       }
       this.camera = cam;
+      // A camera opened anew gives every frame it has: the pace is measured again.
+      this.pace = initialPace;
       this.releasedForBackground = false;
       this.view.setError(null);
       this.view.setCameraReady(true);
@@ -233,6 +238,7 @@ export class CaptureSession {
       this.followEarly(before, step.stage, step.last, frame.time);
       if (step.capture) void this.capture();
       this.options.onFrameAnalysed?.({ time: frame.time, stage: step.stage, analysisMs });
+      this.followPace(frame.time);
     } catch (e) {
       this.deps.log(`frame error: ${String(e)}`);
     } finally {
@@ -241,6 +247,12 @@ export class CaptureSession {
     const next = this.pendingFrame;
     this.pendingFrame = null;
     if (next && !this.disposed) await this.onFrame(next);
+  }
+
+  private followPace(time: number): void {
+    const before = this.pace.cap;
+    this.pace = afterAnalysed(this.pace, time);
+    if (this.pace.cap !== before) void this.camera?.limitFrameRate(this.pace.cap);
   }
 
   private minBrightness(): number {

@@ -34,6 +34,8 @@ export interface CameraHandle {
   stopFrames(): void;
   /** The preview stands still on its last frame (nothing drawn) until frames are started again. */
   holdPreview(): void;
+  /** At most this many frames a second from the camera; null: as many as it gives. Best effort. */
+  limitFrameRate(fps: number | null): Promise<void>;
   /** Takes a JPEG still; answers its path. */
   takePicture(): Promise<string>;
   deviceOrientation(): DeviceOrientation;

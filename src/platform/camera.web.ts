@@ -54,16 +54,14 @@ export const webCamera: CameraPlatform = {
 
   async open(camera, preview) {
     if (!navigator.mediaDevices?.getUserMedia) throw new CameraError('CameraNotSupported', 'no camera access in this browser');
+    const asked: MediaTrackConstraints = {
+      ...(camera.id ? { deviceId: { exact: camera.id } } : { facingMode: 'user' }),
+      width: { ideal: HIGH.width },
+      height: { ideal: HIGH.height },
+    };
     let stream: MediaStream;
     try {
-      stream = await navigator.mediaDevices.getUserMedia({
-        audio: false,
-        video: {
-          ...(camera.id ? { deviceId: { exact: camera.id } } : { facingMode: 'user' }),
-          width: { ideal: HIGH.width },
-          height: { ideal: HIGH.height },
-        },
-      });
+      stream = await navigator.mediaDevices.getUserMedia({ audio: false, video: asked });
     } catch (e) {
       throw cameraError(e);
     }
@@ -113,6 +111,11 @@ export const webCamera: CameraPlatform = {
       stopFrames() {
         onFrame = null;
         preview.cancelVideoFrameCallback(frameCallback);
+      },
+      async limitFrameRate(fps) {
+        if (released) return;
+        // The same constraints with the limit: the browser drops the frames above it before they are drawn.
+        await track.applyConstraints(fps === null ? asked : { ...asked, frameRate: { max: fps } }).catch(() => undefined);
       },
       holdPreview() {
         // A paused live video draws nothing new: the compositor's time goes to the still's embedding instead.
