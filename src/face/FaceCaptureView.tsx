@@ -232,6 +232,8 @@ function CheckingBar() {
   return (
     <Box
       role="progressbar"
+      // One sweep in every language: nothing here for the right-to-left pass to turn round.
+      dir="ltr"
       data-testid="face-progress"
       aria-label={tr('checking')}
       sx={{ mt: '12px', width: 160, height: 4, overflow: 'hidden', bgcolor: '#14295A', position: 'relative' }}
@@ -240,7 +242,6 @@ function CheckingBar() {
         sx={{
           position: 'absolute',
           insetBlock: 0,
-          left: 0,
           width: '40%',
           bgcolor: '#1458F5',
           animation: `${sweep} 1.2s steps(12, jump-none) infinite`,
