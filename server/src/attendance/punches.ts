@@ -36,6 +36,16 @@ export interface PunchEventRow {
   late_sync: number;
 }
 
+/** Who punches what, and when the server decides it. */
+interface PunchRequest {
+  orgId: number;
+  employeeId: number;
+  type: PunchType;
+  nowMs: number;
+  zone: string;
+  details: PunchDetails;
+}
+
 export interface PunchDetails {
   deviceId?: number | null;
   score?: number | null;
@@ -97,6 +107,14 @@ export function createPunches(db: Db) {
   async function employee(q: Sql, orgId: number, employeeId: number): Promise<Employee> {
     const e = await q.get<Employee>(EMPLOYEE_OF, [employeeId, orgId]);
     if (!e) throw notFound();
+    return e;
+  }
+
+  /** The employee under the punch lock, refused unless active: a recognised face of a suspended one punches nothing. */
+  async function lockedActive(tx: Tx, orgId: number, employeeId: number): Promise<Employee> {
+    await punchLock(tx, employeeId);
+    const e = await employee(tx, orgId, employeeId);
+    if (e.status !== 'active') throw notFound('no_match');
     return e;
   }
 
@@ -169,19 +187,9 @@ export function createPunches(db: Db) {
    * A punch happening now (punch device or phone). The same type again within 2 minutes answers
    * the earlier punch as a duplicate.
    */
-  function punchNow(p: {
-    orgId: number;
-    employeeId: number;
-    type: PunchType;
-    source: PunchSource;
-    nowMs: number;
-    zone: string;
-    details: PunchDetails;
-  }) {
+  function punchNow(p: PunchRequest & { source: PunchSource }) {
     return db.transaction(async (tx) => {
-      await punchLock(tx, p.employeeId);
-      const e = await employee(tx, p.orgId, p.employeeId);
-      if (e.status !== 'active') throw notFound('no_match');
+      const e = await lockedActive(tx, p.orgId, p.employeeId);
       // One read for both checks: everything since the work day opened or 2 minutes ago, whichever is
       // earlier. Its last row is the latest punch whenever that one can be a duplicate (a later
       // one does not exist, or is in it too); the work day's rows are among them.
@@ -206,7 +214,7 @@ export function createPunches(db: Db) {
    * A punch added by hand at a past moment: it must fit the punch before it on that work day, and
    * the punch after it must still fit.
    */
-  function punchManual(p: { orgId: number; employeeId: number; type: PunchType; atMs: number; nowMs: number; zone: string; details: PunchDetails }) {
+  function punchManual(p: PunchRequest & { atMs: number }) {
     return db.transaction(async (tx) => {
       await punchLock(tx, p.employeeId);
       const e = await employee(tx, p.orgId, p.employeeId);
@@ -221,19 +229,9 @@ export function createPunches(db: Db) {
    * sent twice is recorded once), it must fit the punch before it on that work day, and the punch
    * after it must still fit.
    */
-  function punchCaptured(p: {
-    orgId: number;
-    employeeId: number;
-    type: PunchType;
-    atMs: number;
-    nowMs: number;
-    zone: string;
-    details: PunchDetails;
-  }) {
+  function punchCaptured(p: PunchRequest & { atMs: number }) {
     return db.transaction(async (tx) => {
-      await punchLock(tx, p.employeeId);
-      const e = await employee(tx, p.orgId, p.employeeId);
-      if (e.status !== 'active') throw notFound('no_match');
+      const e = await lockedActive(tx, p.orgId, p.employeeId);
       // Matched as enrolled now; but nobody punched as this employee before the record existed.
       if (p.atMs < Date.parse(e.created_at)) {
         throw httpError(400, 'captured_before_employee', { message: 'captured before the employee was created' });
