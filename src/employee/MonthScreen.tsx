@@ -19,6 +19,7 @@ import { MONTH_MARKS, monthOf, stepMonth, total, type MonthlyReport } from './mo
 import { useLayoutMark } from '../ui/useLayoutMark';
 import { fetchMonthlyReport } from './employeeApi';
 import { failureText } from '../ui/failureText';
+import { lineClamp } from '../ui/lineClamp';
 
 interface MonthScreenProps {
   /** Another employee's month (administrators); absent for the signed-in employee's own. */
@@ -153,10 +154,7 @@ function DayCard({ row }: { row: DayRow }) {
             sx={{
               fontSize: 12,
               color: 'text.secondary',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...lineClamp(2),
               overflowWrap: 'anywhere',
             }}
           >

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { statusTextColour } from './colours';
+import { lineClamp } from './lineClamp';
 
 interface StatTileProps {
   value: string | number;
@@ -65,10 +66,7 @@ export function StatTile({ value, label, color }: StatTileProps) {
         sx={{
           fontSize: 12,
           color: 'text.secondary',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...lineClamp(2),
         }}
       >
         {label}

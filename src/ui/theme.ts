@@ -1,5 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { brandBlue, navy, pageDark, pageLight, statusColours } from './colours';
+import { lineClamp } from './lineClamp';
 
 // Roboto has no Arabic glyphs, so Arabic text falls through to Noto Sans Arabic letter by letter.
 const fontFamily = '"Roboto", "Noto Sans Arabic", system-ui, sans-serif';
@@ -63,13 +64,10 @@ function buildTheme(dark: boolean, direction: 'rtl' | 'ltr'): Theme {
             fontSize: 12,
             lineHeight: 1.2,
             maxWidth: '100%',
-            overflow: 'hidden',
             textOverflow: 'ellipsis',
             whiteSpace: 'normal',
             textAlign: 'center',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
+            ...lineClamp(2),
             '&.Mui-selected': { fontSize: 12, fontWeight: 700 },
           },
         },
