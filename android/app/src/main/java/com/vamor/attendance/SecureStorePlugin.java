@@ -11,6 +11,7 @@ import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.nio.charset.StandardCharsets;
+import java.security.AlgorithmParameters;
 import java.security.GeneralSecurityException;
 import java.security.KeyPairGenerator;
 import java.security.KeyStore;
@@ -20,8 +21,6 @@ import java.security.SecureRandom;
 import javax.crypto.Cipher;
 import javax.crypto.KeyGenerator;
 import javax.crypto.SecretKey;
-import javax.crypto.spec.IvParameterSpec;
-import javax.crypto.spec.SecretKeySpec;
 
 /**
  * The app's encrypted key-value store: each value encrypted with AES in CBC mode with PKCS#7
@@ -92,10 +91,11 @@ public class SecureStorePlugin extends Plugin {
     }
 
     private String seal(String value) throws GeneralSecurityException {
-        byte[] iv = new byte[IV_BYTES];
-        new SecureRandom().nextBytes(iv);
+        // Without parameters the cipher draws a fresh random IV for each value.
         Cipher cipher = Cipher.getInstance(AES_MODE);
-        cipher.init(Cipher.ENCRYPT_MODE, aesKey(), new IvParameterSpec(iv));
+        cipher.init(Cipher.ENCRYPT_MODE, aesKey(), new SecureRandom());
+        byte[] iv = cipher.getIV();
+        if (iv == null || iv.length != IV_BYTES) throw new GeneralSecurityException("no IV");
         byte[] body = cipher.doFinal(value.getBytes(StandardCharsets.UTF_8));
         byte[] sealed = new byte[IV_BYTES + body.length];
         System.arraycopy(iv, 0, sealed, 0, IV_BYTES);
@@ -107,8 +107,23 @@ public class SecureStorePlugin extends Plugin {
         byte[] bytes = Base64.decode(sealed, Base64.NO_WRAP);
         if (bytes.length <= IV_BYTES) throw new GeneralSecurityException("too short");
         Cipher cipher = Cipher.getInstance(AES_MODE);
-        cipher.init(Cipher.DECRYPT_MODE, aesKey(), new IvParameterSpec(bytes, 0, IV_BYTES));
+        cipher.init(Cipher.DECRYPT_MODE, aesKey(), ivParameters(bytes));
         return new String(cipher.doFinal(bytes, IV_BYTES, bytes.length - IV_BYTES), StandardCharsets.UTF_8);
+    }
+
+    /** The IV at the head of a sealed value, as the cipher's parameters (a DER octet string). */
+    private static AlgorithmParameters ivParameters(byte[] sealed) throws GeneralSecurityException {
+        byte[] der = new byte[2 + IV_BYTES];
+        der[0] = 0x04;
+        der[1] = (byte) IV_BYTES;
+        System.arraycopy(sealed, 0, der, 2, IV_BYTES);
+        AlgorithmParameters params = AlgorithmParameters.getInstance("AES");
+        try {
+            params.init(der);
+        } catch (java.io.IOException e) {
+            throw new GeneralSecurityException("IV not read", e);
+        }
+        return params;
     }
 
     /** The AES key, unwrapped with the Keystore's RSA key; made (and wrapped) on first use. */
@@ -125,8 +140,9 @@ public class SecureStorePlugin extends Plugin {
         if (wrapped != null) {
             // A key that cannot be unwrapped fails the call; it is not replaced, so no value is lost.
             Cipher rsa = Cipher.getInstance(RSA_MODE);
-            rsa.init(Cipher.DECRYPT_MODE, (PrivateKey) store.getKey(RSA_ALIAS, null));
-            aes = new SecretKeySpec(rsa.doFinal(Base64.decode(wrapped, Base64.NO_WRAP)), "AES");
+            // Unwrapping is the PKCS#1 decryption of the key bytes the encryption below wrapped.
+            rsa.init(Cipher.UNWRAP_MODE, (PrivateKey) store.getKey(RSA_ALIAS, null));
+            aes = (SecretKey) rsa.unwrap(Base64.decode(wrapped, Base64.NO_WRAP), "AES", Cipher.SECRET_KEY);
             return aes;
         }
         if (!store.containsAlias(RSA_ALIAS)) {
