@@ -9,6 +9,7 @@ import { ENGINE } from './database';
 import { enrol, kioskPunch, newEmployee, person, signIn } from './business';
 import { passwordGate } from './gate';
 import { postFrom } from './addresses';
+import { KEYED_TABLES } from '../src/db/migrations/005_never_reused_ids';
 
 const PW = 'demo1234';
 
@@ -38,20 +39,7 @@ describe('ids are never handed out again', () => {
   });
   afterAll(() => s.close());
 
-  it.each([
-    'organizations',
-    'branches',
-    'users',
-    'developer_visits',
-    'sessions',
-    'devices',
-    'trusted_devices',
-    'shifts',
-    'employees',
-    'punch_events',
-    'leaves',
-    'face_vectors',
-  ])('%s keeps its highest id after a delete', async (table) => {
+  it.each([...KEYED_TABLES, 'face_vectors'])('%s keeps its highest id after a delete', async (table) => {
     if (ENGINE === 'postgres') {
       // Identity keys: a sequence that only moves forward.
       const col = await s.db.get(

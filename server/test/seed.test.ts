@@ -3,6 +3,7 @@ import type { Db, SqlValue, Tx } from '../src/db/engine';
 import { migrate, type Migration } from '../src/db/migrate';
 import { migrations } from '../src/db/migrations/index';
 import { seedDatabase } from '../src/seed/index';
+import { KEYED_TABLES } from '../src/db/migrations/005_never_reused_ids';
 import { sha256Hex } from '../src/secrets';
 import { ENGINE, freshDatabase, type TestDatabase } from './database';
 
@@ -117,21 +118,6 @@ describe('demo seed', () => {
 });
 
 describe('migration 005 (ids never handed out twice) on a database the previous version filled', () => {
-  // The tables whose ids reach a request, which 005 rebuilds on SQLite.
-  const KEYED = [
-    'organizations',
-    'branches',
-    'users',
-    'developer_visits',
-    'sessions',
-    'devices',
-    'trusted_devices',
-    'shifts',
-    'employees',
-    'punch_events',
-    'leaves',
-  ];
-
   async function rows(db: Db, table: string, columns: string[]): Promise<Record<string, SqlValue>[]> {
     return db.all<Record<string, SqlValue>>(`SELECT ${columns.join(', ')} FROM ${table} ORDER BY id`);
   }
@@ -171,7 +157,7 @@ describe('migration 005 (ids never handed out twice) on a database the previous 
     await db.run('DELETE FROM punch_events WHERE id = ?', [older]);
     const columns: Record<string, string[]> = {};
     const before: Record<string, Record<string, SqlValue>[]> = {};
-    for (const t of KEYED) {
+    for (const t of KEYED_TABLES) {
       columns[t] = await columnsOf(db, t);
       before[t] = await rows(db, t, columns[t]!);
     }
@@ -186,13 +172,13 @@ describe('migration 005 (ids never handed out twice) on a database the previous 
       ),
     ).toBe(1);
 
-    for (const t of KEYED) expect({ t, rows: await rows(db, t, columns[t]!) }).toEqual({ t, rows: before[t] });
+    for (const t of KEYED_TABLES) expect({ t, rows: await rows(db, t, columns[t]!) }).toEqual({ t, rows: before[t] });
     expect(await schemaObjects(db)).toEqual(objects);
     if (ENGINE === 'sqlite') {
       expect(await db.all('PRAGMA foreign_key_check')).toEqual([]);
       const plain = await db.all<{ name: string }>(
-        `SELECT name FROM sqlite_master WHERE type = 'table' AND name IN (${KEYED.map(() => '?').join(', ')}) AND sql NOT LIKE '%AUTOINCREMENT%'`,
-        KEYED,
+        `SELECT name FROM sqlite_master WHERE type = 'table' AND name IN (${KEYED_TABLES.map(() => '?').join(', ')}) AND sql NOT LIKE '%AUTOINCREMENT%'`,
+        KEYED_TABLES,
       );
       expect(plain).toEqual([]);
     }

@@ -7,7 +7,8 @@ import { postgresSchema } from '../postgres';
 // Every table whose ids reach a request is rebuilt with AUTOINCREMENT, keeping its rows, indexes
 // and triggers. PostgreSQL's identity keys never hand an id out twice: there only login_failures
 // changes. login_failures keeps only hashes of the names and addresses it counts.
-const TABLES = [
+/** The tables whose ids reach a request, rebuilt here with AUTOINCREMENT on SQLite. */
+export const KEYED_TABLES = [
   'organizations',
   'branches',
   'users',
@@ -56,7 +57,7 @@ export const neverReusedIds: Migration = {
       // Triggers name other tables in their bodies, and a rename checks them: all are put back at the end.
       const triggers = await tx.all<{ name: string; sql: string }>("SELECT name, sql FROM sqlite_master WHERE type = 'trigger'");
       for (const t of triggers) await tx.exec(`DROP TRIGGER ${t.name}`);
-      for (const t of TABLES) await rebuildWithAutoincrement(tx, t);
+      for (const t of KEYED_TABLES) await rebuildWithAutoincrement(tx, t);
       for (const t of triggers) await tx.exec(t.sql);
       await tx.exec(LOGIN_FAILURES);
     },
