@@ -280,3 +280,49 @@ describe('a night shift nobody came to, after midnight', () => {
     }
   });
 });
+
+describe('the month names the current work day', () => {
+  // 02:30 on 1 July in Riyadh: a day without a shift opens at 04:00 and the morning's at 05:00, so both are
+  // still on 30 June, and so is the night shift's (22:00), which opened at 18:00 the evening before.
+  it('in the small hours of the 1st it is the last day of the month before, where the punch is counted', async () => {
+    const n = await startServer({ startAt: Date.parse('2026-06-30T23:30:00Z'), orgTimezone: ZONE });
+    try {
+      const admin = await n.login('admin');
+      const monthOf = async (id: number, m: string) =>
+        (await n.api('GET', `/attendance/reports/monthly?month=${m}&employee_id=${id}`, { token: admin })).body.employees[0];
+      const list = (await n.api('GET', '/shifts', { token: admin })).body as Array<{ id: number; name: string }>;
+      const byName = (name: string) => list.find((x) => x.name === name)!.id;
+      const cases: Array<[string, number | null, string, string]> = [
+        ['no shift', null, '2026-06-30', '2026-07-01'],
+        ['morning', byName('Morning'), '2026-06-30', '2026-07-01'],
+        ['night', byName('Night'), '2026-06-30', '2026-06-30'],
+      ];
+      const ids: number[] = [];
+      for (const [name, shift, at0230] of cases) {
+        const e = await newEmployee(n, admin, {
+          full_name: `Work day ${name}`,
+          default_shift_id: shift,
+          weekly_off: [],
+          employed_from: '2026-06-01',
+        });
+        const punched = await n.api('POST', '/attendance/events', {
+          token: admin,
+          body: { employee_id: e.id, event_type: 'in', local_time: '2026-07-01 02:30', note: 'At the door' },
+        });
+        expect(punched.status, name).toBe(201);
+        const july = await monthOf(e.id, '2026-07');
+        expect([july.work_day, july.days.map((d: { date: string }) => d.date)], name).toEqual([at0230, ['2026-07-01']]);
+        const june = await monthOf(e.id, '2026-06');
+        expect(june.work_day, name).toBe(at0230);
+        expect(june.days.find((d: { date: string }) => d.date === '2026-06-30').first_in, name).toBe('02:30');
+        ids.push(e.id);
+      }
+      n.advance(14.5 * 3_600_000); // 17:00 on 1 July: the night shift's next day opens only at 18:00
+      for (const [i, [name, , , at1700]] of cases.entries()) {
+        expect((await monthOf(ids[i]!, '2026-07')).work_day, name).toBe(at1700);
+      }
+    } finally {
+      await n.close();
+    }
+  });
+});

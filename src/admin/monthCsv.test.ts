@@ -40,6 +40,7 @@ describe('the month file', () => {
       fullName: 'عمر حداد',
       report: {
         totals: {},
+        workDay: null,
         days: [
           day({
             date: '2025-03-01',
@@ -57,9 +58,9 @@ describe('the month file', () => {
     {
       code: 'E2',
       fullName: 'Smith, "Jo"',
-      report: { totals: {}, days: [day({ date: '2025-03-01', status: 'present', short_minutes: 15, first_in: '09:20' })] },
+      report: { totals: {}, workDay: null, days: [day({ date: '2025-03-01', status: 'present', short_minutes: 15, first_in: '09:20' })] },
     },
-    { code: 'E3', fullName: 'No month', report: { totals: {}, days: [] } },
+    { code: 'E3', fullName: 'No month', report: { totals: {}, workDay: null, days: [] } },
   ];
 
   it('starts with the byte-order mark and a header, one CRLF line per employee and day', () => {
@@ -87,7 +88,7 @@ describe('the month file', () => {
   });
 
   it('with semicolons, a field holding one is quoted and commas are left as they are', () => {
-    const text = monthCsv([{ code: 'E1', fullName: 'Kaya; Selin', report: { totals: {}, days: [day({ date: '2025-03-01' })] } }], ';');
+    const text = monthCsv([{ code: 'E1', fullName: 'Kaya; Selin', report: { totals: {}, workDay: null, days: [day({ date: '2025-03-01' })] } }], ';');
     expect(text.slice(1).split('\r\n')[1]).toBe('E1;"Kaya; Selin";2025-03-01;Day off;;;0;0;0;0');
     expect(csvField('Haddad, Omar')).toBe('"Haddad, Omar"');
   });
@@ -102,7 +103,7 @@ describe('fetching the months', () => {
   const employees = [1, 2, 3, 4, 5, 6, 7, 8, 9].map((id) =>
     readEmployee({ id, code: `E${id}`, full_name: `P${id}`, status: id === 3 ? 'inactive' : 'active' }),
   );
-  const report = (id: number) => ({ totals: {}, days: [parseDayRow({ date: `2025-03-0${id}` })] });
+  const report = (id: number) => ({ totals: {}, workDay: null, days: [parseDayRow({ date: `2025-03-0${id}` })] });
 
   it('asks once per active employee, at most four at a time, and keeps the list order', async () => {
     let running = 0;

@@ -13,6 +13,7 @@ const months = [
     fullName: 'عمر حداد',
     report: {
       totals: {},
+      workDay: null,
       days: [
         parseDayRow({
           date: '2025-03-01',
@@ -28,7 +29,11 @@ const months = [
     },
   },
   // A name a spreadsheet would compute if it were written as a formula.
-  { code: '=1+1', fullName: '=HYPERLINK("x")', report: { totals: {}, days: [parseDayRow({ date: '2025-03-01', short_minutes: 15 })] } },
+  {
+    code: '=1+1',
+    fullName: '=HYPERLINK("x")',
+    report: { totals: {}, workDay: null, days: [parseDayRow({ date: '2025-03-01', short_minutes: 15 })] },
+  },
 ];
 
 async function readBack(bytes: Uint8Array): Promise<Excel.Worksheet> {

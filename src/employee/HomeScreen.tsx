@@ -17,7 +17,7 @@ import { PullRefresh } from '../ui/PullRefresh';
 import { StatTile } from '../ui/StatTile';
 import { StatusChip } from '../ui/StatusChip';
 import { useAlive } from '../ui/useAlive';
-import { homeGreeting, homeName, todayRow } from './home';
+import { homeGreeting, homeName, todayRow, workDayMonth } from './home';
 import { LeavesScreen } from './LeavesScreen';
 import { MobilePunchScreen } from './MobilePunchScreen';
 import { monthOf, total, type MonthlyReport } from './monthlyReport';
@@ -55,7 +55,10 @@ export function HomeScreen() {
     }
     let month: MonthlyReport;
     try {
-      month = await fetchMonthlyReport(monthOf(new Date()));
+      const asked = monthOf(new Date());
+      month = await fetchMonthlyReport(asked);
+      const other = workDayMonth(month, asked);
+      if (other !== null) month = await fetchMonthlyReport(other);
     } catch (e) {
       if (alive() && request === latest.current) setError(failureText(e));
       return;

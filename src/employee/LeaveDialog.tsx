@@ -11,7 +11,7 @@ import { brandBlue, errorTextColour, withAlpha } from '../ui/colours';
 import { useOverlay } from '../ui/navigator';
 import { OverlaySelect } from '../ui/OverlaySelect';
 import { useAlive } from '../ui/useAlive';
-import { dayText, leaveBody, leaveDayLimits, type EmployeeChoice } from './leaves';
+import { dayText, leaveBody, leaveDayLimits, tapRange, type EmployeeChoice } from './leaves';
 import { addLeave, fetchActiveEmployees } from './employeeApi';
 import { LEAVE_TYPES, type LeaveType } from '../../wire/leaves';
 import { failureText } from '../ui/failureText';
@@ -225,7 +225,9 @@ function RangePicker({ initial, now, onClose }: RangePickerProps) {
         <DayPicker
           mode="range"
           selected={selected}
-          onSelect={setSelected}
+          // The library's own rule moves the nearer end of a shown range, so which days a first tap gives
+          // depends on where today falls; a complete range starts over instead.
+          onSelect={(_, day) => setSelected((current) => tapRange(current, day))}
           defaultMonth={initial.start}
           startMonth={first}
           endMonth={last}

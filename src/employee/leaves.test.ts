@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setCurrentLanguage } from '../l10n';
-import { dayText, leaveBody, leaveDayLimits, leaveLine, leaveStatusLook, readLeave, type LeaveDraft } from './leaves';
+import { dayText, leaveBody, leaveDayLimits, leaveLine, leaveStatusLook, readLeave, tapRange, type LeaveDraft } from './leaves';
 
 beforeEach(() => setCurrentLanguage('en'));
 afterEach(() => setCurrentLanguage('ar'));
@@ -53,5 +53,22 @@ describe('leaveBody', () => {
   it('limits the days to today − 90 … today + 365, across a leap day', () => {
     const { first, last } = leaveDayLimits(new Date(2024, 0, 15, 18, 30));
     expect([dayText(first), dayText(last)]).toEqual(['2023-10-17', '2025-01-14']);
+  });
+});
+
+describe('tapRange', () => {
+  const d = (day: number) => new Date(2027, 0, day);
+  const text = (r: { from: Date; to?: Date }) => [r.from.getDate(), r.to?.getDate() ?? null];
+  it.each<[string, { from?: Date; to?: Date } | undefined, number, [number, number | null]]>([
+    // A complete range, today's for instance, starts over wherever the tap falls.
+    ['after a complete range', { from: d(1), to: d(1) }, 2, [2, null]],
+    ['inside a complete range', { from: d(1), to: d(9) }, 4, [4, null]],
+    ['before a complete range', { from: d(5), to: d(9) }, 2, [2, null]],
+    ['nothing chosen', undefined, 3, [3, null]],
+    ['after a start', { from: d(2) }, 4, [2, 4]],
+    ['on the start: one day', { from: d(2) }, 2, [2, 2]],
+    ['before a start: a new start', { from: d(5) }, 2, [2, null]],
+  ])('%s', (_, range, day, expected) => {
+    expect(text(tapRange(range, d(day)))).toEqual(expected);
   });
 });

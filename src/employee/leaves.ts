@@ -58,6 +58,16 @@ export function leaveDayLimits(now: Date): { first: Date; last: Date } {
   };
 }
 
+/**
+ * The range after a tap on `day` in the picker: a shown complete range is replaced by a new one starting
+ * there; a started one ends there, or starts again there when the tap lies before its start.
+ */
+export function tapRange(range: { from?: Date; to?: Date } | undefined, day: Date): { from: Date; to?: Date } {
+  const from = range?.from;
+  if (from === undefined || range?.to !== undefined || day.getTime() < from.getTime()) return { from: day };
+  return { from, to: day };
+}
+
 export interface LeaveDraft {
   manager: boolean;
   employeeId: number | null;

@@ -1,4 +1,4 @@
-import { readAnswer, readAnswerList, readInt, readList, readObject, type JsonObject } from '../api/json';
+import { readAnswer, readAnswerList, readInt, readList, readObject, readText, type JsonObject } from '../api/json';
 import { parseDayRow, type DayRow } from './dayStatus';
 import type { Static } from 'typebox';
 import type { MonthlyAnswer } from '../../wire/api/reports';
@@ -9,6 +9,8 @@ type MonthJson = Static<typeof MonthlyAnswer>;
 export interface MonthlyReport {
   days: DayRow[];
   totals: JsonObject;
+  /** The employee's current work day (year-month-day) as the server counts it; null from a server that does not say. */
+  workDay: string | null;
 }
 
 /** A totals value as a whole number; missing or unreadable is 0. */
@@ -21,11 +23,14 @@ export function monthParam(month: Date): string {
   return `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`;
 }
 
+const isYmd = (text: string) => /^\d{4}-\d{2}-\d{2}$/.test(text);
+
 /** The report answer's first employee entry; an answer without one is an empty month. */
 export function readMonthlyReport(answer: unknown): MonthlyReport {
   const first = readAnswerList<MonthJson['employees'][number]>(readAnswer<MonthJson>(answer).employees)[0];
-  if (first === undefined) return { days: [], totals: {} };
-  return { days: readList(first.days).map(parseDayRow), totals: readObject(first.totals) };
+  if (first === undefined) return { days: [], totals: {}, workDay: null };
+  const workDay = readText(first.work_day);
+  return { days: readList(first.days).map(parseDayRow), totals: readObject(first.totals), workDay: isYmd(workDay) ? workDay : null };
 }
 
 /** The first day of the current month, 00:00 local time. */

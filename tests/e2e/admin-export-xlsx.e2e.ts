@@ -11,6 +11,7 @@ import { presetLanguageAndTheme, shot } from './app/shots';
 import { expectAccessible } from './app/axe';
 import { looks, texts, type Lang, type Texts } from './app/texts';
 import { monthName } from '../../src/l10n';
+import { historyMonth, thisMonth } from './app/demoMonth';
 
 // Loaded as CommonJS here: the library's classes may sit under its default export.
 const Excel = (ExcelModule as unknown as { default?: typeof ExcelModule }).default ?? ExcelModule;
@@ -39,10 +40,6 @@ async function signedInAdmin(page: Page, lang: Lang, dark: boolean): Promise<Tex
 
 const isSpreadsheetLibrary = (url: string) => /exceljs|monthXlsx/i.test(url);
 
-function thisMonth(): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), 1);
-}
 const ym = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
 
 test('in Arabic: a month other than the shown one as a right-to-left spreadsheet with Arabic names and typed numbers', async ({ page, request }) => {
@@ -51,7 +48,7 @@ test('in Arabic: a month other than the shown one as a right-to-left spreadsheet
   await apiPost(request, token, '/employees', { full_name: arabicName, code: unique('AR').replace(' ', '-') });
   const employees = await apiGet<{ id: number; full_name: string; code: string }[]>(request, token, '/employees');
   const omar = employees.find((e) => e.code === 'E002')!;
-  const month = thisMonth();
+  const month = historyMonth();
   const report = await apiGet<{ employees: { days: WireDay[] }[] }>(
     request,
     token,
@@ -62,15 +59,16 @@ test('in Arabic: a month other than the shown one as a right-to-left spreadsheet
   page.on('request', (r) => scripts.push(r.url()));
   const t = await signedInAdmin(page, 'ar', true);
   await openMonthOf(page, t, 'Omar Haddad');
-  // The screen shows last month; the export is asked for this one (the demo history's).
-  await visibleScreen(page).getByRole('button', { name: t.previous_month }).click();
+  // The export is asked for the month of the demo history, the screen shows another.
+  const current = thisMonth();
+  const shown = month.getTime() === current.getTime() ? new Date(month.getFullYear(), month.getMonth() - 1, 1) : current;
+  if (shown !== current) await visibleScreen(page).getByRole('button', { name: t.previous_month }).click();
   const button = visibleScreen(page).getByRole('button', { name: t.export_month });
   await expect(button).toHaveText(t.export_month);
   await button.hover();
   await expect(page.getByRole('tooltip')).toHaveText(t.export_month);
   await button.click();
   const dialog = page.getByRole('dialog');
-  const shown = new Date(month.getFullYear(), month.getMonth() - 1, 1);
   await expect(dialog.getByRole('combobox', { name: t.export_month_pick })).toHaveText(`${monthName(shown.getMonth() + 1)} ${shown.getFullYear()}`);
   await dialog.getByRole('combobox', { name: t.export_month_pick }).click();
   await page.getByRole('option', { name: `${monthName(month.getMonth() + 1)} ${month.getFullYear()}` }).click();
@@ -90,12 +88,13 @@ test('in Arabic: a month other than the shown one as a right-to-left spreadsheet
   expect(sheet.views[0]).toMatchObject({ rightToLeft: true });
   expect(sheet.getRow(1).getCell(2).value).toBe(t.full_name);
   const rows = sheet.getRows(2, sheet.rowCount - 1) ?? [];
+  const days = report.employees[0]!.days;
+  expect(days.length).toBeGreaterThanOrEqual(15);
   const hers = rows.filter((r) => r.getCell(2).value === arabicName);
-  expect(hers.length).toBeGreaterThanOrEqual(28);
+  expect(hers).toHaveLength(days.length);
   expect(hers[0]!.getCell(2).type).toBe(Excel.ValueType.String);
 
   const his = rows.filter((r) => r.getCell(1).value === 'E002');
-  const days = report.employees[0]!.days;
   expect(his).toHaveLength(days.length);
   for (const row of his) {
     expect(row.getCell(3).type).toBe(Excel.ValueType.Date);

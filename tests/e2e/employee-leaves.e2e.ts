@@ -210,14 +210,15 @@ test('a leave the server refuses keeps the dialog open with everything entered',
   const last = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 365);
   await dialog.getByTestId('leave-range').click();
   const picker = page.getByTestId('range-picker');
-  while ((await picker.locator(`[data-day="${ymd(first)}"]`).count()) === 0) await picker.locator('.rdp-button_previous').click();
+  // A day is offered in its own month only: the grid's cells of the months around it have no button.
+  while ((await picker.locator(`[data-day="${ymd(first)}"] button`).count()) === 0) await picker.locator('.rdp-button_previous').click();
   // Nothing before the first day is offered: no earlier month, and the day before it disabled.
   await expect(picker.locator('.rdp-button_previous')).toHaveAttribute('aria-disabled', 'true');
   const dayBefore = new Date(first.getFullYear(), first.getMonth(), first.getDate() - 1);
   const earlier = picker.locator(`[data-day="${ymd(dayBefore)}"] button`);
   if ((await earlier.count()) > 0) await expect(earlier).toBeDisabled();
   await picker.locator(`[data-day="${ymd(first)}"] button`).click();
-  while ((await picker.locator(`[data-day="${ymd(last)}"]`).count()) === 0) await picker.locator('.rdp-button_next').click();
+  while ((await picker.locator(`[data-day="${ymd(last)}"] button`).count()) === 0) await picker.locator('.rdp-button_next').click();
   await picker.locator(`[data-day="${ymd(last)}"] button`).click();
   await expect(picker.locator('.rdp-button_next')).toHaveAttribute('aria-disabled', 'true');
   await page.getByTestId('range-ok').click();

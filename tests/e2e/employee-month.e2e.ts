@@ -3,6 +3,7 @@
 import { test, expect } from './server';
 import { presetLanguageAndTheme } from './app/shots';
 import { ar, openSignedIn, signInAs, visibleScreen } from './app/session';
+import { historyMonth, thisMonth } from './app/demoMonth';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
@@ -22,9 +23,13 @@ test('pulling the month down loads it again, with the rows kept on screen', asyn
   await page.mouse.move(x, box.y + 10);
   await page.mouse.down();
   for (let y = 20; y <= 260; y += 20) await page.mouse.move(x, box.y + y);
+  // Let go below the list, over the tab bar: the pull still counts, however few days the month has yet.
+  const tabs = (await page.locator('[data-tab-button="home"]').boundingBox())!;
+  await page.mouse.move(x, tabs.y + tabs.height / 2);
   await page.mouse.up();
   await expect.poll(() => asked.length).toBe(1);
   await expect(rows).toHaveCount(count);
+  await expect(month.getByRole('progressbar')).toHaveCount(0);
 });
 
 test('in Arabic the previous month sits on the right and points right; the times stay left to right', async ({ page }) => {
@@ -39,6 +44,8 @@ test('in Arabic the previous month sits on the right and points right; the times
   expect((await back.boundingBox())!.x).toBeGreaterThan((await forward.boundingBox())!.x);
   await expect(back.locator('[data-chevron="right"]')).toBeVisible();
   await expect(forward.locator('[data-chevron="left"]')).toBeVisible();
+  // A month with finished days (this one may have begun only today).
+  if (historyMonth().getTime() !== thisMonth().getTime()) await back.click();
   const times = month.locator('[data-times]').filter({ hasText: '→' }).first();
   await expect(times).toHaveAttribute('dir', 'ltr');
   const text = await times.innerText();

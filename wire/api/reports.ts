@@ -51,6 +51,9 @@ export const MonthlyAnswer = Type.Object({
       code: Type.String(),
       full_name: Type.String(),
       shift_name: NullableString,
+      // The work day the present moment falls into for this employee: before 04:00 (or the hours before an
+      // early shift) it is still yesterday, possibly in the month before.
+      work_day: Type.String(),
       days: Type.Array(DayRowJson),
       totals: MonthTotals,
     }),

@@ -54,6 +54,11 @@ function byEmployee<T extends { employee_id: number }>(rows: readonly T[]): Map<
 }
 
 export function createReports(db: Sql) {
+  async function shiftStarts(orgId: number): Promise<Map<number, string>> {
+    return new Map((await db.all<ShiftRow>(SHIFTS_OF, [orgId])).map((s) => [s.id, s.start_time]));
+  }
+  const startOf = (starts: Map<number, string>, e: EmployeeView) => (e.default_shift_id !== null && starts.get(e.default_shift_id)) || null;
+
   /** Day rows of each employee for each date (dates ascending, consecutive). */
   async function rows(orgId: number, employees: readonly EmployeeView[], dates: readonly string[], clock: ReportClock): Promise<DayRow[][]> {
     if (dates.length === 0) return employees.map(() => []);
@@ -132,11 +137,10 @@ export function createReports(db: Sql) {
    * shift stays on the board past midnight and until the next one opens.
    */
   async function current(orgId: number, employees: readonly EmployeeView[], clock: ReportClock): Promise<DayRow[]> {
-    const starts = new Map((await db.all<ShiftRow>(SHIFTS_OF, [orgId])).map((s) => [s.id, s.start_time]));
+    const starts = await shiftStarts(orgId);
     const byDay = new Map<string, EmployeeView[]>();
     for (const e of employees) {
-      const start = (e.default_shift_id !== null && starts.get(e.default_shift_id)) || null;
-      const day = workDayOf(clock.nowMs, start, clock.zone);
+      const day = workDayOf(clock.nowMs, startOf(starts, e), clock.zone);
       byDay.set(day, [...(byDay.get(day) ?? []), e]);
     }
     const found = new Map<number, DayRow>();
@@ -144,7 +148,7 @@ export function createReports(db: Sql) {
     return employees.map((e) => found.get(e.id)!);
   }
 
-  /** One employee's month: the days up to today (none for a month still to come) and the totals. */
+  /** One employee's month: the days up to today (none for a month still to come), the totals and the current work day. */
   async function month(orgId: number, e: EmployeeView, month: string, clock: ReportClock) {
     const firstDay = `${month}-01`;
     const lastOfMonth = addDays(addDays(firstDay, 32).slice(0, 8) + '01', -1);
@@ -156,6 +160,7 @@ export function createReports(db: Sql) {
       code: e.code,
       full_name: e.full_name,
       shift_name: e.shift_name,
+      work_day: workDayOf(clock.nowMs, startOf(await shiftStarts(orgId), e), clock.zone),
       days,
       totals: totalsOf(days),
     };
