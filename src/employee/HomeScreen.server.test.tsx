@@ -38,9 +38,12 @@ describe('home screen', () => {
 
   test("the demo employee: today's times, the month's counts and the state from the server", async () => {
     const token = await signedIn('employee');
-    const report = (await server.api('GET', '/attendance/reports/monthly', { token })).body.employees[0];
+    const month = async (query = '') => (await server.api('GET', `/attendance/reports/monthly${query}`, { token })).body.employees[0];
+    // Today is the current work day: in the small hours still yesterday, on the 1st in the month before.
+    let report = await month();
+    if (report.days.every((d: { date: string }) => d.date !== report.work_day)) report = await month(`?month=${report.work_day.slice(0, 7)}`);
     const state = (await server.api('GET', '/face/my-state', { token })).body.state as string;
-    const today = report.days[report.days.length - 1];
+    const today = report.days.find((d: { date: string }) => d.date === report.work_day);
     show();
     const chip = await screen.findByTestId('home-state');
     expect(chip.textContent).toBe(`${en.now_state}: ${en[`state_${state}` as 'state_off']}`);
