@@ -22,6 +22,9 @@ const IDLE_MS = Number(process.env.BENCH_DOOR_IDLE_MS ?? 20_000);
 const GIVE_UP_MS = 20_000;
 const DEVICE_KEY = 'bench-door-device-key-000001';
 const CGROUP = '/sys/fs/cgroup/cpu';
+/** Only these levels (comma list of whole, one, half, quarter); all when unset. */
+const ONLY = process.env.BENCH_DOOR_LEVELS?.split(',').map((l) => l.trim());
+const wanted = (key: string) => !ONLY || ONLY.includes(key);
 const work = join(root, '.cache/bench-door');
 
 interface Level {
@@ -40,19 +43,21 @@ function wrapper(name: string, body: string): string {
 
 function levels(): { levels: Level[]; skipped: string[] } {
   const chrome = chromiumPath();
-  const out: Level[] = [{ name: 'whole machine', executable: chrome }];
+  const out: Level[] = wanted('whole') ? [{ name: 'whole machine', executable: chrome }] : [];
   const skipped: string[] = [];
   const core = availableParallelism() - 1;
-  try {
-    execFileSync('taskset', ['-c', String(core), 'true']);
-    out.push({ name: `one core (taskset -c ${core})`, executable: wrapper('one-core', `exec taskset -c ${core} ${chrome} "$@"`) });
-  } catch {
-    skipped.push('one core: taskset cannot pin here');
-  }
-  for (const [label, quota] of [
-    ['half a core', 5000],
-    ['a quarter of a core', 2500],
+  if (wanted('one'))
+    try {
+      execFileSync('taskset', ['-c', String(core), 'true']);
+      out.push({ name: `one core (taskset -c ${core})`, executable: wrapper('one-core', `exec taskset -c ${core} ${chrome} "$@"`) });
+    } catch {
+      skipped.push('one core: taskset cannot pin here');
+    }
+  for (const [key, label, quota] of [
+    ['half', 'half a core', 5000],
+    ['quarter', 'a quarter of a core', 2500],
   ] as const) {
+    if (!wanted(key)) continue;
     const group = join(CGROUP, `vamor-door-${process.pid}-${quota}`);
     try {
       if (!existsSync(group)) mkdirSync(group);
