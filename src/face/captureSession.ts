@@ -202,8 +202,14 @@ export class CaptureSession {
     this.streaming = true;
   }
 
-  private stopStream() {
+  /** The frame kept for after the one being analysed, let go of. */
+  private dropPending() {
+    this.pendingFrame?.release?.();
     this.pendingFrame = null;
+  }
+
+  private stopStream() {
+    this.dropPending();
     if (!this.streaming) return;
     this.streaming = false;
     this.camera?.stopFrames();
@@ -215,16 +221,24 @@ export class CaptureSession {
    * come in meanwhile, and waiting for the next one after it would leave it idle for part of a frame.
    */
   async onFrame(frame: CameraFrame): Promise<void> {
-    if (this.capturing || !this.streaming) return;
+    if (this.capturing || !this.streaming || this.disposed) {
+      frame.release?.();
+      return;
+    }
     if (this.frameBusy) {
+      this.pendingFrame?.release?.();
       this.pendingFrame = frame;
       return;
     }
     this.frameBusy = true;
     try {
       // Frames come upright from the browser; anything else cannot be analysed and is skipped.
-      if (frame.layout !== 'upright' || frame.width <= 0 || frame.height <= 0) return;
+      if (frame.layout !== 'upright' || frame.width <= 0 || frame.height <= 0) {
+        frame.release?.();
+        return;
+      }
       const t0 = performance.now();
+      // The detector takes the frame over from here.
       const faces = await this.deps.detector.process(frame.image);
       const analysisMs = performance.now() - t0;
       if (this.disposed || !this.streaming) return;
@@ -246,7 +260,7 @@ export class CaptureSession {
     }
     const next = this.pendingFrame;
     this.pendingFrame = null;
-    if (next && !this.disposed) await this.onFrame(next);
+    if (next) await this.onFrame(next);
   }
 
   private followPace(time: number): void {
@@ -376,7 +390,7 @@ export class CaptureSession {
   /** The app went to the background (inactive or paused): let go of the camera. */
   suspend(): void {
     this.inBackground = true;
-    this.pendingFrame = null;
+    this.dropPending();
     if (!this.camera) return;
     this.streaming = false;
     this.camera.release();
@@ -393,6 +407,7 @@ export class CaptureSession {
 
   dispose(): void {
     this.disposed = true;
+    this.dropPending();
     this.dropEarly();
     this.streaming = false;
     this.camera?.release();

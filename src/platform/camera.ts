@@ -21,6 +21,11 @@ export interface CameraFrame {
   layout: 'upright' | 'sensor';
   /** When the camera took it, in performance.now() time: the blink gate reads eyelids against it. */
   time: number;
+  /**
+   * Lets go of a frame that holds its own picture (a VideoFrame) and is not handed to the detector (which
+   * takes it over); absent for a frame that is only the video's current picture.
+   */
+  release?(): void;
 }
 
 export interface CameraHandle {

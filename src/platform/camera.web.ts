@@ -1,6 +1,8 @@
 // The camera through getUserMedia. Frames arrive upright from the video element.
-import { CameraError, type CameraDescription, type CameraHandle, type CameraPlatform, type DeviceOrientation } from './camera';
+import { CameraError, type CameraDescription, type CameraFrame, type CameraHandle, type CameraPlatform, type DeviceOrientation } from './camera';
 import { ASKED_FRAME_SIZE } from './frameSize';
+import { dropStill, holdStill } from './heldStills';
+import { frameClock } from './frameClock';
 
 const HIGH = ASKED_FRAME_SIZE;
 
@@ -43,6 +45,23 @@ function frameTime(now: number, meta: VideoFrameCallbackMetadata): number {
   return typeof t === 'number' && Number.isFinite(t) && t <= now && now - t < 5000 ? t : now;
 }
 
+/** Chromium's reader of a video track's frames (not in TypeScript's DOM types). */
+interface TrackProcessor {
+  readable: ReadableStream<VideoFrame>;
+}
+type TrackProcessorClass = new (init: { track: MediaStreamTrack; maxBufferSize?: number }) => TrackProcessor;
+
+function trackProcessorClass(): TrackProcessorClass | null {
+  const c = (globalThis as { MediaStreamTrackProcessor?: unknown }).MediaStreamTrackProcessor;
+  return typeof c === 'function' && typeof VideoFrame === 'function' ? (c as TrackProcessorClass) : null;
+}
+
+/** A frame the detector can read as the camera gave it: upright, not mirrored. */
+function isUpright(f: VideoFrame): boolean {
+  const o = f as VideoFrame & { rotation?: number; flip?: boolean };
+  return !o.rotation && !o.flip && f.displayWidth > 0 && f.displayHeight > 0;
+}
+
 export const webCamera: CameraPlatform = {
   async listCameras() {
     const devices = (await navigator.mediaDevices?.enumerateDevices?.()) ?? [];
@@ -80,18 +99,56 @@ export const webCamera: CameraPlatform = {
     }
 
     let frameCallback = 0;
-    let onFrame: ((f: Parameters<Parameters<CameraHandle['startFrames']>[0]>[0]) => void) | null = null;
+    let onFrame: ((f: CameraFrame) => void) | null = null;
     const streaming = () => onFrame !== null;
-    const next = () => {
+    let released = false;
+    // Where the browser can, frames are read from the track itself: a callback on the video's frames runs
+    // the page's whole rendering steps for each frame, which at half a core took much of what the live pass
+    // needed. The reader runs for the camera's life; frames nobody asked for are let go at once.
+    let fromTrack = trackProcessorClass() !== null;
+    let reading = false;
+    const readTrack = async (reader: ReadableStreamDefaultReader<VideoFrame>) => {
+      const clock = frameClock();
+      for (;;) {
+        const { value: f, done } = await reader.read();
+        if (done || !f) return;
+        const time = clock(f.timestamp, performance.now());
+        if (!onFrame || released) {
+          f.close();
+        } else if (!isUpright(f)) {
+          // A turned or mirrored frame: the video's frames (upright) from here on.
+          f.close();
+          fromTrack = false;
+          void reader.cancel().catch(() => undefined);
+          videoFrames();
+          return;
+        } else {
+          onFrame({ image: f, width: f.displayWidth, height: f.displayHeight, layout: 'upright', time, release: () => f.close() });
+        }
+      }
+    };
+    const videoFrames = () => {
       frameCallback = preview.requestVideoFrameCallback((now, meta) => {
         if (!onFrame) return;
         // A frame without a picture yet cannot be analysed; the callback still keeps the stream going.
         if (preview.readyState >= 2 && preview.videoWidth > 0)
           onFrame({ image: preview, width: preview.videoWidth, height: preview.videoHeight, layout: 'upright', time: frameTime(now, meta) });
-        if (streaming()) next();
+        if (streaming()) videoFrames();
       });
     };
-    let released = false;
+    const next = () => {
+      if (fromTrack && !reading) {
+        const Processor = trackProcessorClass()!;
+        try {
+          const reader = new Processor({ track }).readable.getReader();
+          reading = true;
+          readTrack(reader).catch(() => undefined);
+        } catch {
+          fromTrack = false;
+        }
+      }
+      if (!fromTrack) videoFrames();
+    };
 
     const handle: CameraHandle = {
       description: camera,
@@ -123,15 +180,8 @@ export const webCamera: CameraPlatform = {
       },
       async takePicture() {
         if (released) throw new CameraError('CameraClosed', 'camera released');
-        const canvas = document.createElement('canvas');
-        canvas.width = preview.videoWidth;
-        canvas.height = preview.videoHeight;
-        const ctx = canvas.getContext('2d');
-        if (!ctx) throw new CameraError('CameraError', 'no 2d canvas');
-        ctx.drawImage(preview, 0, 0);
-        const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', 0.92));
-        if (!blob) throw new CameraError('CameraError', 'still capture failed');
-        return URL.createObjectURL(blob);
+        if (!preview.videoWidth) throw new CameraError('CameraError', 'still capture failed: no frame yet');
+        return holdStill(await createImageBitmap(preview));
       },
       deviceOrientation: orientation,
       release() {
@@ -146,6 +196,7 @@ export const webCamera: CameraPlatform = {
   },
 
   async deletePicture(path) {
+    if (dropStill(path)) return;
     if (path.startsWith('blob:')) URL.revokeObjectURL(path);
   },
 };

@@ -35,10 +35,11 @@ export interface DetectedFace {
   five?: { x: number; y: number }[];
 }
 
-/** An upright picture the detector can read: a playing video, a decoded still or a canvas. */
-export type DetectorInput = HTMLVideoElement | ImageBitmap | HTMLCanvasElement | OffscreenCanvas;
+/** An upright picture the detector can read: a playing video, a camera's frame, a decoded still or a canvas. */
+export type DetectorInput = HTMLVideoElement | VideoFrame | ImageBitmap | HTMLCanvasElement | OffscreenCanvas;
 
 export interface FaceDetector {
+  /** A VideoFrame given is the detector's from then on: it closes it. */
   process(input: DetectorInput): Promise<DetectedFace[]>;
   close(): void;
 }

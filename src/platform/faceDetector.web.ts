@@ -59,8 +59,8 @@ function lastFrameSize(): FrameSize | null {
   }
 }
 
-function rememberFrameSize(video: HTMLVideoElement): void {
-  const size = formatFrameSize({ width: video.videoWidth, height: video.videoHeight });
+function rememberFrameSize(width: number, height: number): void {
+  const size = formatFrameSize({ width, height });
   if (size === rememberedSize) return;
   rememberedSize = size;
   try {
@@ -104,19 +104,25 @@ export async function profileLiveFrame(input: DetectorInput, runs: number): Prom
 // Whether the preview's frames go to the worker as they are (VideoFrame): off after the first that could not.
 let framesTravel = typeof VideoFrame === 'function';
 
+const isVideoFrame = (x: unknown): x is VideoFrame => typeof VideoFrame === 'function' && x instanceof VideoFrame;
+
+/** A live picture: the preview video (its current frame) or a frame read from the camera's track. */
+type LivePicture = HTMLVideoElement | VideoFrame;
+
 /**
- * Sends the preview's current frame: as a VideoFrame, which wraps the decoded frame without copying or
- * converting it on this thread, or, where the browser cannot make or send one, as a bitmap made here.
+ * Sends a live frame: as a VideoFrame, which wraps the decoded frame without copying or converting it on
+ * this thread (a frame given is sent itself, and is gone after), or, where the browser cannot make or send
+ * one, as a bitmap made here.
  */
 async function sendFrame<T>(
-  video: HTMLVideoElement,
+  picture: LivePicture,
   send: (image: ImageBitmap | VideoFrame) => Promise<T>,
   bitmap: () => Promise<ImageBitmap>,
 ): Promise<T> {
   if (framesTravel) {
     let frame: VideoFrame | null = null;
     try {
-      frame = new VideoFrame(video);
+      frame = isVideoFrame(picture) ? picture : new VideoFrame(picture);
     } catch {
       // no frame to wrap yet (or none of this kind): a bitmap below
     }
@@ -127,7 +133,9 @@ async function sendFrame<T>(
       } catch (e) {
         if (!(e instanceof DOMException && e.name === 'DataCloneError')) throw e;
         framesTravel = false;
+        const image = await bitmap();
         sent.close();
+        return send(image);
       }
     }
   }
@@ -140,54 +148,71 @@ const plainlyOpen = (faces: readonly DetectedFace[]) =>
 export function createFaceDetector(opts: DetectorOptions): FaceDetector {
   let closed = false;
   // The last live frame of each video: where the next frame's face may be cut from.
-  const tracks = new Map<number, TrackState>();
+  const tracks = new Map<unknown, TrackState>();
   const live = opts.mode === 'fast' && opts.reuseBoxes !== false;
 
   /**
    * A tracked frame: only the face's square goes on to the mesh, cut and scaled to its input in the worker
    * from the preview's frame (the page's thread only wraps the frame), or here where frames cannot travel.
    */
-  const track = async (video: HTMLVideoElement, state: TrackState): Promise<LiveFaces> => {
+  const track = async (picture: LivePicture, state: TrackState): Promise<LiveFaces> => {
     const b = state.box!;
     const box = { x: Math.round(b.x), y: Math.round(b.y), side: Math.max(1, Math.round(b.side)) };
     const request = { kind: 'track', box, ratio: state.ratio, frame: { width: state.width, height: state.height }, options: opts } as const;
     const reply = await sendFrame(
-      video,
+      picture,
       (image) => calls.call({ ...request, image }, [image]),
-      () => createImageBitmap(video, box.x, box.y, box.side, box.side, { resizeWidth: MESH_SIZE, resizeHeight: MESH_SIZE, resizeQuality: 'medium' }),
+      () =>
+        createImageBitmap(picture, box.x, box.y, box.side, box.side, { resizeWidth: MESH_SIZE, resizeHeight: MESH_SIZE, resizeQuality: 'medium' }),
     );
     return reply.live ?? { faces: [], track: null };
   };
 
   const detect = async (input: DetectorInput): Promise<LiveFaces> => {
     const send = (image: ImageBitmap | VideoFrame) => calls.call({ kind: 'faces', image, options: opts }, [image]);
-    const reply = input instanceof HTMLVideoElement ? await sendFrame(input, send, () => bitmapOf(input)) : await send(await bitmapOf(input));
+    const reply =
+      input instanceof HTMLVideoElement || isVideoFrame(input)
+        ? await sendFrame(input, send, () => bitmapOf(input))
+        : await send(await bitmapOf(input));
     return reply.live ?? { faces: [], track: null };
   };
 
+  // All camera frames given to one detector come from its one preview.
+  const frameSource = {};
+
   return {
     async process(input): Promise<DetectedFace[]> {
-      if (closed) throw new Error('detector closed');
-      await calls.running();
-      if (!(input instanceof HTMLVideoElement) || !live) return (await detect(input)).faces;
-      if (input.videoWidth > 0) rememberFrameSize(input);
-      const source = sourceOf(input);
-      const frame = { source, width: input.videoWidth, height: input.videoHeight, now: performance.now() };
-      const prev = tracks.get(source) ?? null;
-      let found: LiveFaces | null = null;
-      let detected = false;
-      if (mayTrack(prev, frame)) {
-        found = await track(input, prev!);
-        // Lost (moved out of its square, or gone): this frame is looked at again with the detector.
-        if (found.faces.length === 0) found = null;
+      // A camera frame given is this detector's: sent on (and so gone), or closed here.
+      const owned = isVideoFrame(input) ? input : null;
+      try {
+        if (closed) throw new Error('detector closed');
+        await calls.running();
+        const video = input instanceof HTMLVideoElement ? input : null;
+        if ((!video && !owned) || !live) return (await detect(input)).faces;
+        const width = owned ? owned.displayWidth : video!.videoWidth;
+        const height = owned ? owned.displayHeight : video!.videoHeight;
+        if (width > 0) rememberFrameSize(width, height);
+        const source = owned ? frameSource : sourceOf(video!);
+        const frame = { source, width, height, now: performance.now() };
+        const prev = tracks.get(source) ?? null;
+        let found: LiveFaces | null = null;
+        let detected = false;
+        if (mayTrack(prev, frame)) {
+          // The frame may be needed again below: the tracked pass gets a copy of its handle.
+          found = await track(owned ? owned.clone() : video!, prev!);
+          // Lost (moved out of its square, or gone): this frame is looked at again with the detector.
+          if (found.faces.length === 0) found = null;
+        }
+        if (!found) {
+          found = await detect(input);
+          detected = true;
+        }
+        const t = found.track;
+        tracks.set(source, afterFrame(prev, frame, { detected, box: t?.box ?? null, ratio: t?.ratio ?? 0, eyesOpen: plainlyOpen(found.faces) }));
+        return found.faces;
+      } finally {
+        owned?.close();
       }
-      if (!found) {
-        found = await detect(input);
-        detected = true;
-      }
-      const t = found.track;
-      tracks.set(source, afterFrame(prev, frame, { detected, box: t?.box ?? null, ratio: t?.ratio ?? 0, eyesOpen: plainlyOpen(found.faces) }));
-      return found.faces;
     },
     close() {
       // The models are shared by every detector of the page and stay loaded.

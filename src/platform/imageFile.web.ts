@@ -1,7 +1,14 @@
 import type { DecodedImage } from './imageFile';
+import { heldStill } from './heldStills';
 
-/** Reads and decodes the picture at `path` (a blob: or http(s): address); null when it is no picture. */
+/**
+ * Reads and decodes the picture at `path` (a blob: or http(s): address, or a still the camera holds);
+ * null when it is no picture.
+ */
 export async function decodeImageFile(path: string): Promise<DecodedImage | null> {
+  const still = heldStill(path);
+  // Deleting the still lets go of its picture, not the decoded image's close.
+  if (still) return decoded(still, () => undefined);
   const res = await fetch(path);
   if (!res.ok) throw new Error(`still: HTTP ${res.status}`);
   const blob = await res.blob();
@@ -11,6 +18,10 @@ export async function decodeImageFile(path: string): Promise<DecodedImage | null
   } catch {
     return null;
   }
+  return decoded(bitmap, () => bitmap.close());
+}
+
+function decoded(bitmap: ImageBitmap, close: () => void): DecodedImage {
   return {
     width: bitmap.width,
     height: bitmap.height,
@@ -26,8 +37,6 @@ export async function decodeImageFile(path: string): Promise<DecodedImage | null
       const d = ctx.getImageData(0, 0, width, height);
       return { width: d.width, height: d.height, data: d.data };
     },
-    close() {
-      bitmap.close();
-    },
+    close,
   };
 }
