@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EYE_RATIO_CLOSED, EYE_RATIO_OPEN, eyeOpenProbability, eyeRatios } from './eyeOpen';
+import { EYE_RATIO_CLOSED, EYE_RATIO_OPEN, eyeOpenProbability, eyeRatios, meshSureOpen } from './eyeOpen';
 
 /** A mesh of 468 points where only the eye points matter: lids `gap` apart, eye region 10 high. */
 function mesh(gapLeft: number, gapRight: number, tilt = 0): [number, number][] {
@@ -42,5 +42,25 @@ describe('eye-open probability', () => {
     const flat = mesh(0, 0);
     flat[443] = flat[450];
     expect(eyeRatios(flat).left).toBeUndefined();
+  });
+});
+
+describe('eyelids the mesh alone reads wide open (the eye model left out)', () => {
+  // Ratios as probabilities: p = (r − closed) / (open − closed).
+  const ratio = (p: number) => EYE_RATIO_CLOSED + p * (EYE_RATIO_OPEN - EYE_RATIO_CLOSED);
+  it.each([
+    ['both wide open', 1, 1, true],
+    ['both just above the bar', 0.91, 0.92, true],
+    ["the mesh on the clip's closing frame that read highest", 0.64, 0.63, false],
+    ["open by the gate's bar but not surely", 0.75, 0.8, false],
+    ['one eye lowered', 1, 0.5, false],
+    ['both shut', 0, 0, false],
+  ])('%s: %d / %d → %s', (_, left, right, sure) => {
+    expect(meshSureOpen({ left: ratio(left), right: ratio(right) })).toBe(sure);
+  });
+
+  it('never without both eyes read', () => {
+    expect(meshSureOpen({ left: ratio(1) })).toBe(false);
+    expect(meshSureOpen({})).toBe(false);
   });
 });

@@ -47,3 +47,16 @@ export function eyeOpenProbability(r: number | undefined): number | undefined {
   if (r === undefined || !Number.isFinite(r)) return undefined;
   return Math.min(1, Math.max(0, (r - EYE_RATIO_CLOSED) / (EYE_RATIO_OPEN - EYE_RATIO_CLOSED)));
 }
+
+/**
+ * The mesh's own eyelids (before the eye model's points replace them) read open at least this much on both
+ * eyes: the eye model, about two thirds of a tracked frame's model time, is left out and the mesh's reading
+ * stands. The mesh alone never closes the eyelids fully (0.22 to 0.64 on the blink clip's closing and closed
+ * frames, where the eye model read 0 to 0.25), so every frame that may show lowered eyelids still goes
+ * through the eye model, and only the eye model ever reads eyes as closed.
+ */
+const MESH_SURE_OPEN = 0.9;
+
+export function meshSureOpen(r: { left?: number; right?: number }): boolean {
+  return (eyeOpenProbability(r.left) ?? 0) >= MESH_SURE_OPEN && (eyeOpenProbability(r.right) ?? 0) >= MESH_SURE_OPEN;
+}

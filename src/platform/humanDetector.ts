@@ -2,7 +2,7 @@
 // worker (faceDetector.worker.ts): pictures come in as bitmaps, plain results go out.
 import { Human, type Config, type FaceResult, type Point } from '@vladmandic/human';
 import type { DetectedFace, DetectorOptions } from './faceDetector';
-import { eyeOpenProbability, eyeRatios, eyeRatiosFlat } from './eyeOpen';
+import { eyeOpenProbability, eyeRatios, eyeRatiosFlat, meshSureOpen } from './eyeOpen';
 import {
   EYE_SIZE,
   LEFT_CORNERS,
@@ -359,7 +359,8 @@ async function trackOnce(
     const points = outputs.find((t) => t.shape[t.shape.length - 1] === 1404);
     if (confidence < MIN_MESH_CONFIDENCE || !points) return { faces: [], track: null };
     b.raw.set(points.dataSync());
-    if (opts.classification && irisModel) {
+    // Eyelids the mesh alone reads wide open need no eye model (eyeOpen.ts, meshSureOpen).
+    if (opts.classification && irisModel && !meshSureOpen(eyeRatiosFlat(b.raw))) {
       const left = eyeBox(b.raw, LEFT_CORNERS);
       const right = eyeBox(b.raw, RIGHT_CORNERS);
       const n = (e: ReturnType<typeof eyeBox>) => [e.y1 / MESH_SIZE, e.x1 / MESH_SIZE, e.y2 / MESH_SIZE, e.x2 / MESH_SIZE];
