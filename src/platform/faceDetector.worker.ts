@@ -3,6 +3,7 @@
 import type { DetectorOptions } from './faceDetector';
 import type { FrameSize } from './frameSize';
 import { MESH_SIZE, type TrackBox } from './liveTrack';
+import { cropFromFrame } from './frameCrop';
 import type { BackendChoice } from './backendChoice';
 import {
   backendChoice,
@@ -62,6 +63,14 @@ async function answer(req: DetectorRequest): Promise<DetectorReply> {
         return { id: req.id, ok: true, meshes: await detectMeshes(h, req.image), stats: detectorStats(h) };
       case 'track': {
         const { box } = req;
+        // The square straight from the frame's pixels where it can be (frameCrop.ts), else through a bitmap.
+        if (!(req.image instanceof ImageBitmap)) {
+          const input = new Float32Array(MESH_SIZE * MESH_SIZE * 3);
+          if (await cropFromFrame(req.image, box, MESH_SIZE, input)) {
+            const live = await trackFaces(h, input, box, req.ratio, req.options, req.frame.width, req.frame.height);
+            return { id: req.id, ok: true, live, stats: detectorStats(h) };
+          }
+        }
         const crop =
           req.image instanceof ImageBitmap
             ? req.image

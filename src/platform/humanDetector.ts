@@ -322,13 +322,13 @@ interface ModelLike {
 }
 
 /**
- * One tracked frame: `crop` is the frame's square `box` already cut out at the mesh's input size (by the
- * page, so only those pixels travel). Runs the mesh, and the eye model on its two eye squares as Human
+ * One tracked frame: `crop` is the frame's square `box` already cut out at the mesh's input size, as a
+ * picture or as the mesh's RGB input (frameCrop.ts). Runs the mesh, and the eye model on its two eye squares as Human
  * does, without the detector and without Human's per-call work on the whole frame.
  */
 async function trackOnce(
   h: Human,
-  crop: ImageBitmap,
+  crop: ImageBitmap | Float32Array,
   box: TrackBox,
   ratio: number,
   opts: Pick<DetectorOptions, 'classification' | 'minFaceSize'>,
@@ -340,17 +340,22 @@ async function trackOnce(
   const irisModel = h.models.models.iris as unknown as ModelLike | null;
   if (!meshModel) throw new Error('detector: face mesh not loaded');
   const b = trackBuffers;
-  b.canvas ??= new OffscreenCanvas(MESH_SIZE, MESH_SIZE);
-  b.ctx ??= b.canvas.getContext('2d', { willReadFrequently: true });
-  if (!b.ctx) throw new Error('detector: no 2d canvas');
-  b.ctx.drawImage(crop, 0, 0, MESH_SIZE, MESH_SIZE);
-  const rgba = b.ctx.getImageData(0, 0, MESH_SIZE, MESH_SIZE).data;
-  for (let i = 0, j = 0; i < rgba.length; i += 4, j += 3) {
-    b.input[j] = rgba[i]! / 255;
-    b.input[j + 1] = rgba[i + 1]! / 255;
-    b.input[j + 2] = rgba[i + 2]! / 255;
+  let input: Float32Array;
+  if (crop instanceof Float32Array) input = crop;
+  else {
+    b.canvas ??= new OffscreenCanvas(MESH_SIZE, MESH_SIZE);
+    b.ctx ??= b.canvas.getContext('2d', { willReadFrequently: true });
+    if (!b.ctx) throw new Error('detector: no 2d canvas');
+    b.ctx.drawImage(crop, 0, 0, MESH_SIZE, MESH_SIZE);
+    const rgba = b.ctx.getImageData(0, 0, MESH_SIZE, MESH_SIZE).data;
+    for (let i = 0, j = 0; i < rgba.length; i += 4, j += 3) {
+      b.input[j] = rgba[i]! / 255;
+      b.input[j + 1] = rgba[i + 1]! / 255;
+      b.input[j + 2] = rgba[i + 2]! / 255;
+    }
+    input = b.input;
   }
-  const face = tf.tensor4d(b.input, [1, MESH_SIZE, MESH_SIZE, 3]);
+  const face = tf.tensor4d(input, [1, MESH_SIZE, MESH_SIZE, 3]);
   const outputs: TensorLike[] = [];
   try {
     const out = meshModel.execute(face);
@@ -392,10 +397,10 @@ async function trackOnce(
   return { faces: [out], track: { box: nextBox(bounds, ratio), ratio } };
 }
 
-/** A tracked live frame, after the calls before it. */
+/** A tracked live frame, after the calls before it: the face's square as a picture, or as the mesh's input already. */
 export function trackFaces(
   h: Human,
-  crop: ImageBitmap,
+  crop: ImageBitmap | Float32Array,
   box: TrackBox,
   ratio: number,
   opts: DetectorOptions,
