@@ -59,18 +59,23 @@ const crop = (p: CopiedPixels, box: { x: number; y: number; side: number }, size
 // Colour blocks of 2 × 2 pixels, so that chroma shared by four pixels is theirs alone.
 const blocks = (x: number, y: number): Rgb => [((x >> 1) * 40) % 256, ((y >> 1) * 60) % 256, 200 - ((x >> 1) + (y >> 1)) * 10];
 
+/** The colours of the frame's pixels x0 ≤ x < x0 + 4, y0 ≤ y < y0 + 4, row by row. */
+function region(x0: number, y0: number): number[] {
+  const out: number[] = [];
+  for (let y = y0; y < y0 + 4; y++) for (let x = x0; x < x0 + 4; x++) out.push(...blocks(x, y));
+  return out;
+}
+
 describe('the mesh input cut from a camera frame', () => {
   it('copies an RGB frame pixel for pixel at scale one, whichever order the channels are stored in', () => {
-    const expected = [];
-    for (let y = 2; y < 6; y++) for (let x = 4; x < 8; x++) expected.push(...blocks(x, y));
+    const expected = region(4, 2);
     for (const format of ['RGBA', 'RGBX', 'BGRA', 'BGRX'] as const)
       expect(crop(frame(format, 12, 8, blocks), { x: 4, y: 2, side: 4 }, 4), format).toEqual(expected);
   });
 
   it.each(['I420', 'NV12'] as const)('turns %s back into the colours it was made from', (format) => {
     const out = crop(frame(format, 12, 8, blocks), { x: 4, y: 2, side: 4 }, 4);
-    const expected = [];
-    for (let y = 2; y < 6; y++) for (let x = 4; x < 8; x++) expected.push(...blocks(x, y));
+    const expected = region(4, 2);
     out.forEach((v, i) => expect(Math.abs(v - expected[i]!), `value ${i}`).toBeLessThanOrEqual(2));
   });
 
