@@ -367,6 +367,53 @@ describe('frames and captures', () => {
     expect(t.analysed.count).toBe(2);
   });
 
+  it('every frame holding its own picture is either given to the detector or let go of, never both, never neither', async () => {
+    const t = setup({ answer: true });
+    await t.session.start();
+    const released: number[] = [];
+    let n = 0;
+    const own = (f: DetectedFace[]) => {
+      const id = ++n;
+      t.show(f);
+      return t.rawFrame({ ...frame, time: id * 40, image: { id } as unknown as HTMLCanvasElement, release: () => void released.push(id) });
+    };
+    const given = () => t.events.filter((e) => e === 'detect').length;
+    // Three frames while the first is analysed: the second is replaced by the third, which is analysed next.
+    const go = t.holdDetector();
+    await own([face(0.9)]);
+    await own([face(0.9)]);
+    await own([face(0.9)]);
+    expect(released).toEqual([2]);
+    go();
+    await t.flush();
+    await t.flush();
+    expect(given()).toBe(2);
+    // Unusable frames are let go of.
+    await t.rawFrame({ ...frame, layout: 'sensor', release: () => void released.push(-1) });
+    expect(released).toEqual([2, -1]);
+    // The blink captures; a frame kept meanwhile is let go of when the stream stops for the capture.
+    await own([face(0.1)]);
+    const hold = t.holdDetector();
+    await own([face(0.9)]);
+    await own([face(0.9)]);
+    hold();
+    await t.flush();
+    await t.flush();
+    expect(t.samples).toHaveLength(1);
+    expect(released).toContain(6);
+    // Gone: a frame kept for later, and any that still comes, are let go of.
+    const last = t.holdDetector();
+    await own([face(0.9)]);
+    await own([face(0.9)]);
+    t.session.dispose();
+    await own([face(0.9)]);
+    last();
+    await t.flush();
+    expect(released).toEqual([2, -1, 6, 8, 9]);
+    const analysedIds = n - released.filter((id) => id > 0).length;
+    expect(given()).toBe(analysedIds);
+  });
+
   it('a failing frame is logged and the next one is analysed', async () => {
     const t = setup();
     await t.session.start();
