@@ -79,11 +79,11 @@ describe('the mesh input cut from a camera frame', () => {
     out.forEach((v, i) => expect(Math.abs(v - expected[i]!), `value ${i}`).toBeLessThanOrEqual(2));
   });
 
-  it('halving takes the mean of each two-by-two block, and reads black past the frame', () => {
-    const out = crop(frame('RGBA', 8, 8, blocks), { x: -4, y: 0, side: 8 }, 4);
+  it.each(['RGBA', 'I420', 'NV12'] as const)('%s: halving takes the mean of each two-by-two block, and reads black past the frame', (format) => {
+    const out = crop(frame(format, 8, 8, blocks), { x: -4, y: 0, side: 8 }, 4);
+    const expected = [0, 0, 0, 0, 0, 0, ...blocks(0, 0), ...blocks(2, 0)];
     // The first two output columns lie left of the frame.
-    expect(out.slice(0, 6)).toEqual([0, 0, 0, 0, 0, 0]);
-    expect(out.slice(6, 12)).toEqual([...blocks(0, 0), ...blocks(2, 0)]);
+    out.slice(0, 12).forEach((v, i) => expect(Math.abs(v - expected[i]!), `value ${i}`).toBeLessThanOrEqual(format === 'RGBA' ? 0 : 2));
   });
 
   it('reads the frame in its own coordinates when the copied part starts inside it', () => {

@@ -31,69 +31,100 @@ const clamp = (v: number) => (v < 0 ? 0 : v > 255 ? 255 : v);
 
 /**
  * Samples the square `box` of the frame (in frame pixels; it may reach past the frame, which reads black)
- * into `out` as `size` × `size` RGB values 0..1, bilinearly at each output pixel's centre.
+ * into `out` as `size` × `size` RGB values 0..1, bilinearly at each output pixel's centre (YUV frames: luma
+ * bilinearly, chroma from the nearest sample, turned into RGB once per output pixel).
  */
 export function sampleCrop(p: CopiedPixels, box: TrackBox, size: number, out: Float32Array): void {
+  const { rect } = p;
+  const scale = box.side / size;
+  // Per output column and row: the first of the two frame pixels sampled (in the copied rect) and the weight of the second.
+  const xs = new Int32Array(size);
+  const dxs = new Float32Array(size);
+  for (let o = 0; o < size; o++) {
+    const f = box.x + (o + 0.5) * scale - 0.5 - rect.x;
+    xs[o] = Math.floor(f);
+    dxs[o] = f - Math.floor(f);
+  }
+  if (p.format === 'I420' || p.format === 'NV12') sampleYuv(p, box, size, scale, xs, dxs, out);
+  else sampleRgb(p, box, size, scale, xs, dxs, out);
+}
+
+function sampleYuv(p: CopiedPixels, box: TrackBox, size: number, scale: number, xs: Int32Array, dxs: Float32Array, out: Float32Array): void {
   const { data, layout, rect } = p;
   const w = weights(p.matrix, p.fullRange);
-  const rgb = [0, 0, 0];
-  // One pixel of the frame (its own coordinates) into rgb; outside the copied rect, black.
-  const read = (x: number, y: number): void => {
-    const lx = x - rect.x;
-    const ly = y - rect.y;
-    if (lx < 0 || ly < 0 || lx >= rect.width || ly >= rect.height) {
-      rgb[0] = rgb[1] = rgb[2] = 0;
-      return;
-    }
-    if (p.format === 'I420' || p.format === 'NV12') {
-      const yy = (data[layout[0]!.offset + ly * layout[0]!.stride + lx]! - w.y0) * w.k;
-      let u: number;
-      let v: number;
-      if (p.format === 'I420') {
-        u = data[layout[1]!.offset + (ly >> 1) * layout[1]!.stride + (lx >> 1)]! - 128;
-        v = data[layout[2]!.offset + (ly >> 1) * layout[2]!.stride + (lx >> 1)]! - 128;
-      } else {
-        const i = layout[1]!.offset + (ly >> 1) * layout[1]!.stride + (lx >> 1) * 2;
-        u = data[i]! - 128;
-        v = data[i + 1]! - 128;
-      }
-      rgb[0] = clamp(yy + w.rv * v);
-      rgb[1] = clamp(yy - w.gu * u - w.gv * v);
-      rgb[2] = clamp(yy + w.bu * u);
-      return;
-    }
-    const i = layout[0]!.offset + ly * layout[0]!.stride + lx * 4;
-    const bgr = p.format === 'BGRA' || p.format === 'BGRX';
-    rgb[0] = data[bgr ? i + 2 : i]!;
-    rgb[1] = data[i + 1]!;
-    rgb[2] = data[bgr ? i : i + 2]!;
-  };
-  const acc = [0, 0, 0];
-  const add = (x: number, y: number, weight: number) => {
-    if (weight === 0) return;
-    read(x, y);
-    acc[0] += rgb[0]! * weight;
-    acc[1] += rgb[1]! * weight;
-    acc[2] += rgb[2]! * weight;
-  };
-  const scale = box.side / size;
+  const { width, height } = rect;
+  const yOff = layout[0]!.offset;
+  const yStride = layout[0]!.stride;
+  const nv12 = p.format === 'NV12';
+  const uOff = layout[1]!.offset;
+  const uStride = layout[1]!.stride;
+  const vOff = nv12 ? uOff + 1 : layout[2]!.offset;
+  const vStride = nv12 ? uStride : layout[2]!.stride;
+  const step = nv12 ? 2 : 1;
+  // Outside the frame: black.
+  const luma = (x: number, y: number) => (x < 0 || y < 0 || x >= width || y >= height ? w.y0 : data[yOff + y * yStride + x]!);
+  const firstY = Math.floor(box.y + 0.5 * scale - 0.5 - rect.y);
+  const lastY = Math.floor(box.y + (size - 0.5) * scale - 0.5 - rect.y) + 1;
+  // Wholly inside the frame (the usual case): read without looking at the edges.
+  const inside = xs[0]! >= 0 && xs[size - 1]! + 1 < width && firstY >= 0 && lastY < height;
   let o = 0;
   for (let oy = 0; oy < size; oy++) {
-    const fy = box.y + (oy + 0.5) * scale - 0.5;
+    const fy = box.y + (oy + 0.5) * scale - 0.5 - rect.y;
+    const y0 = Math.floor(fy);
+    const dy = fy - y0;
+    const cy = Math.round(fy);
+    const cyIn = cy >= 0 && cy < height;
+    const row = yOff + y0 * yStride;
+    for (let ox = 0; ox < size; ox++) {
+      const x0 = xs[ox]!;
+      const dx = dxs[ox]!;
+      let top: number;
+      let bottom: number;
+      if (inside) {
+        const i = row + x0;
+        top = data[i]! * (1 - dx) + data[i + 1]! * dx;
+        bottom = data[i + yStride]! * (1 - dx) + data[i + yStride + 1]! * dx;
+      } else {
+        top = luma(x0, y0) * (1 - dx) + luma(x0 + 1, y0) * dx;
+        bottom = luma(x0, y0 + 1) * (1 - dx) + luma(x0 + 1, y0 + 1) * dx;
+      }
+      const yy = (top * (1 - dy) + bottom * dy - w.y0) * w.k;
+      const cx = Math.round(x0 + dx);
+      let u = 0;
+      let v = 0;
+      if (cyIn && cx >= 0 && cx < width) {
+        u = data[uOff + (cy >> 1) * uStride + (cx >> 1) * step]! - 128;
+        v = data[vOff + (cy >> 1) * vStride + (cx >> 1) * step]! - 128;
+      }
+      out[o++] = clamp(yy + w.rv * v) / 255;
+      out[o++] = clamp(yy - w.gu * u - w.gv * v) / 255;
+      out[o++] = clamp(yy + w.bu * u) / 255;
+    }
+  }
+}
+
+function sampleRgb(p: CopiedPixels, box: TrackBox, size: number, scale: number, xs: Int32Array, dxs: Float32Array, out: Float32Array): void {
+  const { data, layout, rect } = p;
+  const { width, height } = rect;
+  const off = layout[0]!.offset;
+  const stride = layout[0]!.stride;
+  const bgr = p.format === 'BGRA' || p.format === 'BGRX';
+  // Channel c (0 R, 1 G, 2 B) of a pixel; outside the frame, black.
+  const at = (x: number, y: number, c: number) =>
+    x < 0 || y < 0 || x >= width || y >= height ? 0 : data[off + y * stride + x * 4 + (bgr ? 2 - c : c)]!;
+  let o = 0;
+  for (let oy = 0; oy < size; oy++) {
+    const fy = box.y + (oy + 0.5) * scale - 0.5 - rect.y;
     const y0 = Math.floor(fy);
     const dy = fy - y0;
     for (let ox = 0; ox < size; ox++) {
-      const fx = box.x + (ox + 0.5) * scale - 0.5;
-      const x0 = Math.floor(fx);
-      const dx = fx - x0;
-      acc[0] = acc[1] = acc[2] = 0;
-      add(x0, y0, (1 - dx) * (1 - dy));
-      add(x0 + 1, y0, dx * (1 - dy));
-      add(x0, y0 + 1, (1 - dx) * dy);
-      add(x0 + 1, y0 + 1, dx * dy);
-      out[o++] = acc[0]! / 255;
-      out[o++] = acc[1]! / 255;
-      out[o++] = acc[2]! / 255;
+      const x0 = xs[ox]!;
+      const dx = dxs[ox]!;
+      for (let c = 0; c < 3; c++) {
+        const top = at(x0, y0, c) * (1 - dx) + at(x0 + 1, y0, c) * dx;
+        const bottom = at(x0, y0 + 1, c) * (1 - dx) + at(x0 + 1, y0 + 1, c) * dx;
+        out[o++] = (top * (1 - dy) + bottom * dy) / 255;
+      }
     }
   }
 }
