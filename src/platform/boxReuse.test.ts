@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { REDETECT_EYES_MS, REDETECT_MS, REDETECT_SLOW_MS, afterFrame, isSlow, mayTrack, type TrackFrame, type TrackState } from './boxReuse';
+import {
+  REDETECT_EYES_MS,
+  REDETECT_MS,
+  REDETECT_SLOW_MS,
+  SLOW_TRACKED_FRAMES,
+  afterFrame,
+  isSlow,
+  mayTrack,
+  type TrackFrame,
+  type TrackState,
+} from './boxReuse';
 
 const video = {};
 const box = { x: 200, y: 100, side: 300 };
@@ -11,6 +21,7 @@ const state = (over: Partial<TrackState> = {}): TrackState => ({
   detectedAt: 1000,
   lastAt: 1000,
   interval: 40,
+  tracked: 20,
   box,
   ratio: 1.5,
   eyesOpen: true,
@@ -24,6 +35,19 @@ describe('tracking the face between detector runs', () => {
     ['the detector is due by the clock', state(), frame(1000 + REDETECT_MS), false],
     ['a slow device: the detector only every few seconds', state({ interval: 150 }), frame(1000 + REDETECT_MS + 500), true],
     ['a slow device: due at last', state({ interval: 150 }), frame(1000 + REDETECT_SLOW_MS), false],
+    [
+      'a frame a second: due by the clock, but too few frames tracked since',
+      state({ interval: 900, tracked: SLOW_TRACKED_FRAMES - 1 }),
+      frame(1000 + REDETECT_SLOW_MS + 2000),
+      true,
+    ],
+    [
+      'a frame a second: due once enough frames were tracked',
+      state({ interval: 900, tracked: SLOW_TRACKED_FRAMES }),
+      frame(1000 + REDETECT_SLOW_MS),
+      false,
+    ],
+    ['a fast device never waits for a count of frames', state({ interval: 40, tracked: 2 }), frame(1000 + REDETECT_MS), false],
     ['mid-blink the detector never interrupts', state({ eyesOpen: false }), frame(1000 + REDETECT_MS + 500), true],
     ['eyes shut for long: the detector comes back', state({ eyesOpen: false }), frame(1000 + REDETECT_EYES_MS), false],
     ['nothing analysed before', null, frame(1040), false],
@@ -45,6 +69,7 @@ describe('tracking the face between detector runs', () => {
       s = afterFrame(s, frame(t), { detected: !tracked, ...open });
     }
     expect(runs).toEqual([1000, 2000, 3000]);
+    expect(s.tracked).toBe(0);
     expect(s.interval).toBeCloseTo(40, 6);
     expect(isSlow(s)).toBe(false);
     // Three frames at 250 ms: slow by now.
@@ -55,7 +80,7 @@ describe('tracking the face between detector runs', () => {
   it('starts afresh on another video, and a long pause does not count as the pace', () => {
     const open = { box, ratio: 1.5, eyesOpen: true };
     const s = afterFrame(state(), frame(1040, { source: {} }), { detected: false, ...open });
-    expect(s).toMatchObject({ detectedAt: 1040, interval: 0 });
+    expect(s).toMatchObject({ detectedAt: 1040, interval: 0, tracked: 0 });
     const paused = afterFrame(state(), frame(9000), { detected: false, ...open });
     expect(paused.interval).toBe(40);
   });

@@ -3,7 +3,7 @@
 // tracked pass, liveTrack.ts), as face trackers do. The detector is most of a detected frame's work.
 // A blink is what the gate waits for: while the eyes do not read plainly open, the detector never
 // interrupts the tracked frames, and on a device too slow for several frames a blink the detector comes
-// back only every few seconds, since each of its runs is a gap in which a blink can be missed.
+// back only every few seconds and ten frames, since each of its runs is a gap in which a blink can be missed.
 import type { TrackBox } from './liveTrack';
 
 /** What the last live frame of a video found. */
@@ -17,6 +17,8 @@ export interface TrackState {
   /** When the last frame was analysed, and the mean time between analysed frames (ms). */
   lastAt: number;
   interval: number;
+  /** Frames tracked since the detector last ran. */
+  tracked: number;
   /** Where the next frame's face is to be cut from; null when the last frame had not exactly one face. */
   box: TrackBox | null;
   /** The detector's square over the mesh's, when the face was found. */
@@ -48,6 +50,12 @@ export interface FrameResult {
 export const REDETECT_MS = 1000;
 const SLOW_FRAME_MS = 100;
 export const REDETECT_SLOW_MS = 3000;
+/**
+ * On a slow device the clock alone does not bring the detector back before this many frames were tracked
+ * since its last run: a run costs as much as several tracked frames, and at a frame a second it would come
+ * every third frame, each run a gap of seconds in which a blink is missed.
+ */
+export const SLOW_TRACKED_FRAMES = 10;
 /** Eyes that stay shut this long (or a track that drifted onto no eyes) bring the detector back all the same. */
 export const REDETECT_EYES_MS = 4000;
 /** Weight of the newest interval in the mean. */
@@ -59,8 +67,9 @@ export function mayTrack(prev: TrackState | null, frame: TrackFrame): boolean {
   if (prev.source !== frame.source || prev.width !== frame.width || prev.height !== frame.height) return false;
   const since = frame.now - prev.detectedAt;
   if (since < 0) return false;
-  const limit = !prev.eyesOpen ? REDETECT_EYES_MS : prev.interval > SLOW_FRAME_MS ? REDETECT_SLOW_MS : REDETECT_MS;
-  return since < limit;
+  if (!prev.eyesOpen) return since < REDETECT_EYES_MS;
+  if (prev.interval > SLOW_FRAME_MS) return since < REDETECT_SLOW_MS || prev.tracked < SLOW_TRACKED_FRAMES;
+  return since < REDETECT_MS;
 }
 
 /** Whether the device analyses too few frames to see a short blink between two of them. */
@@ -87,6 +96,7 @@ export function afterFrame(prev: TrackState | null, frame: TrackFrame, found: Fr
     detectedAt: found.detected || !same ? frame.now : prev.detectedAt,
     lastAt: frame.now,
     interval,
+    tracked: found.detected || !same ? 0 : prev.tracked + 1,
     box: found.box,
     ratio: found.ratio,
     eyesOpen: found.eyesOpen,
