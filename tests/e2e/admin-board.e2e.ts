@@ -3,7 +3,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './server';
 import { en, openSignedIn } from './app/session';
-import { adminToken, apiGet } from './admin/api';
 
 interface WireRow {
   full_name: string;
@@ -24,13 +23,17 @@ function boardStatus(r: WireRow): string {
 const board = (page: Page) => page.locator('[data-tab="today_board"]');
 const counter = (page: Page, n: number) => board(page).getByTestId('board-counters').locator(':scope > *').nth(n);
 
-test("the counters and cards are the server's rows of today; the chips filter without asking again", async ({ page, request }) => {
-  const token = await adminToken(request);
+test("the counters and cards are the server's rows of today; the chips filter without asking again", async ({ page }) => {
+  // The rows of the board's own answer: asked again, they could differ (a shift's grace ends, a day opens).
+  const answers: Promise<{ rows: WireRow[] }>[] = [];
+  page.on('response', (r) => {
+    if (r.url().includes('/reports/daily') && r.ok()) answers.push(r.json() as Promise<{ rows: WireRow[] }>);
+  });
   await openSignedIn(page, 'admin');
   const cards = board(page).getByTestId('board-row');
   await expect(cards.first()).toBeVisible();
-  // The rows as the board got them, read after it has drawn them (the server's day moves on).
-  const { rows } = await apiGet<{ rows: WireRow[] }>(request, token, '/attendance/reports/daily');
+  expect(answers).toHaveLength(1);
+  const { rows } = await answers[0]!;
 
   const present = rows.filter((r) => r.status === 'present').length;
   const late = rows.filter((r) => boardStatus(r) === 'late').length;

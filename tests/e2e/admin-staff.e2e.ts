@@ -256,7 +256,8 @@ test('a manual punch needs a reason, keeps the dialog when refused, and shows in
 
 test('records: the day bar, the demo day as the server has it, the filter and deleting', async ({ page, request }) => {
   const token = await adminToken(request);
-  const yesterday = new Date(Date.now() - 24 * 3600_000);
+  const now = new Date();
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   const server = await apiGet<WireEvent[]>(request, token, `/attendance/events?from=${isoDate(yesterday)}&to=${isoDate(yesterday)}`);
   expect(server.length).toBeGreaterThan(0);
 
@@ -321,8 +322,10 @@ test('deleting a punch asks first; a refused deletion keeps the row and shows th
   const made = await apiPost<WireEvent>(request, token, '/attendance/events', {
     employee_id: e.id,
     event_type: 'in',
+    // A minute ago, but today still: the records tab opens on today.
     local_time: (() => {
-      const d = new Date(Date.now() - 60_000);
+      const now = new Date();
+      const d = new Date(Math.max(now.getTime() - 60_000, new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()));
       return `${isoDate(d)} ${two(d.getHours())}:${two(d.getMinutes())}`;
     })(),
     note: 'to delete',
@@ -356,7 +359,8 @@ test('deleting a punch asks first; a refused deletion keeps the row and shows th
 
 test('a supervisor sees the records without delete icons, and the server refuses the deletion', async ({ page, request }) => {
   const token = await adminToken(request);
-  const yesterday = isoDate(new Date(Date.now() - 24 * 3600_000));
+  const now = new Date();
+  const yesterday = isoDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1));
   const server = await apiGet<WireEvent[]>(request, token, `/attendance/events?from=${yesterday}&to=${yesterday}`);
   await openSignedIn(page, 'supervisor');
   const records = await openTab(page, 'records');

@@ -88,7 +88,11 @@ const packed = (v: number[]) => Buffer.from(new Float64Array(v).buffer).toString
 const two = (n: number) => String(n).padStart(2, '0');
 const hhmm = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}`;
 
-async function recordsTab(browser: Browser, s: E2EServer, lang: 'ar' | 'en'): Promise<Page> {
+/** A local date as the server writes it. */
+const isoDay = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+
+/** The records tab, on the day `date` (the tab opens on today: one back when the date has turned since). */
+async function recordsTab(browser: Browser, s: E2EServer, lang: 'ar' | 'en', date: string): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
   await page.goto(s.origin);
   const t = lang === 'ar' ? ar : en;
@@ -100,6 +104,7 @@ async function recordsTab(browser: Browser, s: E2EServer, lang: 'ar' | 'en'): Pr
   await page.getByRole('textbox', { name: t.password, exact: true }).fill('demo1234');
   await page.getByRole('button', { name: t.login }).click();
   await page.locator('[data-tab-button="records"]').click();
+  if (isoDay(new Date()) !== date) await page.locator('[data-tab="records"] [data-step="-1"]').click();
   return page;
 }
 
@@ -146,8 +151,7 @@ test('with the server stopped a known person punches, sees the saved card and th
   await shot(page, 'kiosk-offline-sent-en');
 
   const token = await adminToken(server);
-  const day = new Date(before);
-  const date = `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+  const date = isoDay(new Date(before));
   const events = await api<Array<{ full_name: string; event_type: string; event_time: string; late_sync: boolean }>>(
     server,
     'GET',
@@ -163,7 +167,7 @@ test('with the server stopped a known person punches, sees the saved card and th
   expect(at).toBeLessThanOrEqual(capturedBy);
 
   for (const lang of ['en', 'ar'] as const) {
-    const admin = await recordsTab(browser, server, lang);
+    const admin = await recordsTab(browser, server, lang, date);
     const eventRow = admin.getByTestId('event-row').filter({ hasText: 'Vozid Reruzo' });
     await scrollToRow(admin.locator('[data-tab="records"]'), eventRow);
     await expect(eventRow.getByTestId('event-sent-later')).toHaveText((lang === 'ar' ? extraAr : extraEn).sent_later);
