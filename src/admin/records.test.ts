@@ -45,17 +45,18 @@ describe('punch events', () => {
 });
 
 describe('day bar', () => {
-  const now = new Date(2025, 2, 10, 14, 30);
+  // Days of 24 hours in every zone (no clock change near mid-June), wherever the tests run.
+  const now = new Date(2025, 5, 10, 14, 30);
 
   it('steps exactly 24 hours and never past the present', () => {
     expect(stepDay(now, 1, now)).toBeNull();
     const yesterday = stepDay(now, -1, now)!;
-    expect(yesterday).toEqual(new Date(2025, 2, 9, 14, 30));
+    expect(yesterday).toEqual(new Date(2025, 5, 9, 14, 30));
     expect(stepDay(yesterday, 1, now)).toEqual(now);
     // A day picked in the calendar sits at midnight: forward reaches today's midnight, not beyond.
-    const picked = new Date(2025, 2, 9);
-    expect(stepDay(picked, 1, now)).toEqual(new Date(2025, 2, 10));
-    expect(stepDay(new Date(2025, 2, 10), 1, now)).toBeNull();
+    const picked = new Date(2025, 5, 9);
+    expect(stepDay(picked, 1, now)).toEqual(new Date(2025, 5, 10));
+    expect(stepDay(new Date(2025, 5, 10), 1, now)).toBeNull();
   });
 
   it('labels the day with the week day, day of month and month', () => {

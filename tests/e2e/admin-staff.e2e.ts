@@ -4,6 +4,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './server';
 import { DEMO_PASSWORD, en, openSignedIn, visibleScreen } from './app/session';
 import { adminToken, apiGet, apiPost, readListRows, scrollToRow, unique } from './admin/api';
+import { TURNS, clearOfDayTurns } from './app/dayTurns';
 
 interface WireEmployee {
   id: number;
@@ -174,6 +175,8 @@ test('edit employee closes the sheet after a save and the list shows the new nam
 });
 
 test('a manual punch needs a reason, keeps the dialog when refused, and shows in the open records tab', async ({ page, request }) => {
+  // Today's records and the board's work day (no shift: from 04:00) stay the punch's until the end.
+  await clearOfDayTurns([TURNS.date, TURNS.noShift], 0, 90_000);
   const token = await adminToken(request);
   const e = await newEmployee(request, token, 'Manual');
   const posted: unknown[] = [];

@@ -7,6 +7,7 @@ import { presetLanguageAndTheme, shot } from './app/shots';
 import { extraAr } from '../../src/l10n/extra/ar';
 import { extraEn } from '../../src/l10n/extra/en';
 import { adminToken, apiGet, apiPost, openAdminTile, readListRows, unique } from './admin/api';
+import { TURNS, clearOfDayTurns } from './app/dayTurns';
 
 test.use({ viewport: { width: 390, height: 844 } });
 test.describe.configure({ mode: 'serial' });
@@ -40,6 +41,8 @@ function leavePosts(page: Page): Record<string, unknown>[] {
 }
 
 test('an employee requests a one-day leave without opening the picker and sees it pending', async ({ page }) => {
+  // Today's leave is asked for again in the two tests after this one: the same today.
+  await clearOfDayTurns([TURNS.date], 0, 90_000);
   const sent = leavePosts(page);
   await openSignedIn(page, 'employee');
   await page.getByRole('button', { name: en.my_leaves }).click();

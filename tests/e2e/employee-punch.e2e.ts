@@ -7,6 +7,7 @@ import { chromiumArgs, chromiumPath, fakeCameraArgs } from './browser';
 import { en, ar, pickSignInLanguage, signInAs } from './app/session';
 import { extraEn } from '../../src/l10n/extra/en';
 import { shot } from './app/shots';
+import { TURNS, clearOfDayTurns } from './app/dayTurns';
 import { startFaceHarness } from './face/harness';
 import { expect, test } from './server';
 import { fixturesDir, makeCameraFixtures } from '../../tools/make-camera-fixtures.mjs';
@@ -95,6 +96,8 @@ test.describe('inside the fence', () => {
   test.use({ geolocation: inside, permissions: ['geolocation'] });
 
   test('Start work from the home screen: the done view with the name and time, then Working and the first punch-in', async ({ page }) => {
+    // This punch stays in the current work day (the Morning shift's, from 05:00) up to the end of work in Arabic below.
+    await clearOfDayTurns([TURNS.morning], 0, 240_000);
     const bodies = punchBodies(page);
     await openHome(page);
     await expect(page.getByTestId('home-state')).toHaveText(`${en.now_state}: ${en.state_off}`);

@@ -7,6 +7,7 @@ import { extraEn as x } from '../../src/l10n/extra/en';
 import { TEXT_LIMITS } from '../../wire/limits';
 import { en, openSignedIn, visibleScreen } from './app/session';
 import { adminToken, apiPost, openAdminTile, unique } from './admin/api';
+import { TURNS, clearOfDayTurns } from './app/dayTurns';
 
 const fill = (text: string, values: Record<string, string | number>) => text.replace(/\{(\w+)\}/g, (_, k: string) => String(values[k]));
 
@@ -28,6 +29,8 @@ async function openSheet(page: Page, name: string) {
 }
 
 test('a manual punch that does not fit the day says why and what to record instead', async ({ page, request }) => {
+  // The punches of minutes ago and the dialog's own fall into one work day (no shift: from 04:00).
+  await clearOfDayTurns([TURNS.noShift], 6 * 60_000, 60_000);
   const token = await adminToken(request);
   const e = await newEmployee(request, token, 'Offduty');
   await openSignedIn(page, 'admin');
