@@ -184,8 +184,11 @@ test('scrolled to its end, no list hides its last row under its floating button'
   const employees = (await (
     await request.get('/attendance/api/employees?status=active', { headers: { Authorization: `Bearer ${token}` } })
   ).json()) as { id: number }[];
+  // Days well ahead of today (a leave may lie up to a year ahead), one each, clear of the demo leaves.
+  const now = new Date();
   for (let i = 0; i < 8; i++) {
-    const day = `2027-0${1 + (i % 9)}-1${i % 9}`;
+    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 120 + i);
+    const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     await apiPost(request, token, '/attendance/leaves', {
       employee_id: employees[i % employees.length]!.id,
       leave_type: 'other',
@@ -197,8 +200,16 @@ test('scrolled to its end, no list hides its last row under its floating button'
   await openSignedIn(page, 'admin');
   const clear = async (scroller: Locator, rows: Locator, fab: Locator) => {
     await expect(rows.first()).toBeVisible();
-    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(200);
+    // To the end, again while the rows drawn there, measured, make the list taller than its guess.
+    for (let height = -1, i = 0; i < 10; i++) {
+      const now = await scroller.evaluate((el) => {
+        el.scrollTo(0, el.scrollHeight);
+        return el.scrollHeight;
+      });
+      await page.waitForTimeout(200);
+      if (now === height) break;
+      height = now;
+    }
     const last = await rows.last().boundingBox();
     const button = await fab.boundingBox();
     expect(last && button, 'row and button on screen').toBeTruthy();
