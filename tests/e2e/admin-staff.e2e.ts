@@ -258,6 +258,8 @@ test('a manual punch needs a reason, keeps the dialog when refused, and shows in
 });
 
 test('records: the day bar, the demo day as the server has it, the filter and deleting', async ({ page, request }) => {
+  // Yesterday here and on the day bar are the same day.
+  await clearOfDayTurns([TURNS.date], 0, 60_000);
   const token = await adminToken(request);
   const now = new Date();
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
@@ -361,6 +363,7 @@ test('deleting a punch asks first; a refused deletion keeps the row and shows th
 });
 
 test('a supervisor sees the records without delete icons, and the server refuses the deletion', async ({ page, request }) => {
+  await clearOfDayTurns([TURNS.date], 0, 60_000);
   const token = await adminToken(request);
   const now = new Date();
   const yesterday = isoDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1));
