@@ -322,15 +322,15 @@ test('records: the day bar, the demo day as the server has it, the filter and de
 });
 
 test('deleting a punch asks first; a refused deletion keeps the row and shows the red bar', async ({ page, request }) => {
+  // The punch of a minute ago lies on the day the records tab opens on.
+  await clearOfDayTurns([TURNS.date], 70_000, 30_000);
   const token = await adminToken(request);
   const e = await newEmployee(request, token, 'Deleted');
   const made = await apiPost<WireEvent>(request, token, '/attendance/events', {
     employee_id: e.id,
     event_type: 'in',
-    // A minute ago, but today still: the records tab opens on today.
     local_time: (() => {
-      const now = new Date();
-      const d = new Date(Math.max(now.getTime() - 60_000, new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()));
+      const d = new Date(Date.now() - 60_000);
       return `${isoDate(d)} ${two(d.getHours())}:${two(d.getMinutes())}`;
     })(),
     note: 'to delete',
