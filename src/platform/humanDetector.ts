@@ -179,20 +179,36 @@ export function warmHuman(h: Human, sizes: readonly FrameSize[], runs = WARM_FAC
   const run = queue.then(async () => {
     for (let i = 0; i < runs; i++) {
       const result = await h.warmup({ ...callConfig('fast'), warmup: 'face' });
-      // The tracked pass on the sample face too, so that its code and kernels are ready.
+      // The tracked pass too, so that its code and both models' kernels are ready (a bitmap of an
+      // OffscreenCanvas never drawn on cannot be made: that failed the whole warm-up).
       const face = result && 'face' in result ? result.face[0] : undefined;
       if (face && face.mesh.length >= 468) {
-        const canvas = new OffscreenCanvas(MESH_SIZE, MESH_SIZE);
-        const bitmap = await createImageBitmap(canvas);
-        await trackOnce(h, bitmap, { x: 0, y: 0, side: MESH_SIZE }, 1.5, { classification: true, minFaceSize: 0 }, MESH_SIZE, MESH_SIZE).finally(() =>
-          bitmap.close(),
-        );
+        const blank = new Float32Array(MESH_SIZE * MESH_SIZE * 3);
+        await trackOnce(h, blank, { x: 0, y: 0, side: MESH_SIZE }, 1.5, { classification: true, minFaceSize: 0 }, MESH_SIZE, MESH_SIZE);
+        warmModel(h, 'facemesh', [1, MESH_SIZE, MESH_SIZE, 3]);
+        warmModel(h, 'iris', [2, EYE_SIZE, EYE_SIZE, 3]);
       }
     }
     for (const size of sizes) await h.detect(new OffscreenCanvas(size.width, size.height), callConfig('fast'));
   });
   queue = run.catch(() => undefined);
   return run;
+}
+
+/** One run of a loaded model on zeros: its kernels ready for the first real frame. */
+function warmModel(h: Human, name: 'facemesh' | 'iris', shape: number[]): void {
+  const model = h.models.models[name] as unknown as ModelLike | null;
+  if (!model) return;
+  const tf = h.tf as TfLike & { zeros(shape: number[]): TensorLike };
+  const input = tf.zeros(shape);
+  try {
+    const out = model.execute(input);
+    const list = Array.isArray(out) ? out : [out];
+    list.forEach((t) => t.dataSync());
+    tf.dispose(list);
+  } finally {
+    tf.dispose(input);
+  }
 }
 
 const degrees = (rad: number | undefined) => (rad === undefined || !Number.isFinite(rad) ? undefined : (rad * 180) / Math.PI);
