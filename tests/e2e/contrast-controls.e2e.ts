@@ -16,8 +16,12 @@ async function employeeToken(request: APIRequestContext): Promise<string> {
 }
 
 // A day of its own for each look's leave, far from today's: the server refuses a leave over days the
-// same employee already asked for, and other test files ask for today.
-const ownDay = (look: number) => `2031-03-${String(10 + look).padStart(2, '0')}`;
+// same employee already asked for.
+function ownDay(look: number): string {
+  const now = new Date();
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 300 + look);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
 
 for (const [look, { lang, dark, tag }] of looks.entries()) {
   test(`the home's dimmed punch buttons read at 4.5 : 1, ${tag}`, async ({ page }) => {

@@ -31,6 +31,8 @@ async function openPunch(page: Page, lang: Lang, dark: boolean): Promise<void> {
   await page.goto('/');
   await signInAs(page, 'employee', undefined, texts[lang]);
   await expect(page.getByTestId('home-screen')).toBeVisible();
+  // Until the state has come every button fits; by the demo day's hour it may be at work by then.
+  await expect(page.getByTestId('home-state')).toBeVisible();
   await page.locator('[data-punch-type][data-fits="true"]').first().click();
   await expect(page.getByTestId('mobile-punch')).toBeVisible();
 }
