@@ -20,7 +20,7 @@ const inside = { latitude: 41.0369, longitude: 28.985, accuracy: 10 };
 async function api<T>(s: E2EServer, method: string, path: string, token: string | null, body?: unknown): Promise<T> {
   const r = await fetch(`${s.base}${path}`, {
     method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    headers: { ...(body === undefined ? {} : { 'Content-Type': 'application/json' }), ...(token ? { Authorization: `Bearer ${token}` } : {}) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   expect(r.ok, `${method} ${path}: ${r.status}`).toBe(true);
@@ -37,6 +37,14 @@ async function enrol(browser: Browser, s: E2EServer, forms: FaceForm[]): Promise
   const employees = await api<{ id: number; code: string }[]>(s, 'GET', '/employees', token);
   const omar = employees.find((e) => e.code === 'E002')!.id;
   const other = employees.find((e) => e.code !== 'E002')!.id;
+  // Off duty to begin with, whatever hour of the demo day the test runs at: the kiosk's punch is a start of work.
+  const day = (offset: number) => {
+    const d = new Date();
+    d.setDate(d.getDate() + offset);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  };
+  const events = await api<{ id: number }[]>(s, 'GET', `/attendance/events?employee_id=${omar}&from=${day(-1)}&to=${day(1)}`, token);
+  for (const e of events) await api(s, 'DELETE', `/attendance/events/${e.id}`, token);
   const harness = await startFaceHarness();
   const page = await browser.newPage();
   try {
